@@ -1,0 +1,221 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Every money, quantity and contact value is kept as the exact text the app
+// sent, because the app displays these strings verbatim and must get back
+// byte-for-byte what it stored (no float rounding, no reformatting).
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  owner TEXT,
+  phone TEXT,
+  cnic TEXT,
+  address TEXT,
+  area TEXT,
+  day TEXT
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS invoices (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL UNIQUE,
+  discount TEXT NOT NULL,
+  subtotal TEXT NOT NULL,
+  grand_total TEXT NOT NULL,
+  c_name TEXT NOT NULL,
+  c_address TEXT NOT NULL,
+  c_phone TEXT NOT NULL,
+  date TEXT NOT NULL,
+  user TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_by_user_newest ON invoices (user, date DESC, id DESC);
+CREATE TABLE IF NOT EXISTS invoice_lines (
+  id INTEGER PRIMARY KEY,
+  invoice_id INTEGER NOT NULL REFERENCES invoices (id) ON DELETE CASCADE,
+  line_no INTEGER NOT NULL,
+  order_id TEXT NOT NULL,
+  p_id TEXT NOT NULL,
+  p_name TEXT NOT NULL,
+  p_unit_price TEXT NOT NULL,
+  p_quantity TEXT NOT NULL,
+  p_total_price TEXT NOT NULL,
+  date TEXT NOT NULL,
+  UNIQUE (invoice_id, line_no)
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+// Column lists fix the JSON key order the app receives.
+const INVOICE_COLUMNS = 'id, order_id, discount, subtotal, grand_total, c_name, c_address, c_phone, date, user';
+const LINE_COLUMNS = 'id, order_id, p_id, p_name, p_unit_price, p_quantity, p_total_price, date';
+
+const SQL = {
+  userByName: 'SELECT id, username, name, password_hash FROM users WHERE username = ?',
+  insertUser: 'INSERT INTO users (username, name, password_hash) VALUES (?, ?, ?)',
+  insertUserWithId: 'INSERT INTO users (id, username, name, password_hash) VALUES (?, ?, ?, ?)',
+  countUsers: 'SELECT COUNT(*) AS n FROM users',
+  invoicesOfUser: `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE user = ? ORDER BY date DESC, id DESC`,
+  invoiceByOrderId: `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE order_id = ?`,
+  linesOfInvoice: `SELECT ${LINE_COLUMNS} FROM invoice_lines WHERE invoice_id = ? ORDER BY line_no`,
+  linesOfUser: `SELECT l.invoice_id AS invoice_id, ${LINE_COLUMNS.split(', ').map((c) => `l.${c} AS ${c}`).join(', ')}
+    FROM invoice_lines l JOIN invoices i ON i.id = l.invoice_id
+    WHERE i.user = ? ORDER BY l.invoice_id, l.line_no`,
+  products: "SELECT CAST(id AS TEXT) AS id, name, price FROM products ORDER BY products.id",
+  customers: 'SELECT CAST(id AS TEXT) AS id, name, owner, phone, cnic, address, area, day FROM customers ORDER BY customers.id',
+  nextInvoiceId: 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM invoices',
+  insertInvoice: `INSERT INTO invoices (${INVOICE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  insertLine: `INSERT INTO invoice_lines (invoice_id, line_no, order_id, p_id, p_name, p_unit_price, p_quantity, p_total_price, date)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  insertCustomer: 'INSERT INTO customers (name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  insertProduct: 'INSERT INTO products (name, price) VALUES (?, ?)',
+  getMeta: 'SELECT value FROM meta WHERE key = ?',
+  setMeta: 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+} as const;
+
+// Order ids are derived from the row id so they are unique, numeric and stable.
+const ORDER_ID_BASE = 100000;
+
+export interface UserRow { id: number; username: string; name: string; password_hash: string }
+export interface InvoiceRow {
+  id: number; order_id: string; discount: string; subtotal: string; grand_total: string;
+  c_name: string; c_address: string; c_phone: string; date: string; user: string;
+}
+export interface LineRow {
+  id: number; order_id: string; p_id: string; p_name: string; p_unit_price: string;
+  p_quantity: string; p_total_price: string; date: string;
+}
+export interface ProductRow { id: string; name: string; price: string }
+export interface CustomerRow {
+  id: string; name: string; owner: string | null; phone: string | null; cnic: string | null;
+  address: string | null; area: string | null; day: string | null;
+}
+export interface NewLine { p_id: string; p_name: string; p_unit_price: string; p_quantity: string; p_total_price: string }
+export interface NewInvoice {
+  c_name: string; c_address: string; c_phone: string; discount: string; subtotal: string;
+  grand_total: string; user: string; date: string; lines: NewLine[];
+}
+export type NewCustomer = Omit<CustomerRow, 'id'>;
+export type InvoiceWithLines = InvoiceRow & { lines: LineRow[] };
+
+type Statements = { -readonly [K in keyof typeof SQL]: Database.Statement<unknown[], unknown> };
+
+export class InvoiceStore {
+  private readonly db: Database.Database;
+  private readonly stmt: Statements;
+  private readonly insertInvoiceTx: Database.Transaction<(invoice: NewInvoice) => string>;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    this.db = new Database(dbPath);
+    // WAL keeps readers (list screens, benchmarks) from blocking on an insert.
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const prepared: Partial<Statements> = {};
+    for (const key of Object.keys(SQL) as (keyof typeof SQL)[]) prepared[key] = this.db.prepare(SQL[key]);
+    this.stmt = prepared as Statements;
+    this.insertInvoiceTx = this.db.transaction((invoice: NewInvoice): string => {
+      const { id } = this.stmt.nextInvoiceId.get() as { id: number };
+      const orderId = String(ORDER_ID_BASE + id);
+      this.stmt.insertInvoice.run(id, orderId, invoice.discount, invoice.subtotal, invoice.grand_total,
+        invoice.c_name, invoice.c_address, invoice.c_phone, invoice.date, invoice.user);
+      invoice.lines.forEach((line, index) => {
+        this.stmt.insertLine.run(id, index, orderId, line.p_id, line.p_name, line.p_unit_price,
+          line.p_quantity, line.p_total_price, invoice.date);
+      });
+      return orderId;
+    });
+  }
+
+  isEmpty(): boolean {
+    return (this.stmt.countUsers.get() as { n: number }).n === 0;
+  }
+
+  findUser(username: string): UserRow | undefined {
+    return this.stmt.userByName.get(username) as UserRow | undefined;
+  }
+
+  addUser(username: string, name: string, passwordHash: string, id?: number): number {
+    const result = id === undefined
+      ? this.stmt.insertUser.run(username, name, passwordHash)
+      : this.stmt.insertUserWithId.run(id, username, name, passwordHash);
+    return Number(result.lastInsertRowid);
+  }
+
+  invoicesOfUser(user: string): InvoiceRow[] {
+    return this.stmt.invoicesOfUser.all(user) as InvoiceRow[];
+  }
+
+  invoiceWithLines(orderId: string): [InvoiceRow, LineRow[]] | undefined {
+    const invoice = this.stmt.invoiceByOrderId.get(orderId) as InvoiceRow | undefined;
+    if (!invoice) return undefined;
+    return [invoice, this.stmt.linesOfInvoice.all(invoice.id) as LineRow[]];
+  }
+
+  /** Everything stored for a user, for tests that check what the server received. */
+  invoicesWithLinesOfUser(user: string): InvoiceWithLines[] {
+    const invoices = this.invoicesOfUser(user).map((invoice) => ({ ...invoice, lines: [] as LineRow[] }));
+    const byId = new Map(invoices.map((invoice) => [invoice.id, invoice]));
+    for (const row of this.stmt.linesOfUser.all(user) as (LineRow & { invoice_id: number })[]) {
+      const { invoice_id, ...line } = row;
+      byId.get(invoice_id)?.lines.push(line);
+    }
+    return invoices;
+  }
+
+  products(): ProductRow[] {
+    return this.stmt.products.all() as ProductRow[];
+  }
+
+  customers(): CustomerRow[] {
+    return this.stmt.customers.all() as CustomerRow[];
+  }
+
+  /** Stores an invoice and its lines atomically; returns the new order id. */
+  addInvoice(invoice: NewInvoice): string {
+    // IMMEDIATE takes the write lock before reading MAX(id), so two writers
+    // (e.g. a second server on the same file) cannot pick the same id.
+    return this.insertInvoiceTx.immediate(invoice);
+  }
+
+  addCustomer(customer: NewCustomer): number {
+    const c = customer;
+    return Number(this.stmt.insertCustomer.run(c.name, c.owner, c.phone, c.cnic, c.address, c.area, c.day).lastInsertRowid);
+  }
+
+  addProduct(name: string, price: string): number {
+    return Number(this.stmt.insertProduct.run(name, price).lastInsertRowid);
+  }
+
+  getMeta(key: string): string | undefined {
+    return (this.stmt.getMeta.get(key) as { value: string } | undefined)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.stmt.setMeta.run(key, value);
+  }
+
+  /** Runs `work` in one transaction; bulk seeding relies on this for speed. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,24 @@
+import { parseCliArgs } from './cliArgs';
+import { DEFAULT_DB_PATH } from './createServer';
+import { InvoiceStore } from './InvoiceStore';
+import { seedDatabase } from './seed';
+
+// Adds the benchmark volumes to a database (seeding the demo data first when
+// it is new). Running it twice changes nothing the second time.
+async function main(): Promise<void> {
+  const args = parseCliArgs(process.argv.slice(2), ['db'], []);
+  const dbPath = (args.get('db') as string | undefined) ?? DEFAULT_DB_PATH;
+  const started = Date.now();
+  const store = new InvoiceStore(dbPath);
+  try {
+    await seedDatabase(store, 'large', process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234');
+  } finally {
+    store.close();
+  }
+  console.log(`Seeded ${dbPath} in ${Date.now() - started} ms`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

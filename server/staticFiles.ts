@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+async function fileAt(filePath: string): Promise<fs.Stats | undefined> {
+  try {
+    const stats = await fs.promises.stat(filePath);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Maps a raw request path onto a file inside `root`, or undefined when the
+ * path is malformed or tries to leave the root. The raw path is checked
+ * rather than a URL-normalised one so that "..", "%2e%2e", backslashes and
+ * NUL bytes are refused outright instead of being quietly rewritten.
+ */
+export function resolveInsideRoot(root: string, rawPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  if (decoded.split('/').some((segment) => segment === '..')) return undefined;
+  const absoluteRoot = path.resolve(root);
+  const target = path.resolve(absoluteRoot, '.' + path.posix.normalize('/' + decoded));
+  if (target !== absoluteRoot && !target.startsWith(absoluteRoot + path.sep)) return undefined;
+  return target;
+}
+
+/**
+ * Serves the app's web build. Paths that name no file fall back to
+ * index.html so client-side routes survive a reload; a missing asset with a
+ * known file extension stays a 404, so a broken bundle reference fails loudly
+ * instead of receiving HTML.
+ */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, rawPath: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed');
+    return;
+  }
+  const requested = resolveInsideRoot(root, rawPath);
+  if (requested === undefined) {
+    sendText(res, 400, 'Bad path');
+    return;
+  }
+  let filePath = requested;
+  let stats = await fileAt(filePath);
+  if (!stats) {
+    const indexInFolder = path.join(requested, 'index.html');
+    const ext = path.extname(requested).toLowerCase();
+    if ((stats = await fileAt(indexInFolder))) filePath = indexInFolder;
+    else if (ext in CONTENT_TYPES) {
+      sendText(res, 404, 'Not found');
+      return;
+    } else {
+      filePath = path.join(path.resolve(root), 'index.html');
+      stats = await fileAt(filePath);
+      if (!stats) {
+        sendText(res, 404, 'Not found');
+        return;
+      }
+    }
+  }
+  const ext = path.extname(filePath).toLowerCase();
+  const headers: Record<string, string | number> = {
+    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+    'Content-Length': stats.size,
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (path.basename(filePath) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = fs.createReadStream(filePath);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    stream.pipe(res);
+  });
+}
