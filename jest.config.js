@@ -1,0 +1,20 @@
+// Two kinds of tests: logic tests (*.test.ts) run in plain Node against real SQLite files and
+// local HTTP servers; component tests (*.test.tsx) render screens with the React Native preset.
+const logic = {
+  displayName: 'logic',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};
+
+const components = {
+  displayName: 'components',
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFiles: ['<rootDir>/src/testing/componentTestSetup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-element-dropdown|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-screens|react-native-safe-area-context))',
+  ],
+};
+
+module.exports = { projects: [logic, components], testTimeout: 30000 };

@@ -1,0 +1,72 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The app's colour swatch: black as primary, with its shades. */
+export const customBlack = {
+  primary: '#000000',
+  50: '#E0E0E0',
+  100: '#B3B3B3',
+  200: '#808080',
+  300: '#4D4D4D',
+  400: '#262626',
+  500: '#000000',
+  600: '#000000',
+  700: '#000000',
+  800: '#000000',
+  900: '#000000',
+} as const;
+
+export const ERROR_RED = '#D32F2F';
+
+// Every type-scale role but headline large and label medium follows the screen width.
+const SCALED_ROLES = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
+] as const;
+
+/** Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16). */
+export function themedFontSize(screenWidth: number): number {
+  return 0.04 * screenWidth;
+}
+
+export function buildTheme(screenWidth: number): MD3Theme {
+  const fontSize = themedFontSize(screenWidth);
+  const scaled = Object.fromEntries(
+    SCALED_ROLES.map((role) => [
+      role,
+      { ...MD3LightTheme.fonts[role], fontSize, lineHeight: Math.round(fontSize * 1.4), letterSpacing: 0 },
+    ]),
+  );
+  return {
+    ...MD3LightTheme,
+    fonts: configureFonts({ config: scaled }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: customBlack.primary,
+      onPrimary: '#FFFFFF',
+      primaryContainer: customBlack[50],
+      onPrimaryContainer: customBlack.primary,
+      secondary: customBlack[300],
+      onSecondary: '#FFFFFF',
+      secondaryContainer: customBlack[50],
+      onSecondaryContainer: customBlack.primary,
+      surface: '#FFFFFF',
+      onSurface: '#000000',
+      onSurfaceVariant: customBlack[300],
+      background: '#FFFFFF',
+      onBackground: '#000000',
+      outline: customBlack[200],
+      error: ERROR_RED,
+    },
+  };
+}

@@ -1,0 +1,54 @@
+/** Where the preference values are persisted. */
+export interface PreferenceBackend {
+  loadAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * The key-value preference store: all values are loaded into memory once; reads are synchronous
+ * from memory; writes and removals change memory at once and resolve when persisted.
+ */
+export class PreferenceStore {
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: PreferenceBackend,
+  ) {}
+
+  getString(key: string): string | null {
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+}
+
+/**
+ * Opens the process-wide store. Concurrent opens share one load; a failed load is forgotten so
+ * that the next open loads again.
+ */
+export class PreferenceOpener {
+  private pending: Promise<PreferenceStore> | null = null;
+
+  constructor(private readonly backend: PreferenceBackend) {}
+
+  open(): Promise<PreferenceStore> {
+    if (!this.pending) {
+      const load = this.backend
+        .loadAll()
+        .then((stored) => new PreferenceStore(new Map(Object.entries(stored)), this.backend));
+      this.pending = load;
+      load.catch(() => {
+        if (this.pending === load) this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+}

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import * as ExpoClipboard from 'expo-clipboard';
+import { fetch as expoFetch } from 'expo/fetch';
+import { BackHandler, Platform as ReactNativePlatform } from 'react-native';
+
+import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
+import { ConnectionFailure } from '../HttpClient';
+import { DistinctReportHub } from '../NetworkMonitor';
+import { installPlatform } from '../Platform';
+import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
+import { BackHandlerList, type SystemBack } from '../SystemBack';
+import { systemTimer } from '../Timer';
+import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
+import { netInfoKinds } from './netInfoKinds';
+
+const asyncStorageBackend: PreferenceBackend = {
+  async loadAll() {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const values: Record<string, string> = {};
+    for (const [key, value] of pairs) if (value !== null) values[key] = value;
+    return values;
+  },
+  write: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+};
+
+function netInfoMonitor(): DistinctReportHub {
+  const hub: DistinctReportHub = new DistinctReportHub(() => {
+    NetInfo.addEventListener((state) => {
+      const report = netInfoKinds(state);
+      if (report) hub.publish(report);
+    });
+  });
+  return hub;
+}
+
+/**
+ * On web the browser's back button is the system back action. A guard entry is kept on top of the
+ * page's history so that the button never leaves the app; each press is handed to the handlers.
+ */
+function webSystemBack(): BackHandlerList {
+  const handlers = new BackHandlerList();
+  const guard = () => window.history.pushState({ quorvelBackGuard: true }, '');
+  guard();
+  window.addEventListener('popstate', () => {
+    handlers.dispatch();
+    guard();
+  });
+  return handlers;
+}
+
+// Android asks its back listeners newest first already, so each handler registers on its own.
+const androidSystemBack: SystemBack = {
+  addHandler(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};
+
+// On device and web a rejected fetch means the request never got an HTTP answer.
+const asConnectionFailure = (error: unknown) =>
+  new ConnectionFailure(error instanceof Error ? error.message : String(error), { cause: error });
+
+/** Installs the device implementations of every platform facility. Called once by main(). */
+export function installDevicePlatform(): void {
+  const web = ReactNativePlatform.OS === 'web';
+  const fetchFn: FetchFunction = web
+    ? (url, init) => globalThis.fetch(url, init)
+    : (url, init) => expoFetch(url, init as Parameters<typeof expoFetch>[1]) as unknown as Promise<Response>;
+  installPlatform({
+    sqlite: new ExpoSqliteAdapter(),
+    preferences: new PreferenceOpener(asyncStorageBackend),
+    network: netInfoMonitor(),
+    http: new FetchHttpClient(fetchFn, asConnectionFailure),
+    clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    timer: systemTimer,
+    // The one place in the app that writes to the console.
+    log: { write: (line) => console.log(`[Quorvel] ${line}`) },
+    back: web ? webSystemBack() : androidSystemBack,
+  });
+}

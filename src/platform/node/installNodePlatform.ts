@@ -1,0 +1,81 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+
+import { FetchHttpClient } from '../FetchHttpClient';
+import { DistinctReportHub, type ConnectionKind } from '../NetworkMonitor';
+import { installPlatform, type Platform } from '../Platform';
+import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
+import { BackHandlerList } from '../SystemBack';
+import { systemTimer } from '../Timer';
+import { classifyNodeFailure } from './classifyNodeFailure';
+import { MemoryPreferenceBackend } from './nodePreferenceBackends';
+import { NodeSqliteAdapter } from './NodeSqliteAdapter';
+
+/** A network monitor driven by the test or benchmark: `report` plays a platform report. */
+export class NodeNetworkMonitor extends DistinctReportHub {
+  report(...kinds: ConnectionKind[]): void {
+    this.publish(kinds);
+  }
+}
+
+export class NodeClipboard {
+  text: string | null = null;
+
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+/** Keeps the debug log's lines for inspection; QUORVEL_DEBUG_LOG=1 also prints them. */
+export class MemoryLogSink {
+  readonly lines: string[] = [];
+
+  write(line: string): void {
+    this.lines.push(line);
+    if (process.env.QUORVEL_DEBUG_LOG === '1') process.stdout.write(`[debug] ${line}\n`);
+  }
+}
+
+export class NodeSystemBack extends BackHandlerList {
+  /** Plays one system back action; true when a handler dealt with it. */
+  press(): boolean {
+    return this.dispatch();
+  }
+}
+
+export interface NodePlatform extends Platform {
+  databaseDirectory: string;
+  preferenceBackend: PreferenceBackend;
+  network: NodeNetworkMonitor;
+  clipboard: NodeClipboard;
+  log: MemoryLogSink;
+  back: NodeSystemBack;
+}
+
+export interface NodePlatformOptions {
+  /** Folder for the database files; default: a new temporary folder. */
+  databaseDirectory?: string;
+  preferenceBackend?: PreferenceBackend;
+}
+
+/** Installs the Node implementations of every platform facility (tests and benchmarks). */
+export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const databaseDirectory =
+    options.databaseDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-db-'));
+  const preferenceBackend = options.preferenceBackend ?? new MemoryPreferenceBackend();
+  const nodePlatform: NodePlatform = {
+    databaseDirectory,
+    preferenceBackend,
+    sqlite: new NodeSqliteAdapter(databaseDirectory),
+    preferences: new PreferenceOpener(preferenceBackend),
+    network: new NodeNetworkMonitor(),
+    http: new FetchHttpClient((url, init) => fetch(url, init), classifyNodeFailure),
+    clipboard: new NodeClipboard(),
+    timer: systemTimer,
+    log: new MemoryLogSink(),
+    back: new NodeSystemBack(),
+  };
+  installPlatform(nodePlatform);
+  return nodePlatform;
+}

@@ -1,0 +1,2 @@
+// Component tests run the screens on the Node platform implementations: real SQLite files and
+// real HTTP against local servers, with a network monitor, clipboard and back action the test drives.
