@@ -1,0 +1,241 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { RunningServer, startServer } from './createServer';
+
+// A password with a space, "&" and non-ASCII letters proves the form
+// decoding ("+" and %XX as UTF-8) on the way in.
+const PASSWORD = 'Grüße & 12 ß';
+const INVOICE_KEYS = ['id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user'];
+const LINE_KEYS = ['id', 'order_id', 'p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price', 'date'];
+const CUSTOMER_KEYS = ['id', 'name', 'owner', 'phone', 'cnic', 'address', 'area', 'day'];
+
+type Row = Record<string, unknown>;
+
+let dir: string;
+let server: RunningServer;
+let plainServer: RunningServer;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-server-'));
+  const web = path.join(dir, 'web');
+  fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  fs.writeFileSync(path.join(web, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
+  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD });
+  plainServer = await startServer({ port: 0, dbPath: path.join(dir, 'b.db'), seed: 'demo', demoPassword: PASSWORD });
+});
+
+afterAll(async () => {
+  await Promise.all([server?.close(), plainServer?.close()]);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function api(name: string, query: Record<string, string> = {}): string {
+  return `${server.url}/api/${name}.php?${new URLSearchParams({ type: 'get', ...query })}`;
+}
+
+function postForm(url: string, fields: [string, string][]): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+async function json(response: Response): Promise<any> {
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return response.json();
+}
+
+/** Sends the path byte-for-byte; fetch would normalise "..". */
+function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http.get({ host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path: rawPath }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    }).on('error', reject);
+  });
+}
+
+test.each([
+  ['right password', 'demo', PASSWORD, true],
+  ['wrong password', 'demo', 'demo1234', false],
+  ['password differing only by case', 'demo', PASSWORD.toUpperCase(), false],
+  ['unknown user', 'nobody', PASSWORD, false],
+  ['missing password', 'demo', null, false],
+])('login with %s', async (_case, user, pass, ok) => {
+  const fields: [string, string][] = [['user', user]];
+  if (pass !== null) fields.push(['pass', pass]);
+  const response = await postForm(api('user_login'), fields);
+  expect(response.status).toBe(200);
+  const body = await json(response);
+  if (ok) expect(body).toEqual({ status: true, user_dats: [{ id: 1, username: 'demo', name: 'Demo Salesperson' }] });
+  else expect(body).toEqual({ status: false, message: 'Invalid username or password' });
+});
+
+test('demo data reads back with the shapes the app relies on', async () => {
+  const invoices: Row[] = await json(await fetch(api('get_invoices', { user: '1' })));
+  expect(invoices.length).toBeGreaterThanOrEqual(12);
+  for (const invoice of invoices) {
+    expect(Object.keys(invoice)).toEqual(INVOICE_KEYS);
+    expect(Number.isInteger(invoice.id)).toBe(true);
+    for (const key of INVOICE_KEYS.slice(1)) expect(typeof invoice[key]).toBe('string');
+  }
+  const dates = invoices.map((invoice) => invoice.date as string);
+  expect([...dates].sort().reverse()).toEqual(dates);
+  expect(await json(await fetch(api('get_invoices', { user: 'null' })))).toEqual([]);
+
+  // Every seeded invoice is internally consistent: line totals and subtotal add up.
+  for (const invoice of invoices.slice(0, 12)) {
+    const [head, lines]: [Row, Row[]] = await json(await fetch(api('get_invoice', { order_id: invoice.order_id as string })));
+    expect(head).toEqual(invoice);
+    expect(lines.length).toBeGreaterThanOrEqual(1);
+    const cents = (text: unknown): number => Math.round(Number(text) * 100);
+    for (const line of lines) {
+      expect(Object.keys(line)).toEqual(LINE_KEYS);
+      expect(line.order_id).toBe(invoice.order_id);
+      expect(cents(line.p_total_price)).toBe(cents(line.p_unit_price) * Number(line.p_quantity));
+    }
+    expect(lines.reduce((sum, line) => sum + cents(line.p_total_price), 0)).toBe(cents(invoice.subtotal));
+  }
+
+  const customers: Row[] = await json(await fetch(api('get_customers')));
+  expect(customers.length).toBeGreaterThanOrEqual(40);
+  expect(customers.map((c) => Number(c.id))).toEqual(customers.map((_c, i) => i + 1));
+  for (const customer of customers) {
+    expect(Object.keys(customer)).toEqual(CUSTOMER_KEYS);
+    for (const value of Object.values(customer)) expect(value === null || typeof value === 'string').toBe(true);
+  }
+  expect(customers.some((c) => c.owner === null) && customers.some((c) => c.phone === null) && customers.some((c) => c.cnic === null)).toBe(true);
+  expect(customers.map((c) => c.name)).toEqual(expect.arrayContaining(['Khan & Sons Traders', 'Müller Großhandel']));
+
+  const products: Row[] = await json(await fetch(api('get_products')));
+  expect(products.length).toBeGreaterThanOrEqual(25);
+  expect(products.map((p) => p.id)).toEqual(products.map((_p, i) => String(i + 1)));
+  for (const product of products) {
+    expect(Object.keys(product)).toEqual(['id', 'name', 'price']);
+    expect(product.price).toMatch(/^\d+(\.\d+)?$/);
+  }
+});
+
+test.each([
+  ['unknown order id', 'get_invoice', { order_id: '999999' }, 'GET', 404],
+  ['empty order id', 'get_invoice', { order_id: '' }, 'GET', 404],
+  ['unknown endpoint', 'delete_everything', {}, 'GET', 404],
+  ['login by GET', 'user_login', {}, 'GET', 405],
+  ['invoice list by POST', 'get_invoices', { user: '1' }, 'POST', 405],
+])('%s answers as JSON', async (_case, name, query, method, status) => {
+  const response = await fetch(api(name, query), { method });
+  expect(response.status).toBe(status);
+  expect((await json(response)).status).toBe(false);
+});
+
+test('an added invoice is stored exactly as sent and listed first', async () => {
+  const { id: user } = await json(await fetch(`${server.url}/__test/users`, {
+    method: 'POST', body: JSON.stringify({ username: 'adder', password: 'pw' }),
+  }));
+  const lines = Array.from({ length: 11 }, (_v, i) => [String(i + 1), `Crème Nº${i} & Ü`, '99.50', String(i + 1), (99.5 * (i + 1)).toFixed(2)]);
+  const fields: [string, string][] = [
+    ['c_name', 'Khan & Sons Müller'], ['c_address', 'Ring Road 5, Łódź'], ['c_phone', '+48 42 000'],
+    ['discount', '0'], ['subtotal', '6567.0'], ['grand_total', '6567.0'],
+    ...lines.flatMap((line, i) => ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f, k): [string, string] => [`${f}[${i}]`, line[k]])),
+    ['user', String(user)],
+  ];
+  const added = await json(await postForm(api('add_invoice'), fields));
+  expect(added).toEqual({ status: true, order_id: expect.stringMatching(/^\d+$/) });
+
+  const [listed] = await json(await fetch(api('get_invoices', { user: String(user) })));
+  expect(listed).toMatchObject({
+    order_id: added.order_id, c_name: 'Khan & Sons Müller', c_address: 'Ring Road 5, Łódź', c_phone: '+48 42 000',
+    discount: '0', subtotal: '6567.0', grand_total: '6567.0', user: String(user),
+  });
+  expect(listed.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+  const [, storedLines] = await json(await fetch(api('get_invoice', { order_id: added.order_id })));
+  expect(storedLines.map((l: Row) => [l.p_id, l.p_name, l.p_unit_price, l.p_quantity, l.p_total_price])).toEqual(lines);
+
+  const received = await json(await fetch(`${server.url}/__test/invoices?user=${user}`));
+  expect(received).toHaveLength(1);
+  expect(received[0].lines).toEqual(storedLines);
+});
+
+test.each([
+  ['c_name is missing', ['c_name']],
+  ['user is missing', ['user']],
+  ['a line lacks its quantity', ['p_quantity[1]']],
+])('add_invoice refuses the invoice when %s', async (_case, omitted) => {
+  const fields: [string, string][] = [
+    ['c_name', 'Refused Shop'], ['c_address', ''], ['c_phone', ''], ['discount', '0'], ['subtotal', '2'], ['grand_total', '2'],
+    ...[0, 1].flatMap((i) => ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f): [string, string] => [`${f}[${i}]`, '1'])),
+    ['user', '424242'],
+  ];
+  const response = await postForm(api('add_invoice'), fields.filter(([name]) => !omitted.includes(name)));
+  expect(response.status).toBe(400);
+  expect((await json(response)).status).toBe(false);
+  expect(await json(await fetch(`${server.url}/__test/invoices?user=424242`))).toEqual([]);
+});
+
+test('a body over 1 MiB is refused with 413 and the server keeps serving', async () => {
+  const response = await postForm(api('add_invoice'), [['c_name', 'x'.repeat(2 * 1024 * 1024)], ['user', '1']]);
+  expect(response.status).toBe(413);
+  expect((await fetch(api('get_products'))).status).toBe(200);
+});
+
+test('the web build is served with isolation headers and cannot be escaped', async () => {
+  const wasm = await fetch(`${server.url}/assets/sqlite.wasm`);
+  expect(wasm.headers.get('content-type')).toBe('application/wasm');
+  expect(wasm.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  expect(wasm.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  expect(wasm.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+
+  const route = await fetch(`${server.url}/invoices/100001`);
+  expect(await route.text()).toContain('<title>Quorvel</title>');
+  expect(route.headers.get('cache-control')).toBe('no-cache');
+  expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
+  expect((await fetch(api('get_products'))).headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+
+  for (const attack of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2E%2E%5C..%5Csecret.txt', '/index.html%00.txt']) {
+    const response = await rawGet(server.url, attack);
+    expect(response.body).not.toContain('TOP-SECRET');
+    expect(response.status).toBeGreaterThanOrEqual(400);
+  }
+});
+
+test('the fault switch delays, fails and drops requests, and can be cleared', async () => {
+  const setFault = (fault: object): Promise<Response> =>
+    fetch(`${server.url}/__test/faults`, { method: 'POST', body: JSON.stringify(fault) });
+  try {
+    expect((await setFault({ endpoint: 'get_customers', status: 500, times: 1 })).status).toBe(200);
+    expect((await fetch(api('get_customers'))).status).toBe(500);
+    expect((await fetch(api('get_customers'))).status).toBe(200);
+
+    await setFault({ endpoint: 'get_products', delayMs: 400 });
+    const started = Date.now();
+    expect((await fetch(api('get_products'))).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+
+    await setFault({ endpoint: 'user_login', drop: true });
+    await expect(postForm(api('user_login'), [['user', 'demo'], ['pass', PASSWORD]])).rejects.toThrow();
+
+    expect((await setFault({ endpoint: 'user_login', delayMs: 'soon' })).status).toBe(400);
+  } finally {
+    await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+  }
+  expect((await json(await postForm(api('user_login'), [['user', 'demo'], ['pass', PASSWORD]]))).status).toBe(true);
+});
+
+test.each([
+  ['POST', '/__test/faults', JSON.stringify({ endpoint: 'get_products', status: 500 })],
+  ['POST', '/__test/users', JSON.stringify({ username: 'x', password: 'y' })],
+  ['GET', '/__test/invoices?user=1', undefined],
+])('without faults enabled %s %s is 404', async (method, pathname, body) => {
+  const response = await fetch(`${plainServer.url}${pathname}`, { method, body });
+  expect(response.status).toBe(404);
+  expect((await fetch(`${plainServer.url}/api/get_products.php?type=get`)).status).toBe(200);
+});
