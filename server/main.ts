@@ -41,6 +41,9 @@ async function main(): Promise<void> {
   const dbPath = text('db') ?? DEFAULT_DB_PATH;
   if (args.has('fresh')) removeDatabase(dbPath);
   const web = text('web');
+  if (web !== undefined && !fs.existsSync(path.join(web, 'index.html'))) {
+    console.warn(`Warning: ${path.resolve(web)} has no index.html yet; the web app will answer 404 until it is built.`);
+  }
 
   const server = await startServer({
     port,
