@@ -1,0 +1,34 @@
+/**
+ * Exports the web build with the server base address baked in.
+ *   tsx scripts/buildWeb.ts [--out DIR] [--server URL]
+ * Defaults: dist-e2e and http://localhost:<E2E_PORT or 8765>, the browser tests' server.
+ */
+import { spawnSync } from 'node:child_process';
+import * as path from 'node:path';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
+export const E2E_WEB_DIR = path.resolve(__dirname, '..', 'dist-e2e');
+
+export function buildWeb(outDir: string, serverUrl: string): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_QUORVEL_SERVER: serverUrl, CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+}
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+if (require.main === module) {
+  const outDir = path.resolve(argument('--out') ?? E2E_WEB_DIR);
+  const serverUrl = argument('--server') ?? `http://localhost:${E2E_PORT}`;
+  buildWeb(outDir, serverUrl);
+}
