@@ -1,0 +1,98 @@
+import { openDatabase } from '../platform/openDatabase';
+import { platform } from '../platform/Platform';
+import type { SqlDatabase, SqlExecutor, SqlParams } from '../platform/Sqlite';
+import { CustomerModel } from './CustomerModel';
+
+const FILE_NAME = 'customers.db';
+
+const CREATE_TABLE =
+  'CREATE TABLE customers(id TEXT PRIMARY KEY,name TEXT,phone TEXT,address TEXT,area TEXT,owner TEXT,cnic TEXT,day TEXT)';
+const INSERT =
+  'INSERT OR REPLACE INTO customers (id, name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const DELETE_ALL = 'DELETE FROM customers';
+// No ordering clause: rows come in rowid order, which is insertion order. A replaced row is
+// deleted and inserted anew, so it moves to the end.
+const SELECT_ALL = 'SELECT * FROM customers';
+
+function insertParams(customer: CustomerModel): SqlParams {
+  const row = customer.toJson();
+  return [row.id, row.name, row.owner, row.phone, row.cnic, row.address, row.area, row.day];
+}
+
+/** The customer cache "customers.db": the last downloaded directory, for offline use. */
+export class CustomerDatabaseHelper {
+  private static _instance: CustomerDatabaseHelper | undefined;
+
+  /** The open handle, with the path it was opened for. */
+  private static _database: { path: string; opening: Promise<SqlDatabase> } | null = null;
+
+  /** The one instance of the process. */
+  static get instance(): CustomerDatabaseHelper {
+    CustomerDatabaseHelper._instance ??= new CustomerDatabaseHelper();
+    return CustomerDatabaseHelper._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * The open database, opened at first use and kept. The handle belongs to the installed
+   * platform's database folder: tests and benchmarks that install a fresh platform get a handle
+   * on their own file.
+   */
+  get database(): Promise<SqlDatabase> {
+    const path = databasePath();
+    const held = CustomerDatabaseHelper._database;
+    if (held && held.path === path) return held.opening;
+    const opening = this._initDatabase();
+    const slot = { path, opening };
+    CustomerDatabaseHelper._database = slot;
+    // A failed open leaves the slot empty, so the next use tries again.
+    opening.catch(() => {
+      if (CustomerDatabaseHelper._database === slot) CustomerDatabaseHelper._database = null;
+    });
+    return opening;
+  }
+
+  private _initDatabase(): Promise<SqlDatabase> {
+    return openDatabase(FILE_NAME, {
+      version: 1,
+      onCreate: async (tx) => {
+        await tx.run(CREATE_TABLE);
+      },
+    });
+  }
+
+  async insertCustomer(customer: CustomerModel): Promise<void> {
+    const db = await this.database;
+    await db.run(INSERT, insertParams(customer));
+  }
+
+  async deleteCustomers(): Promise<void> {
+    const db = await this.database;
+    await db.run(DELETE_ALL);
+  }
+
+  /**
+   * Replaces the whole cache with `customers`, in their order, as one transaction: when any step
+   * fails the cache keeps its previous rows.
+   */
+  async replaceCustomers(customers: readonly CustomerModel[]): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx: SqlExecutor) => {
+      await tx.run(DELETE_ALL);
+      await tx.runMany(INSERT, customers.map(insertParams));
+    });
+  }
+
+  /** Every cached customer, in insertion order. */
+  async getCustomers(): Promise<CustomerModel[]> {
+    const db = await this.database;
+    const rows = await db.selectAll<Record<string, unknown>>(SELECT_ALL);
+    return rows.map((row) => CustomerModel.fromJson(row));
+  }
+}
+
+function databasePath(): string {
+  const { sqlite } = platform();
+  return sqlite.join(sqlite.databasesDirectory(), FILE_NAME);
+}
