@@ -5,6 +5,7 @@ import { MyApp } from './MyApp';
 import { ConfigurationErrorScreen } from './components/ConfigurationErrorScreen';
 import { ServerAddressError, serverBaseAddress } from './config';
 import { installDevicePlatform } from './platform/device/installDevicePlatform';
+import { installBackgroundSync } from './repository/backgroundSync';
 
 /** The entry point: platform services first, then the background sync, then the interface. */
 export function main(): void {
@@ -17,5 +18,6 @@ export function main(): void {
     return;
   }
   // Background sync installation goes here: it must run after the platform and before the UI.
+  installBackgroundSync();
   registerRootComponent(MyApp);
 }
