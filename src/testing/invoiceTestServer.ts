@@ -14,7 +14,7 @@ export interface ReceivedRequest {
   aborted: Promise<void>;
 }
 
-export type Script = (request: ReceivedRequest, res: ServerResponse, req: IncomingMessage) => void | Promise<void>;
+export type Script = (request: ReceivedRequest, res: ServerResponse, req: IncomingMessage) => unknown;
 
 export interface ScriptedServer {
   url: string;
