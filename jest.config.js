@@ -5,6 +5,8 @@ const logic = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo reads EXPO_PUBLIC_ variables through this module, which ships untranspiled.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };
 
 const components = {
