@@ -1,0 +1,90 @@
+import { openDatabase } from '../platform/openDatabase';
+import { platform } from '../platform/Platform';
+import type { SqlDatabase, SqlExecutor, SqlParams, SqlRow } from '../platform/Sqlite';
+import { INVOICE_KEYS, Invoices } from './Invoices';
+
+const FILE_NAME = 'invoices.db';
+
+const CREATE_TABLE =
+  'CREATE TABLE invoices(id INTEGER PRIMARY KEY,order_id TEXT,discount TEXT,subtotal TEXT,grand_total TEXT,c_name TEXT,c_address TEXT,c_phone TEXT,date TEXT,user TEXT)';
+const SELECT_ALL = 'SELECT * FROM invoices';
+const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`;
+const DELETE_ALL = 'DELETE FROM invoices';
+
+function databasePath(): string {
+  const { sqlite } = platform();
+  return sqlite.join(sqlite.databasesDirectory(), FILE_NAME);
+}
+
+function rowParams(invoice: Invoices): SqlParams {
+  const json = invoice.toJson();
+  return INVOICE_KEYS.map((key) => json[key]);
+}
+
+/**
+ * Owner of "invoices.db", the copy of the user's last downloaded invoice list. A row without an
+ * id gets the next free row key from SQLite; a row with a known id replaces the one stored.
+ */
+export class DatabaseHelper {
+  private static instance: DatabaseHelper | null = null;
+
+  private constructor() {}
+
+  /** The one process-wide cache owner. */
+  static get _instance(): DatabaseHelper {
+    DatabaseHelper.instance ??= new DatabaseHelper();
+    return DatabaseHelper.instance;
+  }
+
+  /** The open database and the path it belongs to. */
+  private opened: { path: string; database: SqlDatabase } | null = null;
+
+  /**
+   * The open database; the first call opens it, and it stays open for the process's life. The
+   * connection belongs to the installed platform's database folder, so tests and benchmarks that
+   * install a fresh platform get their own file.
+   */
+  get database(): Promise<SqlDatabase> {
+    const path = databasePath();
+    if (this.opened?.path === path) return Promise.resolve(this.opened.database);
+    return this._initDatabase().then((database) => {
+      this.opened = { path, database };
+      return database;
+    });
+  }
+
+  private _initDatabase(): Promise<SqlDatabase> {
+    return openDatabase(FILE_NAME, {
+      version: 1,
+      onCreate: async (tx: SqlExecutor) => {
+        await tx.run(CREATE_TABLE);
+      },
+    });
+  }
+
+  /** Every cached record, in the order SQLite returns the rows. */
+  async getInvoices(): Promise<Invoices[]> {
+    const rows = await (await this.database).selectAll<SqlRow>(SELECT_ALL);
+    return rows.map((row) => Invoices.fromJson(row as Record<string, string | number | null>));
+  }
+
+  async insertInvoice(invoice: Invoices): Promise<void> {
+    await (await this.database).run(INSERT_OR_REPLACE, rowParams(invoice));
+  }
+
+  async deleteInvoices(): Promise<void> {
+    await (await this.database).run(DELETE_ALL);
+  }
+
+  /**
+   * Puts `invoices` in place of the whole cache in one transaction: if any step fails, the
+   * previous list stays whole, so a half-written list is never served as the user's invoices.
+   */
+  async replaceInvoices(invoices: readonly Invoices[]): Promise<void> {
+    const params = invoices.map(rowParams);
+    await (await this.database).transaction(async (tx) => {
+      await tx.run(DELETE_ALL);
+      await tx.runMany(INSERT_OR_REPLACE, params);
+    });
+  }
+}
