@@ -12,6 +12,7 @@ const logic = {
 const components = {
   displayName: 'components',
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/src/testing/componentTestEnvironment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/componentTestSetup.ts'],
   transformIgnorePatterns: [

@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ScreenSizeProvider } from '../components/ScreenSize';
+import { TransientMessageHost } from '../components/TransientMessages';
+import { buildTheme } from '../components/theme';
+import type { RootStackParamList } from '../navigation';
+import { SharedStateRoot, SharedStateRegistry } from '../viewmodel/SharedState';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Pages = Partial<Record<keyof RootStackParamList, ComponentType>>;
+
+const SIZE = { width: 400, height: 800 };
+
+/**
+ * Renders pages under the same providers as the app root, on a page stack that starts at
+ * `initial`. The shared state registry is returned so tests can see what was created.
+ */
+export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) {
+  const registry = new SharedStateRegistry();
+  const initialMetrics = { frame: { x: 0, y: 0, ...SIZE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const result = render(
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SharedStateRoot registry={registry}>
+        <PaperProvider theme={buildTheme(SIZE.width)}>
+          <ScreenSizeProvider size={SIZE}>
+            <TransientMessageHost>
+              <NavigationContainer>
+                <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {Object.entries(pages).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </TransientMessageHost>
+          </ScreenSizeProvider>
+        </PaperProvider>
+      </SharedStateRoot>
+    </SafeAreaProvider>,
+  );
+  return { ...result, registry };
+}
