@@ -17,7 +17,6 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
     return;
   }
-  // Background sync installation goes here: it must run after the platform and before the UI.
   installBackgroundSync();
   registerRootComponent(MyApp);
 }
