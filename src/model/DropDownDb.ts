@@ -4,6 +4,17 @@ import type { SqlDatabase, SqlValue } from '../platform/Sqlite';
 /** A customer or product of the catalogue: a key-value map as the server sent it or the cache holds it. */
 export type CatalogueEntry = Readonly<Record<string, unknown>>;
 
+/**
+ * The text form of a catalogue value: ids, names, prices, addresses and phones may come as JSON
+ * numbers or text; a missing or null value is empty text.
+ */
+export function entryText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 const FILE_NAME = 'invoice_database.db';
 
 const SQL = {
