@@ -67,10 +67,6 @@ function fieldText(value: unknown): string | null {
   return JSON.stringify(value);
 }
 
-// A JSON string token, or a JSON number token. Matching strings as whole tokens keeps digits
-// inside strings from being taken for numbers.
-const STRING_OR_NUMBER = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/g;
-
 // A number value in JSON stands at the start of the text or after "[", ":" or ",", blanks
 // aside. Without such a place the text has no number outside strings.
 const MAYBE_NUMBER = /(?:^|[[:,])[ \t\n\r]*-?\d/;
@@ -81,22 +77,66 @@ const MAYBE_NUMBER = /(?:^|[[:,])[ \t\n\r]*-?\d/;
  * any other number the text of its double ("4.0" for both 4.0 and 4e0).
  *
  * JSON.parse forgets how a number was written (4 and 4.0 parse alike), and a reviver does not see
- * the source text on the JavaScript engines this app runs on, so the number tokens are read from
- * the text itself. The text is first parsed as it is, which rejects anything that is not JSON;
- * only valid JSON is rewritten, where a number token may stand only where a string may, so
- * replacing numbers by strings keeps the shape. Answers without numbers (the usual case: the
- * server sends text) cost one scan for a digit in a value position and one parse.
- * Text that is not JSON raises JSON.parse's SyntaxError.
+ * the source text on the JavaScript engines this app runs on (Hermes, Node 20), so the number
+ * tokens are read from the text itself. The text is first parsed as it is, which rejects anything
+ * that is not JSON; in valid JSON a number may stand only where a string may, so writing each
+ * number token as a string keeps the shape, and the rewritten text is parsed again. An answer
+ * without numbers (the usual one: the server sends text) costs a regular-expression test and one
+ * parse. Text that is not JSON raises JSON.parse's SyntaxError.
  */
 export function customerAnswerFromText(text: string): unknown {
   const parsed: unknown = JSON.parse(text);
   if (!MAYBE_NUMBER.test(text)) return parsed;
-  let rewritten = false;
-  const withTexts = text.replace(STRING_OR_NUMBER, (token: string, fraction?: string, exponent?: string) => {
-    if (token.charCodeAt(0) === 0x22) return token;
-    rewritten = true;
-    const written = fraction === undefined && exponent === undefined ? token : doubleText(Number(token));
-    return `"${written}"`;
-  });
-  return rewritten ? (JSON.parse(withTexts) as unknown) : parsed;
+  const rewritten = numbersAsStrings(text);
+  return rewritten === null ? parsed : (JSON.parse(rewritten) as unknown);
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Only for text already known to be JSON: every number token written as a string; null if none. */
+function numbersAsStrings(json: string): string | null {
+  let out = '';
+  let copiedUpTo = 0;
+  let i = 0;
+  while (i < json.length) {
+    const code = json.charCodeAt(i);
+    if (code === QUOTE) {
+      i = endOfString(json, i);
+    } else if (code === MINUS || isDigit(code)) {
+      const start = i;
+      let digitsOnly = true;
+      for (i += 1; i < json.length; i += 1) {
+        const next = json.charCodeAt(i);
+        if (isDigit(next)) continue;
+        // Outside strings, these characters occur in valid JSON only inside a number.
+        if (next === 0x2e || next === 0x65 || next === 0x45 || next === 0x2b || next === MINUS) digitsOnly = false;
+        else break;
+      }
+      const token = json.slice(start, i);
+      out += `${json.slice(copiedUpTo, start)}"${digitsOnly ? token : doubleText(Number(token))}"`;
+      copiedUpTo = i;
+    } else {
+      i += 1;
+    }
+  }
+  return copiedUpTo === 0 ? null : out + json.slice(copiedUpTo);
+}
+
+/** The index just past the string token that opens at `open`. */
+function endOfString(json: string, open: number): number {
+  let from = open + 1;
+  for (;;) {
+    const close = json.indexOf('"', from);
+    if (close < 0) return json.length;
+    let backslashes = 0;
+    while (json.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return close + 1;
+    from = close + 1;
+  }
 }

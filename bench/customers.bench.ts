@@ -1,0 +1,176 @@
+/**
+ * The customer directory with 20,000 cached customers, on the Node platform:
+ * - one keystroke's work (updateSearchQuery's filter and fetchCustomers' cache read) against
+ *   better-sqlite3 reading the same table directly plus a plain filter;
+ * - replacing the cache against the same rows inserted directly in one transaction;
+ * - reading the server's answer text, against a bare JSON.parse (for information).
+ * Runs of the code and of its baseline alternate, so both see the same machine state.
+ */
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { CustomerDatabaseHelper } from '../src/model/CustomerDatabaseHelper';
+import { CustomerModel, customerAnswerFromText } from '../src/model/CustomerModel';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { CustomerProvider } from '../src/viewmodel/CustomerProvider';
+
+const CUSTOMERS = 20_000;
+const GOAL = 1.5;
+const AREAS = ['Gulberg', 'Model Town', 'Johar Town', 'Shadman', 'Township', 'Samanabad', 'Iqbal Town', 'Faisal Town'];
+const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+// What a salesperson types, key by key, then a search that matches nothing and one on addresses.
+const KEYSTROKES = ['t', 'tr', 'tra', 'trad', 'trade', 'trader', 'trader 1', 'trader 12', 'zq', 'plot 3', 'gulberg road'];
+
+type Row = Record<'id' | 'name' | 'owner' | 'phone' | 'cnic' | 'address' | 'area' | 'day', string | null>;
+
+function directoryRows(): Row[] {
+  let seed = 20_000;
+  const next = (n: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % n;
+  };
+  return Array.from({ length: CUSTOMERS }, (_, index) => {
+    const i = index + 1;
+    const n = String(i).padStart(5, '0');
+    const area = AREAS[i % AREAS.length];
+    return {
+      id: String(i),
+      name: `Trader ${n}`,
+      owner: i % 23 === 0 ? null : `Owner ${n}`,
+      phone: i % 17 === 0 ? null : `03${String(next(50)).padStart(2, '0')}-${String(next(10_000_000)).padStart(7, '0')}`,
+      cnic: i % 19 === 0 ? null : `35${100 + next(900)}-${String(next(10_000_000)).padStart(7, '0')}-${1 + next(9)}`,
+      address: `Plot ${1 + next(400)}, Street ${1 + next(60)}, ${area} Road`,
+      area,
+      day: DAYS[i % DAYS.length],
+    };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Alternates `ours` and `baseline` for `rounds` rounds after `warmup` untimed ones of each. */
+async function compare(
+  rounds: number,
+  warmup: number,
+  ours: () => unknown,
+  baseline: () => unknown,
+): Promise<{ ours: number; baseline: number }> {
+  const timesOurs: number[] = [];
+  const timesBaseline: number[] = [];
+  for (let round = 0; round < warmup + rounds; round += 1) {
+    const steps: [() => unknown, number[]][] = [
+      [ours, timesOurs],
+      [baseline, timesBaseline],
+    ];
+    // Swap the order every round, so neither side always runs on a freshly collected heap.
+    if (round % 2) steps.reverse();
+    for (const [step, times] of steps) {
+      const start = performance.now();
+      await step();
+      const elapsed = performance.now() - start;
+      if (round >= warmup) times.push(elapsed);
+    }
+  }
+  return { ours: median(timesOurs), baseline: median(timesBaseline) };
+}
+
+let missed = 0;
+
+function report(label: string, result: { ours: number; baseline: number }, goal?: number): void {
+  const ratio = result.ours / result.baseline;
+  const verdict = goal === undefined ? '' : ratio <= goal ? `  (goal <= ${goal}x: met)` : `  (goal <= ${goal}x: NOT met)`;
+  if (goal !== undefined && ratio > goal) missed += 1;
+  process.stdout.write(
+    `${label}: median ${result.ours.toFixed(2)} ms, baseline ${result.baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x${verdict}\n`,
+  );
+}
+
+async function main(): Promise<void> {
+  const node = installNodePlatform();
+  const rows = directoryRows();
+  const customers = rows.map((row) => CustomerModel.fromJson(row));
+  const cache = CustomerDatabaseHelper.instance;
+  await cache.replaceCustomers(customers);
+
+  // Keystroke: the provider's filter plus the cache read, against the same table read directly.
+  const provider = new CustomerProvider();
+  await provider.fetchCustomers('');
+  const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
+  const selectAll = direct.prepare('SELECT * FROM customers');
+  let ourKeystroke = 0;
+  let baselineKeystroke = 0;
+  let shown = 0;
+  const keystrokeResult = await compare(
+    KEYSTROKES.length * 2,
+    4,
+    async () => {
+      const query = KEYSTROKES[ourKeystroke % KEYSTROKES.length];
+      ourKeystroke += 1;
+      provider.updateSearchQuery(query);
+      await provider.fetchCustomers(query);
+      shown += provider.filteredCustomers.length;
+    },
+    () => {
+      const query = KEYSTROKES[baselineKeystroke % KEYSTROKES.length].toLowerCase();
+      baselineKeystroke += 1;
+      const all = selectAll.all() as Row[];
+      const kept = all.filter(
+        (row) => (row.name ?? '').toLowerCase().includes(query) || (row.address ?? '').toLowerCase().includes(query),
+      );
+      shown -= kept.length;
+    },
+  );
+  direct.close();
+  if (shown !== 0) throw new Error('the provider and the baseline kept different customers');
+  report(`keystroke, ${CUSTOMERS} cached customers (cache read + filter)`, keystrokeResult, GOAL);
+
+  // Cache replacement, against a plain table of the same shape in a file of its own.
+  const baselineDb = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));
+  baselineDb.exec(
+    'CREATE TABLE customers(id TEXT PRIMARY KEY,name TEXT,phone TEXT,address TEXT,area TEXT,owner TEXT,cnic TEXT,day TEXT)',
+  );
+  const deleteAll = baselineDb.prepare('DELETE FROM customers');
+  const insert = baselineDb.prepare(
+    'INSERT OR REPLACE INTO customers (id, name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const replaceDirectly = baselineDb.transaction((all: Row[]) => {
+    deleteAll.run();
+    for (const r of all) insert.run(r.id, r.name, r.owner, r.phone, r.cnic, r.address, r.area, r.day);
+  });
+  replaceDirectly(rows);
+  const replaceResult = await compare(
+    8,
+    2,
+    () => cache.replaceCustomers(customers),
+    () => replaceDirectly(rows),
+  );
+  baselineDb.close();
+  report(`cache replacement, ${CUSTOMERS} customers`, replaceResult, GOAL);
+  if ((await cache.getCustomers()).length !== CUSTOMERS) throw new Error('the cache lost customers');
+
+  // Reading the answer: text values only (the usual answer), and with numeric ids.
+  const answer = JSON.stringify(rows);
+  const numericAnswer = JSON.stringify(rows.map((row) => ({ ...row, id: Number(row.id) })));
+  report(
+    'answer text to values, text only (vs JSON.parse)',
+    await compare(10, 2, () => customerAnswerFromText(answer), () => JSON.parse(answer)),
+  );
+  report(
+    'answer text to values, numeric ids (vs JSON.parse)',
+    await compare(10, 2, () => customerAnswerFromText(numericAnswer), () => JSON.parse(numericAnswer)),
+  );
+
+  fs.rmSync(node.databaseDirectory, { recursive: true, force: true });
+  if (missed > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exitCode = 1;
+});
