@@ -1,0 +1,40 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { createUser, openTile, pageTitle, startLoggedIn } from './support/app';
+
+// The Add Invoice page of a fresh salesperson, so that no other journey's invoices mix in.
+export async function openAddInvoice(page: Page, request: APIRequestContext) {
+  const user = await createUser(request);
+  await startLoggedIn(page, request, user);
+  await openTile(page, 'Add Invoice');
+  await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
+  return user;
+}
+
+/** Opens a picker, searches, waits for the list to settle, and picks the item. */
+export async function pick(page: Page, picker: 'customer' | 'product', search: string, item: string, narrowedAway?: string) {
+  await page.getByTestId(`${picker}-picker`).locator('visible=true').first().click();
+  const box = page.getByPlaceholder(picker === 'customer' ? 'Search Customer' : 'Search Product');
+  if (narrowedAway) await expect(page.getByTestId(narrowedAway, { exact: true })).toBeVisible();
+  await box.fill(search);
+  if (narrowedAway) await expect(page.getByTestId(narrowedAway, { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId(item, { exact: true })).toBeVisible();
+  await page.getByTestId(item, { exact: true }).click();
+  await expect(box).toHaveCount(0);
+}
+
+export async function serverInvoices(request: APIRequestContext, userId: number) {
+  const answer = await request.get(`/__test/invoices?user=${userId}`);
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as Array<Record<string, string> & { lines: Array<Record<string, string>> }>;
+}
+
+export const lines = (page: Page) => page.getByTestId('invoice-line');
+
+
+/** Picks the customer and one product so that the invoice is ready to send. */
+export async function writeSmallInvoice(page: Page, customer: { search: string; name: string }) {
+  await pick(page, 'customer', customer.search, customer.name);
+  await pick(page, 'product', 'black tea', 'Black Tea 950g');
+  await expect(lines(page)).toHaveCount(1);
+}
