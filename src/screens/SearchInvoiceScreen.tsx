@@ -43,7 +43,7 @@ function OrderDetails({ order }: { order: Order }) {
         {HEADER_FIELDS.map(([label, value]) => (
           <View key={label} style={[styles.tableRow, rowHeight]}>
             <Text style={[styles.fieldCell, styles.text]}>{label}</Text>
-            <Text style={[styles.valueCell, styles.text]} numberOfLines={2}>
+            <Text style={[styles.valueCell, styles.text]} numberOfLines={2} testID={`order-value-${label}`}>
               {value(order)}
             </Text>
           </View>
