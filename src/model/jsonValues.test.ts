@@ -9,6 +9,7 @@ describe('parseJsonKeepingDoubles', () => {
     '{"a": 1, "a": 2}',
     '{"__proto__": 1, "1": "one", "b": 0}',
     '-0',
+    '{"__proto__": 1.5, "1": 2.5, "b": 0, "b": 0.5}',
   ])('reads %s as JSON.parse does', (text) => {
     expect(parseJsonKeepingDoubles(text)).toStrictEqual(JSON.parse(text));
   });

@@ -45,11 +45,24 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const BLANK = /[ \t\n\r]*/y;
 
+const STRINGS = /"(?:[^"\\]|\\.)*"/g;
+/** A digit followed by a fraction or an exponent, once the strings are taken out. */
+const DOUBLE_WRITTEN = /\d[.eE]/;
+
 /**
  * Parses JSON text like JSON.parse (same values, last duplicate key wins), except that whole
  * numbers written as doubles come back as WholeDouble. Raises SyntaxError on invalid text.
+ *
+ * The server sends its values as strings, so most answers hold no number written as a double:
+ * those are read by JSON.parse alone, after one scan. Only the others take the slower reader.
  */
 export function parseJsonKeepingDoubles(text: string): JsonData {
+  const parsed = JSON.parse(text) as JsonData;
+  if (!DOUBLE_WRITTEN.test(text.replace(STRINGS, '""'))) return parsed;
+  return readKeepingDoubles(text);
+}
+
+function readKeepingDoubles(text: string): JsonData {
   let at = 0;
 
   const fail = (what: string): never => {

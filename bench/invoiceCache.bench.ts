@@ -1,0 +1,135 @@
+/**
+ * The invoice cache with 5,000 invoices, on the Node platform:
+ * - replacing the whole cache through DatabaseHelper, against the same rows inserted with
+ *   better-sqlite3 directly in one transaction (goal: at most 1.5x);
+ * - reading the cache back into records, against the bare select (for information);
+ * - reading the server's answer text into records, against a bare JSON.parse (for information).
+ * Runs of the code and of its baseline alternate, so both see the same machine state.
+ */
+import Database from 'better-sqlite3';
+import * as nodePath from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DatabaseHelper } from '../src/model/DatabaseHelper';
+import { INVOICE_KEYS, Invoices, type InvoiceJson } from '../src/model/Invoices';
+import { isJsonDataObject, parseJsonKeepingDoubles } from '../src/model/jsonValues';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+
+const INVOICES = 5_000;
+const GOAL = 1.5;
+const CREATE_TABLE =
+  'CREATE TABLE invoices(id INTEGER PRIMARY KEY,order_id TEXT,discount TEXT,subtotal TEXT,grand_total TEXT,c_name TEXT,c_address TEXT,c_phone TEXT,date TEXT,user TEXT)';
+
+function serverList(): InvoiceJson[] {
+  return Array.from({ length: INVOICES }, (_, index) => {
+    const i = index + 1;
+    const cents = ((i * 7_919) % 500_000) + 1_000;
+    const amount = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+    return {
+      id: i,
+      order_id: String(100_000 + i),
+      discount: '0',
+      subtotal: amount,
+      grand_total: amount,
+      c_name: `Trader ${String((i * 13) % 20_000).padStart(5, '0')}`,
+      c_address: `Plot ${i % 400}, Street ${i % 60}, Gulberg Road`,
+      c_phone: i % 17 === 0 ? null : `0300-${String(i * 97).padStart(7, '0')}`,
+      date: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+      user: '1',
+    };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Alternates `ours` and `baseline` for `rounds` rounds after `warmup` untimed ones of each. */
+async function compare(rounds: number, warmup: number, ours: () => unknown, baseline: () => unknown) {
+  const timesOurs: number[] = [];
+  const timesBaseline: number[] = [];
+  for (let round = 0; round < warmup + rounds; round += 1) {
+    const steps: [() => unknown, number[]][] = [
+      [ours, timesOurs],
+      [baseline, timesBaseline],
+    ];
+    if (round % 2) steps.reverse();
+    for (const [step, times] of steps) {
+      const start = performance.now();
+      await step();
+      const elapsed = performance.now() - start;
+      if (round >= warmup) times.push(elapsed);
+    }
+  }
+  return { ours: median(timesOurs), baseline: median(timesBaseline) };
+}
+
+let missed = 0;
+
+function report(label: string, result: { ours: number; baseline: number }, goal?: number): void {
+  const ratio = result.ours / result.baseline;
+  const verdict = goal === undefined ? '' : `  (goal <= ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`;
+  if (goal !== undefined && ratio > goal) missed += 1;
+  process.stdout.write(
+    `${label}: median ${result.ours.toFixed(2)} ms, baseline ${result.baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x${verdict}\n`,
+  );
+}
+
+async function main(): Promise<void> {
+  const node = installNodePlatform();
+  const list = serverList();
+  const invoices = list.map((json) => Invoices.fromJson(json));
+  const cache = DatabaseHelper._instance;
+  await cache.replaceInvoices(invoices);
+
+  // The baseline writes the same rows to a file of its own with the same table.
+  const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));
+  direct.exec(CREATE_TABLE);
+  const insert = direct.prepare(
+    `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`,
+  );
+  const deleteAll = direct.prepare('DELETE FROM invoices');
+  const replaceDirectly = direct.transaction((rows: InvoiceJson[]) => {
+    deleteAll.run();
+    for (const row of rows) insert.run(INVOICE_KEYS.map((key) => row[key]));
+  });
+  replaceDirectly(list);
+
+  report(
+    `replace the cache with ${INVOICES} invoices (DatabaseHelper vs better-sqlite3 transaction)`,
+    await compare(15, 3, () => cache.replaceInvoices(invoices), () => replaceDirectly(list)),
+    GOAL,
+  );
+
+  const selectAll = direct.prepare('SELECT * FROM invoices');
+  report(
+    `read ${INVOICES} cached invoices into records (getInvoices vs bare select)`,
+    await compare(15, 3, () => cache.getInvoices(), () => selectAll.all()),
+  );
+
+  const text = JSON.stringify(list);
+  report(
+    `read a ${INVOICES}-invoice answer (${(text.length / 1024).toFixed(0)} KiB) into records (vs bare JSON.parse)`,
+    await compare(
+      15,
+      3,
+      () => {
+        const parsed = parseJsonKeepingDoubles(text) as unknown[];
+        return parsed.map((element) => (isJsonDataObject(element) ? Invoices.fromJson(element) : null));
+      },
+      () => JSON.parse(text),
+    ),
+  );
+
+  const stored = await cache.getInvoices();
+  if (stored.length !== INVOICES) throw new Error(`the cache holds ${stored.length} invoices, not ${INVOICES}`);
+  direct.close();
+  if (missed > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
