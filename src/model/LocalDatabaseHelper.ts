@@ -43,13 +43,19 @@ export class LocalDatabaseHelper {
     return LocalDatabaseHelper._database;
   }
 
-  private _initDatabase(): Promise<SqlDatabase> {
-    return openDatabase(FILE_NAME, {
+  private async _initDatabase(): Promise<SqlDatabase> {
+    const database = await openDatabase(FILE_NAME, {
       version: 1,
       onCreate: async (tx) => {
         await tx.run(SQL.create);
       },
     });
+    // A write-ahead log makes each commit one sync of the log instead of several, which matters
+    // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
+    // before it is reported done. Where the platform cannot keep a log, the pragma changes nothing.
+    await database.selectAll('PRAGMA journal_mode = WAL');
+    await database.run('PRAGMA synchronous = FULL');
+    return database;
   }
 
   async insertInvoice(data: string): Promise<void> {
@@ -61,7 +67,18 @@ export class LocalDatabaseHelper {
     return (await this.database).selectAll<QueuedInvoiceRow>(SQL.selectAll);
   }
 
+  /**
+   * Deletes a delivered row. Its commit is not waited onto the disk: an application crash cannot
+   * undo it, and a power cut that does only makes the row's invoice go out once more, as after a
+   * failed delete. Inserts, whose loss would lose an invoice, keep the full sync.
+   */
   async deleteInvoice(id: number): Promise<void> {
-    await (await this.database).run(SQL.delete, [id]);
+    const database = await this.database;
+    // Issued in one go: the connection runs calls in call order, so no insert comes in between.
+    await Promise.all([
+      database.run('PRAGMA synchronous = NORMAL'),
+      database.run(SQL.delete, [id]),
+      database.run('PRAGMA synchronous = FULL'),
+    ]);
   }
 }

@@ -1,0 +1,92 @@
+/**
+ * One sync pass over 500 queued invoices of 5 lines each, against the dev server on loopback,
+ * compared with a plain loop that posts the same 500 forms one after another with fetch. The pass
+ * also reads the queue, rebuilds each invoice from its record and deletes each delivered row.
+ * Runs of the two alternate, so both see the same machine state.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startServer } from '../server/createServer';
+import { setServerBaseAddress } from '../src/config';
+import { LocalDatabaseHelper } from '../src/model/LocalDatabaseHelper';
+import { Product } from '../src/model/Product';
+import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { AddInvoiceRepo, invoiceForm, pendingInvoiceRecord } from '../src/repository/AddInvoiceRepo';
+import { SyncService } from '../src/repository/SyncService';
+import { encodeForm } from '../src/repository/formEncoding';
+import { Endpoints } from '../src/repository/serverApi';
+
+const INVOICES = 500;
+const LINES = 5;
+const GOAL = 1.3;
+const ROUNDS = 3;
+const WARMUP = 1;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const node = installNodePlatform();
+  const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-sync-bench-'));
+  const server = await startServer({ port: 0, dbPath: nodePath.join(dataDir, 'server.db'), webRoot: null, seed: 'none', faults: false });
+  try {
+    setServerBaseAddress(server.url);
+    const queue = new LocalDatabaseHelper();
+    const service = new SyncService(new AddInvoiceRepo(queue), queue);
+    const forms = Array.from({ length: INVOICES }, (_, i) => {
+      const lines = Array.from({ length: LINES }, (_, j) => new Product(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)));
+      const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+      return { fields: invoiceForm({ customerAddress: `Plot ${i}, Main Road`, customerName: `Khan & Sons ${i}`, customerPhone: '0300-1234567', products: lines, total }, '7'), lineCount: LINES };
+    });
+    const records = forms.map(({ fields, lineCount }) => pendingInvoiceRecord(fields, lineCount));
+    const url = `${server.url}${Endpoints.addInvoice}`;
+
+    const pass = async () => {
+      await service.syncInvoices();
+    };
+    const plainLoop = async () => {
+      for (const { fields } of forms) {
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: encodeForm(fields),
+        });
+        await response.arrayBuffer();
+        if (response.status !== 200) throw new Error(`status ${response.status}`);
+      }
+    };
+
+    const ours: number[] = [];
+    const baseline: number[] = [];
+    for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
+      for (const record of records) await queue.insertInvoice(record);
+      const steps: Array<[() => Promise<void>, number[]]> = [
+        [pass, ours],
+        [plainLoop, baseline],
+      ];
+      if (round % 2) steps.reverse();
+      for (const [step, times] of steps) {
+        const start = performance.now();
+        await step();
+        if (round >= WARMUP) times.push(performance.now() - start);
+      }
+      const left = (await queue.getInvoices()).length;
+      if (left !== 0) throw new Error(`the pass left ${left} invoices queued: ${node.log.lines.join(' | ')}`);
+    }
+    const ratio = median(ours) / median(baseline);
+    console.log(`sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (median of ${ROUNDS})`);
+    console.log(`  SyncService.syncInvoices: ${median(ours).toFixed(0)} ms (${(median(ours) / INVOICES).toFixed(2)} ms per invoice)`);
+    console.log(`  plain fetch loop:         ${median(baseline).toFixed(0)} ms (${(median(baseline) / INVOICES).toFixed(2)} ms per invoice)`);
+    console.log(`  ratio ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main();
