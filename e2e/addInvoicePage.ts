@@ -15,11 +15,11 @@ export async function openAddInvoice(page: Page, request: APIRequestContext) {
 export async function pick(page: Page, picker: 'customer' | 'product', search: string, item: string, narrowedAway?: string) {
   await page.getByTestId(`${picker}-picker`).locator('visible=true').first().click();
   const box = page.getByPlaceholder(picker === 'customer' ? 'Search Customer' : 'Search Product');
-  if (narrowedAway) await expect(page.getByTestId(narrowedAway, { exact: true })).toBeVisible();
+  if (narrowedAway) await expect(page.getByTestId(narrowedAway)).toBeVisible();
   await box.fill(search);
-  if (narrowedAway) await expect(page.getByTestId(narrowedAway, { exact: true })).toHaveCount(0);
-  await expect(page.getByTestId(item, { exact: true })).toBeVisible();
-  await page.getByTestId(item, { exact: true }).click();
+  if (narrowedAway) await expect(page.getByTestId(narrowedAway)).toHaveCount(0);
+  await expect(page.getByTestId(item)).toBeVisible();
+  await page.getByTestId(item).click();
   await expect(box).toHaveCount(0);
 }
 

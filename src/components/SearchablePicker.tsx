@@ -3,29 +3,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { platform } from '../platform/Platform';
+import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
 
 /** The search narrows the list this long after the typing stops. */
 export const SEARCH_SETTLE_MS = 1000;
 const MENU_MAX_HEIGHT = 350;
 const ROW_HEIGHT = 48;
-
-/** One picker row: its label, its position in the list, and the label folded for the search. */
-export interface PickerItem {
-  label: string;
-  value: string;
-  folded: string;
-}
-
-export function pickerItems(labels: readonly string[]): PickerItem[] {
-  return labels.map((label, index) => ({ label, value: String(index), folded: label.toLowerCase() }));
-}
-
-/** The items whose label contains `query`, ignoring letter case, in list order. */
-export function narrowItems(items: readonly PickerItem[], query: string): PickerItem[] {
-  if (query === '') return [...items];
-  const needle = query.toLowerCase();
-  return items.filter((item) => item.folded.includes(needle));
-}
 
 /** The search box: hands its text on once the typing has stopped for a second. */
 function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (text: string) => void }) {
@@ -77,12 +60,8 @@ export function SearchablePicker({
   testID: string;
 }) {
   const items = useMemo(() => pickerItems(labels), [labels]);
-  // The drop-down asks once per item; the folded query is computed once per search.
-  const lastQuery = useRef({ query: '', needle: '' });
-  const matches = useCallback((query: string, folded: string) => {
-    if (lastQuery.current.query !== query) lastQuery.current = { query, needle: query.toLowerCase() };
-    return folded.includes(lastQuery.current.needle);
-  }, []);
+  // The drop-down asks once per item.
+  const matches = useMemo(() => searchMatcher(), []);
   const renderSearch = useCallback(
     (onSearch: (text: string) => void) => <SettlingSearchBox label={searchLabel} onSettled={onSearch} />,
     [searchLabel],
