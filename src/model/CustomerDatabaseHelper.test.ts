@@ -54,6 +54,14 @@ test('replaceCustomers swaps the whole list, in the given order', async () => {
   expect(names(await cache().getCustomers())).toEqual(['C', 'B']);
 });
 
+test('a long replacement keeps the list order, and a repeated id keeps its later record', async () => {
+  const list = Array.from({ length: 250 }, (_, i) => customer(String(i), `Customer ${i}`));
+  list[180] = customer('7', 'Seven again');
+  await cache().replaceCustomers(list);
+  const expected = list.filter((_, i) => i !== 7).map((c) => c.name);
+  expect(names(await cache().getCustomers())).toEqual(expected);
+});
+
 test('a replacement that fails part-way leaves the previous rows whole', async () => {
   await cache().replaceCustomers([customer('1', 'Old one'), customer('2', 'Old two')]);
   // A second connection to the same file makes every insert of the id "boom" fail, as a full

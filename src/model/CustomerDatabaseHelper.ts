@@ -7,8 +7,19 @@ const FILE_NAME = 'customers.db';
 
 const CREATE_TABLE =
   'CREATE TABLE customers(id TEXT PRIMARY KEY,name TEXT,phone TEXT,address TEXT,area TEXT,owner TEXT,cnic TEXT,day TEXT)';
-const INSERT =
-  'INSERT OR REPLACE INTO customers (id, name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_INTO = 'INSERT OR REPLACE INTO customers (id, name, owner, phone, cnic, address, area, day) VALUES ';
+const ROW_PLACEHOLDERS = '(?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT = INSERT_INTO + ROW_PLACEHOLDERS;
+// A replacement inserts this many rows per statement: each statement is one trip to the
+// database (on the web build, one message to its worker), and 100 rows bind 800 values, below
+// SQLite's smallest limit of 999.
+const ROWS_PER_INSERT = 100;
+
+function insertOfRows(count: number): string {
+  return INSERT_INTO + Array.from({ length: count }, () => ROW_PLACEHOLDERS).join(', ');
+}
+
+const INSERT_CHUNK = insertOfRows(ROWS_PER_INSERT);
 const DELETE_ALL = 'DELETE FROM customers';
 // No ordering clause: rows come in rowid order, which is insertion order. A replaced row is
 // deleted and inserted anew, so it moves to the end.
@@ -78,9 +89,18 @@ export class CustomerDatabaseHelper {
    */
   async replaceCustomers(customers: readonly CustomerModel[]): Promise<void> {
     const db = await this.database;
+    const params = customers.map(insertParams);
+    const whole = params.length - (params.length % ROWS_PER_INSERT);
+    const chunks: SqlParams[] = [];
+    for (let start = 0; start < whole; start += ROWS_PER_INSERT) {
+      chunks.push(params.slice(start, start + ROWS_PER_INSERT).flat());
+    }
+    const rest = params.slice(whole);
     await db.transaction(async (tx: SqlExecutor) => {
       await tx.run(DELETE_ALL);
-      await tx.runMany(INSERT, customers.map(insertParams));
+      // Rows of one statement are inserted in their order, so the read order stays the list's.
+      if (chunks.length > 0) await tx.runMany(INSERT_CHUNK, chunks);
+      if (rest.length > 0) await tx.run(insertOfRows(rest.length), rest.flat());
     });
   }
 
