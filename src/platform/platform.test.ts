@@ -114,11 +114,15 @@ describe('database opener', () => {
   });
 
   test('a failed open is retried by the next one', async () => {
-    const blocked = path.join(nodePlatform.databaseDirectory, 'blocked.db');
-    fs.mkdirSync(blocked);
-    await expect(openDatabase('blocked.db', schema([]))).rejects.toThrow();
-    fs.rmdirSync(blocked);
-    await expect(openDatabase('blocked.db', schema([]))).resolves.toBeDefined();
+    const missing = path.join(nodePlatform.databaseDirectory, 'not-yet-there');
+    installNodePlatform({ databaseDirectory: missing });
+    try {
+      await expect(openDatabase('late.db', schema([]))).rejects.toThrow();
+      fs.mkdirSync(missing);
+      await expect(openDatabase('late.db', schema([]))).resolves.toBeDefined();
+    } finally {
+      installNodePlatform({ databaseDirectory: nodePlatform.databaseDirectory });
+    }
   });
 });
 
