@@ -1,6 +1,3 @@
-// The logic project does not transform expo's ESM env module that config.ts reads through.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { LocalDatabaseHelper } from '../model/LocalDatabaseHelper';
 import { Product } from '../model/Product';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';

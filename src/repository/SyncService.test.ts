@@ -1,6 +1,3 @@
-// The logic project does not transform expo's ESM env module that config.ts reads through.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';

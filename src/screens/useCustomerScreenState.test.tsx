@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,11 +9,6 @@ import { CustomerModel } from '../model/CustomerModel';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import { SharedStateRoot } from '../viewmodel/SharedState';
 import { useCustomerScreenState } from './useCustomerScreenState';
-
-// jest-expo puts Expo's native fetch (a stub under Jest) in place of Node's and keeps Node's as
-// `originalfetch`; the Node platform's HTTP client needs the real one to reach the local server.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
 
 /** The customer endpoint of a local server: answers with `body` (or drops the connection). */
 let body: string | null = '[]';

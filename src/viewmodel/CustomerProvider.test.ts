@@ -1,7 +1,5 @@
 // config.ts reads the build's EXPO_PUBLIC_ setting through Expo's env module, an ES module that
 // the plain-Node test project does not transform; under Node it is just process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import http from 'node:http';
