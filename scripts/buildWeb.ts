@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
-export const E2E_WEB_DIR = path.resolve(__dirname, '..', 'dist-e2e');
+export const E2E_WEB_DIR = path.resolve(process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'dist-e2e'));
 
 export function buildWeb(outDir: string, serverUrl: string): void {
   const result = spawnSync(
