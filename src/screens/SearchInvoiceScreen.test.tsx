@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
 import { pushPage } from '../components/pageActions';
@@ -108,4 +108,16 @@ test.each<[string, Script | 'refused']>([
   await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
   expect(detailValue('Order ID')).toBe('100');
   expect(screen.getByText('Tea')).toBeTruthy();
+});
+
+test('the system back action closes the dialog first', async () => {
+  setServerBaseAddress(await refusedOrigin());
+  openSearch('');
+  fireEvent.press(await screen.findByText('Get Invoice'));
+  expect(await screen.findByText(dialogText)).toBeTruthy();
+  act(() => {
+    expect(node.back.press()).toBe(true);
+  });
+  await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
+  expect(screen.getByText('Get Invoice')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { FeaturePage } from '../components/FeaturePage';
 import { useScreenSize } from '../components/ScreenSize';
+import { useBackActionWhileFocused } from '../components/useIgnoreBackOnFocus';
 import type { Order } from '../model/Order';
 import type { OrderProduct } from '../model/OrderProduct';
 import type { RootStackParamList } from '../navigation';
@@ -90,6 +91,8 @@ function ProductLines({ lines }: { lines: readonly OrderProduct[] }) {
 export function SearchInvoiceScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'SearchInvoiceScreen'>>();
   const state = useSearchInvoiceScreenState(params?.initialOrderId ?? '');
+  // The system back action closes an open dialog before it leaves the page.
+  useBackActionWhileFocused(state.isErrorDialogVisible ? state.closeBackDialog : null);
   return (
     <FeaturePage title="Invoice Details">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -131,7 +134,7 @@ export function SearchInvoiceScreen() {
         )}
       </ScrollView>
       <Portal>
-        <Dialog visible={state.isErrorDialogVisible} onDismiss={state.closeErrorDialog} dismissable={false}>
+        <Dialog visible={state.isErrorDialogVisible} onDismiss={state.closeErrorDialog}>
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.text}>Failed to fetch invoice. Please try again.</Text>

@@ -16,6 +16,8 @@ export interface SearchInvoiceScreenState {
   isBusy: boolean;
   isErrorDialogVisible: boolean;
   closeErrorDialog(): void;
+  /** Closes the dialog for the system back action, which then goes no further. */
+  closeBackDialog(): boolean;
   fetchInvoice(): Promise<void>;
 }
 
@@ -82,6 +84,10 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
     isBusy,
     isErrorDialogVisible,
     closeErrorDialog: useCallback(() => setErrorDialogVisible(false), []),
+    closeBackDialog: useCallback(() => {
+      setErrorDialogVisible(false);
+      return true;
+    }, []),
     fetchInvoice,
   };
 }
