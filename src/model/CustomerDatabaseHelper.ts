@@ -1,5 +1,4 @@
 import { openDatabase } from '../platform/openDatabase';
-import { platform } from '../platform/Platform';
 import type { SqlDatabase, SqlExecutor, SqlParams } from '../platform/Sqlite';
 import { CustomerModel } from './CustomerModel';
 
@@ -34,9 +33,6 @@ function insertParams(customer: CustomerModel): SqlParams {
 export class CustomerDatabaseHelper {
   private static _instance: CustomerDatabaseHelper | undefined;
 
-  /** The open handle, with the path it was opened for. */
-  private static _database: { path: string; opening: Promise<SqlDatabase> } | null = null;
-
   /** The one instance of the process. */
   static get instance(): CustomerDatabaseHelper {
     CustomerDatabaseHelper._instance ??= new CustomerDatabaseHelper();
@@ -46,22 +42,11 @@ export class CustomerDatabaseHelper {
   private constructor() {}
 
   /**
-   * The open database, opened at first use and kept. The handle belongs to the installed
-   * platform's database folder: tests and benchmarks that install a fresh platform get a handle
-   * on their own file.
+   * The open database, opened at first use and kept. The opener keeps one connection per file (per
+   * installed platform's folder) and retries a failed open.
    */
   get database(): Promise<SqlDatabase> {
-    const path = databasePath();
-    const held = CustomerDatabaseHelper._database;
-    if (held && held.path === path) return held.opening;
-    const opening = this._initDatabase();
-    const slot = { path, opening };
-    CustomerDatabaseHelper._database = slot;
-    // A failed open leaves the slot empty, so the next use tries again.
-    opening.catch(() => {
-      if (CustomerDatabaseHelper._database === slot) CustomerDatabaseHelper._database = null;
-    });
-    return opening;
+    return this._initDatabase();
   }
 
   private _initDatabase(): Promise<SqlDatabase> {
@@ -110,9 +95,4 @@ export class CustomerDatabaseHelper {
     const rows = await db.selectAll<Record<string, unknown>>(SELECT_ALL);
     return rows.map((row) => CustomerModel.fromJson(row));
   }
-}
-
-function databasePath(): string {
-  const { sqlite } = platform();
-  return sqlite.join(sqlite.databasesDirectory(), FILE_NAME);
 }

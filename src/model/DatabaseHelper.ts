@@ -1,5 +1,4 @@
 import { openDatabase } from '../platform/openDatabase';
-import { platform } from '../platform/Platform';
 import type { SqlDatabase, SqlExecutor, SqlParams, SqlRow } from '../platform/Sqlite';
 import { INVOICE_KEYS, Invoices } from './Invoices';
 
@@ -10,11 +9,6 @@ const CREATE_TABLE =
 const SELECT_ALL = 'SELECT * FROM invoices';
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`;
 const DELETE_ALL = 'DELETE FROM invoices';
-
-function databasePath(): string {
-  const { sqlite } = platform();
-  return sqlite.join(sqlite.databasesDirectory(), FILE_NAME);
-}
 
 function rowParams(invoice: Invoices): SqlParams {
   const json = invoice.toJson();
@@ -36,21 +30,12 @@ export class DatabaseHelper {
     return DatabaseHelper.instance;
   }
 
-  /** The open database and the path it belongs to. */
-  private opened: { path: string; database: SqlDatabase } | null = null;
-
   /**
    * The open database; the first call opens it, and it stays open for the process's life. The
-   * connection belongs to the installed platform's database folder, so tests and benchmarks that
-   * install a fresh platform get their own file.
+   * opener keeps one connection per file (per installed platform's folder) and retries a failed open.
    */
   get database(): Promise<SqlDatabase> {
-    const path = databasePath();
-    if (this.opened?.path === path) return Promise.resolve(this.opened.database);
-    return this._initDatabase().then((database) => {
-      this.opened = { path, database };
-      return database;
-    });
+    return this._initDatabase();
   }
 
   private _initDatabase(): Promise<SqlDatabase> {

@@ -36,10 +36,7 @@ const PRODUCT_COLUMNS = ['id', 'name', 'price'] as const;
  * SQLite's affinity, whose REAL-to-text conversion keeps only 15 digits and would change prices.
  */
 function columnValue(value: unknown): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? null : entryText(value);
 }
 
 function rowValues(entry: CatalogueEntry, columns: readonly string[]): SqlValue[] {
@@ -49,7 +46,6 @@ function rowValues(entry: CatalogueEntry, columns: readonly string[]): SqlValue[
 /** Owner of "invoice_database.db", the catalogue cache behind the Add Invoice pickers. */
 export class DropDownDb {
   private static _instance: DropDownDb | null = null;
-  private static _database: Promise<SqlDatabase> | null = null;
 
   /** The process-wide instance; every user of the catalogue cache shares it. */
   static get instance(): DropDownDb {
@@ -59,16 +55,9 @@ export class DropDownDb {
 
   private constructor() {}
 
+  /** The open database; the opener keeps one connection per file and retries a failed open. */
   get database(): Promise<SqlDatabase> {
-    if (!DropDownDb._database) {
-      const opening = this._initDatabase();
-      DropDownDb._database = opening;
-      // A failed open is forgotten, so the next use tries again.
-      opening.catch(() => {
-        if (DropDownDb._database === opening) DropDownDb._database = null;
-      });
-    }
-    return DropDownDb._database;
+    return this._initDatabase();
   }
 
   private _initDatabase(): Promise<SqlDatabase> {

@@ -24,7 +24,6 @@ const SQL = {
  */
 export class LocalDatabaseHelper {
   private static _instance: LocalDatabaseHelper | null = null;
-  private static _database: Promise<SqlDatabase> | null = null;
 
   /** Always the one process-wide queue. */
   constructor() {
@@ -32,30 +31,25 @@ export class LocalDatabaseHelper {
     LocalDatabaseHelper._instance = this;
   }
 
+  /** The open database; the opener keeps one connection per file and retries a failed open. */
   get database(): Promise<SqlDatabase> {
-    if (!LocalDatabaseHelper._database) {
-      const opening = this._initDatabase();
-      LocalDatabaseHelper._database = opening;
-      opening.catch(() => {
-        if (LocalDatabaseHelper._database === opening) LocalDatabaseHelper._database = null;
-      });
-    }
-    return LocalDatabaseHelper._database;
+    return this._initDatabase();
   }
 
-  private async _initDatabase(): Promise<SqlDatabase> {
-    const database = await openDatabase(FILE_NAME, {
+  private _initDatabase(): Promise<SqlDatabase> {
+    return openDatabase(FILE_NAME, {
       version: 1,
       onCreate: async (tx) => {
         await tx.run(SQL.create);
       },
+      // A write-ahead log makes each commit one sync of the log instead of several, which matters
+      // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
+      // before it is reported done. Where the platform cannot keep a log, the pragma changes nothing.
+      onOpen: async (database) => {
+        await database.selectAll('PRAGMA journal_mode = WAL');
+        await database.run('PRAGMA synchronous = FULL');
+      },
     });
-    // A write-ahead log makes each commit one sync of the log instead of several, which matters
-    // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
-    // before it is reported done. Where the platform cannot keep a log, the pragma changes nothing.
-    await database.selectAll('PRAGMA journal_mode = WAL');
-    await database.run('PRAGMA synchronous = FULL');
-    return database;
   }
 
   async insertInvoice(data: string): Promise<void> {

@@ -12,14 +12,17 @@ export interface DatabaseSchema {
   version: 1;
   /** Creates the tables; runs only when the file is new, inside the opening transaction. */
   onCreate(tx: SqlExecutor): Promise<void>;
+  /** Settings of the connection (pragmas that do not persist); runs once per opened connection. */
+  onOpen?(db: SqlDatabase): Promise<void>;
 }
 
 const opened = new Map<string, Promise<SqlDatabase>>();
 
 /**
  * Opens a database file in the platform's database directory. Every open of the same path in this
- * process yields the same connection, also when several callers ask before the first open ended.
- * A failed open is forgotten, so the next caller tries again.
+ * process yields the same connection, also when several callers ask before the first open ended,
+ * so this is the one slot where a database owner's open handle lives. A failed open is forgotten,
+ * so the next caller tries again.
  */
 export function openDatabase(fileName: string, schema: DatabaseSchema): Promise<SqlDatabase> {
   const { sqlite } = platform();
@@ -51,6 +54,7 @@ async function openWithSchema(
     await schema.onCreate(tx);
     await tx.run(`PRAGMA user_version = ${schema.version}`);
   });
+  await schema.onOpen?.(database);
   return database;
 }
 
