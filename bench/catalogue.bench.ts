@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DropDownDb } from '../src/model/DropDownDb';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { median } from './support/measure';
 
 const CUSTOMERS = 20_000;
 const PRODUCTS = 5_000;
@@ -32,11 +33,6 @@ const products = Array.from({ length: PRODUCTS }, (_, i) => ({
   name: `Product ${i + 1}`,
   price: i % 2 ? `${(i % 900) + 10}.50` : (i % 900) + 10,
 }));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main(): Promise<void> {
   const node = installNodePlatform();

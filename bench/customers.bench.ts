@@ -15,6 +15,7 @@ import { CustomerDatabaseHelper } from '../src/model/CustomerDatabaseHelper';
 import { CustomerModel, customerAnswerFromText } from '../src/model/CustomerModel';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { CustomerProvider } from '../src/viewmodel/CustomerProvider';
+import { compare, reportRatio, type Comparison } from './support/measure';
 
 const CUSTOMERS = 20_000;
 const GOAL = 1.5;
@@ -48,47 +49,10 @@ function directoryRows(): Row[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Alternates `ours` and `baseline` for `rounds` rounds after `warmup` untimed ones of each. */
-async function compare(
-  rounds: number,
-  warmup: number,
-  ours: () => unknown,
-  baseline: () => unknown,
-): Promise<{ ours: number; baseline: number }> {
-  const timesOurs: number[] = [];
-  const timesBaseline: number[] = [];
-  for (let round = 0; round < warmup + rounds; round += 1) {
-    const steps: [() => unknown, number[]][] = [
-      [ours, timesOurs],
-      [baseline, timesBaseline],
-    ];
-    // Swap the order every round, so neither side always runs on a freshly collected heap.
-    if (round % 2) steps.reverse();
-    for (const [step, times] of steps) {
-      const start = performance.now();
-      await step();
-      const elapsed = performance.now() - start;
-      if (round >= warmup) times.push(elapsed);
-    }
-  }
-  return { ours: median(timesOurs), baseline: median(timesBaseline) };
-}
-
 let missed = 0;
 
-function report(label: string, result: { ours: number; baseline: number }, goal?: number): void {
-  const ratio = result.ours / result.baseline;
-  const verdict = goal === undefined ? '' : ratio <= goal ? `  (goal <= ${goal}x: met)` : `  (goal <= ${goal}x: NOT met)`;
-  if (goal !== undefined && ratio > goal) missed += 1;
-  process.stdout.write(
-    `${label}: median ${result.ours.toFixed(2)} ms, baseline ${result.baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x${verdict}\n`,
-  );
+function report(label: string, result: Comparison, goal?: number): void {
+  if (!reportRatio(label, result, goal)) missed += 1;
 }
 
 async function main(): Promise<void> {

@@ -14,6 +14,7 @@ import { DatabaseHelper } from '../src/model/DatabaseHelper';
 import { INVOICE_KEYS, Invoices, type InvoiceJson } from '../src/model/Invoices';
 import { isJsonDataObject, parseJsonKeepingDoubles } from '../src/model/jsonValues';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
+import { compare, reportRatio, type Comparison } from './support/measure';
 
 const INVOICES = 5_000;
 const GOAL = 1.5;
@@ -40,41 +41,10 @@ function serverList(): InvoiceJson[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Alternates `ours` and `baseline` for `rounds` rounds after `warmup` untimed ones of each. */
-async function compare(rounds: number, warmup: number, ours: () => unknown, baseline: () => unknown) {
-  const timesOurs: number[] = [];
-  const timesBaseline: number[] = [];
-  for (let round = 0; round < warmup + rounds; round += 1) {
-    const steps: [() => unknown, number[]][] = [
-      [ours, timesOurs],
-      [baseline, timesBaseline],
-    ];
-    if (round % 2) steps.reverse();
-    for (const [step, times] of steps) {
-      const start = performance.now();
-      await step();
-      const elapsed = performance.now() - start;
-      if (round >= warmup) times.push(elapsed);
-    }
-  }
-  return { ours: median(timesOurs), baseline: median(timesBaseline) };
-}
-
 let missed = 0;
 
-function report(label: string, result: { ours: number; baseline: number }, goal?: number): void {
-  const ratio = result.ours / result.baseline;
-  const verdict = goal === undefined ? '' : `  (goal <= ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`;
-  if (goal !== undefined && ratio > goal) missed += 1;
-  process.stdout.write(
-    `${label}: median ${result.ours.toFixed(2)} ms, baseline ${result.baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x${verdict}\n`,
-  );
+function report(label: string, result: Comparison, goal?: number): void {
+  if (!reportRatio(label, result, goal)) missed += 1;
 }
 
 async function main(): Promise<void> {

@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { withWebBench } from './support/webBench';
+import { median } from './support/measure';
 
 const ROUNDS = 5;
 
@@ -59,12 +60,6 @@ async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await page.getByTestId('home-page').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {

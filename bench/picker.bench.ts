@@ -7,16 +7,12 @@
 import { performance } from 'node:perf_hooks';
 
 import { narrowItems, pickerItems } from '../src/components/pickerSearch';
+import { median } from './support/measure';
 
 const CUSTOMERS = 20_000;
 const REPEATS = 25;
 const WORDS = ['Khan', 'Traders', 'Müller', 'Store', 'Mart', 'Bakers', 'Cash & Carry', 'Großhandel', 'General', 'Sons'];
 const QUERIES = ['k', 'kh', 'kha', 'khan', 'khan ', 'khan t', 'TRADERS', 'müll', 'GROSS', 'ß', '12345', 'zzzz'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const names = Array.from({ length: CUSTOMERS }, (_, i) =>
   `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${String(i + 1).padStart(5, '0')}`);

@@ -18,17 +18,13 @@ import { AddInvoiceRepo, invoiceForm, pendingInvoiceRecord } from '../src/reposi
 import { SyncService } from '../src/repository/SyncService';
 import { encodeForm } from '../src/repository/formEncoding';
 import { Endpoints } from '../src/repository/serverApi';
+import { median } from './support/measure';
 
 const INVOICES = 500;
 const LINES = 5;
 const GOAL = 1.3;
 const ROUNDS = 3;
 const WARMUP = 1;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main(): Promise<void> {
   const node = installNodePlatform();
