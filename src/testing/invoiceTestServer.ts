@@ -1,6 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
 
 /** One request as a scripted server received it. */
 export interface ReceivedRequest {
@@ -33,8 +38,11 @@ export function answer(res: ServerResponse, status: number, body: unknown = { st
   res.end(bytes);
 }
 
-/** A node:http server on 127.0.0.1 whose answers the test scripts (and may change mid-test). */
-export async function startScriptedServer(script: Script): Promise<ScriptedServer> {
+/**
+ * A node:http server on 127.0.0.1 whose answers the test scripts (and may change mid-test); with
+ * `tls`, an HTTPS server with a self-signed certificate.
+ */
+export async function startScriptedServer(script: Script, options: { tls?: boolean } = {}): Promise<ScriptedServer> {
   const sockets = new Set<import('node:net').Socket>();
   const state: ScriptedServer = {
     url: '',
@@ -47,7 +55,7 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
-  const server = http.createServer((req, res) => {
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -73,13 +81,14 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
       });
       void Promise.resolve(state.script(request, res, req)).catch(() => res.destroy());
     });
-  });
+  };
+  const server = options.tls ? https.createServer(selfSignedCertificate(), handler) : http.createServer(handler);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  state.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  state.url = `${options.tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return state;
 }
 
@@ -94,4 +103,21 @@ export async function eventually(condition: () => boolean | Promise<boolean>, li
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+let certificate: { key: Buffer; cert: Buffer } | undefined;
+
+/** A throwaway self-signed certificate for 127.0.0.1, made with openssl for this test run. */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  if (!certificate) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-tls-'));
+    const key = path.join(dir, 'key.pem');
+    const cert = path.join(dir, 'cert.pem');
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert,
+      '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+    ], { stdio: 'ignore' });
+    certificate = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+  }
+  return certificate;
 }
