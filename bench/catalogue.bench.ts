@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import * as nodePath from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DropDownDb } from '../src/model/DropDownDb';
+import { CatalogueCache } from '../src/features/catalogue/CatalogueCache';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { median } from './support/measure';
 
@@ -36,7 +36,7 @@ const products = Array.from({ length: PRODUCTS }, (_, i) => ({
 
 async function main(): Promise<void> {
   const node = installNodePlatform();
-  const catalogueDb = DropDownDb.instance;
+  const catalogueDb = CatalogueCache.instance;
   await catalogueDb.getCustomers();
 
   const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));

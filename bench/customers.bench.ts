@@ -11,10 +11,10 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { CustomerDatabaseHelper } from '../src/model/CustomerDatabaseHelper';
-import { CustomerModel, customerAnswerFromText } from '../src/model/CustomerModel';
+import { CustomerCache } from '../src/features/customers/CustomerCache';
+import { Customer, customerAnswerFromText } from '../src/features/customers/Customer';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { CustomerProvider } from '../src/viewmodel/CustomerProvider';
+import { CustomerDirectory } from '../src/features/customers/CustomerDirectory';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
 const CUSTOMERS = 20_000;
@@ -58,12 +58,12 @@ function report(label: string, result: Comparison, goal?: number): void {
 async function main(): Promise<void> {
   const node = installNodePlatform();
   const rows = directoryRows();
-  const customers = rows.map((row) => CustomerModel.fromJson(row));
-  const cache = CustomerDatabaseHelper.instance;
+  const customers = rows.map((row) => Customer.fromJson(row));
+  const cache = CustomerCache.instance;
   await cache.replaceCustomers(customers);
 
   // Keystroke: the provider's filter plus the cache read, against the same table read directly.
-  const provider = new CustomerProvider();
+  const provider = new CustomerDirectory();
   await provider.fetchCustomers('');
   const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
   const selectAll = direct.prepare('SELECT * FROM customers');

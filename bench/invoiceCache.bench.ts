@@ -10,9 +10,9 @@ import Database from 'better-sqlite3';
 import * as nodePath from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DatabaseHelper } from '../src/model/DatabaseHelper';
-import { INVOICE_KEYS, Invoices, type InvoiceJson } from '../src/model/Invoices';
-import { isJsonDataObject, parseJsonKeepingDoubles } from '../src/model/jsonValues';
+import { InvoiceListCache } from '../src/features/invoices/InvoiceListCache';
+import { INVOICE_KEYS, InvoiceSummary, type InvoiceJson } from '../src/features/invoices/InvoiceSummary';
+import { isJsonDataObject, parseJsonKeepingDoubles } from '../src/api/jsonValues';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
@@ -50,8 +50,8 @@ function report(label: string, result: Comparison, goal?: number): void {
 async function main(): Promise<void> {
   const node = installNodePlatform();
   const list = serverList();
-  const invoices = list.map((json) => Invoices.fromJson(json));
-  const cache = DatabaseHelper._instance;
+  const invoices = list.map((json) => InvoiceSummary.fromJson(json));
+  const cache = InvoiceListCache._instance;
   await cache.replaceInvoices(invoices);
 
   // The baseline writes the same rows to a file of its own with the same table.
@@ -87,7 +87,7 @@ async function main(): Promise<void> {
       3,
       () => {
         const parsed = parseJsonKeepingDoubles(text) as unknown[];
-        return parsed.map((element) => (isJsonDataObject(element) ? Invoices.fromJson(element) : null));
+        return parsed.map((element) => (isJsonDataObject(element) ? InvoiceSummary.fromJson(element) : null));
       },
       () => JSON.parse(text),
     ),

@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { narrowItems, pickerItems } from '../src/components/pickerSearch';
+import { narrowItems, pickerItems } from '../src/ui/pickerSearch';
 import { median } from './support/measure';
 
 const CUSTOMERS = 20_000;

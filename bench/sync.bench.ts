@@ -10,14 +10,14 @@ import * as nodePath from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../server/createServer';
-import { setServerBaseAddress } from '../src/config';
-import { LocalDatabaseHelper } from '../src/model/LocalDatabaseHelper';
-import { Product } from '../src/model/Product';
+import { setServerBaseAddress } from '../src/api/serverAddress';
+import { OutboxQueue } from '../src/features/outbox/OutboxQueue';
+import { InvoiceLine } from '../src/features/outbox/InvoiceLine';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { AddInvoiceRepo, invoiceForm, pendingInvoiceRecord } from '../src/repository/AddInvoiceRepo';
-import { SyncService } from '../src/repository/SyncService';
-import { encodeForm } from '../src/repository/formEncoding';
-import { Endpoints } from '../src/repository/serverApi';
+import { InvoiceSubmitter, invoiceForm, pendingInvoiceRecord } from '../src/features/outbox/InvoiceSubmitter';
+import { OutboxSync } from '../src/features/outbox/OutboxSync';
+import { encodeForm } from '../src/api/formEncoding';
+import { Endpoints } from '../src/api/endpoints';
 import { median } from './support/measure';
 
 const INVOICES = 500;
@@ -32,10 +32,10 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, dbPath: nodePath.join(dataDir, 'server.db'), webRoot: null, seed: 'none', faults: false });
   try {
     setServerBaseAddress(server.url);
-    const queue = new LocalDatabaseHelper();
-    const service = new SyncService(new AddInvoiceRepo(queue), queue);
+    const queue = new OutboxQueue();
+    const service = new OutboxSync(new InvoiceSubmitter(queue), queue);
     const forms = Array.from({ length: INVOICES }, (_, i) => {
-      const lines = Array.from({ length: LINES }, (_, j) => new Product(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)));
+      const lines = Array.from({ length: LINES }, (_, j) => new InvoiceLine(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)));
       const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
       return { fields: invoiceForm({ customerAddress: `Plot ${i}, Main Road`, customerName: `Khan & Sons ${i}`, customerPhone: '0300-1234567', products: lines, total }, '7'), lineCount: LINES };
     });

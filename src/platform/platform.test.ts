@@ -2,12 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { ServerAddressError, validateServerAddress } from '../config';
+import { ServerAddressError, validateServerAddress } from '../api/serverAddress';
 import type { ConnectionKind, NetworkReport } from './NetworkMonitor';
 import { PreferenceOpener } from './Preferences';
 import { installNodePlatform } from './node/installNodePlatform';
 import { FilePreferenceBackend, MemoryPreferenceBackend } from './node/nodePreferenceBackends';
-import { openDatabase, type DatabaseSchema } from './openDatabase';
+import { openDatabase, type DatabaseSchema } from '../storage/openDatabase';
 
 const nodePlatform = installNodePlatform();
 
@@ -85,7 +85,7 @@ describe('database opener', () => {
     await jest.isolateModulesAsync(async () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const nextRun = require('./node/installNodePlatform') as typeof import('./node/installNodePlatform');
-      const again = require('./openDatabase') as typeof import('./openDatabase');
+      const again = require('../storage/openDatabase') as typeof import('../storage/openDatabase');
       nextRun.installNodePlatform({ databaseDirectory: nodePlatform.databaseDirectory });
       const db = await again.openDatabase('reopened.db', schema(created));
       expect(db).not.toBe(first);

@@ -5,11 +5,11 @@ import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenSizeProvider } from '../components/ScreenSize';
-import { TransientMessageHost } from '../components/TransientMessages';
-import { buildTheme } from '../components/theme';
-import type { RootStackParamList } from '../navigation';
-import { SharedStateRoot, SharedStateRegistry } from '../viewmodel/SharedState';
+import { ScreenSizeProvider } from '../ui/ScreenSize';
+import { TransientMessageHost } from '../ui/TransientMessages';
+import { buildTheme } from '../ui/theme';
+import type { RootStackParamList } from '../ui/navigation';
+import { SharedStateRoot, SharedStateRegistry } from '../state/SharedState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,148 @@
+import { setServerBaseAddress } from './serverAddress';
+import { TimeoutFailure } from '../platform/HttpClient';
+import { installNodePlatform } from '../platform/node/installNodePlatform';
+import { ScriptedServer, refusedOrigin, type Script } from '../testing/scriptedServer';
+import { LoginClient } from '../features/session/LoginClient';
+import { FormatError } from './FormatError';
+import { GenericFailure } from './GenericFailure';
+import { encodeForm, encodeFormComponent } from './formEncoding';
+import { decodeAnswerText } from './readAnswer';
+import { Endpoints, endpointUrl, getFrom } from './endpoints';
+
+const nodePlatform = installNodePlatform();
+let server: ScriptedServer;
+let tlsServer: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  tlsServer = await ScriptedServer.start({ tls: true });
+});
+afterAll(async () => {
+  await server.close();
+  await tlsServer.close();
+});
+beforeEach(() => setServerBaseAddress(server.origin));
+
+const json = 'application/json; charset=utf-8';
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+async function loginFailure(): Promise<string> {
+  try {
+    await new LoginClient().loginRepo({ user: 'demo', pass: 'secret' });
+  } catch (error) {
+    expect(error).toBeInstanceOf(GenericFailure);
+    return String(error);
+  }
+  throw new Error('the login did not fail');
+}
+
+describe('the error rule, against real sockets', () => {
+  test.each<[string, Script, string]>([
+    ['a dropped connection', { drop: true }, 'Exception: No internet connection'],
+    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, 'Exception: No internet connection'],
+    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, 'Exception: Invalid response format'],
+    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'Exception: Invalid response format'],
+    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, 'Exception: Invalid response format'],
+    ['500', { status: 500, contentType: json, body: '{}' }, 'Exception: Error: Exception: Failed to login (500)'],
+    ['201 is not a success', { status: 201, contentType: json, body: '{"status":true}' }, 'Exception: Error: Exception: Failed to login (201)'],
+    ['204 is not a success', { status: 204 }, 'Exception: Error: Exception: Failed to login (204)'],
+    ['200 with JSON that is not an object', { status: 200, contentType: json, body: '[1]' }, 'Exception: Error: Exception: The login answer is not a JSON object'],
+  ])('%s', async (_name, script, expected) => {
+    server.script = script;
+    expect(await loginFailure()).toBe(expected);
+  });
+
+  test('a refused connection is a connection failure', async () => {
+    setServerBaseAddress(await refusedOrigin());
+    expect(await loginFailure()).toBe('Exception: No internet connection');
+  });
+
+  test('a self-signed certificate is not a connection failure', async () => {
+    setServerBaseAddress(tlsServer.origin);
+    const text = await loginFailure();
+    expect(text.startsWith('Exception: Error: ')).toBe(true);
+    expect(text).not.toContain('No internet connection');
+  });
+
+  test('a 200 JSON object is the login answer', async () => {
+    server.script = { status: 200, contentType: json, body: '{"status":true,"user_dats":[{"id":7}]}' };
+    await expect(new LoginClient().loginRepo({ user: 'demo', pass: 'x' })).resolves.toEqual({
+      status: true,
+      user_dats: [{ id: 7 }],
+    });
+  });
+});
+
+describe('the charset rule', () => {
+  const accented = utf8('{"name":"é"}');
+  test.each<[string, string | null, Uint8Array, string]>([
+    ['no content type: ISO-8859-1', null, accented, '{"name":"Ã©"}'],
+    ['no charset parameter: ISO-8859-1', 'application/json', accented, '{"name":"Ã©"}'],
+    ['charset utf-8', 'application/json; charset=utf-8', accented, '{"name":"é"}'],
+    ['quoted, upper-case charset', 'application/json; charset="UTF-8"', accented, '{"name":"é"}'],
+    ['an unsupported charset: ISO-8859-1', 'application/json; charset=x-unknown', accented, '{"name":"Ã©"}'],
+    ['ISO-8859-1 maps every byte to its code point', 'text/plain; charset=iso-8859-1', new Uint8Array([0x80, 0x9f, 0xe9]), '\u0080\u009fé'],
+  ])('%s', (_name, contentType, body, expected) => {
+    expect(decodeAnswerText({ status: 200, contentType, body })).toBe(expected);
+  });
+
+  test.each([
+    ['utf-8 with invalid bytes', 'application/json; charset=utf-8', new Uint8Array([0xc3, 0x28])],
+    ['us-ascii with a high byte', 'text/plain; charset=us-ascii', new Uint8Array([0xe9])],
+    ['a content type without subtype', 'application', utf8('{}')],
+    ['a parameter without value', 'application/json; charset', utf8('{}')],
+  ])('%s is a format error', (_name, contentType, body) => {
+    expect(() => decodeAnswerText({ status: 200, contentType, body })).toThrow(FormatError);
+  });
+
+  test('the rule applies to a real answer', async () => {
+    server.script = { status: 200, contentType: 'application/json', body: accented };
+    const answer = await getFrom(`${server.origin}/any`);
+    expect(decodeAnswerText(answer)).toBe('{"name":"Ã©"}');
+  });
+});
+
+describe('form and query encoding', () => {
+  test.each([
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['two words', 'two+words'],
+    ['Khan & Sons=1', 'Khan+%26+Sons%3D1'],
+    ['Müller', 'M%C3%BCller'],
+    ['p_id[10]', 'p_id%5B10%5D'],
+    ["*!'()+/", '%2A%21%27%28%29%2B%2F'],
+    ['€', '%E2%82%AC'],
+  ])('%j is sent as %j', (text, encoded) => {
+    expect(encodeFormComponent(text)).toBe(encoded);
+  });
+
+  test('a form posts its fields in order, in UTF-8, with the form content type', async () => {
+    server.script = { status: 200, contentType: json, body: '{}' };
+    await new LoginClient().loginRepo({ user: 'Zoë Ahmed', pass: 'a&b=c d' });
+    const request = server.requests.at(-1)!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/user_login.php?type=get');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.body).toBe('user=Zo%C3%AB+Ahmed&pass=a%26b%3Dc+d');
+    expect([...new URLSearchParams(request.body)]).toEqual([['user', 'Zoë Ahmed'], ['pass', 'a&b=c d']]);
+    expect(encodeForm([])).toBe('');
+  });
+
+  test('a query value with "&" and "=" arrives as one value', async () => {
+    server.script = { status: 200, contentType: json, body: '[]' };
+    await getFrom(endpointUrl(Endpoints.invoiceByOrderId, 'A1&user=2 x'));
+    const query = new URLSearchParams(server.requests.at(-1)!.url.split('?')[1]);
+    expect([...query]).toEqual([['type', 'get'], ['order_id', 'A1&user=2 x']]);
+    expect(endpointUrl(Endpoints.invoicesOfUser, 'abc123')).toBe(`${server.origin}/api/get_invoices.php?type=get&user=abc123`);
+  });
+});
+
+test('a time limit aborts the request', async () => {
+  server.script = { status: 200, contentType: json, body: '{}', delayMs: 3000 };
+  const started = Date.now();
+  await expect(getFrom(`${server.origin}/slow`, 200)).rejects.toBeInstanceOf(TimeoutFailure);
+  expect(Date.now() - started).toBeLessThan(2500);
+  const request = server.requests.at(-1)!;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(request.aborted).toBe(true);
+  expect(nodePlatform.log.lines).toEqual([]);
+});

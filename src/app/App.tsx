@@ -1,0 +1,50 @@
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './AppNavigator';
+import { ScreenSizeProvider } from '../ui/ScreenSize';
+import { TransientMessageHost } from '../ui/TransientMessages';
+import { buildTheme } from '../ui/theme';
+import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
+
+/** On a wide web window the app is drawn in a centred column of at most this width. */
+export const PHONE_COLUMN_WIDTH = 480;
+
+/**
+ * The application root: theme (type scale from the screen width), the shared state objects, the
+ * transient messages and the page stack. Rebuilt on every size change; the shared state stays.
+ */
+export function App({ registry }: { registry?: SharedStateRegistry }) {
+  const window = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(window.width, PHONE_COLUMN_WIDTH) : window.width;
+  const size = useMemo(() => ({ width, height: window.height }), [width, window.height]);
+  const theme = useMemo(() => buildTheme(width), [width]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SharedStateRoot registry={registry}>
+          <PaperProvider theme={theme}>
+            <ScreenSizeProvider size={size}>
+              <View style={styles.backdrop}>
+                <View style={[styles.column, { width }]} testID="phone-column">
+                  <TransientMessageHost>
+                    <AppNavigator />
+                  </TransientMessageHost>
+                </View>
+              </View>
+            </ScreenSizeProvider>
+          </PaperProvider>
+        </SharedStateRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#ECECEC' },
+  column: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+
+import { PAGES_IGNORING_BACK, type RootStackParamList } from '../ui/navigation';
+import { platform } from '../platform/Platform';
+import { AddInvoiceScreen } from '../features/invoice-entry/AddInvoiceScreen';
+import { CustomersScreen } from '../features/customers/CustomersScreen';
+import { HomeScreen } from './HomeScreen';
+import { InvoicesScreen } from '../features/invoices/InvoicesScreen';
+import { LoginScreen } from '../features/session/LoginScreen';
+import { SearchInvoiceScreen } from '../features/order-lookup/SearchInvoiceScreen';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#000000', text: '#FFFFFF' },
+};
+
+/** The one page stack, starting at the splash page. */
+export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+
+  // The system back action leaves a feature page for the page below it; on the splash, login and
+  // home pages it does nothing (and never closes the app).
+  useEffect(
+    () =>
+      platform().back.addHandler(() => {
+        if (!navigation.isReady()) return true;
+        const route = navigation.getCurrentRoute();
+        if (!route || PAGES_IGNORING_BACK.has(route.name as keyof RootStackParamList)) return true;
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+
+  return (
+    <NavigationContainer ref={navigation} theme={navigationTheme}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Invoices" component={InvoicesScreen} />
+        <Stack.Screen name="Customers" component={CustomersScreen} />
+        <Stack.Screen name="AddInvoice" component={AddInvoiceScreen} />
+        <Stack.Screen
+          name="SearchInvoice"
+          component={SearchInvoiceScreen}
+          initialParams={{ initialOrderId: '' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

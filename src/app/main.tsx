@@ -1,0 +1,22 @@
+import { registerRootComponent } from 'expo';
+import React from 'react';
+
+import { App } from './App';
+import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
+import { installDevicePlatform } from '../platform/device/installDevicePlatform';
+import { installBackgroundSync } from '../features/outbox/installBackgroundSync';
+
+/** The entry point: platform services first, then the background sync, then the interface. */
+export function main(): void {
+  installDevicePlatform();
+  try {
+    serverBaseAddress();
+  } catch (error) {
+    if (!(error instanceof ServerAddressError)) throw error;
+    registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
+    return;
+  }
+  installBackgroundSync();
+  registerRootComponent(App);
+}

@@ -1,0 +1,158 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { ServerResponse } from 'node:http';
+
+import { startServer, type RunningServer } from '../../../server/createServer';
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { CatalogueCache } from './CatalogueCache';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { answer, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { CatalogueRepository } from './CatalogueRepository';
+
+let node: NodePlatform;
+let devServer: RunningServer;
+let scripted: ScriptedServer;
+const catalogueDb = CatalogueCache.instance;
+const repo = new CatalogueRepository(catalogueDb);
+const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-catalogue-'));
+
+const PRODUCTS = [{ id: 1, name: 'Tea 1kg', price: 2.5 }, { id: '2', name: 'Rice', price: '120' }];
+const CUSTOMERS = [{ id: 9, name: 'Khan & Sons', owner: 'Imran', address: 'Road 1', phone: '0300', area: 'X' }];
+
+function serve(products: unknown, customers: unknown, status = { products: 200, customers: 200 }) {
+  scripted.script = (request, res) =>
+    request.url.startsWith('/api/get_products')
+      ? answer(res, status.products, products)
+      : answer(res, status.customers, customers);
+}
+
+async function messageOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('expected the download to fail');
+}
+
+beforeAll(async () => {
+  node = installNodePlatform();
+  devServer = await startServer({ port: 0, dbPath: path.join(tempDir, 'server.db'), webRoot: null, seed: 'demo', faults: true });
+  scripted = await startScriptedServer(() => {});
+});
+
+afterAll(async () => {
+  await Promise.all([devServer.close(), scripted.close()]);
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  setServerBaseAddress(scripted.url);
+  scripted.requests.length = 0;
+  node.log.lines.length = 0;
+  serve(PRODUCTS, CUSTOMERS);
+  await repo.downloadCatalogue();
+  scripted.requests.length = 0;
+});
+
+test('a download replaces the cache and hands back the whole objects', async () => {
+  setServerBaseAddress(devServer.url);
+  const downloaded = await repo.downloadCatalogue();
+  const cached = await repo.cachedCatalogue();
+  expect(cached.customers).toHaveLength(downloaded.customers.length);
+  expect(cached.products).toHaveLength(downloaded.products.length);
+  expect(downloaded.customers[0]).toHaveProperty('cnic');
+  expect(Object.keys(cached.customers[0])).toEqual(['id', 'name', 'address', 'phone']);
+  expect(cached.products).toContainEqual(downloaded.products[0]);
+});
+
+test('numbers are cached as their text; only the cached keys are kept', async () => {
+  expect(await repo.cachedCatalogue()).toEqual({
+    customers: [{ id: '9', name: 'Khan & Sons', address: 'Road 1', phone: '0300' }],
+    products: [{ id: '1', name: 'Tea 1kg', price: '2.5' }, { id: '2', name: 'Rice', price: '120' }],
+  });
+  expect(scripted.requests).toEqual([]);
+});
+
+test('two products with one id leave one row, the later one; an empty array empties its table', async () => {
+  serve([{ id: 5, name: 'Old', price: '1' }, { id: '5', name: 'New', price: '0.30000000000000004' }], []);
+  const downloaded = await repo.downloadCatalogue();
+  expect(downloaded.products).toHaveLength(2);
+  expect(await repo.cachedCatalogue()).toEqual({
+    customers: [],
+    products: [{ id: '5', name: 'New', price: '0.30000000000000004' }],
+  });
+});
+
+const invalidUtf8 = (res: ServerResponse) => answer(res, 200, Buffer.from([0x5b, 0xc3, 0x28, 0x5d]), 'application/json; charset=utf-8');
+
+test.each([
+  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), 'Failed to fetch data. Please try again later.'],
+  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), 'Failed to fetch data. Please try again later.'],
+  ['a body that is not JSON', () => serve('<html>', CUSTOMERS), 'Invalid response format'],
+  ['bytes invalid in the declared UTF-8', () => {
+    scripted.script = (request, res) => (request.url.startsWith('/api/get_products') ? invalidUtf8(res) : answer(res, 200, CUSTOMERS));
+  }, 'Invalid response format'],
+  ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), 'Failed to fetch data. Please try again later.'],
+  ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), 'Failed to fetch data. Please try again later.'],
+  ['a dropped connection', () => { scripted.script = (_request, res) => res.destroy(); }, 'No internet connection'],
+])('%s fails with its message and leaves the cache unchanged', async (_case, misbehave, message) => {
+  const before = await repo.cachedCatalogue();
+  misbehave();
+  expect(await messageOf(repo.downloadCatalogue())).toBe(message);
+  expect(await repo.cachedCatalogue()).toEqual(before);
+  const logged = message.startsWith('Failed') ? 1 : 0;
+  expect(node.log.lines).toHaveLength(logged);
+});
+
+test('both requests are made before either status is looked at', async () => {
+  serve(PRODUCTS, CUSTOMERS, { products: 500, customers: 200 });
+  await messageOf(repo.downloadCatalogue());
+  expect(scripted.requests.map((request) => request.url)).toEqual([
+    '/api/get_products.php?type=get',
+    '/api/get_customers.php?type=get',
+  ]);
+});
+
+test('a database failure part-way through the replacement leaves the previous catalogue whole', async () => {
+  const before = await repo.cachedCatalogue();
+  const database = await catalogueDb.database;
+  await database.run(
+    "CREATE TEMP TRIGGER failing_insert BEFORE INSERT ON products WHEN NEW.id = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  try {
+    serve([{ id: 'fine', name: 'A', price: '1' }, { id: 'boom', name: 'B', price: '2' }], [{ id: 'c', name: 'C' }]);
+    expect(await messageOf(repo.downloadCatalogue())).toBe('Failed to fetch data. Please try again later.');
+    expect(await repo.cachedCatalogue()).toEqual(before);
+    expect(node.log.lines.join('\n')).toContain('disk full');
+  } finally {
+    await database.run('DROP TRIGGER failing_insert');
+  }
+});
+
+describe('the catalogue check after a sync pass', () => {
+  test('does nothing when both lists are cached', async () => {
+    await repo.fetchData();
+    expect(scripted.requests).toEqual([]);
+  });
+
+  test.each([
+    ['no products', [], CUSTOMERS],
+    ['no customers', PRODUCTS, []],
+  ])('downloads quietly when the cache holds %s', async (_case, products, customers) => {
+    serve(products, customers);
+    await repo.downloadCatalogue();
+    serve(PRODUCTS, CUSTOMERS);
+    await repo.fetchData();
+    const cached = await repo.cachedCatalogue();
+    expect([cached.customers.length, cached.products.length]).toEqual([1, 2]);
+  });
+
+  test('a failed download is only logged', async () => {
+    await catalogueDb.deleteAllProducts();
+    scripted.script = (_request, res) => res.destroy();
+    await expect(repo.fetchData()).resolves.toBeUndefined();
+    expect(node.log.lines).toEqual(['Catalogue check failed: Exception: No internet connection']);
+  });
+});

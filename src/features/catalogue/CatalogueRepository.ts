@@ -1,0 +1,76 @@
+import type { CatalogueEntry, CatalogueCache } from './CatalogueCache';
+import { debugLog } from '../../platform/debugLog';
+import type { HttpAnswer } from '../../platform/HttpClient';
+import { GenericFailure } from '../../api/GenericFailure';
+import { failureKind, textForm } from '../../api/errorRule';
+import { isJsonObject, readJson } from '../../api/readAnswer';
+import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
+
+export interface Catalogue {
+  customers: readonly CatalogueEntry[];
+  products: readonly CatalogueEntry[];
+}
+
+/** The three things a failed catalogue download can tell the salesperson. */
+export const CatalogueMessages = {
+  connection: 'No internet connection',
+  format: 'Invalid response format',
+  other: 'Failed to fetch data. Please try again later.',
+} as const;
+
+function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
+  const json = readJson(answer);
+  if (!Array.isArray(json)) throw new GenericFailure(`The ${what} answer is not a JSON array`);
+  if (!json.every(isJsonObject)) throw new GenericFailure(`The ${what} answer holds a non-object`);
+  return json;
+}
+
+/** The catalogue of customers and products: its local cache and its download. */
+export class CatalogueRepository {
+  constructor(readonly catalogueDb: CatalogueCache) {}
+
+  /** The cached catalogue (customers first, then products). */
+  async cachedCatalogue(): Promise<Catalogue> {
+    const customers = await this.catalogueDb.getCustomers();
+    const products = await this.catalogueDb.getProducts();
+    return { customers, products };
+  }
+
+  /**
+   * Downloads both lists and replaces the cache with them. Fails with a GenericFailure whose
+   * message is the one to show: the cache is then unchanged.
+   */
+  async downloadCatalogue(): Promise<Catalogue> {
+    try {
+      const productsAnswer = await getFrom(endpointUrl(Endpoints.products));
+      const customersAnswer = await getFrom(endpointUrl(Endpoints.customers));
+      if (productsAnswer.status !== 200 || customersAnswer.status !== 200) {
+        throw new GenericFailure('Failed to fetch data');
+      }
+      const products = entriesOf(productsAnswer, 'products');
+      const customers = entriesOf(customersAnswer, 'customers');
+      await this.catalogueDb.replaceCatalogue(customers, products);
+      return { customers, products };
+    } catch (error) {
+      const kind = failureKind(error);
+      if (kind === 'connection') throw new GenericFailure(CatalogueMessages.connection);
+      if (kind === 'format') throw new GenericFailure(CatalogueMessages.format);
+      debugLog(`Catalogue download failed: ${textForm(error)}`);
+      throw new GenericFailure(CatalogueMessages.other);
+    }
+  }
+
+  /**
+   * The check after a sync pass: when the cache lacks customers or products, download the
+   * catalogue into it quietly. Never fails.
+   */
+  async fetchData(): Promise<void> {
+    try {
+      const { customers, products } = await this.cachedCatalogue();
+      if (customers.length > 0 && products.length > 0) return;
+      await this.downloadCatalogue();
+    } catch (error) {
+      debugLog(`Catalogue check failed: ${textForm(error)}`);
+    }
+  }
+}

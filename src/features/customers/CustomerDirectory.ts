@@ -1,0 +1,126 @@
+import { CustomerCache } from './CustomerCache';
+import { Customer, customerAnswerFromText } from './Customer';
+import { FormatError } from '../../api/FormatError';
+import { GenericFailure } from '../../api/GenericFailure';
+import { withErrorRule } from '../../api/errorRule';
+import { decodeAnswerText, isJsonObject } from '../../api/readAnswer';
+import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { useNotifier } from '../../state/useNotifier';
+import { useSharedState } from '../../state/SharedState';
+
+/** What the last notification was about: a new search text, or a completed download. */
+export type CustomerChange = 'search' | 'download';
+
+/**
+ * The customer directory, shared at the root: every customer (from the cache or the last
+ * download), the ones the screen shows, and the search text.
+ */
+export class CustomerDirectory extends ChangeNotifier {
+  private _filteredCustomers: Customer[] = [];
+  private _searchQuery = '';
+  readonly customerDb = CustomerCache.instance;
+  private _allCustomers: Customer[] = [];
+  private _lastChange: CustomerChange | null = null;
+
+  /** The customers the screen shows, in order. */
+  get filteredCustomers(): readonly Customer[] {
+    return this._filteredCustomers;
+  }
+
+  /** The text last given to `updateSearchQuery`. */
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+
+  /** Every customer last read from the cache or downloaded, in order. */
+  get allCustomers(): readonly Customer[] {
+    return this._allCustomers;
+  }
+
+  /** Lets a listener tell a search change from a download (null before the first notification). */
+  get lastChange(): CustomerChange | null {
+    return this._lastChange;
+  }
+
+  /**
+   * The directory for the screen's current search text `query`: the cache when it holds any
+   * customer, else a download. With an empty query the shown list becomes the whole list; a
+   * non-empty one leaves the shown list as the last search made it.
+   */
+  async fetchCustomers(query: string): Promise<readonly Customer[]> {
+    const cached = await this.customerDb.getCustomers();
+    this._allCustomers = cached;
+    if (cached.length > 0) {
+      if (query === '') this._filteredCustomers = cached;
+      return cached;
+    }
+    return this.getFromApi();
+  }
+
+  /**
+   * Downloads the directory, replaces the cache and shows every customer, whatever the search
+   * text. Fails with "No internet connection", "Invalid response format" or "Error: …"; a failed
+   * download leaves the cache and both lists as they were and notifies nobody.
+   */
+  getFromApi(): Promise<readonly Customer[]> {
+    return withErrorRule(async () => {
+      const answer = await getFrom(endpointUrl(Endpoints.customers));
+      if (answer.status !== 200) throw new GenericFailure('Failed to load customers');
+      const customers = customersFromAnswer(decodeAnswerText(answer));
+      // The cache is replaced in one transaction before the lists change, so a failure part-way
+      // leaves the previous directory whole, on the device and on screen.
+      await this.customerDb.replaceCustomers(customers);
+      this._allCustomers = customers;
+      this._filteredCustomers = customers;
+      this.notify('download');
+      return customers;
+    });
+  }
+
+  /**
+   * Shows the customers whose name, or else address, contains `query`, ignoring case. Lower-casing
+   * is the Unicode default mapping, the same on every device whatever its language.
+   */
+  updateSearchQuery(query: string): void {
+    this._searchQuery = query;
+    this._filteredCustomers = query === '' ? this._allCustomers : filterCustomers(this._allCustomers, query);
+    this.notify('search');
+  }
+
+  private notify(change: CustomerChange): void {
+    this._lastChange = change;
+    this.notifyListeners();
+  }
+}
+
+function filterCustomers(customers: readonly Customer[], query: string): Customer[] {
+  const needle = query.toLowerCase();
+  return customers.filter(
+    (customer) =>
+      (customer.name ?? '').toLowerCase().includes(needle) ||
+      (customer.address ?? '').toLowerCase().includes(needle),
+  );
+}
+
+/** The server's customer answer: a JSON array of objects, one customer each, in order. */
+function customersFromAnswer(text: string): Customer[] {
+  let json: unknown;
+  try {
+    json = customerAnswerFromText(text);
+  } catch (error) {
+    throw new FormatError(error instanceof Error ? error.message : 'Invalid JSON', { cause: error });
+  }
+  if (!Array.isArray(json)) throw new GenericFailure('The customer answer is not a JSON array');
+  return json.map((element, index) => {
+    if (!isJsonObject(element)) {
+      throw new GenericFailure(`Customer ${index} of the answer is not a JSON object`);
+    }
+    return Customer.fromJson(element);
+  });
+}
+
+/** The root's directory state, re-rendering the caller after every change. */
+export function useCustomerDirectory(): CustomerDirectory {
+  return useNotifier(useSharedState(CustomerDirectory));
+}

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Customer } from './Customer';
+import { useCustomerDirectory } from './CustomerDirectory';
+
+/** What the list area shows: the progress of the directory's latest fetch. */
+export type ListAreaState = 'busy' | 'list' | 'failed';
+
+export interface CustomersScreenState {
+  searchText: string;
+  onSearchTextChange(text: string): void;
+  listArea: ListAreaState;
+  /** The customers to show once the list area shows the list. */
+  customers: readonly Customer[];
+  onRefresh(): void;
+}
+
+/**
+ * The Customers page's state: the search text and the list area's fetch. The directory state
+ * re-renders the page after every change; a search change also starts a fresh fetch (re-reading
+ * the cache), a completed download does not, since its list is already there. Fetching after a
+ * download would, with an empty answer, find the cache empty and download again, for ever.
+ */
+export function useCustomersScreenState(): CustomersScreenState {
+  const provider = useCustomerDirectory();
+  const [searchText, setSearchText] = useState('');
+  const searchTextRef = useRef('');
+  const [listArea, setListArea] = useState<ListAreaState>('busy');
+  // Only the latest fetch decides what the list area shows.
+  const latestFetch = useRef(0);
+
+  const startFetch = useCallback(
+    (query: string) => {
+      latestFetch.current += 1;
+      const call = latestFetch.current;
+      setListArea('busy');
+      provider.fetchCustomers(query).then(
+        () => {
+          if (latestFetch.current === call) setListArea('list');
+        },
+        () => {
+          if (latestFetch.current === call) setListArea('failed');
+        },
+      );
+    },
+    [provider],
+  );
+
+  useEffect(() => {
+    startFetch(searchTextRef.current);
+    const unsubscribe = provider.addListener(() => {
+      if (provider.lastChange === 'search') {
+        startFetch(searchTextRef.current);
+      } else {
+        latestFetch.current += 1;
+        setListArea('list');
+      }
+    });
+    return () => {
+      unsubscribe();
+      latestFetch.current += 1;
+    };
+  }, [provider, startFetch]);
+
+  const onSearchTextChange = useCallback(
+    (text: string) => {
+      searchTextRef.current = text;
+      setSearchText(text);
+      provider.updateSearchQuery(text);
+    },
+    [provider],
+  );
+
+  // A failed refresh leaves the page as it was; nothing is shown.
+  const onRefresh = useCallback(() => {
+    provider.getFromApi().catch(() => {});
+  }, [provider]);
+
+  return {
+    searchText,
+    onSearchTextChange,
+    listArea,
+    customers: provider.filteredCustomers,
+    onRefresh,
+  };
+}

@@ -1,0 +1,75 @@
+import { openDatabase } from '../../storage/openDatabase';
+import type { SqlDatabase, SqlExecutor, SqlParams, SqlRow } from '../../platform/Sqlite';
+import { INVOICE_KEYS, InvoiceSummary } from './InvoiceSummary';
+
+const FILE_NAME = 'invoices.db';
+
+const CREATE_TABLE =
+  'CREATE TABLE invoices(id INTEGER PRIMARY KEY,order_id TEXT,discount TEXT,subtotal TEXT,grand_total TEXT,c_name TEXT,c_address TEXT,c_phone TEXT,date TEXT,user TEXT)';
+const SELECT_ALL = 'SELECT * FROM invoices';
+const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`;
+const DELETE_ALL = 'DELETE FROM invoices';
+
+function rowParams(invoice: InvoiceSummary): SqlParams {
+  const json = invoice.toJson();
+  return INVOICE_KEYS.map((key) => json[key]);
+}
+
+/**
+ * Owner of "invoices.db", the copy of the user's last downloaded invoice list. A row without an
+ * id gets the next free row key from SQLite; a row with a known id replaces the one stored.
+ */
+export class InvoiceListCache {
+  private static instance: InvoiceListCache | null = null;
+
+  private constructor() {}
+
+  /** The one process-wide cache owner. */
+  static get _instance(): InvoiceListCache {
+    InvoiceListCache.instance ??= new InvoiceListCache();
+    return InvoiceListCache.instance;
+  }
+
+  /**
+   * The open database; the first call opens it, and it stays open for the process's life. The
+   * opener keeps one connection per file (per installed platform's folder) and retries a failed open.
+   */
+  get database(): Promise<SqlDatabase> {
+    return this._initDatabase();
+  }
+
+  private _initDatabase(): Promise<SqlDatabase> {
+    return openDatabase(FILE_NAME, {
+      version: 1,
+      onCreate: async (tx: SqlExecutor) => {
+        await tx.run(CREATE_TABLE);
+      },
+    });
+  }
+
+  /** Every cached record, in the order SQLite returns the rows. */
+  async getInvoices(): Promise<InvoiceSummary[]> {
+    const rows = await (await this.database).selectAll<SqlRow>(SELECT_ALL);
+    return rows.map((row) => InvoiceSummary.fromJson(row as Record<string, string | number | null>));
+  }
+
+  async insertInvoice(invoice: InvoiceSummary): Promise<void> {
+    await (await this.database).run(INSERT_OR_REPLACE, rowParams(invoice));
+  }
+
+  async deleteInvoices(): Promise<void> {
+    await (await this.database).run(DELETE_ALL);
+  }
+
+  /**
+   * Puts `invoices` in place of the whole cache in one transaction: if any step fails, the
+   * previous list stays whole, so a half-written list is never served as the user's invoices.
+   */
+  async replaceInvoices(invoices: readonly InvoiceSummary[]): Promise<void> {
+    const params = invoices.map(rowParams);
+    await (await this.database).transaction(async (tx) => {
+      await tx.run(DELETE_ALL);
+      await tx.runMany(INSERT_OR_REPLACE, params);
+    });
+  }
+}

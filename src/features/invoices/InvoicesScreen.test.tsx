@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { InvoiceListCache } from './InvoiceListCache';
+import { InvoiceSummary } from './InvoiceSummary';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { renderWithRoot } from '../../testing/renderWithRoot';
+import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { InvoicesScreen } from './InvoicesScreen';
+import { SearchInvoiceScreen } from '../order-lookup/SearchInvoiceScreen';
+
+const invoice = (id: number, orderId: string | null, extra: Record<string, unknown> = {}) => ({
+  id, order_id: orderId, discount: '0', subtotal: '10.00', grand_total: '10.00', c_name: `Customer ${id}`,
+  c_address: 'Mall Road', c_phone: '0300', date: '2026-11-30 10:00:00', user: '1', ...extra,
+});
+const list = (...invoices: object[]): Script => ({ status: 200, contentType: 'application/json', body: JSON.stringify(invoices) });
+
+let server: ScriptedServer;
+let node: NodePlatform;
+let preferences: MemoryPreferenceBackend;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  preferences = new MemoryPreferenceBackend({ userId: '1' });
+  node = installNodePlatform({ preferenceBackend: preferences });
+  setServerBaseAddress(server.origin);
+  server.requests.length = 0;
+  server.script = list(invoice(1, '100001'), invoice(2, '100002'));
+});
+
+const openInvoices = () => renderWithRoot('Invoices', { Invoices: InvoicesScreen, SearchInvoice: SearchInvoiceScreen });
+const shownOrderIds = () => screen.queryAllByTestId('order-id-link').map((link) => link.props.children);
+
+test('opening with an empty cache shows the busy indicator, then the downloaded list in the server order', async () => {
+  server.script = { ...list(invoice(2, '100002'), invoice(1, '100001')), delayMs: 100 };
+  openInvoices();
+  expect(screen.getByTestId('invoices-busy')).toBeTruthy();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['100002', '100001']));
+  for (const label of ['Order ID', 'Discount', 'Subtotal', 'Grand Total', 'Customer Name', 'Customer Address', 'Customer Phone', 'Date']) {
+    expect(within(screen.getByTestId('invoice-header-row')).getByText(label)).toBeTruthy();
+  }
+  expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoices.php?type=get&user=1']);
+});
+
+test('an empty cache without a server shows the header row alone', async () => {
+  setServerBaseAddress(await refusedOrigin());
+  openInvoices();
+  expect(await screen.findByTestId('invoice-header-row')).toBeTruthy();
+  expect(screen.queryAllByTestId('invoice-row')).toHaveLength(0);
+});
+
+test('a cached list is shown without a request; the refresh icon replaces it with the server list', async () => {
+  await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
+  expect(server.requests).toHaveLength(0);
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  await waitFor(() => expect(shownOrderIds()).toEqual(['100001', '100002']));
+  expect(node.log.lines).toContain('Invoices refreshed: 2');
+});
+
+test('a refresh answered with 500 keeps the table and says why', async () => {
+  await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  server.script = { status: 500, body: '{}' };
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  expect(
+    await screen.findByText(
+      'Failed to refresh invoices: Exception: Error refreshing invoices: Exception: Failed to load invoices from API',
+    ),
+  ).toBeTruthy();
+  expect(shownOrderIds()).toEqual(['cached']);
+});
+
+test('a pull-down keeps the indicator until the refresh has finished', async () => {
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toHaveLength(2));
+  server.script = { ...list(invoice(3, '100003')), delayMs: 200 };
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  expect(pull().props.refreshing).toBe(false);
+  act(() => pull().props.onRefresh());
+  expect(pull().props.refreshing).toBe(true);
+  await waitFor(() => expect(shownOrderIds()).toEqual(['100003']));
+  expect(pull().props.refreshing).toBe(false);
+});
+
+test('a record without order id copies the empty text; a missing discount shows "null"', async () => {
+  server.script = list(invoice(1, null, { discount: undefined }));
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['']));
+  expect(within(screen.getByTestId('invoice-row')).getByText('null')).toBeTruthy();
+  node.clipboard.text = 'something else';
+  fireEvent.press(screen.getByLabelText('Copy order ID'));
+  expect(await screen.findByText('Order ID copied to clipboard')).toBeTruthy();
+  expect(node.clipboard.text).toBe('');
+});
+
+test('tapping an order id opens the Search Invoice page, which looks that order up at once', async () => {
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toHaveLength(2));
+  server.script = {
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify([{ order_id: '100002', c_name: 'Customer 2' }, [{ p_name: 'Tea', p_quantity: 3 }]]),
+  };
+  fireEvent.press(screen.getAllByTestId('order-id-link')[1]);
+  expect(await screen.findByText('Products:')).toBeTruthy();
+  expect(server.requests.at(-1)!.url).toBe('/api/get_invoice.php?type=get&order_id=100002');
+  expect(screen.queryByTestId('order-id-input')).toBeNull();
+});
+
+test('a list that cannot be loaded at all shows "Try again later"', async () => {
+  preferences.failLoads = 1;
+  openInvoices();
+  expect(await screen.findByText('Try again later')).toBeTruthy();
+});
+
+test('with thousands of invoices only the rows near the view are built', async () => {
+  const many = Array.from({ length: 3000 }, (_, i) => InvoiceSummary.fromJson(invoice(i + 1, String(200000 + i))));
+  await InvoiceListCache._instance.replaceInvoices(many);
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()[0]).toBe('200000'));
+  expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);
+});

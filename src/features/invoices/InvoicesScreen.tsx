@@ -1,0 +1,194 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { AppBarIcon } from '../../ui/AppBar';
+import { FeaturePage } from '../../ui/FeaturePage';
+import { useScreenSize } from '../../ui/ScreenSize';
+import type { InvoiceSummary } from './InvoiceSummary';
+import { useInvoicesScreenState } from './useInvoicesScreenState';
+
+interface Column {
+  label: string;
+  width: number;
+  cell: (invoice: InvoiceSummary) => string | null;
+}
+
+// Widths fit the server's usual values; a longer one wraps inside its cell.
+const COLUMNS: readonly Column[] = [
+  { label: 'Order ID', width: 112, cell: (i) => i.orderId },
+  { label: 'Discount', width: 72, cell: (i) => i.discount },
+  { label: 'Subtotal', width: 88, cell: (i) => i.subtotal },
+  { label: 'Grand Total', width: 96, cell: (i) => i.grandTotal },
+  { label: 'Customer Name', width: 180, cell: (i) => i.cName },
+  { label: 'Customer Address', width: 240, cell: (i) => i.cAddress },
+  { label: 'Customer Phone', width: 140, cell: (i) => i.cPhone },
+  { label: 'Date', width: 160, cell: (i) => i.date },
+];
+
+const EDGE = 24;
+const COPY_ICON = 18;
+
+interface RowProps {
+  invoice: InvoiceSummary;
+  gap: number;
+  onCopy: (invoice: InvoiceSummary) => void;
+  onOpen: (invoice: InvoiceSummary) => void;
+}
+
+const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: RowProps) {
+  const [orderColumn, ...otherColumns] = COLUMNS;
+  return (
+    <View style={styles.row} testID="invoice-row">
+      <View style={[styles.cell, styles.orderCell, { width: orderColumn.width }]}>
+        <Pressable onPress={() => onCopy(invoice)} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={8}>
+          <MaterialIcons name="content-copy" size={COPY_ICON} color="#000000" />
+        </Pressable>
+        <View style={styles.iconGap} />
+        <Text style={[styles.text, styles.link]} onPress={() => onOpen(invoice)} accessibilityRole="link" testID="order-id-link">
+          {invoice.orderId ?? ''}
+        </Text>
+      </View>
+      {otherColumns.map((column) => (
+        <Text key={column.label} style={[styles.cell, styles.text, { width: column.width, marginLeft: gap }]}>
+          {column.cell(invoice) ?? ''}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+function HeaderRow({ gap }: { gap: number }) {
+  return (
+    <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
+      {COLUMNS.map((column, index) => (
+        <Text
+          key={column.label}
+          style={[styles.cell, styles.headerText, { width: column.width, marginLeft: index === 0 ? 0 : gap }]}
+        >
+          {column.label}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function InvoiceTable({
+  invoices,
+  refreshing,
+  onRefresh,
+  onCopy,
+  onOpen,
+}: {
+  invoices: readonly InvoiceSummary[];
+  refreshing: boolean;
+  onRefresh: () => void;
+} & Pick<RowProps, 'onCopy' | 'onOpen'>) {
+  const { width } = useScreenSize();
+  const gap = 0.2 * width;
+  const tableWidth = 2 * EDGE + COLUMNS.reduce((sum, column) => sum + column.width, 0) + gap * (COLUMNS.length - 1);
+  const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
+    ({ item }) => <InvoiceRow invoice={item} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
+    [gap, onCopy, onOpen],
+  );
+  // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
+  // whose rows are only built as they come into view, so thousands of invoices stay smooth.
+  return (
+    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.horizontalContent} testID="invoice-table">
+      <FlatList
+        style={{ width: tableWidth }}
+        data={invoices}
+        renderItem={renderItem}
+        keyExtractor={(invoice, index) => `${index}:${invoice.id ?? ''}`}
+        ListHeaderComponent={<HeaderRow gap={gap} />}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={5}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={['#000000']} />}
+      />
+    </ScrollView>
+  );
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+/** The logged-in user's invoices as one wide table, with refresh, copy and lookup of an order. */
+export function InvoicesScreen() {
+  const state = useInvoicesScreenState();
+  const load = state.futureInvoices;
+  let body: React.ReactNode;
+  if (load.status === 'loading') {
+    body = (
+      <Centred>
+        <ActivityIndicator size="large" color="#000000" testID="invoices-busy" />
+      </Centred>
+    );
+  } else if (load.status === 'failed') {
+    body = (
+      <Centred>
+        <Text style={styles.notice}>Try again later</Text>
+      </Centred>
+    );
+  } else if (load.invoices === null) {
+    body = (
+      <Centred>
+        <Text style={styles.notice}>Refresh Please</Text>
+      </Centred>
+    );
+  } else {
+    body = (
+      <InvoiceTable
+        invoices={load.invoices}
+        refreshing={state.isPullRefreshing}
+        onRefresh={() => void state.pullToRefresh()}
+        onCopy={state.copyOrderId}
+        onOpen={state.openOrder}
+      />
+    );
+  }
+  return (
+    <FeaturePage
+      title="Invoices"
+      actions={
+        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} style={styles.refresh} />
+      }
+    >
+      {body}
+    </FeaturePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  horizontalContent: { flexGrow: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: '#000000', fontSize: 16 },
+  refresh: { marginRight: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: EDGE,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  headerRow: { minHeight: 56 },
+  cell: { paddingVertical: 8 },
+  orderCell: { flexDirection: 'row', alignItems: 'center' },
+  iconGap: { width: 4 },
+  text: { color: '#000000', fontSize: 14 },
+  link: { flexShrink: 1 },
+  headerText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,66 @@
+import { isJsonDataObject, jsonTextForm, type JsonData } from '../../api/jsonValues';
+import { OrderLine } from './OrderLine';
+
+type OrderMap = Readonly<Record<string, JsonData | undefined>>;
+
+/**
+ * The server sends header values as strings; anything else is held by its text form, so the
+ * screen can always show what arrived. Missing or null: the empty text.
+ */
+function headerText(map: OrderMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : jsonTextForm(value);
+}
+
+/** The header of a looked-up invoice. */
+export class Order {
+  constructor(
+    readonly orderId: string,
+    readonly subtotal: string,
+    readonly grandTotal: string,
+    readonly cName: string,
+    readonly cAddress: string,
+    readonly cPhone: string,
+    readonly date: string,
+  ) {}
+
+  /** Never fails on a map. */
+  static fromJson(map: OrderMap): Order {
+    return new Order(
+      headerText(map, 'order_id'),
+      headerText(map, 'subtotal'),
+      headerText(map, 'grand_total'),
+      headerText(map, 'c_name'),
+      headerText(map, 'c_address'),
+      headerText(map, 'c_phone'),
+      headerText(map, 'date'),
+    );
+  }
+}
+
+export interface LookedUpInvoice {
+  order: Order;
+  lines: OrderLine[];
+}
+
+/**
+ * Takes an order lookup answer apart: a two-element array of the order object and the array of
+ * its line objects. Any other shape, or a line that does not convert, raises TypeError, so that
+ * nothing of a malformed answer is shown.
+ */
+export function lookedUpInvoiceFromJson(answer: JsonData): LookedUpInvoice {
+  if (!Array.isArray(answer) || answer.length !== 2) {
+    throw new TypeError('The order answer is not a two-element array');
+  }
+  const [header, lines] = answer;
+  if (!isJsonDataObject(header)) throw new TypeError('The order answer has no order object');
+  if (!Array.isArray(lines)) throw new TypeError('The order answer has no array of lines');
+  return {
+    order: Order.fromJson(header),
+    lines: lines.map((line, index) => {
+      if (!isJsonDataObject(line)) throw new TypeError(`Line ${index} of the order is not a JSON object`);
+      return OrderLine.fromJson(line);
+    }),
+  };
+}

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+
+import { pushPage } from '../../ui/pageActions';
+import { useAppNavigation } from '../../ui/navigation';
+
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { renderWithRoot } from '../../testing/renderWithRoot';
+import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { SearchInvoiceScreen } from './SearchInvoiceScreen';
+
+const header = (orderId: string) => ({
+  id: '1', order_id: orderId, discount: '0', subtotal: '640.00', grand_total: '640.00', c_name: 'Åsa Livs',
+  c_address: 'Götgatan 48', c_phone: '+46 8 640 12 90', date: '2026-11-30 10:00:00', user: '1',
+});
+const lookup = (answer: unknown, delayMs?: number): Script => ({
+  status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer), delayMs,
+});
+const invoice100 = lookup([header('100'), [{ p_name: 'Tea', p_unit_price: 12.5, p_quantity: 3, p_total_price: '37.50' }]]);
+
+let server: ScriptedServer;
+let node: NodePlatform;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  node = installNodePlatform();
+  setServerBaseAddress(server.origin);
+  server.requests.length = 0;
+  server.script = invoice100;
+});
+
+/** Opens the page as the home page, drawer and invoice list do: pushed with its argument. */
+function openSearch(initialOrderId: string) {
+  function Opener() {
+    const navigation = useAppNavigation();
+    useEffect(() => pushPage(navigation, 'SearchInvoice', { initialOrderId }), [navigation]);
+    return null;
+  }
+  return renderWithRoot('Home', { Home: Opener, SearchInvoice: SearchInvoiceScreen });
+}
+
+const detailValue = (label: string) => screen.getByTestId(`order-value-${label}`).props.children;
+
+test('opened to type an order id: only the field and the button, and no request until the button is pressed', async () => {
+  openSearch('');
+  expect(await screen.findByText('Get Invoice')).toBeTruthy();
+  expect(screen.getByTestId('order-id-input')).toBeTruthy();
+  expect(screen.queryByText('Order Details:')).toBeNull();
+  expect(server.requests).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId('order-id-input'), '100');
+  fireEvent.press(screen.getByText('Get Invoice'));
+  expect(await screen.findByText('Order Details:')).toBeTruthy();
+  expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoice.php?type=get&order_id=100']);
+  expect(detailValue('Customer Address')).toBe('Götgatan 48');
+  expect(detailValue('Total')).toBe('640.00');
+});
+
+test('"Get Invoice" with an empty field looks up the empty order id', async () => {
+  openSearch('');
+  fireEvent.press(await screen.findByText('Get Invoice'));
+  await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoice.php?type=get&order_id=']));
+});
+
+test('opened with an order id: busy at once, then its details and products; no field offered', async () => {
+  server.script = { ...invoice100, delayMs: 150 } as Script;
+  openSearch('100');
+  expect(await screen.findByTestId('search-busy')).toBeTruthy();
+  expect(screen.queryByTestId('order-id-input')).toBeNull();
+  expect(await screen.findByText('Products:')).toBeTruthy();
+  const [line] = screen.getAllByTestId('product-row');
+  expect(within(line).getAllByText(/.*/).map((t) => t.props.children)).toEqual(['Tea', '12.5', '3', '37.50']);
+  expect(node.log.lines.some((l) => l.startsWith('Order lines: '))).toBe(true);
+});
+
+test('an order without lines shows its details and no "Products:" heading', async () => {
+  server.script = lookup([header('100'), []]);
+  openSearch('100');
+  expect(await screen.findByText('Order Details:')).toBeTruthy();
+  expect(screen.queryByText('Products:')).toBeNull();
+});
+
+const dialogText = 'Failed to fetch invoice. Please try again.';
+
+test.each<[string, Script | 'refused']>([
+  ['no connection', 'refused'],
+  ['status 404', { status: 404, body: '{}' }],
+  ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ['an answer that is not a two-element array', lookup({ status: false })],
+  ['a line whose name is a number', lookup([header('200'), [{ p_name: 5 }]])],
+])('%s: the dialog, and after "OK" the previous invoice again', async (_case, failing) => {
+  openSearch('');
+  fireEvent.changeText(await screen.findByTestId('order-id-input'), '100');
+  fireEvent.press(screen.getByText('Get Invoice'));
+  expect(await screen.findByText('Products:')).toBeTruthy();
+
+  if (failing === 'refused') setServerBaseAddress(await refusedOrigin());
+  else server.script = failing;
+  fireEvent.changeText(screen.getByTestId('order-id-input'), '200');
+  fireEvent.press(screen.getByText('Get Invoice'));
+  expect(await screen.findByText(dialogText)).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(screen.queryByTestId('search-busy')).toBeNull();
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
+  expect(detailValue('Order ID')).toBe('100');
+  expect(screen.getByText('Tea')).toBeTruthy();
+});
+
+test('the system back action closes the dialog first', async () => {
+  setServerBaseAddress(await refusedOrigin());
+  openSearch('');
+  fireEvent.press(await screen.findByText('Get Invoice'));
+  expect(await screen.findByText(dialogText)).toBeTruthy();
+  act(() => {
+    expect(node.back.press()).toBe(true);
+  });
+  await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
+  expect(screen.getByText('Get Invoice')).toBeTruthy();
+});

@@ -1,0 +1,173 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { FeaturePage } from '../../ui/FeaturePage';
+import { useScreenSize } from '../../ui/ScreenSize';
+import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
+import type { Order } from './Order';
+import type { OrderLine } from './OrderLine';
+import type { RootStackParamList } from '../../ui/navigation';
+import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
+
+const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => string]> = [
+  ['Order ID', (o) => o.orderId],
+  ['Customer Name', (o) => o.cName],
+  ['Customer Address', (o) => o.cAddress],
+  ['Customer Phone', (o) => o.cPhone],
+  ['Subtotal', (o) => o.subtotal],
+  ['Total', (o) => o.grandTotal],
+  ['Date', (o) => o.date],
+];
+
+const PRODUCT_COLUMNS: ReadonlyArray<[label: string, width: number, cell: (line: OrderLine) => string]> = [
+  ['Product Name', 200, (l) => l.pName],
+  ['Unit Price', 96, (l) => l.unitPriceText],
+  ['Quantity', 80, (l) => l.quantityText],
+  ['Total Price', 104, (l) => l.totalPriceText],
+];
+
+function OrderDetails({ order }: { order: Order }) {
+  const { height } = useScreenSize();
+  const rowHeight = { minHeight: 0.07 * height, maxHeight: 0.075 * height };
+  return (
+    <View testID="order-details">
+      <View style={styles.gap16} />
+      <Text style={styles.heading}>Order Details:</Text>
+      <View style={styles.gap8} />
+      <View style={styles.table}>
+        <View style={[styles.tableRow, styles.headerRow]}>
+          <Text style={[styles.fieldCell, styles.headerText]}>Field</Text>
+          <Text style={[styles.valueCell, styles.headerText]}>Value</Text>
+        </View>
+        {HEADER_FIELDS.map(([label, value]) => (
+          <View key={label} style={[styles.tableRow, rowHeight]}>
+            <Text style={[styles.fieldCell, styles.text]}>{label}</Text>
+            <Text style={[styles.valueCell, styles.text]} numberOfLines={2} testID={`order-value-${label}`}>
+              {value(order)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
+  return (
+    <View testID="order-products">
+      <View style={styles.gap16} />
+      <Text style={styles.heading}>Products:</Text>
+      <View style={styles.gap8} />
+      <ScrollView horizontal>
+        <View>
+          <View style={[styles.tableRow, styles.headerRow]}>
+            {PRODUCT_COLUMNS.map(([label, width]) => (
+              <Text key={label} style={[styles.productCell, styles.headerText, { width }]}>
+                {label}
+              </Text>
+            ))}
+          </View>
+          {lines.map((line, index) => (
+            <View key={index} style={styles.tableRow} testID="product-row">
+              {PRODUCT_COLUMNS.map(([label, width, cell]) => (
+                <Text key={label} style={[styles.productCell, styles.text, { width }]}>
+                  {cell(line)}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * One invoice looked up by order id. Opened with an order id (from the invoice list) it looks
+ * that order up at once; opened without one it offers a field to type it.
+ */
+export function SearchInvoiceScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SearchInvoice'>>();
+  const state = useSearchInvoiceScreenState(params?.initialOrderId ?? '');
+  // The system back action closes an open dialog before it leaves the page.
+  useBackActionWhileFocused(state.isErrorDialogVisible ? state.closeBackDialog : null);
+  return (
+    <FeaturePage title="Invoice Details">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {state.offersInput ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Enter Order ID"
+              value={state.orderIdInput}
+              onChangeText={state.setOrderIdInput}
+              keyboardType="numeric"
+              returnKeyType="search"
+              onSubmitEditing={() => void state.fetchInvoice()}
+              testID="order-id-input"
+            />
+            <View style={styles.gap16} />
+            <Button
+              mode="contained"
+              buttonColor="#000000"
+              textColor="#FFFFFF"
+              onPress={() => void state.fetchInvoice()}
+              testID="get-invoice-button"
+            >
+              Get Invoice
+            </Button>
+          </View>
+        ) : (
+          <View />
+        )}
+        {state.isBusy ? (
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" color="#000000" testID="search-busy" />
+          </View>
+        ) : (
+          <>
+            {state.order && <OrderDetails order={state.order} />}
+            {state.lines.length > 0 && <ProductLines lines={state.lines} />}
+          </>
+        )}
+      </ScrollView>
+      <Portal>
+        <Dialog visible={state.isErrorDialogVisible} onDismiss={state.closeErrorDialog}>
+          <Dialog.Title>Error</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>Failed to fetch invoice. Please try again.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={state.closeErrorDialog} testID="error-dialog-ok">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </FeaturePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, alignItems: 'stretch' },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  busy: { alignItems: 'center', paddingVertical: 16 },
+  heading: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  table: { alignSelf: 'stretch' },
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  headerRow: { minHeight: 56 },
+  fieldCell: { width: '40%', paddingRight: 16 },
+  valueCell: { flex: 1 },
+  productCell: { paddingVertical: 8, paddingRight: 24 },
+  text: { color: '#000000', fontSize: 14 },
+  headerText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+});

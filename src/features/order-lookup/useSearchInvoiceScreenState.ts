@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { lookedUpInvoiceFromJson, type Order } from './Order';
+import type { OrderLine } from './OrderLine';
+import { debugLog } from '../../platform/debugLog';
+import { textForm } from '../../api/errorRule';
+import { OrderLookup } from './OrderLookup';
+
+export interface SearchInvoiceScreenState {
+  /** True when the page was opened to type an order id (no initial order id). */
+  offersInput: boolean;
+  orderIdInput: string;
+  setOrderIdInput(text: string): void;
+  order: Order | null;
+  lines: readonly OrderLine[];
+  isBusy: boolean;
+  isErrorDialogVisible: boolean;
+  closeErrorDialog(): void;
+  /** Closes the dialog for the system back action, which then goes no further. */
+  closeBackDialog(): boolean;
+  fetchInvoice(): Promise<void>;
+}
+
+/**
+ * The Search Invoice page's state. Each lookup runs on its own; every one applies its result as
+ * it finishes, and the invoice shown stays until another lookup succeeds.
+ */
+export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoiceScreenState {
+  const [orderIdInput, setOrderIdInput] = useState('');
+  const [order, setOrder] = useState<Order | null>(null);
+  const [lines, setLines] = useState<readonly OrderLine[]>([]);
+  const [isBusy, setBusy] = useState(false);
+  const [isErrorDialogVisible, setErrorDialogVisible] = useState(false);
+  // The handler reads the field's latest text even when called from an older render.
+  const input = useRef('');
+
+  const _startLoading = () => setBusy(true);
+  const _stopLoading = () => setBusy(false);
+  const _handleFetchInvoiceError = () => setErrorDialogVisible(true);
+
+  const fetchInvoice = useCallback(async () => {
+    const orderId = initialOrderId === '' ? input.current : initialOrderId;
+    _startLoading();
+    let answer;
+    try {
+      answer = await new OrderLookup().fetchInvoiceData(orderId);
+    } catch (error) {
+      debugLog(`Order lookup failed: ${textForm(error)}`);
+      _stopLoading();
+      _handleFetchInvoiceError();
+      return;
+    }
+    _stopLoading();
+    let found;
+    try {
+      found = lookedUpInvoiceFromJson(answer);
+    } catch (error) {
+      // An answer of another shape is treated like a failed request: nothing of it is shown.
+      debugLog(`Order answer not usable: ${textForm(error)}`);
+      _handleFetchInvoiceError();
+      return;
+    }
+    setOrder(found.order);
+    setLines(found.lines);
+    debugLog(
+      `Order lines: ${JSON.stringify(found.lines.map((l) => [l.pName, l.unitPriceText, l.quantityText, l.totalPriceText]))}`,
+    );
+  }, [initialOrderId]);
+
+  useEffect(() => {
+    if (initialOrderId !== '') void fetchInvoice();
+    // Only when the page is first shown.
+  }, []);
+
+  return {
+    offersInput: initialOrderId === '',
+    orderIdInput,
+    setOrderIdInput: useCallback((text: string) => {
+      input.current = text;
+      setOrderIdInput(text);
+    }, []),
+    order,
+    lines,
+    isBusy,
+    isErrorDialogVisible,
+    closeErrorDialog: useCallback(() => setErrorDialogVisible(false), []),
+    closeBackDialog: useCallback(() => {
+      setErrorDialogVisible(false);
+      return true;
+    }, []),
+    fetchInvoice,
+  };
+}

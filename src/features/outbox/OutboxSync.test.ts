@@ -1,0 +1,234 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { startServer, type RunningServer } from '../../../server/createServer';
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { CatalogueCache } from '../catalogue/CatalogueCache';
+import { OutboxQueue } from './OutboxQueue';
+import { InvoiceLine } from './InvoiceLine';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { InvoiceSubmitter, invoiceForm, pendingInvoiceRecord } from './InvoiceSubmitter';
+import { OutboxSync } from './OutboxSync';
+import { installBackgroundSync, syncListener } from './installBackgroundSync';
+import { USER_ID_KEY, openPreferenceStore } from '../session/sessionStore';
+
+let node: NodePlatform;
+let devServer: RunningServer;
+let scripted: ScriptedServer;
+const localDb = new OutboxQueue();
+const service = new OutboxSync(new InvoiceSubmitter(localDb), localDb);
+const listener = syncListener(service);
+const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-sync-'));
+
+function record(name: string, options: { user?: string; lines?: InvoiceLine[]; total?: number } = {}): string {
+  const lines = options.lines ?? [new InvoiceLine('1', 'Tea', 2.5, 2)];
+  const fields = invoiceForm(
+    { customerAddress: 'Main Road 1', customerName: name, customerPhone: '0300', products: lines, total: options.total ?? 5 },
+    options.user ?? '7',
+  );
+  return pendingInvoiceRecord(fields, lines.length);
+}
+
+/** A record with members changed or removed (undefined), keeping the others' order. */
+function recordWith(changes: Record<string, unknown>, base = record('Edited')): string {
+  const members = Object.entries(JSON.parse(base) as Record<string, unknown>)
+    .map(([name, value]) => [name, name in changes ? changes[name] : value] as const)
+    .filter(([, value]) => value !== undefined);
+  return JSON.stringify(Object.fromEntries(members));
+}
+
+async function queue(...data: unknown[]): Promise<void> {
+  const database = await localDb.database;
+  for (const item of data) await database.run('INSERT INTO invoices (data) VALUES (?)', [item as string]);
+}
+
+async function queuedNames(): Promise<string[]> {
+  return (await localDb.getInvoices()).map((row) => {
+    try {
+      return JSON.parse(row.data as string).c_name as string;
+    } catch {
+      return `raw:${String(row.data)}`;
+    }
+  });
+}
+
+const postedNames = () =>
+  scripted.requests.filter((r) => r.method === 'POST').map((r) => new URLSearchParams(r.body).get('c_name'));
+
+async function serverInvoices(user: string): Promise<Array<Record<string, unknown> & { lines: Record<string, string>[] }>> {
+  const response = await fetch(`${devServer.url}/__test/invoices?user=${user}`);
+  const invoices = (await response.json()) as Array<Record<string, unknown> & { id: number; lines: Record<string, string>[] }>;
+  return invoices.sort((a, b) => a.id - b.id);
+}
+
+beforeAll(async () => {
+  node = installNodePlatform();
+  devServer = await startServer({ port: 0, dbPath: path.join(tempDir, 'server.db'), webRoot: null, seed: 'demo', faults: true });
+  scripted = await startScriptedServer((_request, res) => answer(res, 200));
+});
+
+afterAll(async () => {
+  await Promise.all([devServer.close(), scripted.close()]);
+  fs.rmSync(tempDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await (await localDb.database).run('DELETE FROM invoices');
+  scripted.requests.length = 0;
+  scripted.maxInFlight = 0;
+  scripted.script = (_request, res) => answer(res, 200);
+  setServerBaseAddress(scripted.url);
+  node.log.lines.length = 0;
+  await (await openPreferenceStore()).setString(USER_ID_KEY, '7');
+});
+
+test('queued invoices reach the dev server in queue order, each once, and the queue ends empty', async () => {
+  setServerBaseAddress(devServer.url);
+  await queue(
+    record('First', { user: '901' }),
+    record('Second', { user: '901', lines: [new InvoiceLine('4', 'Öl & Reis', 0.1, 3), new InvoiceLine('5', 'Salt', 12, 1)], total: 12.3 }),
+    record('Third', { user: '901', lines: [] }),
+  );
+  await service.syncInvoices();
+  expect(await localDb.getInvoices()).toEqual([]);
+  const invoices = await serverInvoices('901');
+  expect(invoices.map((invoice) => invoice.c_name)).toEqual(['First', 'Second', 'Third']);
+  expect(invoices[1]).toMatchObject({ subtotal: '12.3', grand_total: '12.3', discount: '0', user: '901' });
+  expect(invoices[1].lines.map(({ p_id, p_name, p_unit_price, p_quantity, p_total_price }) =>
+    [p_id, p_name, p_unit_price, p_quantity, p_total_price])).toEqual([
+    ['4', 'Öl & Reis', '0.1', '3', '0.30000000000000004'],
+    ['5', 'Salt', '12.0', '1', '12.0'],
+  ]);
+  expect(node.log.lines).toEqual([]);
+});
+
+test.each([
+  ['status 500', 'Exception: Error: Exception: Failed to send invoice data: 500',
+    (res: import('node:http').ServerResponse) => answer(res, 500)],
+  ['a dropped connection', 'Exception: Invoice will sync when Internet is connected',
+    (res: import('node:http').ServerResponse) => res.destroy()],
+  ['no answer within 10 seconds', 'Exception: Request timed out. Invoice will sync when Internet is connected',
+    () => {}],
+])('a resend failing with %s ends the pass and keeps the rest queued', async (_case, logged, misbehave) => {
+  await queue(record('A'), record('B'), record('C'));
+  let posts = 0;
+  scripted.script = (_request, res) => (++posts === 1 ? answer(res, 200) : misbehave(res));
+  await service.syncInvoices();
+  expect(postedNames()).toEqual(['A', 'B']);
+  expect(await queuedNames()).toEqual(['B', 'C']);
+  expect(node.log.lines).toContain(`Failed to sync invoices: ${logged}`);
+  expect(node.log.lines.filter((line) => line.startsWith('Failed to sync'))).toHaveLength(1);
+}, 20000);
+
+test.each([
+  ['not JSON', '{"c_name":'],
+  ['a JSON array', '["c_name"]'],
+  ['a JSON number', '42'],
+  ['bytes', new Uint8Array([123, 125])],
+  ['a line without a price', recordWith({ 'p_unit_price[0]': undefined })],
+  ['a price with a thousands separator', recordWith({ 'p_unit_price[0]': '1,250.0' })],
+  ['a price that is a number, not text', recordWith({ 'p_unit_price[0]': 2.5 })],
+  ['a fractional quantity', recordWith({ 'p_quantity[0]': '1.5' })],
+  ['a name that is not text', recordWith({ 'p_name[0]': null })],
+  ['a subtotal that is not a number', recordWith({ subtotal: '' })],
+  ['a user that is not text', recordWith({ user: 7 })],
+])('a row holding %s is logged, left queued, and does not hold back later rows', async (_case, bad) => {
+  await queue(record('Before'), bad, record('After'));
+  const unreadable = (await localDb.getInvoices())[1];
+  await service.syncInvoices();
+  expect(postedNames()).toEqual(['Before', 'After']);
+  const rows = await localDb.getInvoices();
+  expect(rows).toEqual([unreadable]);
+  expect(node.log.lines).toEqual([expect.stringMatching(new RegExp(`^Skipped unreadable queued invoice ${rows[0].id}: `))]);
+});
+
+test('a resend reads the stored lines up to the first gap and sends the stored subtotal as both totals', async () => {
+  const base = record('Gap', {
+    lines: [new InvoiceLine('a', 'One', 1, 1), new InvoiceLine('b', 'Two', 2, 2), new InvoiceLine('c', 'Three', 3, 3), new InvoiceLine('d', 'Four', 4, 4)],
+  });
+  await queue(recordWith({
+    'p_id[2]': undefined, 'p_name[2]': undefined, 'p_unit_price[2]': undefined, 'p_quantity[2]': undefined,
+    'p_total_price[1]': '999.0', subtotal: '8.5', grand_total: '1.0', discount: '3', product_length: '4',
+  }, base));
+  await service.syncInvoices();
+  const fields = [...new URLSearchParams(scripted.requests[0].body)];
+  expect(fields.map(([name]) => name).filter((name) => name.startsWith('p_id'))).toEqual(['p_id[0]', 'p_id[1]']);
+  expect(Object.fromEntries(fields)).toMatchObject({
+    subtotal: '8.5', grand_total: '8.5', discount: '0', 'p_total_price[1]': '4.0', user: '7',
+  });
+});
+
+test.each([
+  ['the stored user, whoever is logged in now', '31', '55', '31'],
+  ['the stored user, also when nobody is logged in', '31', null, '31'],
+  ['the session user when the record names nobody', undefined, '55', '55'],
+  ['the four letters null when neither names anybody', undefined, null, 'null'],
+])('a resend is credited to %s', async (_case, stored, session, sent) => {
+  await queue(stored === undefined ? recordWith({ user: undefined }) : record('U', { user: stored }));
+  const store = await openPreferenceStore();
+  if (session === null) await store.remove(USER_ID_KEY);
+  else await store.setString(USER_ID_KEY, session);
+  await service.syncInvoices();
+  expect(new URLSearchParams(scripted.requests[0].body).get('user')).toBe(sent);
+});
+
+test('reports during a pass give exactly one more pass, and no row is ever sent twice at once', async () => {
+  await queue(record('Slow'));
+  scripted.script = (_request, res) => void setTimeout(() => answer(res, 500), 150);
+  const first = service.syncInvoices();
+  await eventually(() => scripted.requests.length === 1);
+  const more = [service.syncInvoices(), service.syncInvoices(), service.syncInvoices()];
+  await Promise.all([first, ...more]);
+  expect(scripted.requests).toHaveLength(2);
+  expect(scripted.maxInFlight).toBe(1);
+
+  // Once the passes have ended, the next report starts a pass of its own.
+  await service.syncInvoices();
+  expect(scripted.requests).toHaveLength(3);
+});
+
+describe('the listener', () => {
+  test.each([[['none'] as const], [[] as const], [['none', 'wifi'] as const]])(
+    'a report %j starts nothing',
+    async (report) => {
+      await queue(record('Waiting'));
+      await listener(report);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(scripted.requests).toEqual([]);
+      expect(await queuedNames()).toEqual(['Waiting']);
+    },
+  );
+
+  test('[wifi] with an empty queue sends nothing, logs nothing, then downloads a missing catalogue', async () => {
+    scripted.script = (request, res) =>
+      answer(res, 200, request.url.startsWith('/api/get_products') ? [{ id: 1, name: 'Tea', price: '2.5' }] : [{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
+    await listener(['wifi']);
+    await eventually(async () => (await CatalogueCache.instance.getProducts()).length === 1);
+    expect(scripted.requests.map((request) => request.url)).toEqual([
+      '/api/get_products.php?type=get',
+      '/api/get_customers.php?type=get',
+    ]);
+    expect(await CatalogueCache.instance.getCustomers()).toEqual([{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
+    expect(node.log.lines).toEqual([]);
+
+    // With both lists cached, the check after a pass downloads nothing.
+    scripted.requests.length = 0;
+    await listener(['mobile']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scripted.requests).toEqual([]);
+  });
+});
+
+test('the installed sync delivers the queue when the network monitor reports a connection', async () => {
+  setServerBaseAddress(devServer.url);
+  await queue(record('Installed', { user: '902' }));
+  installBackgroundSync();
+  node.network.report('none');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(await queuedNames()).toEqual(['Installed']);
+  node.network.report('wifi');
+  await eventually(async () => (await localDb.getInvoices()).length === 0);
+  expect((await serverInvoices('902')).map((invoice) => invoice.c_name)).toEqual(['Installed']);
+});

@@ -1,0 +1,26 @@
+import { GenericFailure } from '../../api/GenericFailure';
+import { withErrorRule } from '../../api/errorRule';
+import { isJsonObject, readJson, type JsonObject } from '../../api/readAnswer';
+import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
+
+export interface LoginFields {
+  user: string;
+  pass: string;
+}
+
+/** The login exchange. Holds no state: make a new one for each attempt. */
+export class LoginClient {
+  /** Posts the credentials; yields the server's answer object. The password is never logged. */
+  loginRepo(fields: LoginFields): Promise<JsonObject> {
+    return withErrorRule(async () => {
+      const answer = await postFormTo(endpointUrl(Endpoints.login), [
+        ['user', fields.user],
+        ['pass', fields.pass],
+      ]);
+      if (answer.status !== 200) throw new GenericFailure(`Failed to login (${answer.status})`);
+      const json = readJson(answer);
+      if (!isJsonObject(json)) throw new GenericFailure('The login answer is not a JSON object');
+      return json;
+    });
+  }
+}

@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import type { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { renderWithRoot } from '../../testing/renderWithRoot';
+import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { HomeScreen } from '../../app/HomeScreen';
+import { LoginScreen } from './LoginScreen';
+
+const nodePlatform = installNodePlatform();
+const stored = (nodePlatform.preferenceBackend as MemoryPreferenceBackend).stored;
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  setServerBaseAddress(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => stored.clear());
+
+const answer = (body: unknown, extra: Partial<Extract<Script, { status: number }>> = {}): Script => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(body),
+  ...extra,
+});
+
+function openLogin() {
+  return renderWithRoot('Login', { Login: LoginScreen, Home: HomeScreen });
+}
+
+function typeCredentials(user: string, pass: string) {
+  fireEvent.changeText(screen.getByTestId('username'), user);
+  fireEvent.changeText(screen.getByTestId('password'), pass);
+}
+
+test('empty fields after trimming are refused locally', async () => {
+  openLogin();
+  const before = server.requests.length;
+  typeCredentials('demo', '   ');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByText('Username and password cannot be empty.')).toBeTruthy();
+  expect(server.requests.length).toBe(before);
+  expect(screen.queryByTestId('login-busy')).toBeNull();
+});
+
+test.each([
+  ['a number', { id: 12 }, '12'],
+  ['a text', { id: 'u-9' }, 'u-9'],
+  ['missing', { name: 'x' }, 'null'],
+])('an accepted login whose id is %s stores it and shows the home page', async (_name, user, expected) => {
+  server.script = answer({ status: true, user_dats: [user] });
+  openLogin();
+  typeCredentials('  demo ', ' demo1234 ');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByTestId('home-page')).toBeTruthy();
+  expect(stored.get('userId')).toBe(expected);
+  expect(server.requests.at(-1)!.body).toBe('user=demo&pass=demo1234');
+});
+
+test.each([['the text true', 'true'], ['the number 1', 1], ['false', false]])(
+  'a "status" of %s means wrong credentials',
+  async (_name, status) => {
+    server.script = answer({ status, user_dats: [{ id: 3 }] });
+    openLogin();
+    typeCredentials('demo', 'nope');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('Username or Password is Wrong')).toBeTruthy();
+    expect(stored.has('userId')).toBe(false);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+  },
+);
+
+test('busy while the request runs; the error text stays until the next attempt starts', async () => {
+  server.script = answer({}, { status: 500, delayMs: 300 });
+  openLogin();
+  typeCredentials('demo', 'demo1234');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByTestId('login-busy')).toBeTruthy();
+  expect(screen.getByTestId('login-button')).toBeDisabled();
+  expect(await screen.findByTestId('login-error')).toHaveTextContent(
+    'Error: Exception: Error: Exception: Failed to login (500)',
+  );
+  expect(screen.queryByTestId('login-busy')).toBeNull();
+  expect(screen.getByTestId('login-button')).toBeEnabled();
+
+  server.script = answer({ status: true }, { delayMs: 300 });
+  fireEvent.press(screen.getByTestId('login-button'));
+  await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
+  expect(screen.getByTestId('login-busy')).toBeTruthy();
+  // "status" true without "user_dats": the attempt fails and nothing is stored.
+  expect(await screen.findByTestId('login-error')).toHaveTextContent(/^Error: TypeError: /);
+  expect(stored.has('userId')).toBe(false);
+});

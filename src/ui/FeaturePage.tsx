@@ -1,0 +1,55 @@
+import React, { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { AppBar, AppBarIcon } from './AppBar';
+import { AppDrawer } from '../app/AppDrawer';
+import { useScreenSize } from './ScreenSize';
+import { useBackActionWhileFocused } from './useBackActionWhileFocused';
+
+/**
+ * A feature page: black top bar with the drawer button, the page's title and its actions, and the
+ * page's own navigation drawer, whose open state belongs to the page.
+ */
+export function FeaturePage({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { width } = useScreenSize();
+  // Back with the drawer open closes the drawer first, as on every Android app.
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    return true;
+  }, []);
+  useBackActionWhileFocused(drawerOpen ? closeDrawer : null);
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      renderDrawerContent={() => <AppDrawer />}
+      drawerStyle={{ width: Math.min(304, width * 0.8) }}
+      swipeEnabled
+    >
+      <View style={styles.page}>
+        <AppBar
+          title={title}
+          leading={<AppBarIcon icon="menu" label="Open navigation menu" onPress={() => setDrawerOpen(true)} />}
+          actions={actions}
+        />
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});
