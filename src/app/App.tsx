@@ -4,7 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppDrawer } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
+import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
 import { buildTheme } from '../ui/theme';
@@ -31,7 +33,9 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
               <View style={styles.backdrop}>
                 <View style={[styles.column, { width }]} testID="phone-column">
                   <TransientMessageHost>
-                    <AppNavigator />
+                    <FeaturePageDrawerProvider drawer={AppDrawer}>
+                      <AppNavigator />
+                    </FeaturePageDrawerProvider>
                   </TransientMessageHost>
                 </View>
               </View>

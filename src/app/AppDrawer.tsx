@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../ui/navigation';
 import { images } from '../ui/images';
-import { pushPage, useLogout } from '../ui/pageActions';
+import { useLogout } from '../features/session/useLogout';
+import { pushPage } from '../ui/pageActions';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
   return (

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
-import { pushPage, useLogout } from '../ui/pageActions';
+import { useLogout } from '../features/session/useLogout';
+import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
 
 const SPACING = 16;

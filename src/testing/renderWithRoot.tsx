@@ -5,6 +5,8 @@ import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppDrawer } from '../app/AppDrawer';
+import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
 import { buildTheme } from '../ui/theme';
@@ -30,6 +32,7 @@ export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) 
         <PaperProvider theme={buildTheme(SIZE.width)}>
           <ScreenSizeProvider size={SIZE}>
             <TransientMessageHost>
+              <FeaturePageDrawerProvider drawer={AppDrawer}>
               <NavigationContainer>
                 <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
                   {Object.entries(pages).map(([name, component]) => (
@@ -37,6 +40,7 @@ export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) 
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              </FeaturePageDrawerProvider>
             </TransientMessageHost>
           </ScreenSizeProvider>
         </PaperProvider>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppBar, AppBarIcon } from './AppBar';
-import { AppDrawer } from '../app/AppDrawer';
+import { useFeaturePageDrawer } from './FeaturePageDrawer';
 import { useScreenSize } from './ScreenSize';
 import { useBackActionWhileFocused } from './useBackActionWhileFocused';
 
@@ -21,6 +21,7 @@ export function FeaturePage({
   children: ReactNode;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const DrawerContent = useFeaturePageDrawer();
   const { width } = useScreenSize();
   // Back with the drawer open closes the drawer first, as on every Android app.
   const closeDrawer = useCallback(() => {
@@ -33,7 +34,7 @@ export function FeaturePage({
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      renderDrawerContent={() => <AppDrawer />}
+      renderDrawerContent={() => <DrawerContent />}
       drawerStyle={{ width: Math.min(304, width * 0.8) }}
       swipeEnabled
     >
