@@ -28,7 +28,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 async function loginFailure(): Promise<string> {
   try {
-    await new LoginClient().loginRepo({ user: 'demo', pass: 'secret' });
+    await new LoginClient().logIn({ user: 'demo', pass: 'secret' });
   } catch (error) {
     expect(error).toBeInstanceOf(GenericFailure);
     return String(error);
@@ -66,7 +66,7 @@ describe('the error rule, against real sockets', () => {
 
   test('a 200 JSON object is the login answer', async () => {
     server.script = { status: 200, contentType: json, body: '{"status":true,"user_dats":[{"id":7}]}' };
-    await expect(new LoginClient().loginRepo({ user: 'demo', pass: 'x' })).resolves.toEqual({
+    await expect(new LoginClient().logIn({ user: 'demo', pass: 'x' })).resolves.toEqual({
       status: true,
       user_dats: [{ id: 7 }],
     });
@@ -117,7 +117,7 @@ describe('form and query encoding', () => {
 
   test('a form posts its fields in order, in UTF-8, with the form content type', async () => {
     server.script = { status: 200, contentType: json, body: '{}' };
-    await new LoginClient().loginRepo({ user: 'Zoë Ahmed', pass: 'a&b=c d' });
+    await new LoginClient().logIn({ user: 'Zoë Ahmed', pass: 'a&b=c d' });
     const request = server.requests.at(-1)!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/user_login.php?type=get');

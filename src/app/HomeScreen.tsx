@@ -11,7 +11,7 @@ import { useAppNavigation } from '../ui/navigation';
 const SPACING = 16;
 
 /** One tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
-function _buildButton(imagePath: ImageSourcePropType, label: string, onTap: () => void, size: number) {
+function homeTile(imagePath: ImageSourcePropType, label: string, onTap: () => void, size: number) {
   return (
     <Pressable
       key={label}
@@ -37,10 +37,10 @@ export function HomeScreen() {
     <View style={styles.page} testID="home-page">
       <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} style={styles.logout} />} />
       <View style={styles.grid}>
-        {_buildButton(images.invoice, 'All Invoices', () => pushPage(navigation, 'Invoices'), tileSize)}
-        {_buildButton(images.customers, 'Customers', () => pushPage(navigation, 'Customers'), tileSize)}
-        {_buildButton(images.addInvoice, 'Add Invoice', () => pushPage(navigation, 'AddInvoice'), tileSize)}
-        {_buildButton(
+        {homeTile(images.invoice, 'All Invoices', () => pushPage(navigation, 'Invoices'), tileSize)}
+        {homeTile(images.customers, 'Customers', () => pushPage(navigation, 'Customers'), tileSize)}
+        {homeTile(images.addInvoice, 'Add Invoice', () => pushPage(navigation, 'AddInvoice'), tileSize)}
+        {homeTile(
           images.audit,
           'Search Invoice',
           () => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' }),

@@ -133,7 +133,7 @@ test('a database failure part-way through the replacement leaves the previous ca
 
 describe('the catalogue check after a sync pass', () => {
   test('does nothing when both lists are cached', async () => {
-    await repo.fetchData();
+    await repo.ensureCached();
     expect(scripted.requests).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('the catalogue check after a sync pass', () => {
     serve(products, customers);
     await repo.downloadCatalogue();
     serve(PRODUCTS, CUSTOMERS);
-    await repo.fetchData();
+    await repo.ensureCached();
     const cached = await repo.cachedCatalogue();
     expect([cached.customers.length, cached.products.length]).toEqual([1, 2]);
   });
@@ -152,7 +152,7 @@ describe('the catalogue check after a sync pass', () => {
   test('a failed download is only logged', async () => {
     await catalogueDb.deleteAllProducts();
     scripted.script = (_request, res) => res.destroy();
-    await expect(repo.fetchData()).resolves.toBeUndefined();
+    await expect(repo.ensureCached()).resolves.toBeUndefined();
     expect(node.log.lines).toEqual(['Catalogue check failed: Exception: No internet connection']);
   });
 });

@@ -27,12 +27,12 @@ function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
 
 /** The catalogue of customers and products: its local cache and its download. */
 export class CatalogueRepository {
-  constructor(readonly catalogueDb: CatalogueCache) {}
+  constructor(readonly cache: CatalogueCache) {}
 
   /** The cached catalogue (customers first, then products). */
   async cachedCatalogue(): Promise<Catalogue> {
-    const customers = await this.catalogueDb.getCustomers();
-    const products = await this.catalogueDb.getProducts();
+    const customers = await this.cache.getCustomers();
+    const products = await this.cache.getProducts();
     return { customers, products };
   }
 
@@ -49,7 +49,7 @@ export class CatalogueRepository {
       }
       const products = entriesOf(productsAnswer, 'products');
       const customers = entriesOf(customersAnswer, 'customers');
-      await this.catalogueDb.replaceCatalogue(customers, products);
+      await this.cache.replaceCatalogue(customers, products);
       return { customers, products };
     } catch (error) {
       const kind = failureKind(error);
@@ -64,7 +64,7 @@ export class CatalogueRepository {
    * The check after a sync pass: when the cache lacks customers or products, download the
    * catalogue into it quietly. Never fails.
    */
-  async fetchData(): Promise<void> {
+  async ensureCached(): Promise<void> {
     try {
       const { customers, products } = await this.cachedCatalogue();
       if (customers.length > 0 && products.length > 0) return;

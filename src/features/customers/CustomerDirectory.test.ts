@@ -153,11 +153,11 @@ describe('fetchCustomers', () => {
   });
 });
 
-describe('getFromApi', () => {
+describe('download', () => {
   test('requests the customer endpoint and keeps the written form of numbers', async () => {
     scripted.answer(200, '[{"id":42,"name":"Kalimba Store","owner":4.0,"phone":4e0,"cnic":null}]');
     const { provider } = newProvider();
-    const [customer] = await provider.getFromApi();
+    const [customer] = await provider.download();
     expect(scripted.requests).toEqual(['/api/get_customers.php?type=get']);
     expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual(['42', '4.0', '4.0', null, null]);
     expect((await CustomerCache.instance.getCustomers())[0]).toEqual(customer);
@@ -170,7 +170,7 @@ describe('getFromApi', () => {
     provider.updateSearchQuery('nothing matches this');
     expect(provider.filteredCustomers).toEqual([]);
     scripted.answer(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
-    await provider.getFromApi();
+    await provider.download();
     expect(names(provider.filteredCustomers)).toEqual(['Fresh', 'Also fresh']);
     expect(provider.searchQuery).toBe('nothing matches this');
     expect(await cachedNames()).toEqual(['Fresh', 'Also fresh']);
@@ -181,7 +181,7 @@ describe('getFromApi', () => {
     await fillCache(4);
     const { provider } = newProvider();
     await provider.fetchCustomers('');
-    expect(await provider.getFromApi()).toEqual([]);
+    expect(await provider.download()).toEqual([]);
     expect(provider.allCustomers).toEqual([]);
     expect(provider.filteredCustomers).toEqual([]);
     expect(await cachedNames()).toEqual([]);
@@ -225,7 +225,7 @@ describe('getFromApi', () => {
     provider.updateSearchQuery('Cached 2');
     seen.notifications = 0;
     script(scripted);
-    const failure = await provider.getFromApi().catch((e: unknown) => e);
+    const failure = await provider.download().catch((e: unknown) => e);
     expect(textForm(failure)).toBe(expected);
     expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1', 'Cached 2']);
     expect(names(provider.filteredCustomers)).toEqual(['Cached 2']);
@@ -241,7 +241,7 @@ describe('getFromApi', () => {
     direct.exec("CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     direct.close();
     scripted.answer(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
-    const failure = await provider.getFromApi().catch((e: unknown) => e);
+    const failure = await provider.download().catch((e: unknown) => e);
     expect(textForm(failure)).toMatch(/^Exception: Error: .*disk I\/O error/);
     expect(await cachedNames()).toEqual(['Cached 0', 'Cached 1']);
     expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1']);

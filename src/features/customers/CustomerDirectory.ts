@@ -17,30 +17,30 @@ export type CustomerChange = 'search' | 'download';
  * download), the ones the screen shows, and the search text.
  */
 export class CustomerDirectory extends ChangeNotifier {
-  private _filteredCustomers: Customer[] = [];
-  private _searchQuery = '';
-  readonly customerDb = CustomerCache.instance;
-  private _allCustomers: Customer[] = [];
-  private _lastChange: CustomerChange | null = null;
+  private matching: Customer[] = [];
+  private query = '';
+  readonly cache = CustomerCache.instance;
+  private everyone: Customer[] = [];
+  private latestChange: CustomerChange | null = null;
 
   /** The customers the screen shows, in order. */
   get filteredCustomers(): readonly Customer[] {
-    return this._filteredCustomers;
+    return this.matching;
   }
 
   /** The text last given to `updateSearchQuery`. */
   get searchQuery(): string {
-    return this._searchQuery;
+    return this.query;
   }
 
   /** Every customer last read from the cache or downloaded, in order. */
   get allCustomers(): readonly Customer[] {
-    return this._allCustomers;
+    return this.everyone;
   }
 
   /** Lets a listener tell a search change from a download (null before the first notification). */
   get lastChange(): CustomerChange | null {
-    return this._lastChange;
+    return this.latestChange;
   }
 
   /**
@@ -49,13 +49,13 @@ export class CustomerDirectory extends ChangeNotifier {
    * non-empty one leaves the shown list as the last search made it.
    */
   async fetchCustomers(query: string): Promise<readonly Customer[]> {
-    const cached = await this.customerDb.getCustomers();
-    this._allCustomers = cached;
+    const cached = await this.cache.getCustomers();
+    this.everyone = cached;
     if (cached.length > 0) {
-      if (query === '') this._filteredCustomers = cached;
+      if (query === '') this.matching = cached;
       return cached;
     }
-    return this.getFromApi();
+    return this.download();
   }
 
   /**
@@ -63,16 +63,16 @@ export class CustomerDirectory extends ChangeNotifier {
    * text. Fails with "No internet connection", "Invalid response format" or "Error: …"; a failed
    * download leaves the cache and both lists as they were and notifies nobody.
    */
-  getFromApi(): Promise<readonly Customer[]> {
+  download(): Promise<readonly Customer[]> {
     return withErrorRule(async () => {
       const answer = await getFrom(endpointUrl(Endpoints.customers));
       if (answer.status !== 200) throw new GenericFailure('Failed to load customers');
       const customers = customersFromAnswer(decodeAnswerText(answer));
       // The cache is replaced in one transaction before the lists change, so a failure part-way
       // leaves the previous directory whole, on the device and on screen.
-      await this.customerDb.replaceCustomers(customers);
-      this._allCustomers = customers;
-      this._filteredCustomers = customers;
+      await this.cache.replaceCustomers(customers);
+      this.everyone = customers;
+      this.matching = customers;
       this.notify('download');
       return customers;
     });
@@ -83,13 +83,13 @@ export class CustomerDirectory extends ChangeNotifier {
    * is the Unicode default mapping, the same on every device whatever its language.
    */
   updateSearchQuery(query: string): void {
-    this._searchQuery = query;
-    this._filteredCustomers = query === '' ? this._allCustomers : filterCustomers(this._allCustomers, query);
+    this.query = query;
+    this.matching = query === '' ? this.everyone : filterCustomers(this.everyone, query);
     this.notify('search');
   }
 
   private notify(change: CustomerChange): void {
-    this._lastChange = change;
+    this.latestChange = change;
     this.notifyListeners();
   }
 }

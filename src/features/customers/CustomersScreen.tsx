@@ -30,7 +30,7 @@ export function buildCustomerCard(customer: Customer) {
 const renderCustomer: ListRenderItem<Customer> = ({ item }) => buildCustomerCard(item);
 
 // Customers can share an id (or have none) in a download, so the position is the key.
-const keyOfCustomer = (_customer: Customer, index: number) => String(index);
+const keyOfCustomer = (customer: Customer, index: number) => String(index);
 
 const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />

@@ -73,7 +73,7 @@ export function useCustomersScreenState(): CustomersScreenState {
 
   // A failed refresh leaves the page as it was; nothing is shown.
   const onRefresh = useCallback(() => {
-    provider.getFromApi().catch(() => {});
+    provider.download().catch(() => {});
   }, [provider]);
 
   return {

@@ -54,7 +54,7 @@ function LinesTable({ state }: { state: ScreenState }) {
           </Text>
         ))}
       </View>
-      {state.draft.productList.map((line) => (
+      {state.draft.lines.map((line) => (
         <LineRow key={state.lineKey(line)} line={line} state={state} />
       ))}
     </View>
@@ -125,7 +125,7 @@ export function AddInvoiceScreen() {
           onPick={state.pickProduct}
           testID="product-picker"
         />
-        <Text style={styles.subtotal} testID="subtotal">{`Sub Total=${doubleText(draft.subTotal)}`}</Text>
+        <Text style={styles.subtotal} testID="subtotal">{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
         <LinesTable state={state} />
       </ScrollView>
     </FeaturePage>

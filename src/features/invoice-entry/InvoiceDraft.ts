@@ -7,15 +7,15 @@ export const NOTHING_SELECTED = 'Select';
 
 /** The text of one editable field, owned by whoever created it; notifies on each change. */
 export class TextController extends ChangeNotifier {
-  private _text = '';
+  private value = '';
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   set text(value: string) {
-    if (value === this._text) return;
-    this._text = value;
+    if (value === this.value) return;
+    this.value = value;
     this.notifyListeners();
   }
 
@@ -28,70 +28,70 @@ export class TextController extends ChangeNotifier {
  * The invoice being written, shared at the root so that a half-written invoice survives leaving
  * the Add Invoice screen within one run. Nothing of it is stored on the device.
  *
- * The screen changes `productList` and a line's `quantity` directly; it follows each such change
- * with `totalprice()` or a setter, which brings the notification.
+ * The screen changes `lines` and a line's `quantity` directly; it follows each such change
+ * with `recomputeSubtotal()` or a setter, which brings the notification.
  */
 export class InvoiceDraft extends ChangeNotifier {
-  subTotal = 0.0;
-  readonly productList: InvoiceLine[] = [];
+  subtotal = 0.0;
+  readonly lines: InvoiceLine[] = [];
   isSending = false;
   readonly addressController = new TextController();
   readonly phoneController = new TextController();
 
-  private _jsonProductsResponse: readonly CatalogueEntry[] = [];
-  private _jsonCustomersResponse: readonly CatalogueEntry[] = [];
-  private _selectedProduct = NOTHING_SELECTED;
-  private _selectedCustomer = NOTHING_SELECTED;
+  private productEntries: readonly CatalogueEntry[] = [];
+  private customerEntries: readonly CatalogueEntry[] = [];
+  private pickedProductId = NOTHING_SELECTED;
+  private pickedCustomerId = NOTHING_SELECTED;
 
-  get jsonProductsResponse(): readonly CatalogueEntry[] {
-    return this._jsonProductsResponse;
+  get products(): readonly CatalogueEntry[] {
+    return this.productEntries;
   }
 
-  set jsonProductsResponse(entries: readonly CatalogueEntry[]) {
-    this._jsonProductsResponse = entries;
+  set products(entries: readonly CatalogueEntry[]) {
+    this.productEntries = entries;
     this.notifyListeners();
   }
 
-  get jsonCustomersResponse(): readonly CatalogueEntry[] {
-    return this._jsonCustomersResponse;
+  get customers(): readonly CatalogueEntry[] {
+    return this.customerEntries;
   }
 
-  set jsonCustomersResponse(entries: readonly CatalogueEntry[]) {
-    this._jsonCustomersResponse = entries;
+  set customers(entries: readonly CatalogueEntry[]) {
+    this.customerEntries = entries;
     this.notifyListeners();
   }
 
   /** The id (text form) of the product picked last, or "Select". */
-  get selectedProduct(): string {
-    return this._selectedProduct;
+  get selectedProductId(): string {
+    return this.pickedProductId;
   }
 
-  set selectedProduct(id: string) {
-    this._selectedProduct = id;
+  set selectedProductId(id: string) {
+    this.pickedProductId = id;
     this.notifyListeners();
   }
 
   /** The id (text form) of the invoice's customer, or "Select". */
-  get selectedCustomer(): string {
-    return this._selectedCustomer;
+  get selectedCustomerId(): string {
+    return this.pickedCustomerId;
   }
 
-  set selectedCustomer(id: string) {
-    this._selectedCustomer = id;
+  set selectedCustomerId(id: string) {
+    this.pickedCustomerId = id;
     this.notifyListeners();
   }
 
   /** Recomputes the sum of the line totals in plain floating point, stores and returns it. */
-  totalprice(): number {
+  recomputeSubtotal(): number {
     let sum = 0.0;
-    for (const line of this.productList) sum += line.price * line.quantity;
-    this.subTotal = sum;
+    for (const line of this.lines) sum += line.price * line.quantity;
+    this.subtotal = sum;
     this.notifyListeners();
     return sum;
   }
 
   /** Flips the sending flag. */
-  loading2(): void {
+  toggleSending(): void {
     this.isSending = !this.isSending;
     this.notifyListeners();
   }

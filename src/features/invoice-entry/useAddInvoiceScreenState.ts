@@ -46,11 +46,11 @@ export function useAddInvoiceScreenState() {
     [messages],
   );
 
-  const fetchData = useCallback(async () => {
+  const downloadCatalogue = useCallback(async () => {
     try {
       const { customers, products } = await catalogue.downloadCatalogue();
-      draft.jsonCustomersResponse = customers;
-      draft.jsonProductsResponse = products;
+      draft.customers = customers;
+      draft.products = products;
     } catch (error) {
       say(error instanceof GenericFailure ? error.message : textForm(error));
     }
@@ -59,38 +59,38 @@ export function useAddInvoiceScreenState() {
   const retrieveDataFromLocalStorage = useCallback(async () => {
     const { customers, products } = await catalogue.cachedCatalogue();
     if (customers.length > 0 && products.length > 0) {
-      draft.jsonCustomersResponse = customers;
-      draft.jsonProductsResponse = products;
+      draft.customers = customers;
+      draft.products = products;
     } else {
-      void fetchData();
+      void downloadCatalogue();
     }
-  }, [catalogue, draft, fetchData]);
+  }, [catalogue, draft, downloadCatalogue]);
 
   useEffect(() => {
     shown.current = true;
     retrieveDataFromLocalStorage().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
-      void fetchData();
+      void downloadCatalogue();
     });
     return () => {
       shown.current = false;
       subscription.current?.();
       subscription.current = null;
     };
-  }, [retrieveDataFromLocalStorage, fetchData]);
+  }, [retrieveDataFromLocalStorage, downloadCatalogue]);
 
   const onNetworkReport = useCallback(
     async (report: NetworkReport) => {
       for (const kind of report) {
         if (kind === 'mobile' || kind === 'wifi') {
           say('Refreshing');
-          await fetchData();
+          await downloadCatalogue();
         } else {
           say('No internet connection');
         }
       }
     },
-    [fetchData, say],
+    [downloadCatalogue, say],
   );
 
   const refresh = useCallback(() => {
@@ -100,9 +100,9 @@ export function useAddInvoiceScreenState() {
 
   const pickCustomer = useCallback(
     (name: string) => {
-      const entry = firstWithName(draft.jsonCustomersResponse, name);
+      const entry = firstWithName(draft.customers, name);
       if (!entry) return;
-      draft.selectedCustomer = entryText(entry.id);
+      draft.selectedCustomerId = entryText(entry.id);
       draft.addressController.text = entryText(entry.address);
       draft.phoneController.text = entryText(entry.phone);
     },
@@ -111,11 +111,11 @@ export function useAddInvoiceScreenState() {
 
   const pickProduct = useCallback(
     (name: string) => {
-      const entry = firstWithName(draft.jsonProductsResponse, name);
+      const entry = firstWithName(draft.products, name);
       if (!entry) return;
       const id = entryText(entry.id);
-      draft.selectedProduct = id;
-      if (draft.productList.some((line) => line.id === id)) {
+      draft.selectedProductId = id;
+      if (draft.lines.some((line) => line.id === id)) {
         say('This product is already added to the invoice.');
         return;
       }
@@ -124,8 +124,8 @@ export function useAddInvoiceScreenState() {
         debugLog(`Product ${id} has no usable price: ${entryText(entry.price)}`);
         return;
       }
-      draft.productList.push(new InvoiceLine(id, entryText(entry.name), price, 1));
-      draft.totalprice();
+      draft.lines.push(new InvoiceLine(id, entryText(entry.name), price, 1));
+      draft.recomputeSubtotal();
     },
     [draft, say],
   );
@@ -133,50 +133,50 @@ export function useAddInvoiceScreenState() {
   const changeQuantity = useCallback(
     (line: InvoiceLine, text: string) => {
       line.quantity = parseInteger(text) ?? 1;
-      draft.totalprice();
+      draft.recomputeSubtotal();
     },
     [draft],
   );
 
   const removeLine = useCallback(
     (line: InvoiceLine) => {
-      const index = draft.productList.indexOf(line);
-      if (index >= 0) draft.productList.splice(index, 1);
-      draft.totalprice();
-      draft.selectedProduct = NOTHING_SELECTED;
+      const index = draft.lines.indexOf(line);
+      if (index >= 0) draft.lines.splice(index, 1);
+      draft.recomputeSubtotal();
+      draft.selectedProductId = NOTHING_SELECTED;
     },
     [draft],
   );
 
   const resetDraft = useCallback(() => {
-    draft.selectedCustomer = NOTHING_SELECTED;
+    draft.selectedCustomerId = NOTHING_SELECTED;
     draft.addressController.clear();
     draft.phoneController.clear();
-    draft.productList.length = 0;
-    draft.selectedProduct = NOTHING_SELECTED;
+    draft.lines.length = 0;
+    draft.selectedProductId = NOTHING_SELECTED;
   }, [draft]);
 
   const sendInvoice = useCallback(async () => {
     if (draft.isSending) return;
-    isInvoiceReady.current = draft.selectedCustomer !== NOTHING_SELECTED && draft.productList.length > 0;
+    isInvoiceReady.current = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
     if (!isInvoiceReady.current) {
       say('First Add Invoice', { error: true });
-      draft.totalprice();
+      draft.recomputeSubtotal();
       return;
     }
-    draft.loading2();
+    draft.toggleSending();
     // What is sent is the invoice as it stood when the button was pressed.
-    const lines = draft.productList.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
+    const lines = draft.lines.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
     let handedOver = true;
     try {
-      const customer = draft.jsonCustomersResponse.find((entry) => entryText(entry.id) === draft.selectedCustomer);
+      const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
       if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
       await new InvoiceSubmitter(new OutboxQueue()).addInvoiceApi(
         draft.addressController.text,
         entryText(customer.name),
         draft.phoneController.text,
         lines,
-        draft.subTotal,
+        draft.subtotal,
       );
       say('Added Successfully');
     } catch (error) {
@@ -184,9 +184,9 @@ export function useAddInvoiceScreenState() {
       // An invoice that neither reached the server nor the queue stays on screen to be sent again.
       handedOver = error instanceof QueuedForSync;
     }
-    draft.loading2();
+    draft.toggleSending();
     if (handedOver) resetDraft();
-    draft.totalprice();
+    draft.recomputeSubtotal();
   }, [draft, resetDraft, say]);
 
   const lineKey = useCallback((line: InvoiceLine): number => {
@@ -198,15 +198,15 @@ export function useAddInvoiceScreenState() {
     return key;
   }, []);
 
-  const customerNames = useMemo(() => draft.jsonCustomersResponse.map((entry) => entryText(entry.name)), [draft.jsonCustomersResponse]);
-  const productNames = useMemo(() => draft.jsonProductsResponse.map((entry) => entryText(entry.name)), [draft.jsonProductsResponse]);
+  const customerNames = useMemo(() => draft.customers.map((entry) => entryText(entry.name)), [draft.customers]);
+  const productNames = useMemo(() => draft.products.map((entry) => entryText(entry.name)), [draft.products]);
 
   return {
     draft,
     customerNames,
     productNames,
-    customerIndex: firstIndexWithId(draft.jsonCustomersResponse, draft.selectedCustomer),
-    productIndex: firstIndexWithId(draft.jsonProductsResponse, draft.selectedProduct),
+    customerIndex: firstIndexWithId(draft.customers, draft.selectedCustomerId),
+    productIndex: firstIndexWithId(draft.products, draft.selectedProductId),
     pickCustomer,
     pickProduct,
     changeQuantity,

@@ -48,7 +48,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     );
   }, [repo]);
 
-  const _refreshInvoices = useCallback(async () => {
+  const refreshInvoices = useCallback(async () => {
     try {
       const invoices = await repo.refreshInvoices();
       setFutureInvoices({ status: 'done', invoices });
@@ -61,11 +61,11 @@ export function useInvoicesScreenState(): InvoicesScreenState {
   const pullToRefresh = useCallback(async () => {
     setPullRefreshing(true);
     try {
-      await _refreshInvoices();
+      await refreshInvoices();
     } finally {
       setPullRefreshing(false);
     }
-  }, [_refreshInvoices]);
+  }, [refreshInvoices]);
 
   const copyOrderId = useCallback(
     (invoice: InvoiceSummary) => {
@@ -84,5 +84,5 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [navigation],
   );
 
-  return { futureInvoices, isPullRefreshing, refreshInvoices: _refreshInvoices, pullToRefresh, copyOrderId, openOrder };
+  return { futureInvoices, isPullRefreshing, refreshInvoices: refreshInvoices, pullToRefresh, copyOrderId, openOrder };
 }

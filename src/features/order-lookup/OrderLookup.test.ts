@@ -45,7 +45,7 @@ beforeEach(() => {
 test('looks up a seeded invoice on the development server with its lines', async () => {
   setServerBaseAddress(dev.url);
   const [seeded] = (await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=1`)).json()) as { order_id: string; c_name: string }[];
-  const { order, lines } = lookedUpInvoiceFromJson(await new OrderLookup().fetchInvoiceData(seeded.order_id));
+  const { order, lines } = lookedUpInvoiceFromJson(await new OrderLookup().fetchOrder(seeded.order_id));
   expect(order.orderId).toBe(seeded.order_id);
   expect(order.cName).toBe(seeded.c_name);
   expect(lines.length).toBeGreaterThan(0);
@@ -58,20 +58,20 @@ test.each([
   ['7&order_id=8=9', '7&order_id=8=9'],
   ['A 1/ü', 'A 1/ü'],
 ])('the order id %j travels as the one value of order_id', async (orderId, expected) => {
-  await new OrderLookup().fetchInvoiceData(orderId);
+  await new OrderLookup().fetchOrder(orderId);
   const [url] = received;
   expect(url.pathname).toBe('/api/get_invoice.php');
   expect([...url.searchParams]).toEqual([['type', 'get'], ['order_id', expected]]);
 });
 
 test('an empty order id gives an address that ends in "order_id="', async () => {
-  await new OrderLookup().fetchInvoiceData('');
+  await new OrderLookup().fetchOrder('');
   expect(received[0].href.endsWith('/api/get_invoice.php?type=get&order_id=')).toBe(true);
 });
 
 test('hands the parsed answer on unexamined', async () => {
   reply = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":false}');
-  expect(await new OrderLookup().fetchInvoiceData('1')).toEqual({ status: false });
+  expect(await new OrderLookup().fetchOrder('1')).toEqual({ status: false });
 });
 
 test.each<[string, (res: http.ServerResponse) => void, string]>([
@@ -82,7 +82,7 @@ test.each<[string, (res: http.ServerResponse) => void, string]>([
   ['a dropped connection', (res) => res.socket?.destroy(), 'No internet connection'],
 ])('%s fails with the message %j', async (_case, answer, message) => {
   reply = answer;
-  const failure = await new OrderLookup().fetchInvoiceData('1').catch((e: unknown) => e);
+  const failure = await new OrderLookup().fetchOrder('1').catch((e: unknown) => e);
   expect(String(failure)).toBe(`Exception: ${message}`);
 });
 
@@ -92,5 +92,5 @@ test('no server listening fails with "No internet connection"', async () => {
   const { port } = gone.address() as AddressInfo;
   await new Promise((resolve) => gone.close(resolve));
   setServerBaseAddress(`http://127.0.0.1:${port}`);
-  await expect(new OrderLookup().fetchInvoiceData('1')).rejects.toThrow('No internet connection');
+  await expect(new OrderLookup().fetchOrder('1')).rejects.toThrow('No internet connection');
 });

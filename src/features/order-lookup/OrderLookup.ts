@@ -10,7 +10,7 @@ export class OrderLookup {
    * The parsed answer, unexamined (the caller takes it apart). Fails with "No internet
    * connection", "Invalid response format" or "Error: " and the failure's text form.
    */
-  fetchInvoiceData(orderId: string): Promise<JsonData> {
+  fetchOrder(orderId: string): Promise<JsonData> {
     return withErrorRule(async () => {
       const answer = await getFrom(endpointUrl(Endpoints.invoiceByOrderId, orderId));
       if (answer.status !== 200) throw new GenericFailure(`Failed to load invoice: ${answer.status}`);

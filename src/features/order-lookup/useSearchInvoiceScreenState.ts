@@ -34,30 +34,30 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
   // The handler reads the field's latest text even when called from an older render.
   const input = useRef('');
 
-  const _startLoading = () => setBusy(true);
-  const _stopLoading = () => setBusy(false);
-  const _handleFetchInvoiceError = () => setErrorDialogVisible(true);
+  const startLoading = () => setBusy(true);
+  const stopLoading = () => setBusy(false);
+  const showLookupFailure = () => setErrorDialogVisible(true);
 
   const fetchInvoice = useCallback(async () => {
     const orderId = initialOrderId === '' ? input.current : initialOrderId;
-    _startLoading();
+    startLoading();
     let answer;
     try {
-      answer = await new OrderLookup().fetchInvoiceData(orderId);
+      answer = await new OrderLookup().fetchOrder(orderId);
     } catch (error) {
       debugLog(`Order lookup failed: ${textForm(error)}`);
-      _stopLoading();
-      _handleFetchInvoiceError();
+      stopLoading();
+      showLookupFailure();
       return;
     }
-    _stopLoading();
+    stopLoading();
     let found;
     try {
       found = lookedUpInvoiceFromJson(answer);
     } catch (error) {
       // An answer of another shape is treated like a failed request: nothing of it is shown.
       debugLog(`Order answer not usable: ${textForm(error)}`);
-      _handleFetchInvoiceError();
+      showLookupFailure();
       return;
     }
     setOrder(found.order);

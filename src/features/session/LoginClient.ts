@@ -11,7 +11,7 @@ export interface LoginFields {
 /** The login exchange. Holds no state: make a new one for each attempt. */
 export class LoginClient {
   /** Posts the credentials; yields the server's answer object. The password is never logged. */
-  loginRepo(fields: LoginFields): Promise<JsonObject> {
+  logIn(fields: LoginFields): Promise<JsonObject> {
     return withErrorRule(async () => {
       const answer = await postFormTo(endpointUrl(Endpoints.login), [
         ['user', fields.user],

@@ -45,7 +45,7 @@ export function useLoginFormState() {
     setIsLoading(true);
     setErrorMessage('');
     try {
-      const answer = await new LoginClient().loginRepo({ user, pass });
+      const answer = await new LoginClient().logIn({ user, pass });
       if (answer.status === true) {
         const userId = userIdText(answer);
         const store = await openPreferenceStore();
