@@ -1,6 +1,6 @@
 import { serverBaseAddress } from './serverAddress';
 import { platform } from '../platform/Platform';
-import type { HttpAnswer } from '../platform/HttpClient';
+import type { HttpAnswer, HttpRequestOptions } from '../platform/HttpClient';
 import { encodeForm, encodeFormComponent, type FormFields } from './formEncoding';
 
 /** The invoice server's endpoints: path and query after the base address. */
@@ -27,7 +27,7 @@ export function getFrom(url: string, timeoutMs?: number): Promise<HttpAnswer> {
   return platform().http.get(url, { timeoutMs });
 }
 
-/** One-shot form POST in UTF-8. */
-export function postFormTo(url: string, fields: FormFields, timeoutMs?: number): Promise<HttpAnswer> {
-  return platform().http.postForm(url, encodeForm(fields), { timeoutMs });
+/** One-shot form POST in UTF-8, with an optional time limit and extra request headers. */
+export function postFormTo(url: string, fields: FormFields, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
+  return platform().http.postForm(url, encodeForm(fields), options);
 }

@@ -92,7 +92,9 @@ export class InvoiceSubmitter {
     const fields = invoiceForm({ customerAddress, customerName, customerPhone, products, total }, user);
     const record = pendingInvoiceRecord(fields, products.length);
     try {
-      const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, SUBMISSION_TIME_LIMIT_MS);
+      const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, {
+        timeoutMs: SUBMISSION_TIME_LIMIT_MS,
+      });
       if (answer.status !== 200) {
         throw new GenericFailure(`Failed to send invoice data: ${integerText(answer.status)}`);
       }
