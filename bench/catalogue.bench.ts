@@ -36,7 +36,7 @@ const products = Array.from({ length: PRODUCTS }, (_, i) => ({
 
 async function main(): Promise<void> {
   const node = installNodePlatform();
-  const catalogueDb = CatalogueCache.instance;
+  const catalogueDb = new CatalogueCache();
   await catalogueDb.getCustomers();
 
   const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));

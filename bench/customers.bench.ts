@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform();
   const rows = directoryRows();
   const customers = rows.map((row) => Customer.fromJson(row));
-  const cache = CustomerCache.instance;
+  const cache = new CustomerCache();
   await cache.replaceCustomers(customers);
 
   // Keystroke: the provider's filter plus the cache read, against the same table read directly.

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const node = installNodePlatform();
   const list = serverList();
   const invoices = list.map((json) => InvoiceSummary.fromJson(json));
-  const cache = InvoiceListCache._instance;
+  const cache = new InvoiceListCache();
   await cache.replaceInvoices(invoices);
 
   // The baseline writes the same rows to a file of its own with the same table.

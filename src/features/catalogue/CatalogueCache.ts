@@ -45,16 +45,6 @@ function rowValues(entry: CatalogueEntry, columns: readonly string[]): SqlValue[
 
 /** Owner of "invoice_database.db", the catalogue cache behind the Add Invoice pickers. */
 export class CatalogueCache {
-  private static _instance: CatalogueCache | null = null;
-
-  /** The process-wide instance; every user of the catalogue cache shares it. */
-  static get instance(): CatalogueCache {
-    CatalogueCache._instance ??= new CatalogueCache();
-    return CatalogueCache._instance;
-  }
-
-  private constructor() {}
-
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   get database(): Promise<SqlDatabase> {
     return this._initDatabase();

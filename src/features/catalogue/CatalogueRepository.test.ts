@@ -13,7 +13,7 @@ import { CatalogueRepository } from './CatalogueRepository';
 let node: NodePlatform;
 let devServer: RunningServer;
 let scripted: ScriptedServer;
-const catalogueDb = CatalogueCache.instance;
+const catalogueDb = new CatalogueCache();
 const repo = new CatalogueRepository(catalogueDb);
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-catalogue-'));
 

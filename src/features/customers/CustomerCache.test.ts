@@ -13,7 +13,7 @@ function customer(id: string, name: string, extra: Partial<Record<'owner' | 'add
 const names = (list: Customer[]) => list.map((c) => c.name);
 
 let node: NodePlatform;
-const cache = () => CustomerCache.instance;
+const cache = () => new CustomerCache();
 
 beforeEach(() => {
   node = installNodePlatform();
@@ -85,7 +85,7 @@ test('the cache survives a restart of the application', async () => {
     const platformModule: typeof import('../../platform/node/installNodePlatform') = require('../../platform/node/installNodePlatform');
     const helperModule: typeof import('./CustomerCache') = require('./CustomerCache');
     platformModule.installNodePlatform({ databaseDirectory: node.databaseDirectory });
-    afterRestart = await helperModule.CustomerCache.instance.getCustomers();
+    afterRestart = await new helperModule.CustomerCache().getCustomers();
   });
   expect(names(afterRestart)).toEqual(['Kept', 'Also kept']);
 });

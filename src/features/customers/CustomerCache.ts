@@ -31,16 +31,6 @@ function insertParams(customer: Customer): SqlParams {
 
 /** The customer cache "customers.db": the last downloaded directory, for offline use. */
 export class CustomerCache {
-  private static _instance: CustomerCache | undefined;
-
-  /** The one instance of the process. */
-  static get instance(): CustomerCache {
-    CustomerCache._instance ??= new CustomerCache();
-    return CustomerCache._instance;
-  }
-
-  private constructor() {}
-
   /**
    * The open database, opened at first use and kept. The opener keeps one connection per file (per
    * installed platform's folder) and retries a failed open.

@@ -84,13 +84,13 @@ function newProvider() {
 }
 
 async function fillCache(count: number): Promise<void> {
-  await CustomerCache.instance.replaceCustomers(
+  await new CustomerCache().replaceCustomers(
     Array.from({ length: count }, (_, i) => Customer.fromJson(customerJson(`c${i}`, `Cached ${i}`))),
   );
 }
 
 async function cachedNames(): Promise<(string | null)[]> {
-  return names(await CustomerCache.instance.getCustomers());
+  return names(await new CustomerCache().getCustomers());
 }
 
 describe('fetchCustomers', () => {
@@ -160,7 +160,7 @@ describe('download', () => {
     const [customer] = await provider.download();
     expect(scripted.requests).toEqual(['/api/get_customers.php?type=get']);
     expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual(['42', '4.0', '4.0', null, null]);
-    expect((await CustomerCache.instance.getCustomers())[0]).toEqual(customer);
+    expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
 
   test('a download replaces the cache and shows every customer, even with text in the search box', async () => {

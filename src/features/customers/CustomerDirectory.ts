@@ -19,7 +19,7 @@ export type CustomerChange = 'search' | 'download';
 export class CustomerDirectory extends ChangeNotifier {
   private matching: Customer[] = [];
   private query = '';
-  readonly cache = CustomerCache.instance;
+  readonly cache = new CustomerCache();
   private everyone: Customer[] = [];
   private latestChange: CustomerChange | null = null;
 

@@ -80,7 +80,7 @@ test('a download of an empty directory does not start another download', async (
 });
 
 test('typing filters from the cache; a refresh with text in the box shows everyone', async () => {
-  await CustomerCache.instance.replaceCustomers(
+  await new CustomerCache().replaceCustomers(
     ['Kalimba Store', 'Sunrise Mart', 'Bali Traders'].map((name, i) => Customer.fromJson({ id: `${i}`, name })),
   );
   const { result } = renderState();

@@ -30,7 +30,7 @@ export function useAddInvoiceScreenState() {
   useNotifier(draft.addressController);
   useNotifier(draft.phoneController);
   const messages = useTransientMessages();
-  const catalogue = useMemo(() => new CatalogueRepository(CatalogueCache.instance), []);
+  const catalogue = useMemo(() => new CatalogueRepository(new CatalogueCache()), []);
   const shown = useRef(true);
   const subscription = useRef<Unsubscribe | null>(null);
   const isInvoiceReady = useRef(false);

@@ -11,7 +11,7 @@ function invoice(id: number | null, orderId: string, cName = `Customer ${orderId
 }
 
 const orderIds = (list: InvoiceSummary[]) => list.map((i) => i.orderId);
-const cache = () => InvoiceListCache._instance;
+const cache = () => new InvoiceListCache();
 
 let node: NodePlatform;
 
@@ -59,7 +59,7 @@ test('every field survives the round trip through the table, absent values inclu
 
 test('deleteInvoices empties the table', async () => {
   await cache().insertInvoice(invoice(1, '100001'));
-  await cache().deleteInvoices();
+  await cache().clear();
   expect(await cache().getInvoices()).toEqual([]);
 });
 
@@ -88,7 +88,7 @@ test('a later run opens the existing file without creating anything and keeps th
     const platformModule: typeof import('../../platform/node/installNodePlatform') = require('../../platform/node/installNodePlatform');
     const helperModule: typeof import('./InvoiceListCache') = require('./InvoiceListCache');
     platformModule.installNodePlatform({ databaseDirectory: node.databaseDirectory });
-    afterRestart = await helperModule.InvoiceListCache._instance.getInvoices();
+    afterRestart = await new helperModule.InvoiceListCache().getInvoices();
   });
   expect(orderIds(afterRestart)).toEqual(['kept']);
   expect(fs.readdirSync(node.databaseDirectory).filter((f) => f.endsWith('.db'))).toEqual(['invoices.db']);

@@ -20,16 +20,6 @@ function rowParams(invoice: InvoiceSummary): SqlParams {
  * id gets the next free row key from SQLite; a row with a known id replaces the one stored.
  */
 export class InvoiceListCache {
-  private static instance: InvoiceListCache | null = null;
-
-  private constructor() {}
-
-  /** The one process-wide cache owner. */
-  static get _instance(): InvoiceListCache {
-    InvoiceListCache.instance ??= new InvoiceListCache();
-    return InvoiceListCache.instance;
-  }
-
   /**
    * The open database; the first call opens it, and it stays open for the process's life. The
    * opener keeps one connection per file (per installed platform's folder) and retries a failed open.
@@ -57,7 +47,7 @@ export class InvoiceListCache {
     await (await this.database).run(INSERT_OR_REPLACE, rowParams(invoice));
   }
 
-  async deleteInvoices(): Promise<void> {
+  async clear(): Promise<void> {
     await (await this.database).run(DELETE_ALL);
   }
 

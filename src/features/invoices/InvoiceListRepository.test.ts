@@ -46,7 +46,7 @@ const json = (status: number, body: string | Buffer, contentType = 'application/
 const serverInvoice = (id: number, orderId: string) =>
   ({ id, order_id: orderId, discount: '0', subtotal: '9.50', grand_total: '9.50', c_name: 'Åsa Livs', c_address: 'Götgatan 48', c_phone: '+46 8', date: '2026-11-30 10:00:00', user: '1' });
 
-const cachedOrderIds = async () => (await InvoiceListCache._instance.getInvoices()).map((i) => i.orderId).sort();
+const cachedOrderIds = async () => (await new InvoiceListCache().getInvoices()).map((i) => i.orderId).sort();
 
 let scripted: Awaited<ReturnType<typeof scriptedServer>>;
 let node: NodePlatform;
@@ -103,7 +103,7 @@ describe('fetchInvoices', () => {
   });
 
   test('with a cached list it makes no request', async () => {
-    await InvoiceListCache._instance.insertInvoice(InvoiceSummary.fromJson(serverInvoice(5, 'cached')));
+    await new InvoiceListCache().insertInvoice(InvoiceSummary.fromJson(serverInvoice(5, 'cached')));
     const list = await new InvoiceListRepository().fetchInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['cached']);
     expect(scripted.paths).toEqual([]);
@@ -154,7 +154,7 @@ describe.each(badAnswers)('%s', (_case, reply) => {
   });
 
   test('refreshInvoices fails with "Error refreshing invoices: " and the cache keeps its rows', async () => {
-    await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'kept'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'kept'))]);
     const failure = await new InvoiceListRepository().refreshInvoices().catch((e: unknown) => e);
     expect(String(failure)).toMatch(/^Exception: Error refreshing invoices: \S/);
     expect(await cachedOrderIds()).toEqual(['kept']);
@@ -163,14 +163,14 @@ describe.each(badAnswers)('%s', (_case, reply) => {
 
 describe('refreshInvoices', () => {
   test('always asks the server and replaces the whole cache with its list', async () => {
-    await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
     const list = await new InvoiceListRepository().refreshInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
   test('an empty array empties the cache, so the next opening asks the server again', async () => {
-    await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
     scripted.answer(json(200, '[]'));
     expect(await new InvoiceListRepository().refreshInvoices()).toEqual([]);
     expect(await cachedOrderIds()).toEqual([]);

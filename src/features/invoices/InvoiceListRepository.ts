@@ -27,7 +27,7 @@ function invoiceList(answer: HttpAnswer): InvoiceSummary[] {
  * otherwise or on request. A download replaces the whole cache.
  */
 export class InvoiceListRepository {
-  private readonly databaseHelper = InvoiceListCache._instance;
+  private readonly databaseHelper = new InvoiceListCache();
 
   /**
    * The cached list, or when it is empty the server's. Request failures are not reported: the

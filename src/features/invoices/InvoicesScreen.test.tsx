@@ -55,7 +55,7 @@ test('an empty cache without a server shows the header row alone', async () => {
 });
 
 test('a cached list is shown without a request; the refresh icon replaces it with the server list', async () => {
-  await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
   expect(server.requests).toHaveLength(0);
@@ -65,7 +65,7 @@ test('a cached list is shown without a request; the refresh icon replaces it wit
 });
 
 test('a refresh answered with 500 keeps the table and says why', async () => {
-  await InvoiceListCache._instance.replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
   server.script = { status: 500, body: '{}' };
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
@@ -123,7 +123,7 @@ test('a list that cannot be loaded at all shows "Try again later"', async () => 
 
 test('with thousands of invoices only the rows near the view are built', async () => {
   const many = Array.from({ length: 3000 }, (_, i) => InvoiceSummary.fromJson(invoice(i + 1, String(200000 + i))));
-  await InvoiceListCache._instance.replaceInvoices(many);
+  await new InvoiceListCache().replaceInvoices(many);
   openInvoices();
   await waitFor(() => expect(shownOrderIds()[0]).toBe('200000'));
   expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);

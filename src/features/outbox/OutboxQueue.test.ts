@@ -10,8 +10,8 @@ beforeAll(() => {
   node = installNodePlatform();
 });
 
-test('the queue is one process-wide instance in "invoice.db", created empty on first use', async () => {
-  expect(new OutboxQueue()).toBe(new OutboxQueue());
+test('every queue owner shares one connection to "invoice.db", created empty on first use', async () => {
+  expect(await new OutboxQueue().database).toBe(await new OutboxQueue().database);
   expect(await new OutboxQueue().getInvoices()).toEqual([]);
   expect(fs.existsSync(path.join(node.databaseDirectory, 'invoice.db'))).toBe(true);
   expect(fs.existsSync(path.join(node.databaseDirectory, 'invoices.db'))).toBe(false);

@@ -19,18 +19,10 @@ const SQL = {
 
 /**
  * Owner of "invoice.db", the pending-invoice queue: invoices whose delivery failed wait here until
- * the background sync has delivered them. Not to be confused with the invoice-list cache
- * "invoices.db". The queue never looks inside a row's record.
+ * the background sync has delivered them. The queue never looks inside a row's record. Owners hold
+ * no state: the opener shares one connection per file, so every `new OutboxQueue()` is the queue.
  */
 export class OutboxQueue {
-  private static _instance: OutboxQueue | null = null;
-
-  /** Always the one process-wide queue. */
-  constructor() {
-    if (OutboxQueue._instance) return OutboxQueue._instance;
-    OutboxQueue._instance = this;
-  }
-
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   get database(): Promise<SqlDatabase> {
     return this._initDatabase();

@@ -205,12 +205,12 @@ describe('the listener', () => {
     scripted.script = (request, res) =>
       answer(res, 200, request.url.startsWith('/api/get_products') ? [{ id: 1, name: 'Tea', price: '2.5' }] : [{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
     await listener(['wifi']);
-    await eventually(async () => (await CatalogueCache.instance.getProducts()).length === 1);
+    await eventually(async () => (await new CatalogueCache().getProducts()).length === 1);
     expect(scripted.requests.map((request) => request.url)).toEqual([
       '/api/get_products.php?type=get',
       '/api/get_customers.php?type=get',
     ]);
-    expect(await CatalogueCache.instance.getCustomers()).toEqual([{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
+    expect(await new CatalogueCache().getCustomers()).toEqual([{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
     expect(node.log.lines).toEqual([]);
 
     // With both lists cached, the check after a pass downloads nothing.

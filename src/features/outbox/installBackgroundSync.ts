@@ -15,7 +15,7 @@ export function syncListener(service: OutboxSync): (report: NetworkReport) => Pr
     const first = report[0] ?? 'none';
     if (first === 'none') return;
     await service.syncInvoices();
-    void new CatalogueRepository(CatalogueCache.instance).ensureCached();
+    void new CatalogueRepository(new CatalogueCache()).ensureCached();
   };
 }
 
