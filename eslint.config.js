@@ -59,6 +59,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests load modules through Jest's registry: mock factories must require, and a test that
+    // restarts the app requires a fresh copy of a module after resetting the registry.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // TypeScript checks names in .ts files; the few CommonJS files (configuration, the test
     // environment) run in Node.
     files: ['**/*.{js,cjs}'],
