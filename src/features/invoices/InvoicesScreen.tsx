@@ -7,14 +7,15 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
+import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
@@ -36,6 +37,8 @@ const COLUMNS: readonly Column[] = [
   { label: 'Date', width: 160, cell: (i) => i.date },
 ];
 
+export const LOAD_FAILED_NOTICE = 'Try again later';
+
 const EDGE = 24;
 const COPY_ICON = 18;
 
@@ -52,15 +55,25 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: Ro
     <View style={styles.row} testID="invoice-row">
       <View style={[styles.cell, styles.orderCell, { width: orderColumn.width }]}>
         <Pressable onPress={() => onCopy(invoice)} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={8}>
-          <MaterialIcons name="content-copy" size={COPY_ICON} color="#000000" />
+          <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
         <View style={styles.iconGap} />
-        <Text style={[styles.text, styles.link]} onPress={() => onOpen(invoice)} accessibilityRole="link" testID="order-id-link">
+        <Text
+          variant="bodyMedium"
+          style={[styles.text, styles.link]}
+          onPress={() => onOpen(invoice)}
+          accessibilityRole="link"
+          testID="order-id-link"
+        >
           {invoice.orderId ?? ''}
         </Text>
       </View>
       {otherColumns.map((column) => (
-        <Text key={column.label} style={[styles.cell, styles.text, { width: column.width, marginLeft: gap }]}>
+        <Text
+          key={column.label}
+          variant="bodyMedium"
+          style={[styles.cell, styles.text, { width: column.width, marginLeft: gap }]}
+        >
           {column.cell(invoice) ?? ''}
         </Text>
       ))}
@@ -74,6 +87,7 @@ function HeaderRow({ gap }: { gap: number }) {
       {COLUMNS.map((column, index) => (
         <Text
           key={column.label}
+          variant="titleSmall"
           style={[styles.cell, styles.headerText, { width: column.width, marginLeft: index === 0 ? 0 : gap }]}
         >
           {column.label}
@@ -114,7 +128,7 @@ function InvoiceTable({
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={['#000000']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.black]} />}
       />
     </ScrollView>
   );
@@ -132,19 +146,15 @@ export function InvoicesScreen() {
   if (load.status === 'loading') {
     body = (
       <Centred>
-        <ActivityIndicator size="large" color="#000000" testID="invoices-busy" />
+        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
       </Centred>
     );
   } else if (load.status === 'failed') {
     body = (
       <Centred>
-        <Text style={styles.notice}>Try again later</Text>
-      </Centred>
-    );
-  } else if (load.invoices === null) {
-    body = (
-      <Centred>
-        <Text style={styles.notice}>Refresh Please</Text>
+        <Text variant="bodyMedium" style={styles.notice}>
+          {LOAD_FAILED_NOTICE}
+        </Text>
       </Centred>
     );
   } else {
@@ -162,7 +172,7 @@ export function InvoicesScreen() {
     <FeaturePage
       title="Invoices"
       actions={
-        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} style={styles.refresh} />
+        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} spaceAfter={15} />
       }
     >
       {body}
@@ -174,21 +184,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   horizontalContent: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#000000', fontSize: 16 },
-  refresh: { marginRight: 15 },
+  notice: { color: palette.black },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: EDGE,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: palette.divider,
   },
   headerRow: { minHeight: 56 },
   cell: { paddingVertical: 8 },
   orderCell: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 4 },
-  text: { color: '#000000', fontSize: 14 },
+  text: { color: palette.black },
   link: { flexShrink: 1 },
-  headerText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  headerText: { color: palette.black },
 });

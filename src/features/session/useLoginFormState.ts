@@ -10,6 +10,8 @@ import { isJsonObject, type JsonObject } from '../../api/readAnswer';
 import { USER_ID_KEY, openPreferenceStore } from './sessionStore';
 
 const LOGIN_MESSAGE_MS = 2000;
+export const EMPTY_CREDENTIALS_MESSAGE = 'Username and password cannot be empty.';
+export const WRONG_CREDENTIALS_MESSAGE = 'Username or Password is Wrong';
 
 /** The stored form of a user id: digits for a number, a text unchanged, null when missing. */
 export function userIdText(answer: JsonObject): string {
@@ -39,7 +41,7 @@ export function useLoginFormState() {
     const user = fields.current.username.trim();
     const pass = fields.current.password.trim();
     if (user === '' || pass === '') {
-      messages.show('Username and password cannot be empty.', { error: true, durationMs: LOGIN_MESSAGE_MS });
+      messages.show(EMPTY_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
       return;
     }
     setIsLoading(true);
@@ -52,7 +54,7 @@ export function useLoginFormState() {
         await store.setString(USER_ID_KEY, userId);
         replacePage(navigation, 'Home');
       } else {
-        messages.show('Username or Password is Wrong', { error: true, durationMs: LOGIN_MESSAGE_MS });
+        messages.show(WRONG_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
       }
       setIsLoading(false);
       setErrorMessage('');
