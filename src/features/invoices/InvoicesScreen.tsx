@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +10,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
@@ -21,20 +21,21 @@ import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
   label: string;
-  width: number;
+  /** The column's width in multiples of the text size, so it grows with the type scale. */
+  ems: number;
   cell: (invoice: InvoiceSummary) => string | null;
 }
 
 // Widths fit the server's usual values; a longer one wraps inside its cell.
 const COLUMNS: readonly Column[] = [
-  { label: 'Order ID', width: 112, cell: (i) => i.orderId },
-  { label: 'Discount', width: 72, cell: (i) => i.discount },
-  { label: 'Subtotal', width: 88, cell: (i) => i.subtotal },
-  { label: 'Grand Total', width: 96, cell: (i) => i.grandTotal },
-  { label: 'Customer Name', width: 180, cell: (i) => i.cName },
-  { label: 'Customer Address', width: 240, cell: (i) => i.cAddress },
-  { label: 'Customer Phone', width: 140, cell: (i) => i.cPhone },
-  { label: 'Date', width: 160, cell: (i) => i.date },
+  { label: 'Order ID', ems: 8, cell: (i) => i.orderId },
+  { label: 'Discount', ems: 5.2, cell: (i) => i.discount },
+  { label: 'Subtotal', ems: 6.3, cell: (i) => i.subtotal },
+  { label: 'Grand Total', ems: 6.9, cell: (i) => i.grandTotal },
+  { label: 'Customer Name', ems: 12.9, cell: (i) => i.cName },
+  { label: 'Customer Address', ems: 17.1, cell: (i) => i.cAddress },
+  { label: 'Customer Phone', ems: 10, cell: (i) => i.cPhone },
+  { label: 'Date', ems: 11.4, cell: (i) => i.date },
 ];
 
 export const LOAD_FAILED_NOTICE = 'Try again later';
@@ -44,16 +45,18 @@ const COPY_ICON = 18;
 
 interface RowProps {
   invoice: InvoiceSummary;
+  /** Each column's width, in the order of COLUMNS. */
+  widths: readonly number[];
   gap: number;
   onCopy: (invoice: InvoiceSummary) => void;
   onOpen: (invoice: InvoiceSummary) => void;
 }
 
-const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: RowProps) {
-  const [orderColumn, ...otherColumns] = COLUMNS;
+const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOpen }: RowProps) {
+  const [, ...otherColumns] = COLUMNS;
   return (
     <View style={styles.row} testID="invoice-row">
-      <View style={[styles.cell, styles.orderCell, { width: orderColumn.width }]}>
+      <View style={[styles.cell, styles.orderCell, { width: widths[0] }]}>
         <Pressable onPress={() => onCopy(invoice)} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={8}>
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
@@ -68,11 +71,11 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: Ro
           {invoice.orderId ?? ''}
         </Text>
       </View>
-      {otherColumns.map((column) => (
+      {otherColumns.map((column, index) => (
         <Text
           key={column.label}
           variant="bodyMedium"
-          style={[styles.cell, styles.text, { width: column.width, marginLeft: gap }]}
+          style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
         >
           {column.cell(invoice) ?? ''}
         </Text>
@@ -81,14 +84,14 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: Ro
   );
 });
 
-function HeaderRow({ gap }: { gap: number }) {
+function HeaderRow({ widths, gap }: { widths: readonly number[]; gap: number }) {
   return (
     <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <Text
           key={column.label}
           variant="titleSmall"
-          style={[styles.cell, styles.headerText, { width: column.width, marginLeft: index === 0 ? 0 : gap }]}
+          style={[styles.cell, styles.headerText, { width: widths[index], marginLeft: index === 0 ? 0 : gap }]}
         >
           {column.label}
         </Text>
@@ -109,11 +112,13 @@ function InvoiceTable({
   onRefresh: () => void;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
   const { width } = useScreenSize();
+  const textSize = useTheme().fonts.bodyMedium.fontSize;
+  const widths = useMemo(() => COLUMNS.map((column) => Math.round(column.ems * textSize)), [textSize]);
   const gap = 0.2 * width;
-  const tableWidth = 2 * EDGE + COLUMNS.reduce((sum, column) => sum + column.width, 0) + gap * (COLUMNS.length - 1);
+  const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
-    [gap, onCopy, onOpen],
+    ({ item }) => <InvoiceRow invoice={item} widths={widths} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
+    [widths, gap, onCopy, onOpen],
   );
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
@@ -124,7 +129,7 @@ function InvoiceTable({
         data={invoices}
         renderItem={renderItem}
         keyExtractor={(invoice, index) => `${index}:${invoice.id ?? ''}`}
-        ListHeaderComponent={<HeaderRow gap={gap} />}
+        ListHeaderComponent={<HeaderRow widths={widths} gap={gap} />}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={5}

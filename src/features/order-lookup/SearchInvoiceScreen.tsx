@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
@@ -25,11 +25,12 @@ const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => stri
   ['Date', (o) => o.date],
 ];
 
-const PRODUCT_COLUMNS: ReadonlyArray<[label: string, width: number, cell: (line: OrderLine) => string]> = [
-  ['Product Name', 200, (l) => l.pName],
-  ['Unit Price', 96, (l) => l.unitPriceText],
-  ['Quantity', 80, (l) => l.quantityText],
-  ['Total Price', 104, (l) => l.totalPriceText],
+// Widths in multiples of the text size, so the columns grow with the type scale.
+const PRODUCT_COLUMNS: ReadonlyArray<[label: string, ems: number, cell: (line: OrderLine) => string]> = [
+  ['Product Name', 14.3, (l) => l.pName],
+  ['Unit Price', 6.9, (l) => l.unitPriceText],
+  ['Quantity', 6.6, (l) => l.quantityText],
+  ['Total Price', 7.4, (l) => l.totalPriceText],
 ];
 
 function OrderDetails({ order }: { order: Order }) {
@@ -70,6 +71,7 @@ function OrderDetails({ order }: { order: Order }) {
 }
 
 function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
+  const textSize = useTheme().fonts.bodyMedium.fontSize;
   return (
     <View testID="order-products">
       <View style={styles.gap16} />
@@ -78,16 +80,24 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
       <ScrollView horizontal>
         <View>
           <View style={[styles.tableRow, styles.headerRow]}>
-            {PRODUCT_COLUMNS.map(([label, width]) => (
-              <Text key={label} variant="titleSmall" style={[styles.productCell, styles.headerText, { width }]}>
+            {PRODUCT_COLUMNS.map(([label, ems]) => (
+              <Text
+                key={label}
+                variant="titleSmall"
+                style={[styles.productCell, styles.headerText, { width: ems * textSize }]}
+              >
                 {label}
               </Text>
             ))}
           </View>
           {lines.map((line, index) => (
             <View key={index} style={styles.tableRow} testID="product-row">
-              {PRODUCT_COLUMNS.map(([label, width, cell]) => (
-                <Text key={label} variant="bodyMedium" style={[styles.productCell, styles.text, { width }]}>
+              {PRODUCT_COLUMNS.map(([label, ems, cell]) => (
+                <Text
+                  key={label}
+                  variant="bodyMedium"
+                  style={[styles.productCell, styles.text, { width: ems * textSize }]}
+                >
                   {cell(line)}
                 </Text>
               ))}
