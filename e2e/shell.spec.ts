@@ -55,7 +55,7 @@ test('a browser that refuses the page its storage: the splash page still gives w
 const labelColours = (page: Page, label: string) =>
   page.evaluate(
     (text) =>
-      [...document.querySelectorAll('div')]
+      Array.from(document.querySelectorAll('div'))
         .filter((element) => element.childElementCount === 0 && element.textContent === text)
         .map((element) => getComputedStyle(element).color),
     label,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { pushPage } from '../../ui/pageActions';
 import { useAppNavigation } from '../../ui/navigation';

@@ -15,7 +15,7 @@ import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
 
 export const LOOKUP_FAILED_MESSAGE = 'Failed to fetch invoice. Please try again.';
 
-const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => string]> = [
+const HEADER_FIELDS: readonly [label: string, value: (order: Order) => string][] = [
   ['Order ID', (o) => o.orderId],
   ['Customer Name', (o) => o.cName],
   ['Customer Address', (o) => o.cAddress],
@@ -26,7 +26,7 @@ const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => stri
 ];
 
 // Widths in multiples of the text size, so the columns grow with the type scale.
-const PRODUCT_COLUMNS: ReadonlyArray<[label: string, ems: number, cell: (line: OrderLine) => string]> = [
+const PRODUCT_COLUMNS: readonly [label: string, ems: number, cell: (line: OrderLine) => string][] = [
   ['Product Name', 14.3, (l) => l.pName],
   ['Unit Price', 6.9, (l) => l.unitPriceText],
   ['Quantity', 6.6, (l) => l.quantityText],

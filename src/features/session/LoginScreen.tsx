@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
@@ -38,6 +38,7 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
 /** User name, password, the login button and, after a failed attempt, the error text. */
 function LoginForm() {
   const form = useLoginFormState();
+  const passwordField = useRef<NativeTextInput>(null);
   return (
     <View style={styles.form}>
       <TextField
@@ -51,12 +52,12 @@ function LoginForm() {
         keyboardType="default"
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => form.passwordFocus.current?.focus()}
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="username"
       />
       <View style={styles.gap} />
       <TextField
-        ref={form.passwordFocus}
+        ref={passwordField}
         label="Enter Password"
         placeholder="Enter Password"
         placeholderTextColor={palette.hint}

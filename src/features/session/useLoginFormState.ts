@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
 
 import { useTransientMessages } from '../../ui/TransientMessages';
 import { replacePage } from '../../ui/pageActions';
@@ -27,15 +26,22 @@ export function userIdText(answer: JsonObject): string {
 export function useLoginFormState() {
   const navigation = useAppNavigation();
   const messages = useTransientMessages();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [username, setUsernameText] = useState('');
+  const [password, setPasswordText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const passwordFocus = useRef<TextInput>(null);
-  // The handler reads the latest texts, also when the keyboard's done key fires it mid-render.
-  const fields = useRef({ username, password });
-  fields.current = { username, password };
+  // The handler reads the texts as last typed, also when the keyboard's done key fires it before
+  // the page has drawn the last keystroke.
+  const fields = useRef({ username: '', password: '' });
+  const setUsername = useCallback((text: string) => {
+    fields.current.username = text;
+    setUsernameText(text);
+  }, []);
+  const setPassword = useCallback((text: string) => {
+    fields.current.password = text;
+    setPasswordText(text);
+  }, []);
 
   const login = useCallback(async () => {
     const user = fields.current.username.trim();
@@ -69,7 +75,6 @@ export function useLoginFormState() {
     setUsername,
     password,
     setPassword,
-    passwordFocus,
     isLoading,
     errorMessage,
     isPasswordVisible,
