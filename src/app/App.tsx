@@ -16,7 +16,7 @@ import { buildTheme, palette } from '../ui/theme';
 import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
 
 /** On a wide web window the app is drawn in a centred column of at most this width. */
-export const PHONE_COLUMN_WIDTH = 480;
+const PHONE_COLUMN_WIDTH = 480;
 
 /**
  * The application root: theme (type scale from the screen width), the shared state objects, the

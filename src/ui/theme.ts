@@ -1,7 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** The app's colour swatch: black as primary, with its shades. */
-export const customBlack = {
+const customBlack = {
   primary: '#000000',
   50: '#E0E0E0',
   100: '#B3B3B3',

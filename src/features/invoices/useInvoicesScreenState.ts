@@ -10,7 +10,7 @@ import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
 
 /** The state of the page's invoice list: still loading, failed, or finished with a list. */
-export type InvoiceLoad =
+type InvoiceLoad =
   | { status: 'loading' }
   | { status: 'failed' }
   | { status: 'done'; invoices: readonly InvoiceSummary[] };
@@ -18,7 +18,7 @@ export type InvoiceLoad =
 export const COPIED_MESSAGE = 'Order ID copied to clipboard';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
 
-export interface InvoicesScreenState {
+interface InvoicesScreenState {
   futureInvoices: InvoiceLoad;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
   isPullRefreshing: boolean;

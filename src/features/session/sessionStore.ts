@@ -8,7 +8,7 @@ export const USER_ID_KEY = 'userId';
 
 /** How often a logout tries to remove the stored id, and the pause between two tries. */
 export const USER_ID_REMOVAL_ATTEMPTS = 3;
-export const USER_ID_REMOVAL_PAUSE_MS = 200;
+const USER_ID_REMOVAL_PAUSE_MS = 200;
 
 export function openPreferenceStore(): Promise<PreferenceStore> {
   return platform().preferences.open();
