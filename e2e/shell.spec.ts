@@ -1,28 +1,93 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   DEMO_USER,
   chooseDrawerEntry,
+  clearFaults,
   expectDrawerOpen,
   logIn,
   openAppToLogin,
   openDrawer,
   openTile,
   pageTitle,
+  setFault,
   startLoggedIn,
   transientMessage,
 } from './support/app';
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
 
 test('the splash page shows for five seconds, then the login page', async ({ page }) => {
   await page.goto('/');
   const shownAt = Date.now();
   await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page.getByText('Designed By')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByTestId('username')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4500);
   await expect(pageTitle(page, 'Login')).toBeVisible();
+});
+
+test('a browser that refuses the page its storage: the splash page still gives way to the login page', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('username')).toBeVisible({ timeout: 15_000 });
+  // Nothing can be stored, so a login cannot keep the user id: it says so and stays here.
+  await page.getByTestId('username').fill(DEMO_USER.username);
+  await page.getByTestId('password').fill(DEMO_USER.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('login-error')).toContainText('The operation is insecure.');
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+});
+
+/** The colours a field's label is drawn in (Paper draws it in two layers). */
+const labelColours = (page: Page, label: string) =>
+  page.evaluate(
+    (text) =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((element) => element.childElementCount === 0 && element.textContent === text)
+        .map((element) => getComputedStyle(element).color),
+    label,
+  );
+
+test('field labels are black with and without the focus; the busy login button stays dark with its white ring', async ({
+  page,
+  request,
+}) => {
+  await openAppToLogin(page);
+  for (const label of ['Enter Username', 'Enter Password']) {
+    expect(await labelColours(page, label)).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+  }
+  await page.getByTestId('username').fill(DEMO_USER.username);
+  await page.getByTestId('password').fill(DEMO_USER.password);
+  await page.getByTestId('password').blur();
+  expect(await labelColours(page, 'Enter Username')).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+
+  await setFault(request, { endpoint: 'user_login', delayMs: 4000, times: 1 });
+  const button = page.getByTestId('login-button');
+  const background = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await background()).toBe('rgba(0, 0, 0, 0.87)');
+  await button.click();
+  const ring = page.getByTestId('login-busy');
+  await expect(ring).toBeVisible();
+  await expect(button).toBeDisabled();
+  expect(await background()).toBe('rgba(0, 0, 0, 0.87)');
+  const strokes = await ring.locator('circle').evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).stroke));
+  expect(strokes.length).toBeGreaterThan(0);
+  for (const stroke of strokes) expect(stroke).toBe('rgb(255, 255, 255)');
+  await page.screenshot({ path: test.info().outputPath('login-busy.png') });
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
 });
 
 test('login: empty fields, wrong password, then the right one', async ({ page }) => {
@@ -125,4 +190,21 @@ test('logout from the home page and from the drawer; a reload shows the right pa
   await expect(page.getByTestId('username').locator('visible=true')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('username')).toBeVisible({ timeout: 10_000 });
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 412, height: 400 } });
+
+  test('the home grid scrolls to its second row', async ({ page, request }) => {
+    await startLoggedIn(page, request);
+    const lastTile = page.getByTestId('home-page').getByRole('button', { name: 'Search Invoice', exact: true });
+    await expect(lastTile).not.toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('home-grid-short.png') });
+    await page.getByTestId('home-grid').hover();
+    await page.mouse.wheel(0, 400);
+    await expect(lastTile).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('home-grid-short-scrolled.png') });
+    await lastTile.click();
+    await expect(pageTitle(page, 'Invoice Details')).toBeVisible();
+  });
 });

@@ -1,43 +1,76 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { App } from './App';
+import { SESSION_CHECK_ATTEMPTS, SESSION_CHECK_PAUSE_MS } from './pageAfterSplash';
+import { SPLASH_DURATION_MS } from './SplashScreen';
+import { LOGOUT_FAILED_MESSAGE } from './useLogout';
 import { setServerBaseAddress } from '../api/serverAddress';
-import { themedFontSize } from '../ui/theme';
-import { installNodePlatform } from '../platform/node/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../platform/node/nodePreferenceBackends';
+import { SharedStateRegistry } from '../state/SharedState';
+import { ScriptedServer } from '../testing/scriptedServer';
+import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
+import { CatalogueCache } from '../features/catalogue/CatalogueCache';
+import { Customer } from '../features/customers/Customer';
+import { CustomerCache } from '../features/customers/CustomerCache';
 import { CustomerDirectory } from '../features/customers/CustomerDirectory';
 import { InvoiceDraft } from '../features/invoice-entry/InvoiceDraft';
-import { SharedStateRegistry } from '../state/SharedState';
+import { InvoiceListCache } from '../features/invoices/InvoiceListCache';
+import { InvoiceSummary } from '../features/invoices/InvoiceSummary';
+import { OutboxQueue } from '../features/outbox/OutboxQueue';
+import { USER_ID_REMOVAL_ATTEMPTS } from '../features/session/sessionStore';
 
-let nodePlatform = installNodePlatform();
-setServerBaseAddress('http://127.0.0.1:9');
-let stored: Map<string, string>;
+let server: ScriptedServer;
+let nodePlatform: NodePlatform;
+let backend: MemoryPreferenceBackend;
 
-/** Each test is a new run of the app on a device whose preference store holds `userId`. */
-function device(userId?: string) {
-  const backend = new MemoryPreferenceBackend(userId === undefined ? {} : { userId });
-  stored = backend.stored;
-  nodePlatform = installNodePlatform({ preferenceBackend: backend });
-}
-
-beforeEach(() => jest.useFakeTimers());
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
 afterEach(() => jest.useRealTimers());
 
-async function startApp() {
-  const registry = new SharedStateRegistry();
+/** A new device whose preference store holds `userId` (or nothing), with empty databases. */
+function device(userId?: string): MemoryPreferenceBackend {
+  backend = new MemoryPreferenceBackend(userId === undefined ? {} : { userId });
+  nodePlatform = installNodePlatform({ preferenceBackend: backend });
+  setServerBaseAddress(server.origin);
+  return backend;
+}
+
+/** The same device started again: its files and stored preferences, a new process. */
+function restart(): void {
+  nodePlatform = installNodePlatform({ databaseDirectory: nodePlatform.databaseDirectory, preferenceBackend: backend });
+}
+
+/** Starts the app on fake timers and waits out the splash page. */
+async function startApp(registry = new SharedStateRegistry()) {
+  jest.useFakeTimers();
   render(<App registry={registry} />);
-  expect(screen.getByTestId('splash-page')).toBeTruthy();
+  screen.getByTestId('splash-page');
   // Back on the splash page does nothing.
   expect(nodePlatform.back.press()).toBe(true);
   await act(async () => {
-    jest.advanceTimersByTime(4900);
+    jest.advanceTimersByTime(SPLASH_DURATION_MS - 100);
   });
-  expect(screen.getByTestId('splash-page')).toBeTruthy();
+  screen.getByTestId('splash-page');
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
   return registry;
+}
+
+/** Lets the session check's pauses between two reads of the store run out. */
+async function waitOutSessionRetries() {
+  for (let attempt = 1; attempt < SESSION_CHECK_ATTEMPTS; attempt += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(SESSION_CHECK_PAUSE_MS);
+    });
+  }
 }
 
 test.each([
@@ -47,37 +80,191 @@ test.each([
 ])('with %s stored, the splash page gives way after five seconds', async (_name, userId, nextPage) => {
   device(userId);
   await startApp();
-  expect(await screen.findByTestId(nextPage)).toBeTruthy();
+  await screen.findByTestId(nextPage);
   expect(screen.queryByTestId('splash-page')).toBeNull();
   expect(nodePlatform.back.press()).toBe(true);
-  expect(screen.getByTestId(nextPage)).toBeTruthy();
+  screen.getByTestId(nextPage);
 });
 
-test('login and home pages create no shared state; a logout removes the user id', async () => {
+test.each([
+  ['fails once, with a user id stored', 1, '42', 'home-page'],
+  ['fails once, with nothing stored', 1, undefined, 'username'],
+  ['never loads, with a user id stored', SESSION_CHECK_ATTEMPTS, '42', 'username'],
+])('a preference store that %s: the splash page still gives way', async (_name, failures, userId, nextPage) => {
+  device(userId).failLoads = failures;
+  await startApp();
+  await waitOutSessionRetries();
+  await screen.findByTestId(nextPage);
+  expect(backend.loads).toBe(Math.min(failures + 1, SESSION_CHECK_ATTEMPTS));
+  expect(nodePlatform.log.lines.filter((line) => line.startsWith('The session could not be read'))).toHaveLength(
+    failures,
+  );
+});
+
+const rowCount = (file: string, table: string) => {
+  const database = new Database(path.join(nodePlatform.databaseDirectory, file), { readonly: true });
+  try {
+    return (database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    database.close();
+  }
+};
+
+test("a logout empties this user's invoice list and keeps the company's data and the queue", async () => {
   device('42');
+  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson({ id: 1, order_id: '100001', user: '42' })]);
+  await new CustomerCache().replaceCustomers([Customer.fromJson({ id: '1', name: 'Kalimba Store' })]);
+  await new CatalogueCache().replaceCatalogue([{ id: '1', name: 'Kalimba Store' }], [{ id: '7', name: 'Tea', price: '12.5' }]);
+  await new OutboxQueue().insertInvoice('{"c_name":"Kalimba Store"}');
+
+  await startApp();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  await screen.findByTestId('username');
+  expect(backend.stored.has('userId')).toBe(false);
+  expect(rowCount('invoices.db', 'invoices')).toBe(0);
+  expect(rowCount('customers.db', 'customers')).toBe(1);
+  expect(rowCount('invoice_database.db', 'customers')).toBe(1);
+  expect(rowCount('invoice_database.db', 'products')).toBe(1);
+  expect(rowCount('invoice.db', 'invoices')).toBe(1);
+  // Back on the login page leads nowhere; the next start asks for a login again.
+  expect(nodePlatform.back.press()).toBe(true);
+  screen.getByTestId('username');
+  screen.unmount();
+  restart();
+  await startApp();
+  await screen.findByTestId('username');
+});
+
+test('a removal that fails once is tried again, and the logout ends on the login page', async () => {
+  device('42').failRemoves = 1;
+  await startApp();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  jest.useRealTimers();
+  await screen.findByTestId('username');
+  expect(backend.stored.has('userId')).toBe(false);
+  expect((await nodePlatform.preferences.open()).getString('userId')).toBeNull();
+});
+
+test('a removal that never persists keeps the user logged in, in memory as on the device, and says so', async () => {
+  device('42').failRemoves = USER_ID_REMOVAL_ATTEMPTS;
+  await startApp();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  jest.useRealTimers();
+  expect(await screen.findByText(LOGOUT_FAILED_MESSAGE)).toBeOnTheScreen();
+  screen.getByTestId('home-page');
+  expect(screen.queryByTestId('username')).toBeNull();
+  expect(backend.stored.get('userId')).toBe('42');
+  expect((await nodePlatform.preferences.open()).getString('userId')).toBe('42');
+  // Once the device persists removals again, the next logout goes through.
+  fireEvent.press(screen.getByLabelText('Logout'));
+  await screen.findByTestId('username');
+  expect(backend.stored.has('userId')).toBe(false);
+});
+
+const customersAnswer = JSON.stringify([{ id: '1', name: 'Kalimba Store', address: 'Mall Road' }]);
+
+test('shared state: login and home create none; a page creates it, and it outlives the page', async () => {
+  device('42');
+  server.script = { status: 200, contentType: 'application/json; charset=utf-8', body: customersAnswer };
   const registry = await startApp();
   await screen.findByTestId('home-page');
   expect(registry.has(InvoiceDraft)).toBe(false);
   expect(registry.has(CustomerDirectory)).toBe(false);
-  fireEvent.press(screen.getByLabelText('Logout'));
-  expect(await screen.findByTestId('username')).toBeTruthy();
-  expect(stored.has('userId')).toBe(false);
+
+  jest.useRealTimers();
+  fireEvent.press(screen.getByLabelText('Customers'));
+  await screen.findByText('Name: Kalimba Store');
+  expect(registry.has(CustomerDirectory)).toBe(true);
+  act(() => {
+    expect(nodePlatform.back.press()).toBe(true);
+  });
+  await waitFor(() => expect(screen.queryByText('Name: Kalimba Store')).toBeNull());
+  // The instance looked up after the page has gone is the one it filled.
+  expect(registry.lookup(CustomerDirectory).allCustomers.map((customer) => customer.name)).toEqual(['Kalimba Store']);
   expect(registry.has(InvoiceDraft)).toBe(false);
-  expect(registry.has(CustomerDirectory)).toBe(false);
 });
 
-test('the shared state is created at its first lookup and then always the same instance', () => {
-  const registry = new SharedStateRegistry();
-  expect(registry.has(InvoiceDraft)).toBe(false);
-  const first = registry.lookup(InvoiceDraft);
-  expect(registry.lookup(InvoiceDraft)).toBe(first);
-  expect(registry.has(CustomerDirectory)).toBe(false);
+/** A registry whose customer directory cannot be made, so the page that asks for it fails to draw. */
+class RegistryWithBrokenDirectory extends SharedStateRegistry {
+  lookup<T>(type: new () => T): T {
+    if ((type as unknown) === CustomerDirectory) throw new Error('the directory could not be made');
+    return super.lookup(type);
+  }
+}
+
+test('a page that fails to draw shows the error page in its place, logs why, and leads back home', async () => {
+  device('42');
+  await startApp(new RegistryWithBrokenDirectory());
+  jest.useRealTimers();
+  const silenced = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    fireEvent.press(await screen.findByLabelText('Customers'));
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
+    expect(nodePlatform.log.lines.some((line) => line.includes('the directory could not be made'))).toBe(true);
+    // Only that page failed: the page stack still stands, and back leads to the page below.
+    act(() => {
+      expect(nodePlatform.back.press()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull());
+    screen.getByTestId('home-page');
+
+    fireEvent.press(screen.getByLabelText('Customers'));
+    fireEvent.press(await screen.findByLabelText(BACK_TO_HOME));
+    await waitFor(() => expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull());
+    screen.getByTestId('home-page');
+    // Back on the home page it came back to does nothing: the failed page is gone.
+    expect(nodePlatform.back.press()).toBe(true);
+    screen.getByTestId('home-page');
+  } finally {
+    silenced.mockRestore();
+  }
 });
 
 test.each([
-  [360, 14.4],
-  [400, 16],
-  [412, 16.48],
-])('on a screen %i wide the themed text size is %f', (width, size) => {
-  expect(themedFontSize(width)).toBeCloseTo(size, 10);
+  ['a user id', '42', 'home-page'],
+  ['nothing', undefined, 'username'],
+])('when the shell itself fails to draw, "Back to Home" builds the page stack anew (%s stored)', async (_name, userId, nextPage) => {
+  device(userId);
+  // The splash page cannot start its timer: the failure is outside every feature page.
+  nodePlatform.timer = {
+    after() {
+      throw new Error('no timer on this device');
+    },
+  };
+  const silenced = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    render(<App />);
+    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
+  } finally {
+    silenced.mockRestore();
+  }
+  expect(nodePlatform.log.lines.some((line) => line.includes('no timer on this device'))).toBe(true);
+  fireEvent.press(screen.getByLabelText(BACK_TO_HOME));
+  await screen.findByTestId(nextPage);
+  expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
+  expect(screen.queryByTestId('splash-page')).toBeNull();
+});
+
+const initialWindow = Dimensions.get('window');
+afterAll(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+
+function setWindowWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const fontSizeOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) as { fontSize?: number }).fontSize;
+
+test('every themed text follows the screen width, also after a rotation', async () => {
+  device();
+  setWindowWidth(360);
+  await startApp();
+  await screen.findByTestId('username');
+  // The top bar's title, the login button's label and the user name field's text.
+  const themedTexts = () => [...screen.getAllByText('Login', { exact: true }), screen.getByTestId('username')];
+  expect(themedTexts()).toHaveLength(3);
+  for (const text of themedTexts()) expect(fontSizeOf(text)).toBeCloseTo(14.4, 5);
+  setWindowWidth(400);
+  for (const text of themedTexts()) expect(fontSizeOf(text)).toBeCloseTo(16, 5);
 });

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../ui/navigation';
 import { images } from '../ui/images';
-import { useLogout } from '../features/session/useLogout';
 import { pushPage } from '../ui/pageActions';
+import { palette } from '../ui/theme';
+import { useLogout } from './useLogout';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
   return (
@@ -17,14 +19,16 @@ function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string;
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <View style={styles.entryIcon}>{icon}</View>
-      <Text style={styles.entryTitle}>{title}</Text>
+      <Text variant="bodyLarge" style={styles.entryTitle}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
-const assetIcon = (source: ImageSourcePropType) => (
-  <Image source={source} style={styles.assetIcon} tintColor="#000000" />
-);
+function AssetIcon({ source }: { source: ImageSourcePropType }) {
+  return <Image source={source} style={styles.assetIcon} tintColor={palette.black} />;
+}
 
 /**
  * The navigation drawer of the feature pages. Entries open their page on top of the current one
@@ -40,42 +44,42 @@ export function AppDrawer() {
         <Text style={styles.headerTitle}>Quorvel</Text>
       </View>
       <DrawerEntry
-        icon={<MaterialIcons name="home" size={24} color="#000000" />}
+        icon={<MaterialIcons name="home" size={24} color={palette.black} />}
         title="Home"
         onPress={() => pushPage(navigation, 'Home')}
       />
       <DrawerEntry
-        icon={assetIcon(images.addInvoice)}
+        icon={<AssetIcon source={images.addInvoice} />}
         title="Add Invoice"
         onPress={() => pushPage(navigation, 'AddInvoice')}
       />
       <DrawerEntry
-        icon={assetIcon(images.invoice)}
+        icon={<AssetIcon source={images.invoice} />}
         title="All Invoices"
         onPress={() => pushPage(navigation, 'Invoices')}
       />
       <DrawerEntry
-        icon={assetIcon(images.audit)}
+        icon={<AssetIcon source={images.audit} />}
         title="Search Invoice"
         onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
       />
       <DrawerEntry
-        icon={assetIcon(images.customers)}
+        icon={<AssetIcon source={images.customers} />}
         title="Customer"
         onPress={() => pushPage(navigation, 'Customers')}
       />
-      <DrawerEntry icon={<MaterialIcons name="logout" size={24} color="#000000" />} title="Logout" onPress={logout} />
+      <DrawerEntry icon={<MaterialIcons name="logout" size={24} color={palette.black} />} title="Logout" onPress={logout} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { backgroundColor: '#000000', paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  headerTitle: { color: '#FFFFFF', fontSize: 24 },
+  drawer: { flex: 1, backgroundColor: palette.white },
+  header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  headerTitle: { color: palette.white, fontSize: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: palette.pressedOnLight },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
-  entryTitle: { color: '#000000', fontSize: 16 },
+  entryTitle: { color: palette.black },
 });

@@ -2,7 +2,9 @@ import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@r
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 
-import { PAGES_IGNORING_BACK, type RootStackParamList } from '../ui/navigation';
+import { PAGES_IGNORING_BACK, type PageName, type RootStackParamList } from '../ui/navigation';
+import { PageErrorBoundary } from '../ui/PageErrorBoundary';
+import { palette } from '../ui/theme';
 import { platform } from '../platform/Platform';
 import { AddInvoiceScreen } from '../features/invoice-entry/AddInvoiceScreen';
 import { CustomersScreen } from '../features/customers/CustomersScreen';
@@ -16,11 +18,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#000000', text: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: palette.white, card: palette.black, text: palette.white },
 };
 
-/** The one page stack, starting at the splash page. */
-export function AppNavigator() {
+/**
+ * The one page stack. A start begins at the splash page; after the whole app failed to draw it
+ * begins again at `initialPage`. Each feature page has an error boundary of its own, so a page
+ * that fails to draw leaves the rest of the stack usable.
+ */
+export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageName }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   // The system back action leaves a feature page for the page below it; on the splash, login and
@@ -41,20 +47,26 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigation} theme={navigationTheme}>
       <Stack.Navigator
-        initialRouteName="Splash"
-        screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+        initialRouteName={initialPage}
+        screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: palette.white } }}
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Invoices" component={InvoicesScreen} />
-        <Stack.Screen name="Customers" component={CustomersScreen} />
-        <Stack.Screen name="AddInvoice" component={AddInvoiceScreen} />
-        <Stack.Screen
-          name="SearchInvoice"
-          component={SearchInvoiceScreen}
-          initialParams={{ initialOrderId: '' }}
-        />
+        <Stack.Group
+          screenLayout={({ navigation: page, children }) => (
+            <PageErrorBoundary navigation={page}>{children}</PageErrorBoundary>
+          )}
+        >
+          <Stack.Screen name="Invoices" component={InvoicesScreen} />
+          <Stack.Screen name="Customers" component={CustomersScreen} />
+          <Stack.Screen name="AddInvoice" component={AddInvoiceScreen} />
+          <Stack.Screen
+            name="SearchInvoice"
+            component={SearchInvoiceScreen}
+            initialParams={{ initialOrderId: '' }}
+          />
+        </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../ui/theme';
+
 /** Shown instead of the app when the build's server address is unusable. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {
   return (
@@ -12,7 +14,7 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 22, fontWeight: '700', color: '#000000', marginBottom: 12 },
-  message: { fontSize: 16, color: '#000000' },
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
+  title: { fontSize: 22, fontWeight: '700', color: palette.black, marginBottom: 12 },
+  message: { fontSize: 16, color: palette.black },
 });

@@ -1,33 +1,46 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
-import { useLogout } from '../features/session/useLogout';
 import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
+import { palette } from '../ui/theme';
+import { useLogout } from './useLogout';
 
 const SPACING = 16;
 
-/** One tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
-function homeTile(imagePath: ImageSourcePropType, label: string, onTap: () => void, size: number) {
+/** One square tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
+function HomeTile({
+  image,
+  label,
+  size,
+  onPress,
+}: {
+  image: ImageSourcePropType;
+  label: string;
+  size: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable
-      key={label}
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.tile, { width: size, height: size }]}
     >
-      <Image source={imagePath} style={styles.tileIcon} tintColor="#000000" />
+      <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The home page: four tiles into the features and the logout in the top bar. */
+/**
+ * The home page: four tiles into the features and the logout in the top bar. The grid scrolls,
+ * so on a short screen (or a phone turned sideways) the second row can still be reached.
+ */
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const logout = useLogout();
@@ -35,34 +48,48 @@ export function HomeScreen() {
   const tileSize = (width - 3 * SPACING) / 2;
   return (
     <View style={styles.page} testID="home-page">
-      <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} style={styles.logout} />} />
-      <View style={styles.grid}>
-        {homeTile(images.invoice, 'All Invoices', () => pushPage(navigation, 'Invoices'), tileSize)}
-        {homeTile(images.customers, 'Customers', () => pushPage(navigation, 'Customers'), tileSize)}
-        {homeTile(images.addInvoice, 'Add Invoice', () => pushPage(navigation, 'AddInvoice'), tileSize)}
-        {homeTile(
-          images.audit,
-          'Search Invoice',
-          () => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' }),
-          tileSize,
-        )}
-      </View>
+      <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} spaceAfter={15} />} />
+      <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
+        <HomeTile
+          image={images.invoice}
+          label="All Invoices"
+          size={tileSize}
+          onPress={() => pushPage(navigation, 'Invoices')}
+        />
+        <HomeTile
+          image={images.customers}
+          label="Customers"
+          size={tileSize}
+          onPress={() => pushPage(navigation, 'Customers')}
+        />
+        <HomeTile
+          image={images.addInvoice}
+          label="Add Invoice"
+          size={tileSize}
+          onPress={() => pushPage(navigation, 'AddInvoice')}
+        />
+        <HomeTile
+          image={images.audit}
+          label="Search Invoice"
+          size={tileSize}
+          onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
+        />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  logout: { marginRight: 15 },
+  page: { flex: 1, backgroundColor: palette.white },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, padding: SPACING },
   tile: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: palette.tileBorder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileIcon: { width: 48, height: 48 },
   tileGap: { height: 8 },
-  tileLabel: { color: '#000000', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  tileLabel: { color: palette.black, fontSize: 22, fontWeight: '700', textAlign: 'center' },
 });

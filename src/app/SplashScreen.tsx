@@ -5,8 +5,9 @@ import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
 import { replacePage } from '../ui/pageActions';
 import { useAppNavigation, type AppNavigation } from '../ui/navigation';
+import { palette } from '../ui/theme';
 import { platform } from '../platform/Platform';
-import { USER_ID_KEY, openPreferenceStore } from '../features/session/sessionStore';
+import { pageAfterSplash } from './pageAfterSplash';
 
 export const SPLASH_DURATION_MS = 5000;
 const DESIGNER_NAME = 'Harbor Lane Design';
@@ -14,8 +15,7 @@ const DESIGNER_WEB_ADDRESS = 'www.harborlane.example';
 
 /** Goes on to the login page when no user id is stored, else to the home page. */
 async function checkLoginStatus(navigation: AppNavigation): Promise<void> {
-  const store = await openPreferenceStore();
-  replacePage(navigation, store.getString(USER_ID_KEY) === null ? 'Login' : 'Home');
+  replacePage(navigation, await pageAfterSplash());
 }
 
 /** The first page of every start: the product name and the credit line, for five seconds. */
@@ -53,10 +53,10 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  productName: { color: '#000000', fontWeight: '700', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: palette.white },
+  productName: { color: palette.black, fontWeight: '700', textAlign: 'center' },
   flexible: { flex: 1 },
   creditRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  credit: { color: '#000000', fontSize: 19, fontWeight: '500' },
+  credit: { color: palette.black, fontSize: 19, fontWeight: '500' },
   centred: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { I18nManager } from 'react-native';
 
 import { App } from './App';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
@@ -9,6 +10,9 @@ import { installBackgroundSync } from '../features/outbox/installBackgroundSync'
 
 /** The entry point: platform services first, then the background sync, then the interface. */
 export function main(): void {
+  // Every text is English (United States): a right-to-left device language must not mirror the
+  // layout. (On the web this is a no-op; the page's language is set in app.json.)
+  I18nManager.allowRTL(false);
   installDevicePlatform();
   try {
     serverBaseAddress();

@@ -20,13 +20,32 @@ export class PreferenceStore {
   }
 
   setString(key: string, value: string): Promise<void> {
+    const undo = this.undoFor(key);
     this.values.set(key, value);
-    return this.backend.write(key, value);
+    return this.backend.write(key, value).catch((error: unknown) => {
+      if (this.values.get(key) === value) undo();
+      throw error;
+    });
   }
 
   remove(key: string): Promise<void> {
+    const undo = this.undoFor(key);
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.backend.remove(key).catch((error: unknown) => {
+      if (!this.values.has(key)) undo();
+      throw error;
+    });
+  }
+
+  // A change that did not persist is taken back, so memory never claims what the device lacks
+  // (a failed logout would otherwise look logged out now and come back logged in at the next start).
+  private undoFor(key: string): () => void {
+    const had = this.values.has(key);
+    const previous = this.values.get(key);
+    return () => {
+      if (had) this.values.set(key, previous!);
+      else this.values.delete(key);
+    };
   }
 }
 

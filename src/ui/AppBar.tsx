@@ -1,9 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { palette } from './theme';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Space between the bar's edges and its first and last buttons. */
+const BAR_PADDING = 4;
 
 /** The black top bar of every page: optional leading button, white title, actions at the end. */
 export function AppBar({
@@ -20,7 +26,7 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
       <View style={styles.row}>
         {leading}
-        <Text style={[styles.title, !leading && styles.titleAlone]} numberOfLines={1}>
+        <Text variant="titleLarge" style={[styles.title, !leading && styles.titleAlone]} numberOfLines={1}>
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>
@@ -29,37 +35,41 @@ export function AppBar({
   );
 }
 
-/** A white icon button for the top bar. */
+/**
+ * A white icon button for the top bar. `spaceAfter` is the room between the button and the bar's
+ * end (or the next action), measured from the button's own edge.
+ */
 export function AppBarIcon({
   icon,
   label,
   onPress,
-  style,
+  spaceAfter,
 }: {
   icon: MaterialIconName;
   label: string;
   onPress: () => void;
-  style?: ComponentProps<typeof View>['style'];
+  spaceAfter?: number;
 }) {
+  const trailing = spaceAfter === undefined ? null : { marginRight: Math.max(0, spaceAfter - BAR_PADDING) };
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed, trailing]}
     >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={24} color={palette.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#000000' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 22, fontWeight: '400', marginLeft: 12 },
+  bar: { backgroundColor: palette.black },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: BAR_PADDING },
+  title: { flex: 1, color: palette.white, marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   icon: { padding: 8, borderRadius: 20 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  pressed: { backgroundColor: palette.pressedOnDark },
 });

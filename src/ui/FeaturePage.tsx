@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { AppBar, AppBarIcon } from './AppBar';
 import { useFeaturePageDrawer } from './FeaturePageDrawer';
 import { useScreenSize } from './ScreenSize';
+import { palette } from './theme';
 import { useBackActionWhileFocused } from './useBackActionWhileFocused';
 
 /**
@@ -51,6 +52,6 @@ export function FeaturePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { ERROR_RED } from './theme';
+import { palette } from './theme';
 
 export interface MessageOptions {
   /** Red background, for errors. */
@@ -44,7 +44,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
             style={shown.error ? styles.error : styles.normal}
             wrapperStyle={styles.wrapper}
           >
-            <Text style={styles.text} testID="transient-message">
+            <Text variant="bodyMedium" style={styles.text} testID="transient-message">
               {shown.text}
             </Text>
           </Snackbar>
@@ -63,7 +63,7 @@ export function useTransientMessages(): TransientMessages {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   wrapper: { zIndex: 1000 },
-  normal: { backgroundColor: '#323232' },
-  error: { backgroundColor: ERROR_RED },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 20 },
+  normal: { backgroundColor: palette.messageBackground },
+  error: { backgroundColor: palette.error },
+  text: { color: palette.white },
 });

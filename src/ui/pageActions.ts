@@ -16,3 +16,11 @@ export function pushPage<Name extends keyof RootStackParamList>(
 export function replacePage(navigation: AppNavigation, name: keyof RootStackParamList): void {
   navigation.dispatch(StackActions.replace(name));
 }
+
+/**
+ * Goes back to the nearest home page below the current page, leaving the pages above it; when
+ * there is none, the home page takes the current page's place.
+ */
+export function backToHome(navigation: AppNavigation): void {
+  navigation.dispatch(StackActions.popTo('Home'));
+}

@@ -1,7 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** The app's colour swatch: black as primary, with its shades. */
-export const customBlack = {
+const customBlack = {
   primary: '#000000',
   50: '#E0E0E0',
   100: '#B3B3B3',
@@ -60,10 +60,14 @@ const SCALED_ROLES = [
 ] as const;
 
 /** Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16). */
-export function themedFontSize(screenWidth: number): number {
+function themedFontSize(screenWidth: number): number {
   return 0.04 * screenWidth;
 }
 
+/**
+ * The app's theme for a screen `screenWidth` wide. Texts that no page sizes itself take their
+ * size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows the width.
+ */
 export function buildTheme(screenWidth: number): MD3Theme {
   const fontSize = themedFontSize(screenWidth);
   const scaled = Object.fromEntries(
@@ -78,20 +82,20 @@ export function buildTheme(screenWidth: number): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: customBlack.primary,
-      onPrimary: '#FFFFFF',
+      onPrimary: palette.white,
       primaryContainer: customBlack[50],
       onPrimaryContainer: customBlack.primary,
       secondary: customBlack[300],
-      onSecondary: '#FFFFFF',
+      onSecondary: palette.white,
       secondaryContainer: customBlack[50],
       onSecondaryContainer: customBlack.primary,
-      surface: '#FFFFFF',
-      onSurface: '#000000',
+      surface: palette.white,
+      onSurface: palette.black,
       onSurfaceVariant: customBlack[300],
-      background: '#FFFFFF',
-      onBackground: '#000000',
-      outline: customBlack[200],
-      error: ERROR_RED,
+      background: palette.white,
+      onBackground: palette.black,
+      outline: palette.outline,
+      error: palette.error,
     },
   };
 }

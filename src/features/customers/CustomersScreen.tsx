@@ -5,9 +5,14 @@ import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
+export const NO_DATA_NOTICE = 'No Data';
+
+/** One customer's card: name, owner, phone, area and address; it does not react to taps. */
 const CustomerCard = memo(function CustomerCard({ customer }: { customer: Customer }) {
   return (
     <Card style={styles.card} mode="elevated" testID="customer-card">
@@ -22,12 +27,7 @@ const CustomerCard = memo(function CustomerCard({ customer }: { customer: Custom
   );
 });
 
-/** One customer's card: name, owner, phone, area and address; it does not react to taps. */
-export function buildCustomerCard(customer: Customer) {
-  return <CustomerCard customer={customer} />;
-}
-
-const renderCustomer: ListRenderItem<Customer> = ({ item }) => buildCustomerCard(item);
+const renderCustomer: ListRenderItem<Customer> = ({ item }) => <CustomerCard customer={item} />;
 
 // Customers can share an id (or have none) in a download, so the position is the key.
 const keyOfCustomer = (customer: Customer, index: number) => String(index);
@@ -42,12 +42,12 @@ export function CustomersScreen() {
   return (
     <FeaturePage
       title="All Customers"
-      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} style={styles.refresh} />}
+      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
     >
       <View style={styles.search}>
-        <TextInput
-          mode="outlined"
+        <TextField
           placeholder="Search Customer/Address"
+          placeholderTextColor={palette.placeholder}
           value={state.searchText}
           onChangeText={state.onSearchTextChange}
           left={<TextInput.Icon icon={searchIcon} />}
@@ -66,7 +66,7 @@ export function CustomersScreen() {
         )}
         {state.listArea === 'failed' && (
           <View style={styles.centre}>
-            <Text variant="bodyLarge">No Data</Text>
+            <Text variant="bodyLarge">{NO_DATA_NOTICE}</Text>
           </View>
         )}
         {state.listArea === 'list' && (
@@ -91,10 +91,9 @@ export function CustomersScreen() {
 }
 
 const styles = StyleSheet.create({
-  refresh: { marginRight: 15 },
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
-  card: { marginVertical: 6, backgroundColor: '#FFFFFF' },
+  card: { marginVertical: 6, backgroundColor: palette.white },
 });

@@ -4,9 +4,9 @@ import type { Customer } from './Customer';
 import { useCustomerDirectory } from './CustomerDirectory';
 
 /** What the list area shows: the progress of the directory's latest fetch. */
-export type ListAreaState = 'busy' | 'list' | 'failed';
+type ListAreaState = 'busy' | 'list' | 'failed';
 
-export interface CustomersScreenState {
+interface CustomersScreenState {
   searchText: string;
   onSearchTextChange(text: string): void;
   listArea: ListAreaState;

@@ -8,7 +8,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node/inst
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
-import { InvoicesScreen } from './InvoicesScreen';
+import { InvoicesScreen, LOAD_FAILED_NOTICE } from './InvoicesScreen';
+import { COPIED_MESSAGE, REFRESH_FAILED_PREFIX } from './useInvoicesScreenState';
 import { SearchInvoiceScreen } from '../order-lookup/SearchInvoiceScreen';
 
 const invoice = (id: number, orderId: string | null, extra: Record<string, unknown> = {}) => ({
@@ -39,10 +40,10 @@ const shownOrderIds = () => screen.queryAllByTestId('order-id-link').map((link) 
 test('opening with an empty cache shows the busy indicator, then the downloaded list in the server order', async () => {
   server.script = { ...list(invoice(2, '100002'), invoice(1, '100001')), delayMs: 100 };
   openInvoices();
-  expect(screen.getByTestId('invoices-busy')).toBeTruthy();
+  screen.getByTestId('invoices-busy');
   await waitFor(() => expect(shownOrderIds()).toEqual(['100002', '100001']));
   for (const label of ['Order ID', 'Discount', 'Subtotal', 'Grand Total', 'Customer Name', 'Customer Address', 'Customer Phone', 'Date']) {
-    expect(within(screen.getByTestId('invoice-header-row')).getByText(label)).toBeTruthy();
+    within(screen.getByTestId('invoice-header-row')).getByText(label);
   }
   expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoices.php?type=get&user=1']);
 });
@@ -50,7 +51,7 @@ test('opening with an empty cache shows the busy indicator, then the downloaded 
 test('an empty cache without a server shows the header row alone', async () => {
   setServerBaseAddress(await refusedOrigin());
   openInvoices();
-  expect(await screen.findByTestId('invoice-header-row')).toBeTruthy();
+  await screen.findByTestId('invoice-header-row');
   expect(screen.queryAllByTestId('invoice-row')).toHaveLength(0);
 });
 
@@ -72,10 +73,30 @@ test('a refresh answered with 500 keeps the table and says why', async () => {
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
   expect(
     await screen.findByText(
-      'Failed to refresh invoices: Exception: Error refreshing invoices: Exception: Failed to load invoices from API',
+      `${REFRESH_FAILED_PREFIX}Exception: Error refreshing invoices: Exception: Failed to load invoices from API`,
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(shownOrderIds()).toEqual(['cached']);
+});
+
+test.each<[string, Script, () => Promise<unknown>, string[]]>([
+  ['a refresh that succeeded', list(invoice(3, '100003')), () => screen.findByText('100003'), ['100003']],
+  [
+    'a refresh that failed',
+    { status: 500, body: '{}' },
+    () => screen.findByText(new RegExp(`^${REFRESH_FAILED_PREFIX}`)),
+    ['100001', '100002'],
+  ],
+])('a slow first load ends after %s: the latest load decides what is shown', async (_name, refreshAnswer, refreshEnded, shown) => {
+  server.script = { ...list(invoice(1, '100001'), invoice(2, '100002')), delayMs: 400 };
+  openInvoices();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  server.script = refreshAnswer;
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  await refreshEnded();
+  // The first load's answer arrives last; it counts only when no later load has been shown.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(shownOrderIds()).toEqual(shown);
 });
 
 test('a pull-down keeps the indicator until the refresh has finished', async () => {
@@ -94,10 +115,10 @@ test('a record without order id copies the empty text; a missing discount shows 
   server.script = list(invoice(1, null, { discount: undefined }));
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['']));
-  expect(within(screen.getByTestId('invoice-row')).getByText('null')).toBeTruthy();
+  within(screen.getByTestId('invoice-row')).getByText('null');
   node.clipboard.text = 'something else';
   fireEvent.press(screen.getByLabelText('Copy order ID'));
-  expect(await screen.findByText('Order ID copied to clipboard')).toBeTruthy();
+  expect(await screen.findByText(COPIED_MESSAGE)).toBeOnTheScreen();
   expect(node.clipboard.text).toBe('');
 });
 
@@ -110,7 +131,7 @@ test('tapping an order id opens the Search Invoice page, which looks that order 
     body: JSON.stringify([{ order_id: '100002', c_name: 'Customer 2' }, [{ p_name: 'Tea', p_quantity: 3 }]]),
   };
   fireEvent.press(screen.getAllByTestId('order-id-link')[1]);
-  expect(await screen.findByText('Products:')).toBeTruthy();
+  await screen.findByText('Products:');
   expect(server.requests.at(-1)!.url).toBe('/api/get_invoice.php?type=get&order_id=100002');
   expect(screen.queryByTestId('order-id-input')).toBeNull();
 });
@@ -118,7 +139,7 @@ test('tapping an order id opens the Search Invoice page, which looks that order 
 test('a list that cannot be loaded at all shows "Try again later"', async () => {
   preferences.failLoads = 1;
   openInvoices();
-  expect(await screen.findByText('Try again later')).toBeTruthy();
+  expect(await screen.findByText(LOAD_FAILED_NOTICE)).toBeOnTheScreen();
 });
 
 test('with thousands of invoices only the rows near the view are built', async () => {

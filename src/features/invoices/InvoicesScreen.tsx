@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,60 +7,76 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
+import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
   label: string;
-  width: number;
+  /** The column's width in multiples of the text size, so it grows with the type scale. */
+  ems: number;
   cell: (invoice: InvoiceSummary) => string | null;
 }
 
 // Widths fit the server's usual values; a longer one wraps inside its cell.
 const COLUMNS: readonly Column[] = [
-  { label: 'Order ID', width: 112, cell: (i) => i.orderId },
-  { label: 'Discount', width: 72, cell: (i) => i.discount },
-  { label: 'Subtotal', width: 88, cell: (i) => i.subtotal },
-  { label: 'Grand Total', width: 96, cell: (i) => i.grandTotal },
-  { label: 'Customer Name', width: 180, cell: (i) => i.cName },
-  { label: 'Customer Address', width: 240, cell: (i) => i.cAddress },
-  { label: 'Customer Phone', width: 140, cell: (i) => i.cPhone },
-  { label: 'Date', width: 160, cell: (i) => i.date },
+  { label: 'Order ID', ems: 8, cell: (i) => i.orderId },
+  { label: 'Discount', ems: 5.2, cell: (i) => i.discount },
+  { label: 'Subtotal', ems: 6.3, cell: (i) => i.subtotal },
+  { label: 'Grand Total', ems: 6.9, cell: (i) => i.grandTotal },
+  { label: 'Customer Name', ems: 12.9, cell: (i) => i.cName },
+  { label: 'Customer Address', ems: 17.1, cell: (i) => i.cAddress },
+  { label: 'Customer Phone', ems: 10, cell: (i) => i.cPhone },
+  { label: 'Date', ems: 11.4, cell: (i) => i.date },
 ];
+
+export const LOAD_FAILED_NOTICE = 'Try again later';
 
 const EDGE = 24;
 const COPY_ICON = 18;
 
 interface RowProps {
   invoice: InvoiceSummary;
+  /** Each column's width, in the order of COLUMNS. */
+  widths: readonly number[];
   gap: number;
   onCopy: (invoice: InvoiceSummary) => void;
   onOpen: (invoice: InvoiceSummary) => void;
 }
 
-const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: RowProps) {
-  const [orderColumn, ...otherColumns] = COLUMNS;
+const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOpen }: RowProps) {
+  const [, ...otherColumns] = COLUMNS;
   return (
     <View style={styles.row} testID="invoice-row">
-      <View style={[styles.cell, styles.orderCell, { width: orderColumn.width }]}>
+      <View style={[styles.cell, styles.orderCell, { width: widths[0] }]}>
         <Pressable onPress={() => onCopy(invoice)} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={8}>
-          <MaterialIcons name="content-copy" size={COPY_ICON} color="#000000" />
+          <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
         <View style={styles.iconGap} />
-        <Text style={[styles.text, styles.link]} onPress={() => onOpen(invoice)} accessibilityRole="link" testID="order-id-link">
+        <Text
+          variant="bodyMedium"
+          style={[styles.text, styles.link]}
+          onPress={() => onOpen(invoice)}
+          accessibilityRole="link"
+          testID="order-id-link"
+        >
           {invoice.orderId ?? ''}
         </Text>
       </View>
-      {otherColumns.map((column) => (
-        <Text key={column.label} style={[styles.cell, styles.text, { width: column.width, marginLeft: gap }]}>
+      {otherColumns.map((column, index) => (
+        <Text
+          key={column.label}
+          variant="bodyMedium"
+          style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
+        >
           {column.cell(invoice) ?? ''}
         </Text>
       ))}
@@ -68,13 +84,14 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, gap, onCopy, onOpen }: Ro
   );
 });
 
-function HeaderRow({ gap }: { gap: number }) {
+function HeaderRow({ widths, gap }: { widths: readonly number[]; gap: number }) {
   return (
     <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <Text
           key={column.label}
-          style={[styles.cell, styles.headerText, { width: column.width, marginLeft: index === 0 ? 0 : gap }]}
+          variant="titleSmall"
+          style={[styles.cell, styles.headerText, { width: widths[index], marginLeft: index === 0 ? 0 : gap }]}
         >
           {column.label}
         </Text>
@@ -95,11 +112,13 @@ function InvoiceTable({
   onRefresh: () => void;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
   const { width } = useScreenSize();
+  const textSize = useTheme().fonts.bodyMedium.fontSize;
+  const widths = useMemo(() => COLUMNS.map((column) => Math.round(column.ems * textSize)), [textSize]);
   const gap = 0.2 * width;
-  const tableWidth = 2 * EDGE + COLUMNS.reduce((sum, column) => sum + column.width, 0) + gap * (COLUMNS.length - 1);
+  const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
-    [gap, onCopy, onOpen],
+    ({ item }) => <InvoiceRow invoice={item} widths={widths} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
+    [widths, gap, onCopy, onOpen],
   );
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
@@ -110,11 +129,11 @@ function InvoiceTable({
         data={invoices}
         renderItem={renderItem}
         keyExtractor={(invoice, index) => `${index}:${invoice.id ?? ''}`}
-        ListHeaderComponent={<HeaderRow gap={gap} />}
+        ListHeaderComponent={<HeaderRow widths={widths} gap={gap} />}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={['#000000']} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.black]} />}
       />
     </ScrollView>
   );
@@ -132,19 +151,15 @@ export function InvoicesScreen() {
   if (load.status === 'loading') {
     body = (
       <Centred>
-        <ActivityIndicator size="large" color="#000000" testID="invoices-busy" />
+        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
       </Centred>
     );
   } else if (load.status === 'failed') {
     body = (
       <Centred>
-        <Text style={styles.notice}>Try again later</Text>
-      </Centred>
-    );
-  } else if (load.invoices === null) {
-    body = (
-      <Centred>
-        <Text style={styles.notice}>Refresh Please</Text>
+        <Text variant="bodyMedium" style={styles.notice}>
+          {LOAD_FAILED_NOTICE}
+        </Text>
       </Centred>
     );
   } else {
@@ -162,7 +177,7 @@ export function InvoicesScreen() {
     <FeaturePage
       title="Invoices"
       actions={
-        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} style={styles.refresh} />
+        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} spaceAfter={15} />
       }
     >
       {body}
@@ -174,21 +189,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   horizontalContent: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#000000', fontSize: 16 },
-  refresh: { marginRight: 15 },
+  notice: { color: palette.black },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     paddingHorizontal: EDGE,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: palette.divider,
   },
   headerRow: { minHeight: 56 },
   cell: { paddingVertical: 8 },
   orderCell: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 4 },
-  text: { color: '#000000', fontSize: 14 },
+  text: { color: palette.black },
   link: { flexShrink: 1 },
-  headerText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  headerText: { color: palette.black },
 });

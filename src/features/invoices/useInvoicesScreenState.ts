@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pushPage } from '../../ui/pageActions';
 import { useTransientMessages } from '../../ui/TransientMessages';
@@ -9,13 +9,16 @@ import { platform } from '../../platform/Platform';
 import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
 
-/** The state of the page's invoice list: still loading, failed, or finished (with or without a list). */
-export type InvoiceLoad =
+/** The state of the page's invoice list: still loading, failed, or finished with a list. */
+type InvoiceLoad =
   | { status: 'loading' }
   | { status: 'failed' }
-  | { status: 'done'; invoices: readonly InvoiceSummary[] | null };
+  | { status: 'done'; invoices: readonly InvoiceSummary[] };
 
-export interface InvoicesScreenState {
+export const COPIED_MESSAGE = 'Order ID copied to clipboard';
+export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
+
+interface InvoicesScreenState {
   futureInvoices: InvoiceLoad;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
   isPullRefreshing: boolean;
@@ -30,6 +33,11 @@ export interface InvoicesScreenState {
 /**
  * The Invoices page's state: one repository, one load of the list when the page opens, and the
  * list replaced by every successful refresh (a failed one leaves whatever is shown).
+ *
+ * Loads can overlap (a refresh while the first load still waits for the server, or two
+ * refreshes), and they may end in any order. Each load takes a number as it starts, and a result
+ * is shown only when no load started later has been shown already: a slow first load never puts
+ * its older list over a refreshed one, and a refresh that fails leaves a pending load to finish.
  */
 export function useInvoicesScreenState(): InvoicesScreenState {
   const [repo] = useState(() => new InvoiceListRepository());
@@ -37,26 +45,40 @@ export function useInvoicesScreenState(): InvoicesScreenState {
   const [isPullRefreshing, setPullRefreshing] = useState(false);
   const messages = useTransientMessages();
   const navigation = useAppNavigation();
+  const loadsStarted = useRef(0);
+  const loadShown = useRef(0);
+
+  const startLoad = useCallback(() => {
+    loadsStarted.current += 1;
+    const load = loadsStarted.current;
+    return (shown: InvoiceLoad): boolean => {
+      if (load < loadShown.current) return false;
+      loadShown.current = load;
+      setFutureInvoices(shown);
+      return true;
+    };
+  }, []);
 
   useEffect(() => {
+    const show = startLoad();
     repo.fetchInvoices().then(
-      (invoices) => setFutureInvoices({ status: 'done', invoices }),
+      (invoices) => show({ status: 'done', invoices }),
       (error: unknown) => {
         debugLog(`Invoice list could not be loaded: ${textForm(error)}`);
-        setFutureInvoices({ status: 'failed' });
+        show({ status: 'failed' });
       },
     );
-  }, [repo]);
+  }, [repo, startLoad]);
 
   const refreshInvoices = useCallback(async () => {
+    const show = startLoad();
     try {
       const invoices = await repo.refreshInvoices();
-      setFutureInvoices({ status: 'done', invoices });
-      debugLog(`Invoices refreshed: ${invoices.length}`);
+      if (show({ status: 'done', invoices })) debugLog(`Invoices refreshed: ${invoices.length}`);
     } catch (error) {
-      messages.show(`Failed to refresh invoices: ${textForm(error)}`);
+      messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`);
     }
-  }, [repo, messages]);
+  }, [repo, messages, startLoad]);
 
   const pullToRefresh = useCallback(async () => {
     setPullRefreshing(true);
@@ -72,7 +94,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
       platform()
         .clipboard.setText(invoice.orderId ?? '')
         .then(
-          () => messages.show('Order ID copied to clipboard'),
+          () => messages.show(COPIED_MESSAGE),
           (error: unknown) => debugLog(`Order ID not copied: ${textForm(error)}`),
         );
     },
@@ -84,5 +106,5 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [navigation],
   );
 
-  return { futureInvoices, isPullRefreshing, refreshInvoices: refreshInvoices, pullToRefresh, copyOrderId, openOrder };
+  return { futureInvoices, isPullRefreshing, refreshInvoices, pullToRefresh, copyOrderId, openOrder };
 }

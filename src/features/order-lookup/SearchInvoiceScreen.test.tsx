@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { pushPage } from '../../ui/pageActions';
 import { useAppNavigation } from '../../ui/navigation';
@@ -8,7 +8,7 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
-import { SearchInvoiceScreen } from './SearchInvoiceScreen';
+import { LOOKUP_FAILED_MESSAGE, SearchInvoiceScreen } from './SearchInvoiceScreen';
 
 const header = (orderId: string) => ({
   id: '1', order_id: orderId, discount: '0', subtotal: '640.00', grand_total: '640.00', c_name: 'Åsa Livs',
@@ -47,13 +47,13 @@ const detailValue = (label: string) => screen.getByTestId(`order-value-${label}`
 
 test('opened to type an order id: only the field and the button, and no request until the button is pressed', async () => {
   openSearch('');
-  expect(await screen.findByText('Get Invoice')).toBeTruthy();
-  expect(screen.getByTestId('order-id-input')).toBeTruthy();
+  await screen.findByText('Get Invoice');
+  screen.getByTestId('order-id-input');
   expect(screen.queryByText('Order Details:')).toBeNull();
   expect(server.requests).toHaveLength(0);
   fireEvent.changeText(screen.getByTestId('order-id-input'), '100');
   fireEvent.press(screen.getByText('Get Invoice'));
-  expect(await screen.findByText('Order Details:')).toBeTruthy();
+  await screen.findByText('Order Details:');
   expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoice.php?type=get&order_id=100']);
   expect(detailValue('Customer Address')).toBe('Götgatan 48');
   expect(detailValue('Total')).toBe('640.00');
@@ -68,9 +68,9 @@ test('"Get Invoice" with an empty field looks up the empty order id', async () =
 test('opened with an order id: busy at once, then its details and products; no field offered', async () => {
   server.script = { ...invoice100, delayMs: 150 } as Script;
   openSearch('100');
-  expect(await screen.findByTestId('search-busy')).toBeTruthy();
+  await screen.findByTestId('search-busy');
   expect(screen.queryByTestId('order-id-input')).toBeNull();
-  expect(await screen.findByText('Products:')).toBeTruthy();
+  await screen.findByText('Products:');
   const [line] = screen.getAllByTestId('product-row');
   expect(within(line).getAllByText(/.*/).map((t) => t.props.children)).toEqual(['Tea', '12.5', '3', '37.50']);
   expect(node.log.lines.some((l) => l.startsWith('Order lines: '))).toBe(true);
@@ -79,11 +79,10 @@ test('opened with an order id: busy at once, then its details and products; no f
 test('an order without lines shows its details and no "Products:" heading', async () => {
   server.script = lookup([header('100'), []]);
   openSearch('100');
-  expect(await screen.findByText('Order Details:')).toBeTruthy();
+  await screen.findByText('Order Details:');
   expect(screen.queryByText('Products:')).toBeNull();
 });
 
-const dialogText = 'Failed to fetch invoice. Please try again.';
 
 test.each<[string, Script | 'refused']>([
   ['no connection', 'refused'],
@@ -95,29 +94,29 @@ test.each<[string, Script | 'refused']>([
   openSearch('');
   fireEvent.changeText(await screen.findByTestId('order-id-input'), '100');
   fireEvent.press(screen.getByText('Get Invoice'));
-  expect(await screen.findByText('Products:')).toBeTruthy();
+  await screen.findByText('Products:');
 
   if (failing === 'refused') setServerBaseAddress(await refusedOrigin());
   else server.script = failing;
   fireEvent.changeText(screen.getByTestId('order-id-input'), '200');
   fireEvent.press(screen.getByText('Get Invoice'));
-  expect(await screen.findByText(dialogText)).toBeTruthy();
-  expect(screen.getByText('Error')).toBeTruthy();
+  await screen.findByText(LOOKUP_FAILED_MESSAGE);
+  screen.getByText('Error');
   expect(screen.queryByTestId('search-busy')).toBeNull();
   fireEvent.press(screen.getByText('OK'));
-  await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull());
   expect(detailValue('Order ID')).toBe('100');
-  expect(screen.getByText('Tea')).toBeTruthy();
+  screen.getByText('Tea');
 });
 
 test('the system back action closes the dialog first', async () => {
   setServerBaseAddress(await refusedOrigin());
   openSearch('');
   fireEvent.press(await screen.findByText('Get Invoice'));
-  expect(await screen.findByText(dialogText)).toBeTruthy();
+  await screen.findByText(LOOKUP_FAILED_MESSAGE);
   act(() => {
     expect(node.back.press()).toBe(true);
   });
-  await waitFor(() => expect(screen.queryByText(dialogText)).toBeNull());
-  expect(screen.getByText('Get Invoice')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull());
+  screen.getByText('Get Invoice');
 });

@@ -1,17 +1,21 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
 import type { OrderLine } from './OrderLine';
 import type { RootStackParamList } from '../../ui/navigation';
 import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
 
-const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => string]> = [
+export const LOOKUP_FAILED_MESSAGE = 'Failed to fetch invoice. Please try again.';
+
+const HEADER_FIELDS: readonly [label: string, value: (order: Order) => string][] = [
   ['Order ID', (o) => o.orderId],
   ['Customer Name', (o) => o.cName],
   ['Customer Address', (o) => o.cAddress],
@@ -21,11 +25,12 @@ const HEADER_FIELDS: ReadonlyArray<[label: string, value: (order: Order) => stri
   ['Date', (o) => o.date],
 ];
 
-const PRODUCT_COLUMNS: ReadonlyArray<[label: string, width: number, cell: (line: OrderLine) => string]> = [
-  ['Product Name', 200, (l) => l.pName],
-  ['Unit Price', 96, (l) => l.unitPriceText],
-  ['Quantity', 80, (l) => l.quantityText],
-  ['Total Price', 104, (l) => l.totalPriceText],
+// Widths in multiples of the text size, so the columns grow with the type scale.
+const PRODUCT_COLUMNS: readonly [label: string, ems: number, cell: (line: OrderLine) => string][] = [
+  ['Product Name', 14.3, (l) => l.pName],
+  ['Unit Price', 6.9, (l) => l.unitPriceText],
+  ['Quantity', 6.6, (l) => l.quantityText],
+  ['Total Price', 7.4, (l) => l.totalPriceText],
 ];
 
 function OrderDetails({ order }: { order: Order }) {
@@ -38,13 +43,24 @@ function OrderDetails({ order }: { order: Order }) {
       <View style={styles.gap8} />
       <View style={styles.table}>
         <View style={[styles.tableRow, styles.headerRow]}>
-          <Text style={[styles.fieldCell, styles.headerText]}>Field</Text>
-          <Text style={[styles.valueCell, styles.headerText]}>Value</Text>
+          <Text variant="titleSmall" style={[styles.fieldCell, styles.headerText]}>
+            Field
+          </Text>
+          <Text variant="titleSmall" style={[styles.valueCell, styles.headerText]}>
+            Value
+          </Text>
         </View>
         {HEADER_FIELDS.map(([label, value]) => (
           <View key={label} style={[styles.tableRow, rowHeight]}>
-            <Text style={[styles.fieldCell, styles.text]}>{label}</Text>
-            <Text style={[styles.valueCell, styles.text]} numberOfLines={2} testID={`order-value-${label}`}>
+            <Text variant="bodyMedium" style={[styles.fieldCell, styles.text]}>
+              {label}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={[styles.valueCell, styles.text]}
+              numberOfLines={2}
+              testID={`order-value-${label}`}
+            >
               {value(order)}
             </Text>
           </View>
@@ -55,6 +71,7 @@ function OrderDetails({ order }: { order: Order }) {
 }
 
 function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
+  const textSize = useTheme().fonts.bodyMedium.fontSize;
   return (
     <View testID="order-products">
       <View style={styles.gap16} />
@@ -63,16 +80,24 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
       <ScrollView horizontal>
         <View>
           <View style={[styles.tableRow, styles.headerRow]}>
-            {PRODUCT_COLUMNS.map(([label, width]) => (
-              <Text key={label} style={[styles.productCell, styles.headerText, { width }]}>
+            {PRODUCT_COLUMNS.map(([label, ems]) => (
+              <Text
+                key={label}
+                variant="titleSmall"
+                style={[styles.productCell, styles.headerText, { width: ems * textSize }]}
+              >
                 {label}
               </Text>
             ))}
           </View>
           {lines.map((line, index) => (
             <View key={index} style={styles.tableRow} testID="product-row">
-              {PRODUCT_COLUMNS.map(([label, width, cell]) => (
-                <Text key={label} style={[styles.productCell, styles.text, { width }]}>
+              {PRODUCT_COLUMNS.map(([label, ems, cell]) => (
+                <Text
+                  key={label}
+                  variant="bodyMedium"
+                  style={[styles.productCell, styles.text, { width: ems * textSize }]}
+                >
                   {cell(line)}
                 </Text>
               ))}
@@ -98,8 +123,7 @@ export function SearchInvoiceScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {state.offersInput ? (
           <View>
-            <TextInput
-              mode="outlined"
+            <TextField
               label="Enter Order ID"
               value={state.orderIdInput}
               onChangeText={state.setOrderIdInput}
@@ -111,8 +135,8 @@ export function SearchInvoiceScreen() {
             <View style={styles.gap16} />
             <Button
               mode="contained"
-              buttonColor="#000000"
-              textColor="#FFFFFF"
+              buttonColor={palette.black}
+              textColor={palette.white}
               onPress={() => void state.fetchInvoice()}
               testID="get-invoice-button"
             >
@@ -124,7 +148,7 @@ export function SearchInvoiceScreen() {
         )}
         {state.isBusy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color="#000000" testID="search-busy" />
+            <ActivityIndicator size="large" color={palette.black} testID="search-busy" />
           </View>
         ) : (
           <>
@@ -137,7 +161,9 @@ export function SearchInvoiceScreen() {
         <Dialog visible={state.isErrorDialogVisible} onDismiss={state.closeErrorDialog}>
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.text}>Failed to fetch invoice. Please try again.</Text>
+            <Text variant="bodyMedium" style={styles.text}>
+              {LOOKUP_FAILED_MESSAGE}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={state.closeErrorDialog} testID="error-dialog-ok">
@@ -155,19 +181,19 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap8: { height: 8 },
   busy: { alignItems: 'center', paddingVertical: 16 },
-  heading: { color: '#000000', fontSize: 20, fontWeight: '700' },
+  heading: { color: palette.black, fontSize: 20, fontWeight: '700' },
   table: { alignSelf: 'stretch' },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,0.12)',
+    borderBottomColor: palette.divider,
   },
   headerRow: { minHeight: 56 },
   fieldCell: { width: '40%', paddingRight: 16 },
   valueCell: { flex: 1 },
   productCell: { paddingVertical: 8, paddingRight: 24 },
-  text: { color: '#000000', fontSize: 14 },
-  headerText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  text: { color: palette.black },
+  headerText: { color: palette.black },
 });

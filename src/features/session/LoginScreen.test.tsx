@@ -1,12 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
-import type { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { palette } from '../../ui/theme';
 import { HomeScreen } from '../../app/HomeScreen';
 import { LoginScreen } from './LoginScreen';
+import { EMPTY_CREDENTIALS_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './useLoginFormState';
 
 const nodePlatform = installNodePlatform();
 const stored = (nodePlatform.preferenceBackend as MemoryPreferenceBackend).stored;
@@ -40,7 +43,7 @@ test('empty fields after trimming are refused locally', async () => {
   const before = server.requests.length;
   typeCredentials('demo', '   ');
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByText('Username and password cannot be empty.')).toBeTruthy();
+  expect(await screen.findByText(EMPTY_CREDENTIALS_MESSAGE)).toBeOnTheScreen();
   expect(server.requests.length).toBe(before);
   expect(screen.queryByTestId('login-busy')).toBeNull();
 });
@@ -54,7 +57,7 @@ test.each([
   openLogin();
   typeCredentials('  demo ', ' demo1234 ');
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByTestId('home-page')).toBeTruthy();
+  await screen.findByTestId('home-page');
   expect(stored.get('userId')).toBe(expected);
   expect(server.requests.at(-1)!.body).toBe('user=demo&pass=demo1234');
 });
@@ -66,19 +69,26 @@ test.each([['the text true', 'true'], ['the number 1', 1], ['false', false]])(
     openLogin();
     typeCredentials('demo', 'nope');
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText('Username or Password is Wrong')).toBeTruthy();
+    expect(await screen.findByText(WRONG_CREDENTIALS_MESSAGE)).toBeOnTheScreen();
     expect(stored.has('userId')).toBe(false);
     expect(screen.queryByTestId('home-page')).toBeNull();
   },
 );
 
+const backgroundOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: string }).backgroundColor;
+
 test('busy while the request runs; the error text stays until the next attempt starts', async () => {
   server.script = answer({}, { status: 500, delayMs: 300 });
   openLogin();
   typeCredentials('demo', 'demo1234');
+  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(palette.darkButton);
   fireEvent.press(screen.getByTestId('login-button'));
-  expect(await screen.findByTestId('login-busy')).toBeTruthy();
+  await screen.findByTestId('login-busy');
   expect(screen.getByTestId('login-button')).toBeDisabled();
+  // Disabled, the button keeps its dark colour, so the white busy ring stays visible on it.
+  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(palette.darkButton);
+  expect(screen.getByTestId('login-busy').props.color).toBe(palette.white);
   expect(await screen.findByTestId('login-error')).toHaveTextContent(
     'Error: Exception: Error: Exception: Failed to login (500)',
   );
@@ -88,8 +98,22 @@ test('busy while the request runs; the error text stays until the next attempt s
   server.script = answer({ status: true }, { delayMs: 300 });
   fireEvent.press(screen.getByTestId('login-button'));
   await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
-  expect(screen.getByTestId('login-busy')).toBeTruthy();
+  screen.getByTestId('login-busy');
   // "status" true without "user_dats": the attempt fails and nothing is stored.
   expect(await screen.findByTestId('login-error')).toHaveTextContent(/^Error: TypeError: /);
   expect(stored.has('userId')).toBe(false);
+});
+
+test('an id the device does not store leaves nobody logged in, in memory as on the device', async () => {
+  const failing = new MemoryPreferenceBackend();
+  failing.failWrites = 1;
+  const device = installNodePlatform({ preferenceBackend: failing });
+  server.script = answer({ status: true, user_dats: [{ id: 12 }] });
+  openLogin();
+  typeCredentials('demo', 'demo1234');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByTestId('login-error')).toHaveTextContent(/^Error: /);
+  expect(screen.queryByTestId('home-page')).toBeNull();
+  expect(failing.stored.has('userId')).toBe(false);
+  expect((await device.preferences.open()).getString('userId')).toBeNull();
 });

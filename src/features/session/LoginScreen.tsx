@@ -1,24 +1,50 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
-import { ERROR_RED } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
+import { palette } from '../../ui/theme';
 import { useLoginFormState } from './useLoginFormState';
 
-const HINT_GREY = '#9E9E9E';
+/**
+ * The login button: dark with white text, and while a login runs, disabled with a white busy
+ * ring in place of the text. It keeps its dark colour while disabled (a greyed button would
+ * swallow the white ring).
+ */
+function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Login"
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID="login-button"
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.white} testID="login-busy" />
+      ) : (
+        <Text variant="labelLarge" style={styles.buttonText}>
+          Login
+        </Text>
+      )}
+    </Pressable>
+  );
+}
 
 /** User name, password, the login button and, after a failed attempt, the error text. */
-export function LoginForm() {
+function LoginForm() {
   const form = useLoginFormState();
+  const passwordField = useRef<NativeTextInput>(null);
   return (
     <View style={styles.form}>
-      <TextInput
-        mode="outlined"
+      <TextField
         label="Enter Username"
         placeholder="Enter Username"
-        placeholderTextColor={HINT_GREY}
+        placeholderTextColor={palette.hint}
         value={form.username}
         onChangeText={form.setUsername}
         autoCapitalize="none"
@@ -26,16 +52,15 @@ export function LoginForm() {
         keyboardType="default"
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => form.passwordFocus.current?.focus()}
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="username"
       />
       <View style={styles.gap} />
-      <TextInput
-        ref={form.passwordFocus}
-        mode="outlined"
+      <TextField
+        ref={passwordField}
         label="Enter Password"
         placeholder="Enter Password"
-        placeholderTextColor={HINT_GREY}
+        placeholderTextColor={palette.hint}
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry={!form.isPasswordVisible}
@@ -55,21 +80,9 @@ export function LoginForm() {
         testID="password"
       />
       <View style={styles.gap} />
-      <Button
-        mode="contained"
-        buttonColor="rgba(0,0,0,0.87)"
-        textColor="#FFFFFF"
-        disabled={form.isLoading}
-        onPress={() => void form.login()}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="Login"
-        testID="login-button"
-      >
-        {form.isLoading ? <ActivityIndicator size="small" color="#FFFFFF" testID="login-busy" /> : 'Login'}
-      </Button>
+      <LoginButton busy={form.isLoading} onPress={() => void form.login()} />
       {form.errorMessage !== '' && (
-        <Text style={styles.error} testID="login-error">
+        <Text variant="bodyMedium" style={styles.error} testID="login-error">
           {form.errorMessage}
         </Text>
       )}
@@ -90,11 +103,18 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, justifyContent: 'center', margin: 20 },
   form: { width: '100%', alignSelf: 'center' },
   gap: { height: 16 },
-  button: { borderRadius: 24, opacity: 1 },
-  buttonContent: { height: 48 },
-  error: { color: ERROR_RED, marginTop: 16, textAlign: 'center' },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.darkButton,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: palette.white },
+  error: { color: palette.error, marginTop: 16, textAlign: 'center' },
 });

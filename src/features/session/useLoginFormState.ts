@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
 
 import { useTransientMessages } from '../../ui/TransientMessages';
 import { replacePage } from '../../ui/pageActions';
@@ -10,6 +9,8 @@ import { isJsonObject, type JsonObject } from '../../api/readAnswer';
 import { USER_ID_KEY, openPreferenceStore } from './sessionStore';
 
 const LOGIN_MESSAGE_MS = 2000;
+export const EMPTY_CREDENTIALS_MESSAGE = 'Username and password cannot be empty.';
+export const WRONG_CREDENTIALS_MESSAGE = 'Username or Password is Wrong';
 
 /** The stored form of a user id: digits for a number, a text unchanged, null when missing. */
 export function userIdText(answer: JsonObject): string {
@@ -25,21 +26,28 @@ export function userIdText(answer: JsonObject): string {
 export function useLoginFormState() {
   const navigation = useAppNavigation();
   const messages = useTransientMessages();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [username, setUsernameText] = useState('');
+  const [password, setPasswordText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const passwordFocus = useRef<TextInput>(null);
-  // The handler reads the latest texts, also when the keyboard's done key fires it mid-render.
-  const fields = useRef({ username, password });
-  fields.current = { username, password };
+  // The handler reads the texts as last typed, also when the keyboard's done key fires it before
+  // the page has drawn the last keystroke.
+  const fields = useRef({ username: '', password: '' });
+  const setUsername = useCallback((text: string) => {
+    fields.current.username = text;
+    setUsernameText(text);
+  }, []);
+  const setPassword = useCallback((text: string) => {
+    fields.current.password = text;
+    setPasswordText(text);
+  }, []);
 
   const login = useCallback(async () => {
     const user = fields.current.username.trim();
     const pass = fields.current.password.trim();
     if (user === '' || pass === '') {
-      messages.show('Username and password cannot be empty.', { error: true, durationMs: LOGIN_MESSAGE_MS });
+      messages.show(EMPTY_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
       return;
     }
     setIsLoading(true);
@@ -52,7 +60,7 @@ export function useLoginFormState() {
         await store.setString(USER_ID_KEY, userId);
         replacePage(navigation, 'Home');
       } else {
-        messages.show('Username or Password is Wrong', { error: true, durationMs: LOGIN_MESSAGE_MS });
+        messages.show(WRONG_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
       }
       setIsLoading(false);
       setErrorMessage('');
@@ -67,7 +75,6 @@ export function useLoginFormState() {
     setUsername,
     password,
     setPassword,
-    passwordFocus,
     isLoading,
     errorMessage,
     isPasswordVisible,

@@ -2,10 +2,15 @@ import { promises as fs } from 'node:fs';
 
 import type { PreferenceBackend } from '../Preferences';
 
-/** Preferences kept in memory; `failLoads` makes the next loads fail, as a broken store would. */
+/**
+ * Preferences kept in memory; `failLoads`, `failWrites` and `failRemoves` make that many of the
+ * next loads, writes or removals fail, as a broken store would (a failed one changes nothing).
+ */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly stored = new Map<string, string>();
   failLoads = 0;
+  failWrites = 0;
+  failRemoves = 0;
   loads = 0;
 
   constructor(initial: Record<string, string> = {}) {
@@ -24,11 +29,19 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 
   async write(key: string, value: string): Promise<void> {
     await Promise.resolve();
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('preference could not be written');
+    }
     this.stored.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     await Promise.resolve();
+    if (this.failRemoves > 0) {
+      this.failRemoves -= 1;
+      throw new Error('preference could not be removed');
+    }
     this.stored.delete(key);
   }
 }
