@@ -5,7 +5,7 @@ import { FaultSwitch } from './faults';
 import { BodyError, isFormContentType, parseForm, parseJsonObject, readBody } from './forms';
 import { InvoiceStore, NewLine } from './InvoiceStore';
 import { hashPassword, verifyPassword } from './passwords';
-import { seedDatabase, SeedKind } from './seed';
+import { demoPasswordsFromEnvironment, seedDatabase, SeedKind } from './seed';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {
@@ -16,6 +16,8 @@ export interface ServerOptions {
   seed?: SeedKind;
   faults?: boolean;
   demoPassword?: string;
+  /** The second demo user's password (user "demo2", no invoices). */
+  demo2Password?: string;
 }
 
 export interface RunningServer {
@@ -79,7 +81,8 @@ async function readFormBody(req: IncomingMessage): Promise<Buffer> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot ?? null;
-  const demoPassword = options.demoPassword ?? process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234';
+  const defaults = demoPasswordsFromEnvironment();
+  const passwords = { demo: options.demoPassword ?? defaults.demo, demo2: options.demo2Password ?? defaults.demo2 };
   const store = new InvoiceStore(options.dbPath ?? DEFAULT_DB_PATH);
   const faults = options.faults ? new FaultSwitch() : undefined;
   // Abort pending fault delays on close so no timer outlives the server.
@@ -91,7 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // as long for a missing account as for a wrong password.
     [dummyHash] = await Promise.all([
       hashPassword(randomBytes(16).toString('hex')),
-      seedDatabase(store, options.seed ?? 'demo', demoPassword),
+      seedDatabase(store, options.seed ?? 'demo', passwords),
     ]);
   } catch (error) {
     store.close();

@@ -7,6 +7,7 @@ import { RunningServer, startServer } from './createServer';
 // A password with a space, "&" and non-ASCII letters proves the form
 // decoding ("+" and %XX as UTF-8) on the way in.
 const PASSWORD = 'Grüße & 12 ß';
+const SECOND_PASSWORD = 'zweiter Nutzer';
 const INVOICE_KEYS = ['id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user'];
 const LINE_KEYS = ['id', 'order_id', 'p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price', 'date'];
 const CUSTOMER_KEYS = ['id', 'name', 'owner', 'phone', 'cnic', 'address', 'area', 'day'];
@@ -24,7 +25,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
   fs.writeFileSync(path.join(web, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
-  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD });
+  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD, demo2Password: SECOND_PASSWORD });
   plainServer = await startServer({ port: 0, dbPath: path.join(dir, 'b.db'), seed: 'demo', demoPassword: PASSWORD });
 });
 
@@ -77,6 +78,14 @@ test.each([
   const body = await json(response);
   if (ok) expect(body).toEqual({ status: true, user_dats: [{ id: 1, username: 'demo', name: 'Demo Salesperson' }] });
   else expect(body).toEqual({ status: false, message: 'Invalid username or password' });
+});
+
+test('the second demo user logs in with its own password and has no invoices', async () => {
+  const body = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', SECOND_PASSWORD]]));
+  expect(body).toEqual({ status: true, user_dats: [{ id: 2, username: 'demo2', name: 'Second Salesperson' }] });
+  expect(await json(await fetch(api('get_invoices', { user: '2' })))).toEqual([]);
+  const wrong = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', PASSWORD]]));
+  expect(wrong.status).toBe(false);
 });
 
 test('demo data reads back with the shapes the app relies on', async () => {
