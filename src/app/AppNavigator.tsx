@@ -11,6 +11,7 @@ import { InvoicesScreen } from '../features/invoices/InvoicesScreen';
 import { LoginScreen } from '../features/session/LoginScreen';
 import { SearchInvoiceScreen } from '../features/order-lookup/SearchInvoiceScreen';
 import { SplashScreen } from './SplashScreen';
+import { UnsentInvoicesScreen } from '../features/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,6 +56,7 @@ export function AppNavigator() {
           component={SearchInvoiceScreen}
           initialParams={{ initialOrderId: '' }}
         />
+        <Stack.Screen name="UnsentInvoices" component={UnsentInvoicesScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -7,6 +7,7 @@ import { images } from '../ui/images';
 import { useLogout } from '../features/session/useLogout';
 import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
+import { UnsentInvoicesNotice } from '../features/outbox';
 
 const SPACING = 16;
 
@@ -36,6 +37,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home-page">
       <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} style={styles.logout} />} />
+      <UnsentInvoicesNotice />
       <View style={styles.grid}>
         {homeTile(images.invoice, 'All Invoices', () => pushPage(navigation, 'Invoices'), tileSize)}
         {homeTile(images.customers, 'Customers', () => pushPage(navigation, 'Customers'), tileSize)}
