@@ -60,6 +60,9 @@ export class Outbox extends ChangeNotifier {
   private snapshot: readonly OutboxEntry[] = [];
   private loaded = false;
   private reads = 0;
+  private listening = 0;
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
 
   constructor(
     readonly queue: OutboxQueue,
@@ -104,7 +107,7 @@ export class Outbox extends ChangeNotifier {
     this.claims.add(claim);
     try {
       const id = await this.queue.add(record);
-      void this.refresh();
+      this.queueChanged();
       try {
         await postInvoice(fields, key, this.timeLimitMs);
       } catch (error) {
@@ -151,6 +154,17 @@ export class Outbox extends ChangeNotifier {
     if (!this.connected) return Promise.resolve();
     this.backoff.reset();
     return this.syncInvoices();
+  }
+
+  override addListener(listener: () => void): () => void {
+    this.listening += 1;
+    const remove = super.addListener(listener);
+    let removed = false;
+    return () => {
+      if (!removed) this.listening -= 1;
+      removed = true;
+      remove();
+    };
   }
 
   /** Reads the queue again and notifies. Never fails (a failed read is logged). */
@@ -246,7 +260,7 @@ export class Outbox extends ChangeNotifier {
       throw submissionFailure(error).failure;
     }
     await this.queue.remove(id);
-    void this.refresh();
+    this.queueChanged();
   }
 
   /** Deletes the row of an invoice the server accepted; a failure leaves it to be sent again. */
@@ -257,7 +271,7 @@ export class Outbox extends ChangeNotifier {
       // Its key makes the next send of it a repeat the server recognises.
       debugLog(`A delivered invoice stays queued: ${textForm(error)}`);
     }
-    void this.refresh();
+    this.queueChanged();
   }
 
   /**
@@ -272,8 +286,28 @@ export class Outbox extends ChangeNotifier {
       this.retryLater();
       throw new QueuedForSync(WILL_SYNC);
     } finally {
-      void this.refresh();
+      this.queueChanged();
     }
+  }
+
+  /**
+   * The queue changed: read it again for whoever is looking, one read at a time (a change during a
+   * read asks for one more). With nobody looking, the next look reads it (the pages refresh when
+   * they open), so a long pass does not re-read the whole queue after every row.
+   */
+  private queueChanged(): void {
+    if (this.listening === 0) return;
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        await this.refresh();
+      } while (this.readAgain && this.listening > 0);
+      this.reading = null;
+    })();
   }
 
   private deliveredOne(): void {
