@@ -14,8 +14,8 @@ import { setServerBaseAddress } from '../src/api/serverAddress';
 import { OutboxQueue } from '../src/features/outbox/OutboxQueue';
 import { InvoiceLine } from '../src/features/outbox/InvoiceLine';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { InvoiceSubmitter, invoiceForm, pendingInvoiceRecord } from '../src/features/outbox/InvoiceSubmitter';
-import { OutboxSync } from '../src/features/outbox/OutboxSync';
+import { invoiceForm, pendingInvoiceRecord } from '../src/features/outbox/PendingInvoiceRecord';
+import { Outbox } from '../src/features/outbox/Outbox';
 import { encodeForm } from '../src/api/formEncoding';
 import { Endpoints } from '../src/api/endpoints';
 import { median } from './support/measure';
@@ -33,13 +33,13 @@ async function main(): Promise<void> {
   try {
     setServerBaseAddress(server.url);
     const queue = new OutboxQueue();
-    const service = new OutboxSync(new InvoiceSubmitter(queue), queue);
+    const service = new Outbox(queue);
     const forms = Array.from({ length: INVOICES }, (_, i) => {
       const lines = Array.from({ length: LINES }, (_, j) => new InvoiceLine(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)));
       const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-      return { fields: invoiceForm({ customerAddress: `Plot ${i}, Main Road`, customerName: `Khan & Sons ${i}`, customerPhone: '0300-1234567', products: lines, total }, '7'), lineCount: LINES };
+      return { fields: invoiceForm({ customerAddress: `Plot ${i}, Main Road`, customerName: `Khan & Sons ${i}`, customerPhone: '0300-1234567', lines, total }, '7'), lineCount: LINES };
     });
-    const records = forms.map(({ fields, lineCount }) => pendingInvoiceRecord(fields, lineCount));
+    const records = forms.map(({ fields, lineCount }, i) => pendingInvoiceRecord(fields, lineCount, `bench-${i}`));
     const url = `${server.url}${Endpoints.addInvoice}`;
 
     const pass = async () => {
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     const ours: number[] = [];
     const baseline: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      for (const record of records) await queue.insertInvoice(record);
+      for (const record of records) await queue.add(record.replace(/"idempotency_key":"bench-/, `"idempotency_key":"r${round}-`));
       const steps: Array<[() => Promise<void>, number[]]> = [
         [pass, ours],
         [plainLoop, baseline],
@@ -71,12 +71,12 @@ async function main(): Promise<void> {
         await step();
         if (round >= WARMUP) times.push(performance.now() - start);
       }
-      const left = (await queue.getInvoices()).length;
+      const left = (await queue.rows()).length;
       if (left !== 0) throw new Error(`the pass left ${left} invoices queued: ${node.log.lines.join(' | ')}`);
     }
     const ratio = median(ours) / median(baseline);
     console.log(`sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (median of ${ROUNDS})`);
-    console.log(`  SyncService.syncInvoices: ${median(ours).toFixed(0)} ms (${(median(ours) / INVOICES).toFixed(2)} ms per invoice)`);
+    console.log(`  Outbox.syncInvoices:      ${median(ours).toFixed(0)} ms (${(median(ours) / INVOICES).toFixed(2)} ms per invoice)`);
     console.log(`  plain fetch loop:         ${median(baseline).toFixed(0)} ms (${(median(baseline) / INVOICES).toFixed(2)} ms per invoice)`);
     console.log(`  ratio ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
   } finally {

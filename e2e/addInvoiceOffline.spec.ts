@@ -62,7 +62,7 @@ test('offline: the queue survives closing the app and is delivered when it opens
   expect(await serverInvoices(request, user.id)).toHaveLength(1);
 });
 
-test('a post that takes longer than 10 seconds: the time-out message, and the invoice is resent on reconnection', async ({ page, context, request }) => {
+test('a post that takes longer than 10 seconds: the time-out message, and the resend on reconnection stores nothing new', async ({ page, context, request }) => {
   const user = await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'pearl', name: 'Pearl Bakery & Sweets' });
   await setFault(request, { endpoint: 'add_invoice', delayMs: 12_000, times: 1 });
@@ -73,17 +73,14 @@ test('a post that takes longer than 10 seconds: the time-out message, and the in
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(9_500);
 
   // The dev server still records the delayed post after the app gave up on it (as a real server
-  // may): let it land first, so that the resend is told apart from it.
+  // may): let it land first. The resend carries the same idempotency key, so it adds no copy.
   await expect.poll(async () => (await serverInvoices(request, user.id)).length, { timeout: 10_000 }).toBe(1);
   await context.setOffline(true);
   await page.waitForTimeout(500);
   await context.setOffline(false);
-  await expect.poll(async () => (await serverInvoices(request, user.id)).length, { timeout: 10_000 }).toBe(2);
-  expect((await serverInvoices(request, user.id)).map((invoice) => invoice.c_name)).toEqual([
-    'Pearl Bakery & Sweets',
-    'Pearl Bakery & Sweets',
-  ]);
+  await expect(page.getByTestId('unsent-count').locator('visible=true')).toHaveCount(0, { timeout: 10_000 });
+  expect((await serverInvoices(request, user.id)).map((invoice) => invoice.c_name)).toEqual(['Pearl Bakery & Sweets']);
 
   await reconnectAgain(context, page);
-  expect(await serverInvoices(request, user.id)).toHaveLength(2);
+  expect(await serverInvoices(request, user.id)).toHaveLength(1);
 });

@@ -53,6 +53,14 @@ CREATE TABLE IF NOT EXISTS invoice_lines (
   date TEXT NOT NULL,
   UNIQUE (invoice_id, line_no)
 );
+-- The Idempotency-Key of each invoice post, per user: a repeat of the same
+-- post (its answer was lost, the app resends) finds the invoice stored first.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user TEXT NOT NULL,
+  key TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  PRIMARY KEY (user, key)
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -82,6 +90,8 @@ const SQL = {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   insertCustomer: 'INSERT INTO customers (name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?)',
   insertProduct: 'INSERT INTO products (name, price) VALUES (?, ?)',
+  orderIdOfKey: 'SELECT order_id FROM idempotency_keys WHERE user = ? AND key = ?',
+  insertKey: 'INSERT INTO idempotency_keys (user, key, order_id) VALUES (?, ?, ?)',
   getMeta: 'SELECT value FROM meta WHERE key = ?',
   setMeta: 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
 } as const;
@@ -108,6 +118,7 @@ export interface NewInvoice {
   c_name: string; c_address: string; c_phone: string; discount: string; subtotal: string;
   grand_total: string; user: string; date: string; lines: NewLine[];
 }
+export interface StoredOnce { orderId: string; repeated: boolean }
 export type NewCustomer = Omit<CustomerRow, 'id'>;
 export type InvoiceWithLines = InvoiceRow & { lines: LineRow[] };
 
@@ -117,6 +128,7 @@ export class InvoiceStore {
   private readonly db: Database.Database;
   private readonly stmt: Statements;
   private readonly insertInvoiceTx: Database.Transaction<(invoice: NewInvoice) => string>;
+  private readonly insertOnceTx: Database.Transaction<(invoice: NewInvoice, key: string) => StoredOnce>;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -139,6 +151,13 @@ export class InvoiceStore {
           line.p_quantity, line.p_total_price, invoice.date);
       });
       return orderId;
+    });
+    this.insertOnceTx = this.db.transaction((invoice: NewInvoice, key: string): StoredOnce => {
+      const known = this.stmt.orderIdOfKey.get(invoice.user, key) as { order_id: string } | undefined;
+      if (known) return { orderId: known.order_id, repeated: true };
+      const orderId = this.insertInvoiceTx(invoice);
+      this.stmt.insertKey.run(invoice.user, key, orderId);
+      return { orderId, repeated: false };
     });
   }
 
@@ -191,6 +210,14 @@ export class InvoiceStore {
     // IMMEDIATE takes the write lock before reading MAX(id), so two writers
     // (e.g. a second server on the same file) cannot pick the same id.
     return this.insertInvoiceTx.immediate(invoice);
+  }
+
+  /**
+   * Stores an invoice unless this user already posted one with this idempotency key; either way
+   * yields the order id of the stored invoice, and whether it was there already.
+   */
+  addInvoiceOnce(invoice: NewInvoice, key: string): StoredOnce {
+    return this.insertOnceTx.immediate(invoice, key);
   }
 
   addCustomer(customer: NewCustomer): number {

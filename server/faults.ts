@@ -1,41 +1,60 @@
 export interface Fault {
+  /** Wait this long before handling the request. */
   delayMs?: number;
+  /** Answer this status instead of handling the request (nothing is stored). */
   status?: number;
+  /** Close the connection instead of handling the request (nothing is stored). */
   drop?: boolean;
+  /** Handle the request (an invoice is stored), then close the connection without answering. */
+  storeThenDrop?: boolean;
+  /** Handle the request (an invoice is stored), then answer only after this long. */
+  storeThenDelayMs?: number;
   /** Remaining requests this fault applies to; undefined = until cleared. */
   times?: number;
 }
 
+const MAX_DELAY_MS = 600000;
+
+function delayProblem(name: string, value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_DELAY_MS) return `${name} must be 0..${MAX_DELAY_MS}`;
+  return null;
+}
+
 /**
  * Misbehaviour injected per endpoint so browser tests can exercise slow,
- * failing and vanishing servers. Only wired up when the server is started
- * with faults enabled.
+ * failing and vanishing servers, and answers lost after the work was done.
+ * Only wired up when the server is started with faults enabled.
  */
 export class FaultSwitch {
   private readonly faults = new Map<string, Fault>();
 
   /** Validates a fault request body; returns an error message or the parsed fault. */
   static parse(body: Record<string, unknown>): { endpoint: string; fault: Fault } | string {
-    const { endpoint, delayMs, status, drop, times } = body;
+    const { endpoint, delayMs, status, drop, storeThenDrop, storeThenDelayMs, times } = body;
     if (typeof endpoint !== 'string' || !/^[a-z_]+$/.test(endpoint)) return 'endpoint must be an endpoint name such as "add_invoice"';
     const fault: Fault = {};
-    if (delayMs !== undefined) {
-      if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600000) return 'delayMs must be 0..600000';
-      fault.delayMs = delayMs;
-    }
+    const badDelay = delayProblem('delayMs', delayMs) ?? delayProblem('storeThenDelayMs', storeThenDelayMs);
+    if (badDelay) return badDelay;
+    if (delayMs !== undefined) fault.delayMs = delayMs as number;
+    if (storeThenDelayMs !== undefined) fault.storeThenDelayMs = storeThenDelayMs as number;
     if (status !== undefined) {
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) return 'status must be an HTTP status';
       fault.status = status;
     }
-    if (drop !== undefined) {
-      if (typeof drop !== 'boolean') return 'drop must be a boolean';
-      fault.drop = drop;
+    for (const [name, value] of [['drop', drop], ['storeThenDrop', storeThenDrop]] as const) {
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') return `${name} must be a boolean`;
+      fault[name] = value;
     }
     if (times !== undefined) {
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return 'times must be a positive integer';
       fault.times = times;
     }
-    if (fault.delayMs === undefined && fault.status === undefined && !fault.drop) return 'give delayMs, status or drop';
+    const before = fault.status !== undefined || fault.drop === true;
+    const after = fault.storeThenDrop === true || fault.storeThenDelayMs !== undefined;
+    if (!before && !after && fault.delayMs === undefined) return 'give delayMs, status, drop, storeThenDrop or storeThenDelayMs';
+    if (before && after) return 'a request that is refused cannot also be stored';
     return { endpoint, fault };
   }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseCliArgs } from './cliArgs';
-import { DEFAULT_DB_PATH, startServer } from './createServer';
+import { DEFAULT_DB_PATH, startServer, testFaultsFromEnvironment } from './createServer';
 import type { SeedKind } from './seed';
 
 const USAGE = 'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--web DIR] [--seed demo|large|none] [--fresh]';
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     dbPath,
     webRoot: web === undefined ? null : path.resolve(web),
     seed: seed as SeedKind,
-    faults: process.env.QUORVEL_TEST_FAULTS === '1',
+    faults: testFaultsFromEnvironment(),
   });
   console.log(`Quorvel dev server listening on ${server.url}`);
 

@@ -1,8 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$<salt hex>$<key hex>", so the cost can be raised
-// later without invalidating hashes already in the database.
-const COST = 16384;
+// later without invalidating hashes already in the database: each hash is
+// verified with the parameters stored beside it. N = 2^17, r = 8, p = 1 is
+// OWASP's minimum for scrypt; it needs 128 MiB per hash, hence maxmem.
+const COST = 2 ** 17;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
@@ -10,7 +12,7 @@ const SALT_LENGTH = 16;
 
 function deriveKey(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number, keyLength: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { N: cost, r: blockSize, p: parallelism, maxmem: 64 * 1024 * 1024 }, (error, key) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, { N: cost, r: blockSize, p: parallelism, maxmem: 256 * 1024 * 1024 }, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });

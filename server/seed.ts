@@ -8,6 +8,8 @@ export type SeedKind = 'demo' | 'large' | 'none';
 const BASE_DATE_MS = Date.UTC(2026, 10, 30, 17, 0, 0);
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DEMO_USER_ID = 1;
+/** A second salesperson with no invoices, so that journeys can change user on one device. */
+const SECOND_USER = { username: 'demo2', name: 'Second Salesperson', id: 2 } as const;
 
 const LARGE_CUSTOMERS = 20000;
 const LARGE_PRODUCTS = 5000;
@@ -212,15 +214,34 @@ function seedLargeVolumes(store: InvoiceStore): void {
   store.setMeta('seed.large', 'done');
 }
 
+export interface SeedPasswords {
+  demo: string;
+  demo2: string;
+}
+
+/** The demo users' passwords: settings, with the documented defaults. */
+export function demoPasswordsFromEnvironment(): SeedPasswords {
+  return {
+    demo: process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234',
+    demo2: process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678',
+  };
+}
+
 /**
  * Fills a new database with demo data; with 'large', also adds benchmark
- * volumes unless they are already there. Data present is never touched.
+ * volumes unless they are already there. Data present is never touched,
+ * except that a database seeded before the second user existed gains it.
  */
-export async function seedDatabase(store: InvoiceStore, kind: SeedKind, demoPassword: string): Promise<void> {
+export async function seedDatabase(store: InvoiceStore, kind: SeedKind, passwords: SeedPasswords): Promise<void> {
   if (kind === 'none') return;
   if (store.isEmpty()) {
-    const passwordHash = await hashPassword(demoPassword);
-    store.transaction(() => seedDemo(store, passwordHash));
+    const [demoHash, secondHash] = await Promise.all([hashPassword(passwords.demo), hashPassword(passwords.demo2)]);
+    store.transaction(() => {
+      seedDemo(store, demoHash);
+      store.addUser(SECOND_USER.username, SECOND_USER.name, secondHash, SECOND_USER.id);
+    });
+  } else if (!store.findUser(SECOND_USER.username)) {
+    store.addUser(SECOND_USER.username, SECOND_USER.name, await hashPassword(passwords.demo2));
   }
   if (kind === 'large' && store.getMeta('seed.large') === undefined) {
     store.transaction(() => seedLargeVolumes(store));

@@ -1,7 +1,7 @@
 import { parseCliArgs } from './cliArgs';
 import { DEFAULT_DB_PATH } from './createServer';
 import { InvoiceStore } from './InvoiceStore';
-import { seedDatabase } from './seed';
+import { demoPasswordsFromEnvironment, seedDatabase } from './seed';
 
 // Adds the benchmark volumes to a database (seeding the demo data first when
 // it is new). Running it twice changes nothing the second time.
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const store = new InvoiceStore(dbPath);
   try {
-    await seedDatabase(store, 'large', process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234');
+    await seedDatabase(store, 'large', demoPasswordsFromEnvironment());
   } finally {
     store.close();
   }

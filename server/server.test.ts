@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { scryptSync } from 'node:crypto';
 import { RunningServer, startServer } from './createServer';
+import { hashPassword, verifyPassword } from './passwords';
 
 // A password with a space, "&" and non-ASCII letters proves the form
 // decoding ("+" and %XX as UTF-8) on the way in.
 const PASSWORD = 'Grüße & 12 ß';
+const SECOND_PASSWORD = 'zweiter Nutzer';
 const INVOICE_KEYS = ['id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user'];
 const LINE_KEYS = ['id', 'order_id', 'p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price', 'date'];
 const CUSTOMER_KEYS = ['id', 'name', 'owner', 'phone', 'cnic', 'address', 'area', 'day'];
@@ -24,7 +27,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
   fs.writeFileSync(path.join(web, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
-  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD });
+  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD, demo2Password: SECOND_PASSWORD });
   plainServer = await startServer({ port: 0, dbPath: path.join(dir, 'b.db'), seed: 'demo', demoPassword: PASSWORD });
 });
 
@@ -77,6 +80,14 @@ test.each([
   const body = await json(response);
   if (ok) expect(body).toEqual({ status: true, user_dats: [{ id: 1, username: 'demo', name: 'Demo Salesperson' }] });
   else expect(body).toEqual({ status: false, message: 'Invalid username or password' });
+});
+
+test('the second demo user logs in with its own password and has no invoices', async () => {
+  const body = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', SECOND_PASSWORD]]));
+  expect(body).toEqual({ status: true, user_dats: [{ id: 2, username: 'demo2', name: 'Second Salesperson' }] });
+  expect(await json(await fetch(api('get_invoices', { user: '2' })))).toEqual([]);
+  const wrong = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', PASSWORD]]));
+  expect(wrong.status).toBe(false);
 });
 
 test('demo data reads back with the shapes the app relies on', async () => {
@@ -238,4 +249,168 @@ test.each([
   const response = await fetch(`${plainServer.url}${pathname}`, { method, body });
   expect(response.status).toBe(404);
   expect((await fetch(`${plainServer.url}/api/get_products.php?type=get`)).status).toBe(200);
+});
+
+describe('idempotency keys', () => {
+  const invoiceFields = (user: string, name: string): [string, string][] => [
+    ['c_name', name], ['c_address', 'Road 1'], ['c_phone', '0300'], ['discount', '0'], ['subtotal', '5.0'], ['grand_total', '5.0'],
+    ['p_id[0]', '1'], ['p_name[0]', 'Tea'], ['p_unit_price[0]', '2.5'], ['p_quantity[0]', '2'], ['p_total_price[0]', '5.0'],
+    ['user', user],
+  ];
+  const postKeyed = (fields: [string, string][], key?: string): Promise<Response> =>
+    fetch(api('add_invoice'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
+      body: new URLSearchParams(fields).toString(),
+    });
+  const stored = async (user: string): Promise<Row[]> => json(await fetch(`${server.url}/__test/invoices?user=${user}`));
+
+  test('a repeated key answers as the first post did and stores nothing new, per user', async () => {
+    const first = await json(await postKeyed(invoiceFields('7001', 'Keyed'), 'key-a'));
+    const repeat = await postKeyed(invoiceFields('7001', 'Keyed'), 'key-a');
+    expect(repeat.status).toBe(200);
+    expect(await json(repeat)).toEqual(first);
+    expect(await stored('7001')).toHaveLength(1);
+
+    // The same key from another user is that user's own invoice.
+    expect((await json(await postKeyed(invoiceFields('7002', 'Other'), 'key-a'))).order_id).not.toBe(first.order_id);
+    // Another key, or none, is another invoice.
+    await postKeyed(invoiceFields('7001', 'Keyed'), 'key-b');
+    await postKeyed(invoiceFields('7001', 'Keyed'));
+    await postKeyed(invoiceFields('7001', 'Keyed'));
+    expect(await stored('7001')).toHaveLength(4);
+    expect(await stored('7002')).toHaveLength(1);
+  });
+
+  test.each([['a space inside', 'a b'], ['too long', 'k'.repeat(256)], ['empty', '']])('a key %s is refused', async (_case, key) => {
+    expect((await postKeyed(invoiceFields('7003', 'Bad key'), key)).status).toBe(400);
+    expect(await stored('7003')).toEqual([]);
+  });
+
+  test.each([
+    ['stores, then drops the connection', '7101', { storeThenDrop: true }],
+    ['stores, then answers late', '7102', { storeThenDelayMs: 300 }],
+  ])('a post whose answer is lost (%s) is stored once when resent with its key', async (_case, user, fault) => {
+    await fetch(`${server.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }) });
+    const controller = new AbortController();
+    const late = setTimeout(() => controller.abort(), 100);
+    await expect(
+      fetch(api('add_invoice'), {
+        method: 'POST',
+        signal: controller.signal,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Idempotency-Key': `lost-${user}` },
+        body: new URLSearchParams(invoiceFields(user, 'Lost answer')).toString(),
+      }),
+    ).rejects.toThrow();
+    clearTimeout(late);
+    expect(await stored(user)).toHaveLength(1);
+    expect((await postKeyed(invoiceFields(user, 'Lost answer'), `lost-${user}`)).status).toBe(200);
+    expect(await stored(user)).toHaveLength(1);
+  });
+});
+
+/** One raw HTTP/1.1 exchange on 127.0.0.1 with the headers exactly as given. */
+function rawExchange(url: string, request: { method?: string; headers: Record<string, string>; body?: string }): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method: request.method ?? 'GET', path: '/api/get_products.php?type=get', headers: request.headers, setHost: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(request.body);
+  });
+}
+
+describe('a page in the same browser cannot use the server', () => {
+  test('answers carry no CORS header', async () => {
+    const response = await fetch(api('get_products'), { headers: { Origin: 'https://evil.example' } });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each([
+    ['a foreign name (DNS rebinding)', 'evil.example', 421],
+    ['a foreign name on the right port', 'evil.example:PORT', 421],
+    ['the loopback address on another port', '127.0.0.1:1', 421],
+    ['the own name', 'localhost:PORT', 200],
+    ['the own address', '127.0.0.1:PORT', 200],
+    ['the own address in upper case', 'LOCALHOST:PORT', 200],
+  ])('a request with Host %s', async (_case, host, status) => {
+    const response = await rawExchange(server.url, { headers: { Host: host.replace('PORT', String(server.port)) } });
+    expect(response.status).toBe(status);
+    if (status !== 200) expect(response.body).not.toContain('Basmati');
+  });
+
+  test('a request without Host is refused', async () => {
+    const response = await rawExchange(server.url, { headers: {} });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain('Basmati');
+  });
+
+  test.each([
+    ['another site', 'https://evil.example', 403],
+    ['an opaque origin', 'null', 403],
+    ['the same host on another port', 'http://localhost:1', 403],
+    ['the app\'s own origin', 'ORIGIN', 200],
+  ])('a cross-origin form post from %s', async (_case, origin, status) => {
+    const user = `72${status}${origin.length}`;
+    const response = await fetch(api('add_invoice'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin.replace('ORIGIN', server.url) },
+      body: new URLSearchParams([['c_name', 'Forged'], ['user', user]]).toString(),
+    });
+    expect(response.status).toBe(status);
+    expect(await json(await fetch(`${server.url}/__test/invoices?user=${user}`))).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  test('the test control refuses a cross-origin fault too', async () => {
+    const response = await fetch(`${server.url}/__test/faults`, {
+      method: 'POST', headers: { Origin: 'https://evil.example' }, body: JSON.stringify({ endpoint: 'get_products', status: 500 }),
+    });
+    expect(response.status).toBe(403);
+    expect((await fetch(api('get_products'))).status).toBe(200);
+  });
+
+  test('it listens on loopback only', async () => {
+    await expect(startServer({ port: 0, host: '0.0.0.0', dbPath: path.join(dir, 'c.db'), seed: 'none' })).rejects.toThrow(/loopback/);
+  });
+});
+
+test('a request that trickles in is cut off at the request time limit', async () => {
+  const slow = await startServer({ port: 0, dbPath: path.join(dir, 'slow.db'), seed: 'none', requestTimeoutMs: 1000 });
+  try {
+    const started = Date.now();
+    const outcome = await new Promise<string>((resolve) => {
+      const req = http.request({
+        host: '127.0.0.1', port: slow.port, method: 'POST', path: '/api/add_invoice.php?type=get',
+        headers: { Host: `localhost:${slow.port}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': '1000' },
+      }, (res) => resolve(`answered ${res.statusCode}`));
+      req.on('error', (error) => resolve(`closed: ${error.message}`));
+      // One byte a second, as a client holding the connection open would send it.
+      const drip = setInterval(() => req.write('a'), 1000);
+      req.on('close', () => clearInterval(drip));
+      setTimeout(() => {
+        clearInterval(drip);
+        req.destroy();
+        resolve('still open after 20 s');
+      }, 20_000).unref();
+    });
+    expect(outcome).toMatch(/answered 408|closed/);
+    expect(Date.now() - started).toBeLessThan(20_000);
+  } finally {
+    await slow.close();
+  }
+}, 30_000);
+
+test('passwords are hashed with scrypt at N = 2^17, r = 8, p = 1, and older hashes still verify', async () => {
+  const hash = await hashPassword('s3cret');
+  expect(hash.split('$').slice(0, 4)).toEqual(['scrypt', String(2 ** 17), '8', '1']);
+  expect(await verifyPassword('s3cret', hash)).toBe(true);
+  expect(await verifyPassword('S3cret', hash)).toBe(false);
+  // A hash made at the earlier cost keeps working: it is verified by its own parameters.
+  const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
+  const key = scryptSync('old one', salt, 32, { N: 16384, r: 8, p: 1 });
+  expect(await verifyPassword('old one', ['scrypt', 16384, 8, 1, salt.toString('hex'), key.toString('hex')].join('$'))).toBe(true);
 });

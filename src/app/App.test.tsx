@@ -115,7 +115,7 @@ test("a logout empties this user's invoice list and keeps the company's data and
   await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson({ id: 1, order_id: '100001', user: '42' })]);
   await new CustomerCache().replaceCustomers([Customer.fromJson({ id: '1', name: 'Kalimba Store' })]);
   await new CatalogueCache().replaceCatalogue([{ id: '1', name: 'Kalimba Store' }], [{ id: '7', name: 'Tea', price: '12.5' }]);
-  await new OutboxQueue().insertInvoice('{"c_name":"Kalimba Store"}');
+  await new OutboxQueue().add('{"c_name":"Kalimba Store"}');
 
   await startApp();
   fireEvent.press(await screen.findByLabelText('Logout'));

@@ -13,6 +13,7 @@ import { InvoicesScreen } from '../features/invoices/InvoicesScreen';
 import { LoginScreen } from '../features/session/LoginScreen';
 import { SearchInvoiceScreen } from '../features/order-lookup/SearchInvoiceScreen';
 import { SplashScreen } from './SplashScreen';
+import { UnsentInvoicesScreen } from '../features/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,6 +67,7 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
             component={SearchInvoiceScreen}
             initialParams={{ initialOrderId: '' }}
           />
+          <Stack.Screen name="UnsentInvoices" component={UnsentInvoicesScreen} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

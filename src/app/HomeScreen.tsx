@@ -8,6 +8,7 @@ import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { useLogout } from './useLogout';
+import { UnsentInvoicesNotice } from '../features/outbox';
 
 const SPACING = 16;
 
@@ -49,6 +50,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home-page">
       <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} spaceAfter={15} />} />
+      <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
         <HomeTile
           image={images.invoice}

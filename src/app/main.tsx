@@ -6,7 +6,7 @@ import { App } from './App';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
 import { installDevicePlatform } from '../platform/device/installDevicePlatform';
-import { installBackgroundSync } from '../features/outbox/installBackgroundSync';
+import { appStateForeground, installBackgroundSync } from '../features/outbox';
 
 /** The entry point: platform services first, then the background sync, then the interface. */
 export function main(): void {
@@ -21,6 +21,6 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
     return;
   }
-  installBackgroundSync();
+  installBackgroundSync(appStateForeground);
   registerRootComponent(App);
 }

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Customers: undefined;
   AddInvoice: undefined;
   SearchInvoice: { initialOrderId: string };
+  UnsentInvoices: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -10,6 +10,7 @@ import { ERROR_RED } from '../../ui/theme';
 import type { InvoiceLine } from '../outbox/InvoiceLine';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
+import { UnsentInvoicesNotice } from '../outbox';
 
 type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
 
@@ -86,6 +87,7 @@ export function AddInvoiceScreen() {
         </>
       }
     >
+      <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Billed To:</Text>
         <SearchablePicker

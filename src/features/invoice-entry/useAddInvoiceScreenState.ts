@@ -2,13 +2,11 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue/CatalogueCache';
-import { OutboxQueue } from '../outbox/OutboxQueue';
-import { InvoiceLine } from '../outbox/InvoiceLine';
+import { InvoiceLine, QueuedForSync, submitInvoice } from '../outbox';
 import { parseDecimal, parseInteger } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
-import { InvoiceSubmitter, QueuedForSync } from '../outbox/InvoiceSubmitter';
 import { GenericFailure } from '../../api/GenericFailure';
 import { CatalogueRepository } from '../catalogue/CatalogueRepository';
 import { textForm } from '../../api/errorRule';
@@ -171,13 +169,13 @@ export function useAddInvoiceScreenState() {
     try {
       const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
       if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
-      await new InvoiceSubmitter(new OutboxQueue()).addInvoiceApi(
-        draft.addressController.text,
-        entryText(customer.name),
-        draft.phoneController.text,
+      await submitInvoice({
+        customerAddress: draft.addressController.text,
+        customerName: entryText(customer.name),
+        customerPhone: draft.phoneController.text,
         lines,
-        draft.subtotal,
-      );
+        total: draft.subtotal,
+      });
       say('Added Successfully');
     } catch (error) {
       say(textForm(error), { error: true });

@@ -11,26 +11,26 @@ beforeAll(() => {
 });
 
 test('every queue owner shares one connection to "invoice.db", created empty on first use', async () => {
-  expect(await new OutboxQueue().database).toBe(await new OutboxQueue().database);
-  expect(await new OutboxQueue().getInvoices()).toEqual([]);
+  expect(await new OutboxQueue().connection()).toBe(await new OutboxQueue().connection());
+  expect(await new OutboxQueue().rows()).toEqual([]);
   expect(fs.existsSync(path.join(node.databaseDirectory, 'invoice.db'))).toBe(true);
   expect(fs.existsSync(path.join(node.databaseDirectory, 'invoices.db'))).toBe(false);
 });
 
 test('ids are never given out again, rows come in queue order, equal texts are two rows', async () => {
   const queue = new OutboxQueue();
-  await queue.insertInvoice('{"a":"1"}');
-  await queue.insertInvoice('{"a":"2"}');
-  await queue.insertInvoice('{"a":"3"}');
-  const [first, second, third] = await queue.getInvoices();
-  await queue.deleteInvoice(second.id);
-  await queue.deleteInvoice(second.id); // no longer there: changes nothing, does not fail
-  await queue.insertInvoice('{"a":"3"}');
+  await queue.add('{"a":"1"}');
+  await queue.add('{"a":"2"}');
+  await queue.add('{"a":"3"}');
+  const [first, second, third] = await queue.rows();
+  await queue.remove(second.id);
+  await queue.remove(second.id); // no longer there: changes nothing, does not fail
+  await queue.add('{"a":"3"}');
   // Deleting the newest row must not free its id either.
-  const rows = await queue.getInvoices();
-  await queue.deleteInvoice(rows[rows.length - 1].id);
-  await queue.insertInvoice('{"a":"5"}');
-  expect(await queue.getInvoices()).toEqual([
+  const rows = await queue.rows();
+  await queue.remove(rows[rows.length - 1].id);
+  await queue.add('{"a":"5"}');
+  expect(await queue.rows()).toEqual([
     { id: first.id, data: '{"a":"1"}' },
     { id: third.id, data: '{"a":"3"}' },
     { id: third.id + 2, data: '{"a":"5"}' },
@@ -39,12 +39,25 @@ test('ids are never given out again, rows come in queue order, equal texts are t
 });
 
 test('rows survive a restart of the process', async () => {
-  await new OutboxQueue().insertInvoice('kept');
+  await new OutboxQueue().add('kept');
   // A new process: fresh modules, the same database folder.
   await jest.isolateModulesAsync(async () => {
     const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
     const { OutboxQueue: Reopened } = require('./OutboxQueue') as typeof import('./OutboxQueue');
     install({ databaseDirectory: node.databaseDirectory });
-    expect((await new Reopened().getInvoices()).map((row) => row.data)).toContain('kept');
+    expect((await new Reopened().rows()).map((row) => row.data)).toContain('kept');
   });
+});
+
+test('a removed row leaves no trace of its text in the file', async () => {
+  const queue = new OutboxQueue();
+  const marker = 'Lingering Customer 4711';
+  const id = await queue.add(JSON.stringify({ c_name: marker, filler: 'x'.repeat(2000) }));
+  await queue.remove(id);
+  // Push the write-ahead log into the main file, so that every byte of the database is looked at.
+  await (await queue.connection()).selectAll('PRAGMA wal_checkpoint(TRUNCATE)');
+  for (const suffix of ['', '-wal']) {
+    const file = path.join(node.databaseDirectory, `invoice.db${suffix}`);
+    if (fs.existsSync(file)) expect(fs.readFileSync(file).includes(marker)).toBe(false);
+  }
 });

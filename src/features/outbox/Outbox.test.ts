@@ -9,8 +9,10 @@ import { OutboxQueue } from './OutboxQueue';
 import { InvoiceLine } from './InvoiceLine';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
-import { InvoiceSubmitter, invoiceForm, pendingInvoiceRecord } from './InvoiceSubmitter';
-import { OutboxSync } from './OutboxSync';
+import { IDEMPOTENCY_KEY_MEMBER, invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
+import { Outbox } from './Outbox';
+import { RETRY_DELAYS_MS } from './RetryBackoff';
+import { ManualTimer } from '../../testing/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
 import { USER_ID_KEY, openPreferenceStore } from '../session/sessionStore';
 
@@ -18,17 +20,18 @@ let node: NodePlatform;
 let devServer: RunningServer;
 let scripted: ScriptedServer;
 const localDb = new OutboxQueue();
-const service = new OutboxSync(new InvoiceSubmitter(localDb), localDb);
-const listener = syncListener(service);
+let timer: ManualTimer;
+let service: Outbox;
+let listener: ReturnType<typeof syncListener>;
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-sync-'));
 
-function record(name: string, options: { user?: string; lines?: InvoiceLine[]; total?: number } = {}): string {
+function record(name: string, options: { user?: string; lines?: InvoiceLine[]; total?: number; key?: string } = {}): string {
   const lines = options.lines ?? [new InvoiceLine('1', 'Tea', 2.5, 2)];
   const fields = invoiceForm(
-    { customerAddress: 'Main Road 1', customerName: name, customerPhone: '0300', products: lines, total: options.total ?? 5 },
+    { customerAddress: 'Main Road 1', customerName: name, customerPhone: '0300', lines, total: options.total ?? 5 },
     options.user ?? '7',
   );
-  return pendingInvoiceRecord(fields, lines.length);
+  return pendingInvoiceRecord(fields, lines.length, options.key);
 }
 
 /** A record with members changed or removed (undefined), keeping the others' order. */
@@ -40,12 +43,12 @@ function recordWith(changes: Record<string, unknown>, base = record('Edited')): 
 }
 
 async function queue(...data: unknown[]): Promise<void> {
-  const database = await localDb.database;
+  const database = await localDb.connection();
   for (const item of data) await database.run('INSERT INTO invoices (data) VALUES (?)', [item as string]);
 }
 
 async function queuedNames(): Promise<string[]> {
-  return (await localDb.getInvoices()).map((row) => {
+  return (await localDb.rows()).map((row) => {
     try {
       return JSON.parse(row.data as string).c_name as string;
     } catch {
@@ -75,7 +78,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await (await localDb.database).run('DELETE FROM invoices');
+  await (await localDb.connection()).run('DELETE FROM invoices');
+  timer = new ManualTimer();
+  node.timer = timer;
+  service = new Outbox(localDb);
+  listener = syncListener(service);
   scripted.requests.length = 0;
   scripted.maxInFlight = 0;
   scripted.script = (_request, res) => answer(res, 200);
@@ -92,7 +99,7 @@ test('queued invoices reach the dev server in queue order, each once, and the qu
     record('Third', { user: '901', lines: [] }),
   );
   await service.syncInvoices();
-  expect(await localDb.getInvoices()).toEqual([]);
+  expect(await localDb.rows()).toEqual([]);
   const invoices = await serverInvoices('901');
   expect(invoices.map((invoice) => invoice.c_name)).toEqual(['First', 'Second', 'Third']);
   expect(invoices[1]).toMatchObject({ subtotal: '12.3', grand_total: '12.3', discount: '0', user: '901' });
@@ -136,10 +143,10 @@ test.each([
   ['a user that is not text', recordWith({ user: 7 })],
 ])('a row holding %s is logged, left queued, and does not hold back later rows', async (_case, bad) => {
   await queue(record('Before'), bad, record('After'));
-  const unreadable = (await localDb.getInvoices())[1];
+  const unreadable = (await localDb.rows())[1];
   await service.syncInvoices();
   expect(postedNames()).toEqual(['Before', 'After']);
-  const rows = await localDb.getInvoices();
+  const rows = await localDb.rows();
   expect(rows).toEqual([unreadable]);
   expect(node.log.lines).toEqual([expect.stringMatching(new RegExp(`^Skipped unreadable queued invoice ${rows[0].id}: `))]);
 });
@@ -229,6 +236,118 @@ test('the installed sync delivers the queue when the network monitor reports a c
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(await queuedNames()).toEqual(['Installed']);
   node.network.report('wifi');
-  await eventually(async () => (await localDb.getInvoices()).length === 0);
+  await eventually(async () => (await localDb.rows()).length === 0);
   expect((await serverInvoices('902')).map((invoice) => invoice.c_name)).toEqual(['Installed']);
+});
+
+describe('idempotency keys', () => {
+  test('a resend carries the key stored in its record; a record from before keys goes without', async () => {
+    await queue(record('Keyed', { key: 'stored-key-1' }), record('Older'));
+    await service.syncInvoices();
+    expect(scripted.requests.map((request) => [new URLSearchParams(request.body).get('c_name'), request.headers['idempotency-key']]))
+      .toEqual([['Keyed', 'stored-key-1'], ['Older', undefined]]);
+    // The key is a header only: the form is the same as without one.
+    expect(scripted.requests[0].body).not.toContain(IDEMPOTENCY_KEY_MEMBER);
+  });
+
+  test('an invoice whose answer was lost reaches the dev server once however often it is resent', async () => {
+    setServerBaseAddress(devServer.url);
+    const setFault = (fault: object) =>
+      fetch(`${devServer.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }) });
+    await queue(record('Lost twice', { user: '903', key: 'k-903' }));
+    await setFault({ storeThenDrop: true });
+    await service.syncInvoices();
+    expect(await queuedNames()).toEqual(['Lost twice']);
+    await service.syncInvoices();
+    expect(await queuedNames()).toEqual([]);
+    expect((await serverInvoices('903')).map((invoice) => invoice.c_name)).toEqual(['Lost twice']);
+  });
+});
+
+describe('retries while connected', () => {
+  const failing = () => {
+    scripted.script = (_request, res) => answer(res, 500);
+  };
+
+  test('a failed pass is repeated after 15 s, 30 s, 1 min, 2 min, then every 5 min', async () => {
+    failing();
+    await queue(record('Stuck'));
+    await service.syncInvoices();
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const [next] = timer.waiting;
+      waits.push(next);
+      timer.advance(next);
+      await eventually(() => scripted.requests.length === i + 2 && service.retryArmed);
+    }
+    expect(waits).toEqual([15_000, 30_000, 60_000, 120_000, 300_000, 300_000, 300_000]);
+    expect(RETRY_DELAYS_MS).toEqual([15_000, 30_000, 60_000, 120_000, 300_000]);
+    expect(await queuedNames()).toEqual(['Stuck']);
+  });
+
+  test.each([
+    ['a network change', () => service.networkReported(['mobile'])],
+    ['the app coming to the foreground', () => service.cameToForeground()],
+    ['"Send now"', () => service.sendNow()],
+  ])('%s tries at once and starts the back-off over', async (_case, trigger) => {
+    failing();
+    await queue(record('Stuck'));
+    await service.syncInvoices();
+    timer.advance(15_000);
+    await eventually(() => scripted.requests.length === 2 && service.retryArmed);
+    expect(timer.waiting).toEqual([30_000]);
+    await trigger();
+    expect(scripted.requests).toHaveLength(3);
+    expect(timer.waiting).toEqual([15_000]);
+  });
+
+  test('a delivery ends the retries; going offline stops them; an offline app does not try on coming to the foreground', async () => {
+    failing();
+    await queue(record('Later'));
+    await service.syncInvoices();
+    expect(timer.waiting).toEqual([15_000]);
+    await service.networkReported(['none']);
+    expect(timer.waiting).toEqual([]);
+    await service.cameToForeground();
+    expect(scripted.requests).toHaveLength(1);
+
+    scripted.script = (_request, res) => answer(res, 200);
+    await service.networkReported(['wifi']);
+    expect(await queuedNames()).toEqual([]);
+    expect(timer.waiting).toEqual([]);
+  });
+
+  test('rows that cannot be read are not retried and keep no timer alive', async () => {
+    await queue('{"c_name":', record('Fine'));
+    await service.syncInvoices();
+    expect(postedNames()).toEqual(['Fine']);
+    expect(timer.waiting).toEqual([]);
+  });
+});
+
+describe('the outbox as the salesperson sees it', () => {
+  test('entries follow the queue: waiting invoices and the ones that cannot be sent, in queue order', async () => {
+    const seen: number[] = [];
+    service.addListener(() => seen.push(service.entries.length));
+    await queue(record('Two lines', { lines: [new InvoiceLine('1', 'Tea', 2.5, 2), new InvoiceLine('2', 'Salt', 1, 1)], total: 6 }), '{"c_name":"Broken","subtotal":"Infinity"}');
+    await service.refresh();
+    expect(service.entries.map((entry) => (entry.state === 'waiting'
+      ? [entry.state, entry.invoice.customerName, entry.invoice.subtotalText, entry.invoice.lines.length]
+      : [entry.state, entry.reason]))).toEqual([
+      ['waiting', 'Two lines', '6.0', 2],
+      ['unsendable', '"c_address" is missing or not text'],
+    ]);
+    await service.syncInvoices();
+    await eventually(() => service.entries.length === 1);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  test('only a record that cannot be sent can be removed by hand', async () => {
+    await queue(record('Sendable'), '[1]');
+    const [sendable, broken] = await localDb.rows();
+    expect(await service.removeUnsendable(sendable.id)).toBe(false);
+    expect(await service.removeUnsendable(broken.id)).toBe(true);
+    expect(await queuedNames()).toEqual(['Sendable']);
+    expect(service.entries.map((entry) => entry.id)).toEqual([sendable.id]);
+  });
 });

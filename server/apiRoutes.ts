@@ -1,0 +1,159 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Fault } from './faults';
+import { BodyError, isFormContentType, parseForm, readBody } from './forms';
+import { failure, sendJson, type Json } from './http';
+import type { InvoiceStore, NewLine } from './InvoiceStore';
+import { verifyPassword } from './passwords';
+
+export interface ApiContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  query: URLSearchParams;
+}
+
+type Method = 'GET' | 'POST';
+
+interface Route {
+  method: Method;
+  handle: (ctx: ApiContext, body: Buffer | undefined) => Promise<[number, Json]> | [number, Json];
+}
+
+const LINE_FIELDS = ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'] as const;
+
+/** Printable ASCII without spaces, as UUIDs and most clients' keys are; anything else is refused. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Server-local wall-clock time, the format the app shows for invoice dates. */
+function localTimestamp(now = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+async function readFormBody(req: IncomingMessage): Promise<Buffer> {
+  if (!isFormContentType(req.headers['content-type'])) {
+    throw new BodyError(415, 'Expected an application/x-www-form-urlencoded body');
+  }
+  return readBody(req);
+}
+
+/** The six endpoints the app calls, by the name in "/api/<name>.php". */
+function apiRoutes(store: InvoiceStore, dummyHash: string): Record<string, Route> {
+  return {
+    user_login: {
+      method: 'POST',
+      handle: async (_ctx, body) => {
+        const form = parseForm(body ?? Buffer.alloc(0));
+        const username = form.get('user');
+        const password = form.get('pass');
+        const invalid: [number, Json] = [200, failure('Invalid username or password')];
+        if (username === null || password === null) return invalid;
+        const user = store.findUser(username);
+        // Unknown users are checked against a throwaway hash so a login takes
+        // as long for a missing account as for a wrong password.
+        const matches = await verifyPassword(password, user?.password_hash ?? dummyHash);
+        if (!user || !matches) return invalid;
+        return [200, { status: true, user_dats: [{ id: user.id, username: user.username, name: user.name }] }];
+      },
+    },
+    get_invoices: {
+      method: 'GET',
+      handle: ({ query }) => [200, store.invoicesOfUser(query.get('user') ?? '')],
+    },
+    get_invoice: {
+      method: 'GET',
+      handle: ({ query }) => {
+        const orderId = query.get('order_id') ?? '';
+        const found = orderId === '' ? undefined : store.invoiceWithLines(orderId);
+        return found ? [200, found] : [404, failure('Invoice not found')];
+      },
+    },
+    get_products: { method: 'GET', handle: () => [200, store.products()] },
+    get_customers: { method: 'GET', handle: () => [200, store.customers()] },
+    add_invoice: {
+      method: 'POST',
+      handle: ({ req }, body) => {
+        const form = parseForm(body ?? Buffer.alloc(0));
+        const cName = form.get('c_name');
+        const user = form.get('user');
+        if (cName === null || cName.trim() === '') return [400, failure('c_name is required')];
+        if (user === null || user.trim() === '') return [400, failure('user is required')];
+        const key = req.headers['idempotency-key'];
+        if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))) {
+          return [400, failure('Idempotency-Key must be 1 to 255 printable characters')];
+        }
+        const lines: NewLine[] = [];
+        for (let i = 0; form.has(`p_id[${i}]`); i++) {
+          const line: Partial<NewLine> = {};
+          for (const field of LINE_FIELDS) {
+            const value = form.get(`${field}[${i}]`);
+            if (value === null) return [400, failure(`${field}[${i}] is missing`)];
+            line[field] = value;
+          }
+          lines.push(line as NewLine);
+        }
+        const invoice = {
+          c_name: cName,
+          c_address: form.get('c_address') ?? '',
+          c_phone: form.get('c_phone') ?? '',
+          discount: form.get('discount') ?? '',
+          subtotal: form.get('subtotal') ?? '',
+          grand_total: form.get('grand_total') ?? '',
+          user,
+          date: localTimestamp(),
+          lines,
+        };
+        // A repeat of a key this user already posted answers as the first post did.
+        const orderId = key === undefined ? store.addInvoice(invoice) : store.addInvoiceOnce(invoice, key).orderId;
+        return [200, { status: true, order_id: orderId }];
+      },
+    },
+  };
+}
+
+/**
+ * Handles "/api/<name>.php" requests; with a fault switch, a fault set for the endpoint is
+ * played around the route: before it (delay, refusal, drop) or after it (the invoice is stored,
+ * then the answer is lost or late). `wait` resolves false when the server is closing.
+ */
+export function apiHandler(
+  store: InvoiceStore,
+  dummyHash: string,
+  takeFault: (endpoint: string) => Fault | undefined,
+  wait: (ms: number) => Promise<boolean>,
+): (ctx: ApiContext, name: string) => Promise<void> {
+  const routes = apiRoutes(store, dummyHash);
+  return async (ctx, name) => {
+    const { req, res } = ctx;
+    const route = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
+    if (!route) {
+      sendJson(res, 404, failure('Not found'));
+      return;
+    }
+    if (req.method !== route.method) {
+      sendJson(res, 405, failure('Method not allowed'), { Allow: route.method });
+      return;
+    }
+    const fault = takeFault(name);
+    const body = route.method === 'POST' ? await readFormBody(req) : undefined;
+    if (fault?.delayMs && !(await wait(fault.delayMs))) return;
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined) {
+      sendJson(res, fault.status, failure(`Injected failure (${fault.status})`));
+      return;
+    }
+    const [status, value] = await route.handle(ctx, body);
+    if (fault?.storeThenDrop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.storeThenDelayMs && !(await wait(fault.storeThenDelayMs))) return;
+    sendJson(res, status, value);
+  };
+}

@@ -1,0 +1,102 @@
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+
+import { FeaturePage } from '../../ui/FeaturePage';
+import { palette } from '../../ui/theme';
+import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
+
+export const WAITING_TEXT = 'Waiting to be sent';
+export const NOTHING_UNSENT = 'No invoices waiting to be sent';
+export const REMOVAL_TITLE = 'Remove this invoice?';
+export const REMOVAL_WARNING = 'It will not be sent. Copy it first if it is to be entered again.';
+
+type ScreenState = ReturnType<typeof useUnsentInvoicesScreenState>;
+
+function linesText(count: number): string {
+  return count === 1 ? '1 line' : `${count} lines`;
+}
+
+function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: ScreenState }) {
+  return (
+    <Card style={styles.card} mode="outlined" testID="unsent-invoice">
+      <Card.Content>
+        <Text variant="titleMedium">{item.customerName}</Text>
+        <Text variant="bodyMedium">
+          {[item.subtotal === '' ? null : `Sub Total=${item.subtotal}`, item.lineCount === null ? null : linesText(item.lineCount)]
+            .filter((part) => part !== null)
+            .join(' · ')}
+        </Text>
+        {item.problem === null ? (
+          <Text variant="bodyMedium" testID="unsent-state">{WAITING_TEXT}</Text>
+        ) : (
+          <Text variant="bodyMedium" style={styles.problem} testID="unsent-state">{`Cannot be sent: ${item.problem}`}</Text>
+        )}
+      </Card.Content>
+      {item.problem !== null && (
+        <Card.Actions>
+          <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
+            Copy as text
+          </Button>
+          <Button onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+            Remove
+          </Button>
+        </Card.Actions>
+      )}
+    </Card>
+  );
+}
+
+/** The outbox: every invoice not yet on the server, in the order it will be sent. */
+export function UnsentInvoicesScreen() {
+  const state = useUnsentInvoicesScreenState();
+  return (
+    <FeaturePage title="Unsent invoices">
+      <View style={styles.toolbar}>
+        <Button
+          mode="contained"
+          onPress={() => void state.sendNow()}
+          loading={state.sending}
+          disabled={state.sending}
+          buttonColor={palette.darkButton}
+          textColor={palette.white}
+          testID="send-now"
+        >
+          Send now
+        </Button>
+      </View>
+      <FlatList
+        data={state.items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <UnsentInvoiceCard item={item} state={state} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={state.loaded ? <Text style={styles.empty}>{NOTHING_UNSENT}</Text> : null}
+      />
+      <Portal>
+        <Dialog visible={state.removalAsked !== null} onDismiss={state.cancelRemoval} style={styles.dialog}>
+          <Dialog.Title>{REMOVAL_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{REMOVAL_WARNING}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={state.cancelRemoval} textColor={palette.black}>
+              Cancel
+            </Button>
+            <Button onPress={() => void state.confirmRemoval()} textColor={palette.error} testID="confirm-removal">
+              Remove
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </FeaturePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
+  list: { padding: 16, gap: 12 },
+  card: { backgroundColor: palette.white },
+  problem: { color: palette.error },
+  empty: { textAlign: 'center', marginTop: 24, color: palette.placeholder },
+  dialog: { backgroundColor: palette.white },
+});

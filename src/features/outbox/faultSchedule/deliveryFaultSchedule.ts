@@ -1,0 +1,456 @@
+/**
+ * The delivery fault-schedule: random, seeded schedules of what a salesperson's day does to the
+ * outbox (invoices written, the network going away and back, a server that answers 500, drops
+ * the connection before or after storing, answers late or refuses connections, the app killed
+ * mid-pass and started again on the same files, a change of user), each followed by a settling
+ * on a healthy link. Afterwards every invoice handed to the send must be on the dev server exactly
+ * once, credited to the salesperson who wrote it; nothing may stay queued but records that cannot
+ * be sent; and no invoice may ever have been sent twice at once within one run of the app.
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
+import fc from 'fast-check';
+
+import { startServer, type RunningServer } from '../../../../server/createServer';
+import type { AppReport, AppRequest } from './appMessages';
+
+export interface FaultScheduleOptions {
+  schedules: number;
+  seed?: number;
+  /** The app's time limit for one post, shortened so that a schedule takes seconds. */
+  timeLimitMs?: number;
+  /** The app's retry delays, shortened likewise. */
+  retryDelaysMs?: readonly number[];
+  maxCommands?: number;
+  onScheduleDone?: (done: number, totals: FaultScheduleTotals) => void;
+}
+
+export interface FaultScheduleTotals {
+  schedules: number;
+  written: number;
+  deliveredOnce: number;
+  lost: number;
+  duplicated: number;
+  leftQueued: number;
+  wronglyCredited: number;
+  sentTwiceAtOnce: number;
+  appKills: number;
+}
+
+type ServerFault =
+  | { kind: 'status-500' }
+  | { kind: 'drop-before-storing' }
+  | { kind: 'store-then-drop' }
+  | { kind: 'store-then-answer-late'; beyondLimit: boolean }
+  | { kind: 'refuse-connections' };
+
+interface Written {
+  name: string;
+  user: string;
+  lines: number;
+  /** handed: in the queue or on the server; draft: still only on the salesperson's screen. */
+  state: 'sending' | 'handed' | 'draft';
+}
+
+interface Model {
+  online: boolean;
+  serverUp: boolean;
+}
+
+const APP_SCRIPT = path.join(__dirname, 'outboxAppProcess.ts');
+const SETTLE_POLL_MS = 50;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The app process: started on a folder, killed with SIGKILL, started again on the same folder. */
+class AppRun {
+  private child: ChildProcess | null = null;
+  private listeners = new Set<(report: AppReport) => void>();
+  overlaps = 0;
+
+  constructor(
+    private readonly folder: string,
+    private readonly env: Record<string, string>,
+  ) {}
+
+  async start(online: boolean): Promise<void> {
+    const child = fork(APP_SCRIPT, [], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, ...this.env, QUORVEL_APP_DIR: this.folder, QUORVEL_ONLINE: online ? '1' : '0' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    this.child = child;
+    child.on('message', (report: AppReport) => {
+      if (report.type === 'overlap') this.overlaps += 1;
+      for (const listener of [...this.listeners]) listener(report);
+    });
+    await this.next((report) => report.type === 'ready', 20_000);
+  }
+
+  send(request: AppRequest): void {
+    this.child?.send(request);
+  }
+
+  on(listener: (report: AppReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The next report that `matches`, or null after `limitMs`. */
+  next<T extends AppReport>(matches: (report: AppReport) => report is T, limitMs: number): Promise<T | null>;
+  next(matches: (report: AppReport) => boolean, limitMs: number): Promise<AppReport | null>;
+  next(matches: (report: AppReport) => boolean, limitMs: number): Promise<AppReport | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop();
+        resolve(null);
+      }, limitMs);
+      const stop = this.on((report) => {
+        if (!matches(report)) return;
+        clearTimeout(timer);
+        stop();
+        resolve(report);
+      });
+    });
+  }
+
+  async kill(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
+    });
+  }
+
+  async queueState(): Promise<{ waiting: number; unsendable: number }> {
+    this.send({ type: 'state' });
+    const state = await this.next((report): report is Extract<AppReport, { type: 'state' }> => report.type === 'state', 10_000);
+    if (!state) throw new Error('the app did not report its queue');
+    return state;
+  }
+}
+
+/** One schedule's world: the dev server, the app, and the invoices written so far. */
+class World {
+  readonly written = new Map<string, Written>();
+  user: string;
+  kills = 0;
+  private count = 0;
+
+  constructor(
+    readonly id: number,
+    readonly app: AppRun,
+    private readonly folder: string,
+    readonly users: readonly [string, string],
+    private readonly serverControl: ServerControl,
+  ) {
+    this.user = users[0];
+    app.on((report) => {
+      if (report.type !== 'outcome') return;
+      const invoice = this.written.get(report.ref);
+      if (!invoice || invoice.state !== 'sending') return;
+      // A refused first send is taken off the queue and stays on screen, to be sent again.
+      invoice.state = report.outcome === 'refused' ? 'draft' : 'handed';
+    });
+  }
+
+  write(lines: number): void {
+    this.count += 1;
+    const ref = `s${this.id}-w${this.count}`;
+    const invoice: Written = { name: `Schedule ${this.id} invoice ${this.count}`, user: this.user, lines, state: 'sending' };
+    this.written.set(ref, invoice);
+    this.app.send({ type: 'write', ref, name: invoice.name, lines });
+  }
+
+  /** The salesperson sends the drafts still on screen again. */
+  resendDrafts(): void {
+    for (const [ref, invoice] of this.written) {
+      if (invoice.state !== 'draft') continue;
+      invoice.state = 'sending';
+      invoice.user = this.user;
+      this.app.send({ type: 'write', ref, name: invoice.name, lines: invoice.lines });
+    }
+  }
+
+  async logInAs(user: string): Promise<void> {
+    this.app.send({ type: 'login', user });
+    await this.app.next((report) => report.type === 'logged-in' && report.user === user, 10_000);
+    this.user = user;
+  }
+
+  async restartApp(online: boolean, afterSendMs: number): Promise<void> {
+    // Mid-pass: ask for one, and kill as soon as (or a moment after) it sends.
+    this.app.send({ type: 'send-now' });
+    await this.app.next((report) => report.type === 'sending', 100);
+    await sleep(afterSendMs);
+    await this.app.kill();
+    this.kills += 1;
+    await this.resolveUnknownOutcomes();
+    await this.app.start(online);
+  }
+
+  /**
+   * After a kill, an invoice whose outcome never came is handed over if its record reached the
+   * queue file (or the server); otherwise the app died before taking it, and the salesperson
+   * still has it on screen.
+   */
+  private async resolveUnknownOutcomes(): Promise<void> {
+    const unknown = [...this.written.values()].filter((invoice) => invoice.state === 'sending');
+    if (unknown.length === 0) return;
+    const file = path.join(this.folder, 'databases', 'invoice.db');
+    const queued = new Set<string>();
+    if (fs.existsSync(file)) {
+      const db = new Database(file);
+      try {
+        for (const { data } of db.prepare('SELECT data FROM invoices').all() as Array<{ data: string }>) {
+          try {
+            queued.add(JSON.parse(data).c_name);
+          } catch {
+            // Not an invoice of this test.
+          }
+        }
+      } finally {
+        db.close();
+      }
+    }
+    // Read from the server's file: the server may be stopped just now.
+    const onServer = new Set<string>();
+    const serverDb = new Database(this.serverControl.dbPath);
+    try {
+      for (const { c_name } of serverDb.prepare('SELECT c_name FROM invoices').all() as Array<{ c_name: string }>) onServer.add(c_name);
+    } finally {
+      serverDb.close();
+    }
+    for (const invoice of unknown) {
+      invoice.state = queued.has(invoice.name) || onServer.has(invoice.name) ? 'handed' : 'draft';
+    }
+  }
+
+  async serverNames(): Promise<Map<string, string[]>> {
+    const stored = new Map<string, string[]>();
+    for (const user of this.users) {
+      const answer = await fetch(`${this.serverControl.url}/__test/invoices?user=${user}`);
+      for (const invoice of (await answer.json()) as Array<{ c_name: string; user: string }>) {
+        stored.set(invoice.c_name, [...(stored.get(invoice.c_name) ?? []), invoice.user]);
+      }
+    }
+    return stored;
+  }
+
+  async setFault(fault: ServerFault, times: number, timeLimitMs: number): Promise<void> {
+    if (fault.kind === 'refuse-connections') {
+      await this.serverControl.stop();
+      return;
+    }
+    const body =
+      fault.kind === 'status-500' ? { status: 500 }
+      : fault.kind === 'drop-before-storing' ? { drop: true }
+      : fault.kind === 'store-then-drop' ? { storeThenDrop: true }
+      : { storeThenDelayMs: fault.beyondLimit ? timeLimitMs * 2 : Math.floor(timeLimitMs / 3) };
+    await this.serverControl.request('/__test/faults', { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times, ...body }) });
+  }
+
+}
+
+/** The dev server of a whole run: stopped to refuse connections, started again on its port and file. */
+class ServerControl {
+  current: RunningServer | null = null;
+  private port = 0;
+
+  constructor(readonly dbPath: string) {}
+
+  get url(): string {
+    return `http://localhost:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (this.current) return;
+    this.current = await startServer({ port: this.port, dbPath: this.dbPath, webRoot: null, seed: 'demo', faults: true });
+    this.port = this.current.port;
+  }
+
+  async stop(): Promise<void> {
+    const running = this.current;
+    this.current = null;
+    await running?.close();
+  }
+
+  async request(pathname: string, init: RequestInit = {}): Promise<Response> {
+    if (!this.current) throw new Error('the dev server is stopped');
+    return fetch(`${this.url}${pathname}`, init);
+  }
+}
+
+type Command = fc.AsyncCommand<Model, World>;
+
+const commandOf = (label: string, run: (model: Model, world: World) => Promise<void>, check: (model: Model) => boolean = () => true): Command => ({
+  check,
+  run,
+  toString: () => label,
+});
+
+function commandArbitraries(timeLimitMs: number): Array<fc.Arbitrary<Command>> {
+  const fault: fc.Arbitrary<ServerFault> = fc.oneof(
+    fc.constant<ServerFault>({ kind: 'status-500' }),
+    fc.constant<ServerFault>({ kind: 'drop-before-storing' }),
+    fc.constant<ServerFault>({ kind: 'store-then-drop' }),
+    fc.boolean().map<ServerFault>((beyondLimit) => ({ kind: 'store-then-answer-late', beyondLimit })),
+    fc.constant<ServerFault>({ kind: 'refuse-connections' }),
+  );
+  const write = fc.integer({ min: 0, max: 3 }).map((lines) =>
+    commandOf(`write an invoice of ${lines} lines`, async (_model, world) => world.write(lines)));
+  // Writing is what a day mostly consists of: it is drawn three times as often.
+  return [
+    write,
+    write,
+    write,
+    fc.constant(commandOf('network off', async (model, world) => {
+      model.online = false;
+      world.app.send({ type: 'network', online: false });
+    }, (model) => model.online)),
+    fc.constant(commandOf('network on', async (model, world) => {
+      model.online = true;
+      world.app.send({ type: 'network', online: true });
+    }, (model) => !model.online)),
+    fc.tuple(fault, fc.integer({ min: 1, max: 3 })).map(([chosen, times]) =>
+      commandOf(`server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''} ×${times}`, async (model, world) => {
+        await world.setFault(chosen, times, timeLimitMs);
+        if (chosen.kind === 'refuse-connections') model.serverUp = false;
+      }, (model) => model.serverUp)),
+    fc.integer({ min: 0, max: 30 }).map((afterSendMs) =>
+      commandOf(`restart the app mid-pass (${afterSendMs} ms into a send)`, async (model, world) => world.restartApp(model.online, afterSendMs))),
+    fc.constant(commandOf('log out and log in as the other user', async (_model, world) =>
+      world.logInAs(world.user === world.users[0] ? world.users[1] : world.users[0]))),
+    fc.integer({ min: 0, max: 150 }).map((ms) => commandOf(`wait ${ms} ms`, () => sleep(ms))),
+  ];
+}
+
+async function settle(model: Model, world: World, serverControl: ServerControl, retryDelaysMs: readonly number[], timeLimitMs: number): Promise<void> {
+  await serverControl.start();
+  model.serverUp = true;
+  await serverControl.request('/__test/faults', { method: 'DELETE' });
+  if (!model.online) {
+    model.online = true;
+    world.app.send({ type: 'network', online: true });
+  }
+  // Sends in flight end within the time limit; drafts on screen are sent again by the salesperson.
+  const outcomesDeadline = Date.now() + 20 * timeLimitMs + 5000;
+  for (;;) {
+    const states = [...world.written.values()].map((invoice) => invoice.state);
+    if (!states.includes('sending') && !states.includes('draft')) break;
+    if (Date.now() > outcomesDeadline) throw new Error('the app never answered some writes');
+    if (!states.includes('sending')) world.resendDrafts();
+    await sleep(SETTLE_POLL_MS);
+  }
+  // Nothing more is done to the app: what is still queued must go out by its own retries.
+  const longestWait = retryDelaysMs.reduce((sum, delay) => sum + delay, 0) + retryDelaysMs[retryDelaysMs.length - 1];
+  const deadline = Date.now() + longestWait + 10 * timeLimitMs + 2000;
+  while (Date.now() < deadline) {
+    if ((await world.app.queueState()).waiting === 0) return;
+    await sleep(SETTLE_POLL_MS);
+  }
+}
+
+/** Runs the schedules; resolves with the totals, or rejects on the first broken invariant. */
+export async function runFaultSchedules(options: FaultScheduleOptions): Promise<FaultScheduleTotals> {
+  const timeLimitMs = options.timeLimitMs ?? 300;
+  const retryDelaysMs = options.retryDelaysMs ?? [40, 80, 160, 320, 800];
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-faults-'));
+  const serverControl = new ServerControl(path.join(base, 'server.db'));
+  await serverControl.start();
+  const users = await Promise.all(['demo', 'demo2'].map(async (username) => {
+    const password = username === 'demo' ? process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234' : process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678';
+    const answer = await serverControl.request('/api/user_login.php?type=get', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ user: username, pass: password }).toString(),
+    });
+    const body = (await answer.json()) as { user_dats: Array<{ id: number }> };
+    return String(body.user_dats[0].id);
+  })) as [string, string];
+  const totals: FaultScheduleTotals = {
+    schedules: 0, written: 0, deliveredOnce: 0, lost: 0, duplicated: 0, leftQueued: 0, wronglyCredited: 0, sentTwiceAtOnce: 0, appKills: 0,
+  };
+  const env = {
+    QUORVEL_SERVER: serverControl.url,
+    QUORVEL_TIME_LIMIT_MS: String(timeLimitMs),
+    QUORVEL_RETRY_DELAYS_MS: retryDelaysMs.join(','),
+  };
+  try {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commandArbitraries(timeLimitMs), { maxCommands: options.maxCommands ?? 24, size: 'max' }), async (commands) => {
+        const id = totals.schedules + 1;
+        const folder = fs.mkdtempSync(path.join(base, `app-${id}-`));
+        const app = new AppRun(folder, env);
+        const model: Model = { online: true, serverUp: true };
+        await serverControl.start();
+        await app.start(true);
+        const world = new World(id, app, folder, users, serverControl);
+        try {
+          await world.logInAs(users[0]);
+          await fc.asyncModelRun(() => ({ model, real: world }), commands);
+          await settle(model, world, serverControl, retryDelaysMs, timeLimitMs);
+          const stored = await world.serverNames();
+          const { waiting } = await app.queueState();
+          const problems: string[] = [];
+          for (const invoice of world.written.values()) {
+            const copies = stored.get(invoice.name) ?? [];
+            totals.written += 1;
+            if (copies.length === 0) {
+              totals.lost += 1;
+              problems.push(`lost: ${invoice.name}`);
+            } else if (copies.length > 1) {
+              totals.duplicated += 1;
+              problems.push(`${copies.length} copies: ${invoice.name}`);
+            } else totals.deliveredOnce += 1;
+            if (copies.some((user) => user !== invoice.user)) {
+              totals.wronglyCredited += 1;
+              problems.push(`credited to ${copies.join(', ')}, written by ${invoice.user}: ${invoice.name}`);
+            }
+          }
+          totals.leftQueued += waiting;
+          if (waiting > 0) problems.push(`${waiting} invoices still queued on a healthy link`);
+          totals.sentTwiceAtOnce += app.overlaps;
+          if (app.overlaps > 0) problems.push(`${app.overlaps} invoices sent twice at once`);
+          totals.appKills += world.kills;
+          totals.schedules += 1;
+          options.onScheduleDone?.(totals.schedules, totals);
+          if (problems.length > 0) throw new Error(problems.join('\n'));
+        } finally {
+          await app.kill();
+          fs.rmSync(folder, { recursive: true, force: true });
+        }
+      }),
+      { numRuns: options.schedules, seed: options.seed, endOnFailure: true },
+    );
+  } finally {
+    await serverControl.stop();
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+  return totals;
+}
+
+/** The totals as a table. */
+export function totalsTable(totals: FaultScheduleTotals): string {
+  const rows: Array<[string, number]> = [
+    ['schedules', totals.schedules],
+    ['app killed and restarted', totals.appKills],
+    ['invoices written', totals.written],
+    ['delivered exactly once', totals.deliveredOnce],
+    ['lost', totals.lost],
+    ['duplicated', totals.duplicated],
+    ['left queued on a healthy link', totals.leftQueued],
+    ['credited to another user', totals.wronglyCredited],
+    ['sent twice at once', totals.sentTwiceAtOnce],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  return ['| measure | count |', '|---|---:|', ...rows.map(([label, value]) => `| ${label.padEnd(width)} | ${value} |`)].join('\n');
+}

@@ -1,0 +1,9 @@
+// The outbox's public face: what the entry page, the app shell and start-up use of it.
+export { InvoiceLine } from './InvoiceLine';
+export { QueuedForSync } from './Outbox';
+export type { NewInvoice } from './PendingInvoiceRecord';
+export { submitInvoice } from './submitInvoice';
+export { installBackgroundSync } from './installBackgroundSync';
+export { appStateForeground } from './appStateForeground';
+export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
+export { UnsentInvoicesScreen } from './UnsentInvoicesScreen';

@@ -1,0 +1,49 @@
+import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
+import { failureKind, textForm } from '../../api/errorRule';
+import type { FormFields } from '../../api/formEncoding';
+import { GenericFailure } from '../../api/GenericFailure';
+import { integerText } from '../../api/valueText';
+import { debugLog } from '../../platform/debugLog';
+
+/** The whole exchange of one submission, from sending until the answer is in. */
+export const SUBMISSION_TIME_LIMIT_MS = 10_000;
+
+export const WILL_SYNC = 'Invoice will sync when Internet is connected';
+export const TIMED_OUT_WILL_SYNC = `Request timed out. ${WILL_SYNC}`;
+export const INVALID_RESPONSE_FORMAT = 'Invalid response format';
+
+/**
+ * Posts one invoice form. The idempotency key travels as a header beside the unchanged form, so a
+ * server that stored the invoice once answers a repeat without storing it again; a record queued
+ * before invoices had keys is sent without one. Resolves on status 200, else raises.
+ */
+export async function postInvoice(fields: FormFields, idempotencyKey: string | undefined, timeLimitMs: number): Promise<void> {
+  const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
+  const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
+  if (answer.status !== 200) {
+    throw new GenericFailure(`Failed to send invoice data: ${integerText(answer.status)}`);
+  }
+}
+
+/** What a failed post means for its invoice: kept for a later try, or given back. */
+export interface SubmissionFailure {
+  /** True when the invoice may still get through later (time-out, no connection). */
+  retry: boolean;
+  failure: GenericFailure;
+}
+
+/** The error rule of a submission: the message each kind of failure gives. */
+export function submissionFailure(error: unknown): SubmissionFailure {
+  switch (failureKind(error)) {
+    case 'timeout':
+      // The request has been aborted, but the server may still have received it.
+      return { retry: true, failure: new GenericFailure(TIMED_OUT_WILL_SYNC) };
+    case 'connection':
+      return { retry: true, failure: new GenericFailure(WILL_SYNC) };
+    case 'format':
+      return { retry: false, failure: new GenericFailure(INVALID_RESPONSE_FORMAT) };
+    default:
+      debugLog(textForm(error));
+      return { retry: false, failure: new GenericFailure(`Error: ${textForm(error)}`) };
+  }
+}

@@ -1,0 +1,244 @@
+import type { ServerResponse } from 'node:http';
+
+import { textForm } from '../../api/errorRule';
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { USER_ID_KEY, openPreferenceStore } from '../session/sessionStore';
+import { InvoiceLine } from './InvoiceLine';
+import { Outbox, QueuedForSync } from './Outbox';
+import { OutboxQueue } from './OutboxQueue';
+import { IDEMPOTENCY_KEY_MEMBER, type NewInvoice } from './PendingInvoiceRecord';
+import { TIMED_OUT_WILL_SYNC, WILL_SYNC } from './postInvoice';
+import { ManualTimer } from '../../testing/ManualTimer';
+
+let node: NodePlatform;
+let server: ScriptedServer;
+const queue = new OutboxQueue();
+let outbox: Outbox;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function invoice(changes: Partial<NewInvoice> = {}): NewInvoice {
+  return { customerAddress: 'a', customerName: 'b', customerPhone: 'c', lines: [], total: 1, ...changes };
+}
+
+async function queuedRecords(): Promise<string[]> {
+  return (await queue.rows()).map((row) => row.data as string);
+}
+
+async function logIn(user: string | null): Promise<void> {
+  const store = await openPreferenceStore();
+  if (user === null) await store.remove(USER_ID_KEY);
+  else await store.setString(USER_ID_KEY, user);
+}
+
+async function failureOf(work: Promise<unknown>): Promise<unknown> {
+  try {
+    await work;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the submission to fail');
+}
+
+beforeAll(async () => {
+  node = installNodePlatform();
+  // Retries are armed but never fire here: each test sees only its own sends.
+  node.timer = new ManualTimer();
+  server = await startScriptedServer((_request, res) => answer(res, 200));
+  setServerBaseAddress(server.url);
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  server.maxInFlight = 0;
+  server.script = (_request, res) => answer(res, 200);
+  node.log.lines.length = 0;
+  await (await queue.connection()).run('DELETE FROM invoices');
+  await logIn('17');
+  outbox = new Outbox(queue);
+});
+
+describe('the invoice form', () => {
+  test('carries the fields in order, with number texts, the session user and a fresh key per invoice', async () => {
+    await outbox.submitInvoice({
+      customerAddress: 'Shop 14, Gulberg',
+      customerName: 'Khan & Söhne',
+      customerPhone: '0300 123',
+      lines: [new InvoiceLine('7', 'Tea 1kg', 2.5, 3), new InvoiceLine('9', 'Rice', 0.1, 3)],
+      total: 1250,
+    });
+    await outbox.submitInvoice(invoice());
+    const [request, second] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/add_invoice.php?type=get');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers['idempotency-key']).toMatch(UUID);
+    expect(second.headers['idempotency-key']).toMatch(UUID);
+    expect(second.headers['idempotency-key']).not.toBe(request.headers['idempotency-key']);
+    expect(request.fields).toEqual([
+      ['c_name', 'Khan & Söhne'],
+      ['c_address', 'Shop 14, Gulberg'],
+      ['c_phone', '0300 123'],
+      ['discount', '0'],
+      ['subtotal', '1250.0'],
+      ['grand_total', '1250.0'],
+      ['p_id[0]', '7'],
+      ['p_name[0]', 'Tea 1kg'],
+      ['p_unit_price[0]', '2.5'],
+      ['p_quantity[0]', '3'],
+      ['p_total_price[0]', '7.5'],
+      ['p_id[1]', '9'],
+      ['p_name[1]', 'Rice'],
+      ['p_unit_price[1]', '0.1'],
+      ['p_quantity[1]', '3'],
+      ['p_total_price[1]', '0.30000000000000004'],
+      ['user', '17'],
+    ]);
+    // "&" and non-ASCII letters are percent-encoded as UTF-8, a space travels as "+".
+    expect(request.body.startsWith('c_name=Khan+%26+S%C3%B6hne&c_address=Shop+14%2C+Gulberg&')).toBe(true);
+    expect(request.body).toContain('&p_id%5B0%5D=7&');
+    expect(await queuedRecords()).toEqual([]);
+  });
+
+  test('eleven lines number their fields 0 to 10', async () => {
+    const lines = Array.from({ length: 11 }, (_, i) => new InvoiceLine(`p${i}`, `Item ${i}`, 1, i));
+    await outbox.submitInvoice(invoice({ lines, total: 55 }));
+    const names = server.requests[0].fields.map(([name]) => name);
+    expect(names.filter((name) => name.startsWith('p_id['))).toEqual(Array.from({ length: 11 }, (_, i) => `p_id[${i}]`));
+    expect(names).toContain('p_total_price[10]');
+    expect(names[names.length - 1]).toBe('user');
+  });
+
+  test.each([
+    ['a stored user', '17', '17'],
+    ['nobody logged in', null, 'null'],
+  ])('an invoice without lines posts exactly seven fields (%s)', async (_case, stored, sent) => {
+    await logIn(stored);
+    await outbox.submitInvoice(invoice({ customerAddress: '', customerName: 'Café', customerPhone: '', total: 0 }));
+    expect(server.requests[0].fields).toEqual([
+      ['c_name', 'Café'],
+      ['c_address', ''],
+      ['c_phone', ''],
+      ['discount', '0'],
+      ['subtotal', '0.0'],
+      ['grand_total', '0.0'],
+      ['user', sent],
+    ]);
+  });
+});
+
+describe('durable from the first send', () => {
+  test('the invoice is on disk in the queue while its first send is in flight', async () => {
+    let queuedDuringSend: string[] = [];
+    server.script = async (_request, res) => {
+      queuedDuringSend = await queuedRecords();
+      answer(res, 200);
+    };
+    await outbox.submitInvoice(invoice({ customerName: 'In flight' }));
+    expect(queuedDuringSend.map((data) => JSON.parse(data).c_name)).toEqual(['In flight']);
+    expect(await queuedRecords()).toEqual([]);
+  });
+
+  test('the record is compact JSON: product_length first, then the form, then the key sent', async () => {
+    await logIn(null);
+    server.script = (_request, res) => res.destroy();
+    await failureOf(outbox.submitInvoice({
+      customerAddress: 'Rue "Neuve" 5\\b', customerName: 'Müller & Co', customerPhone: '+49',
+      lines: [new InvoiceLine('3', 'Öl', 1.25, 2)], total: 2.5,
+    }));
+    const key = server.requests[0].headers['idempotency-key'];
+    expect(await queuedRecords()).toEqual([
+      '{"product_length":"1","c_name":"Müller & Co","c_address":"Rue \\"Neuve\\" 5\\\\b","c_phone":"+49",' +
+        '"discount":"0","subtotal":"2.5","grand_total":"2.5","p_id[0]":"3","p_name[0]":"Öl",' +
+        `"p_unit_price[0]":"1.25","p_quantity[0]":"2","p_total_price[0]":"2.5","user":"null","${IDEMPOTENCY_KEY_MEMBER}":"${key}"}`,
+    ]);
+  });
+
+  test('a pass while the first send is in flight does not send the same invoice again', async () => {
+    server.script = (_request, res) => void setTimeout(() => answer(res, 200), 200);
+    const sending = outbox.submitInvoice(invoice({ customerName: 'Once' }));
+    await eventually(() => server.requests.length === 1);
+    await outbox.syncInvoices();
+    await sending;
+    expect(server.requests).toHaveLength(1);
+    expect(await queuedRecords()).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  test.each([201, 302, 500])('status %i fails, and the invoice is taken off the queue again', async (status) => {
+    server.script = (_request, res) => answer(res, status);
+    const error = await failureOf(outbox.submitInvoice(invoice()));
+    expect(textForm(error)).toBe(`Exception: Error: Exception: Failed to send invoice data: ${status}`);
+    expect(error).not.toBeInstanceOf(QueuedForSync);
+    expect(await queuedRecords()).toEqual([]);
+    expect(node.log.lines).toContain(`Exception: Failed to send invoice data: ${status}`);
+    expect(outbox.retryArmed).toBe(false);
+  });
+
+  test.each([
+    ['a dropped connection', (res: ServerResponse) => res.destroy()],
+    ['an answer that breaks HTTP', (res: ServerResponse) => res.socket?.end('HTTP/1.1 ??? nonsense\r\n\r\n')],
+  ])('%s leaves the invoice queued with its key, and arms a retry', async (_case, misbehave) => {
+    server.script = (_request, res) => misbehave(res);
+    const error = await failureOf(outbox.submitInvoice(invoice({ lines: [new InvoiceLine('1', 'x', 2, 1)], total: 2 })));
+    expect(error).toBeInstanceOf(QueuedForSync);
+    expect(textForm(error)).toBe(`Exception: ${WILL_SYNC}`);
+    const [record] = await queuedRecords();
+    expect(JSON.parse(record)[IDEMPOTENCY_KEY_MEMBER]).toBe(server.requests[0].headers['idempotency-key']);
+    expect(outbox.retryArmed).toBe(true);
+  });
+
+  test('a refused connection queues the invoice', async () => {
+    const gone = await startScriptedServer(() => {});
+    await gone.close();
+    setServerBaseAddress(gone.url);
+    try {
+      const error = await failureOf(outbox.submitInvoice(invoice()));
+      expect(textForm(error)).toBe(`Exception: ${WILL_SYNC}`);
+      expect(await queuedRecords()).toHaveLength(1);
+    } finally {
+      setServerBaseAddress(server.url);
+    }
+  });
+
+  test('after 10 seconds without an answer the request is aborted and the invoice stays queued', async () => {
+    server.script = () => {};
+    const started = Date.now();
+    const error = await failureOf(outbox.submitInvoice(invoice({ customerName: 'new' })));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(9900);
+    expect(textForm(error)).toBe(`Exception: ${TIMED_OUT_WILL_SYNC}`);
+    expect(error).toBeInstanceOf(QueuedForSync);
+    expect((await queuedRecords()).map((data) => JSON.parse(data).c_name)).toEqual(['new']);
+    await Promise.all(server.requests.map((request) => request.aborted));
+  }, 20000);
+
+  test('a queue that cannot store the invoice fails with the storage error, and nothing is sent', async () => {
+    const database = await queue.connection();
+    await database.run('PRAGMA query_only = ON');
+    try {
+      const error = await failureOf(outbox.submitInvoice(invoice()));
+      expect(textForm(error)).toMatch(/readonly|read-only|query_only/i);
+      expect(error).not.toBeInstanceOf(QueuedForSync);
+      expect(server.requests).toEqual([]);
+    } finally {
+      await database.run('PRAGMA query_only = OFF');
+    }
+  });
+
+  test.each([
+    ['a subtotal that is not finite', invoice({ total: Infinity })],
+    ['a subtotal that is not a number', invoice({ total: NaN })],
+    ['a price that is not finite', invoice({ lines: [new InvoiceLine('1', 'x', Infinity, 0)], total: 0 })],
+  ])('%s is refused before it is queued or sent', async (_case, unsendable) => {
+    const error = await failureOf(outbox.submitInvoice(unsendable));
+    expect(error).not.toBeInstanceOf(QueuedForSync);
+    expect(textForm(error)).toBe('Exception: This invoice cannot be sent: Invalid double');
+    expect(await queuedRecords()).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+});
