@@ -16,7 +16,7 @@ import { CatalogueCache, type CatalogueEntry } from '../catalogue/CatalogueCache
 import { InvoiceLine } from '../outbox/InvoiceLine';
 import { OutboxQueue } from '../outbox/OutboxQueue';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { NOTHING_SELECTED } from './InvoiceDraft';
+import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
 import { InvoiceDraftStore } from './InvoiceDraftStore';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 
@@ -42,6 +42,7 @@ const PRODUCTS: CatalogueEntry[] = [
 let invoiceStatus = 200;
 let server: ScriptedServer;
 let node: NodePlatform;
+let openedDraft: InvoiceDraft | undefined;
 
 function route(request: ReceivedRequest, res: ServerResponse) {
   if (request.url.startsWith('/api/get_products.php')) return answer(res, 200, PRODUCTS);
@@ -65,6 +66,19 @@ beforeEach(() => {
   invoiceStatus = 200;
 });
 
+// The draft's last write goes to the store of the platform installed when it runs: let it land
+// before the next test installs its own.
+afterEach(async () => {
+  await openedDraft?.kept();
+  openedDraft = undefined;
+});
+
+function renderState() {
+  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
+  openedDraft = rendered.result.current.draft;
+  return rendered.result;
+}
+
 function wrapper({ children }: { children: ReactNode }) {
   return (
     <SharedStateRoot>
@@ -78,9 +92,9 @@ function wrapper({ children }: { children: ReactNode }) {
 /** Opens the page's state on a cache that already holds the catalogue, as after a first download. */
 async function openWithCatalogue() {
   await new CatalogueCache().replaceCatalogue(CUSTOMERS, PRODUCTS);
-  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
-  await waitFor(() => expect(rendered.result.current.productNames).toHaveLength(PRODUCTS.length));
-  return rendered.result;
+  const state = renderState();
+  await waitFor(() => expect(state.current.productNames).toHaveLength(PRODUCTS.length));
+  return state;
 }
 
 type State = ReturnType<typeof useAddInvoiceScreenState>;
@@ -109,7 +123,7 @@ test('a filled cache fills both pickers without a single request', async () => {
 });
 
 test('an empty cache downloads the catalogue once and fills the pickers', async () => {
-  const { result } = renderHook(() => useAddInvoiceScreenState(), { wrapper });
+  const result = renderState();
   await waitFor(() => expect(result.current.customerNames).toHaveLength(CUSTOMERS.length));
   await settle();
   expect(catalogueRequests()).toBe(2);
@@ -210,6 +224,19 @@ test('a sent invoice: "Added Successfully", the form as written, and an empty dr
   expect([state.current.draft.selectedCustomerId, state.current.draft.lines, state.current.draft.subtotal]).toEqual([NOTHING_SELECTED, [], 0]);
   await state.current.draft.kept();
   expect(await new InvoiceDraftStore().load()).toBeNull();
+});
+
+test('quick presses send once, as the invoice stood at the first press', async () => {
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(async () => {
+    const sending = state.current.sendInvoice();
+    state.current.draft.phoneController.text = 'typed while sending';
+    state.current.changeQuantity(state.current.draft.lines[0], '9');
+    await Promise.all([sending, state.current.sendInvoice()]);
+  });
+  expect(invoicePosts()).toHaveLength(1);
+  expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({ c_phone: '', 'p_quantity[0]': '2', subtotal: '2780.0' });
 });
 
 test('a send answered 500 keeps the draft on the page and on the device, red message, nothing queued', async () => {

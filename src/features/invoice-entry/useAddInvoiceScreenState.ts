@@ -40,7 +40,6 @@ export function useAddInvoiceScreenState() {
   const catalogue = useMemo(() => new CatalogueRepository(new CatalogueCache()), []);
   const shown = useRef(true);
   const subscription = useRef<Unsubscribe | null>(null);
-  const isInvoiceReady = useRef(false);
   // Each row's quantity field belongs to its own line, also after an earlier line is removed.
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
   const nextLineKey = useRef(0);
@@ -63,7 +62,7 @@ export function useAddInvoiceScreenState() {
     }
   }, [catalogue, draft, say]);
 
-  const retrieveDataFromLocalStorage = useCallback(async () => {
+  const loadCatalogue = useCallback(async () => {
     const { customers, products } = await catalogue.cachedCatalogue();
     if (customers.length > 0 && products.length > 0) {
       draft.customers = customers;
@@ -76,7 +75,7 @@ export function useAddInvoiceScreenState() {
   useEffect(() => {
     shown.current = true;
     void draft.keepOnDevice();
-    retrieveDataFromLocalStorage().catch((error: unknown) => {
+    loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
     });
@@ -85,7 +84,7 @@ export function useAddInvoiceScreenState() {
       subscription.current?.();
       subscription.current = null;
     };
-  }, [draft, retrieveDataFromLocalStorage, downloadCatalogue]);
+  }, [draft, loadCatalogue, downloadCatalogue]);
 
   const onNetworkReport = useCallback(
     async (report: NetworkReport) => {
@@ -174,8 +173,8 @@ export function useAddInvoiceScreenState() {
 
   const sendInvoice = useCallback(async () => {
     if (draft.isSending) return;
-    isInvoiceReady.current = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
-    if (!isInvoiceReady.current) {
+    const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
+    if (!ready) {
       say(AddInvoiceMessages.notReady, { error: true });
       draft.recomputeSubtotal();
       return;
@@ -188,6 +187,9 @@ export function useAddInvoiceScreenState() {
     draft.toggleSending();
     // What is sent is the invoice as it stood when the button was pressed.
     const lines = draft.lines.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
+    const address = draft.addressController.text;
+    const phone = draft.phoneController.text;
+    const subtotal = draft.subtotal;
     let handedOver = true;
     try {
       const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
@@ -195,13 +197,7 @@ export function useAddInvoiceScreenState() {
       // The kept draft says it is being sent before the invoice leaves the page, so that an app
       // ended during the send does not bring it back as a draft to be sent a second time.
       await draft.kept();
-      await new InvoiceSubmitter(new OutboxQueue()).addInvoiceApi(
-        draft.addressController.text,
-        entryText(customer.name),
-        draft.phoneController.text,
-        lines,
-        draft.subtotal,
-      );
+      await new InvoiceSubmitter(new OutboxQueue()).addInvoiceApi(address, entryText(customer.name), phone, lines, subtotal);
       say(AddInvoiceMessages.added);
     } catch (error) {
       say(textForm(error), { error: true });
