@@ -103,31 +103,33 @@ export function SearchablePicker({
     [],
   );
   return (
-    <View style={styles.field} testID={`${testID}-field`}>
-      <Dropdown
-        data={items}
-        labelField="label"
-        valueField="value"
-        searchField="folded"
-        value={hasValue ? String(selectedIndex) : null}
-        onChange={(item) => onPick(item.label)}
-        onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
-        placeholder={labelInBorder ? '' : label}
-        accessibilityLabel={label}
-        testID={testID}
-        search
-        searchQuery={matches}
-        renderInputSearch={renderSearch}
-        renderItem={renderItem}
-        flatListProps={listProps}
-        maxHeight={MENU_MAX_HEIGHT}
-        autoScroll={false}
-        style={[styles.dropdown, open && { ...styles.dropdownOpen, borderColor: theme.colors.primary }]}
-        placeholderStyle={{ fontSize: bodyFontSize, color: theme.colors.onSurfaceVariant }}
-        selectedTextStyle={[styles.selected, { fontSize: bodyFontSize }]}
-        containerStyle={styles.menu}
-      />
+    <View style={styles.field}>
+      <View testID={`${testID}-field`}>
+        <Dropdown
+          data={items}
+          labelField="label"
+          valueField="value"
+          searchField="folded"
+          value={hasValue ? String(selectedIndex) : null}
+          onChange={(item) => onPick(item.label)}
+          onFocus={() => setOpen(true)}
+          onBlur={() => setOpen(false)}
+          placeholder={labelInBorder ? '' : label}
+          accessibilityLabel={label}
+          testID={testID}
+          search
+          searchQuery={matches}
+          renderInputSearch={renderSearch}
+          renderItem={renderItem}
+          flatListProps={listProps}
+          maxHeight={MENU_MAX_HEIGHT}
+          autoScroll={false}
+          style={[styles.dropdown, open && { ...styles.dropdownOpen, borderColor: theme.colors.primary }]}
+          placeholderStyle={{ fontSize: bodyFontSize, color: theme.colors.onSurfaceVariant }}
+          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize }]}
+          containerStyle={styles.menu}
+        />
+      </View>
       {labelInBorder && (
         <Text
           numberOfLines={1}
@@ -145,7 +147,9 @@ export function SearchablePicker({
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
+  // The space above the border holds the upper half of the label, inside the field's own bounds
+  // (Android does not draw children outside their parent everywhere).
+  field: { paddingTop: 8, marginBottom: 8 },
   dropdown: {
     height: 56,
     borderWidth: 1,
@@ -161,7 +165,7 @@ const styles = StyleSheet.create({
   borderLabel: {
     position: 'absolute',
     pointerEvents: 'none',
-    top: -8,
+    top: 0,
     left: 12,
     maxWidth: '80%',
     paddingHorizontal: 4,

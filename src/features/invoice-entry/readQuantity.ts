@@ -1,7 +1,7 @@
 import { parseInteger } from '../../api/valueText';
 
 /** What a typed quantity says: a whole number, no number at all, or one too large to count with. */
-export type QuantityReading = { kind: 'number'; value: number } | { kind: 'notANumber' } | { kind: 'outOfRange' };
+type QuantityReading = { kind: 'number'; value: number } | { kind: 'notANumber' } | { kind: 'outOfRange' };
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
