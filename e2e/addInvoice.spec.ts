@@ -1,9 +1,19 @@
 import { expect, test } from '@playwright/test';
 
-import { lines, openAddInvoice, pick, serverInvoices } from './addInvoicePage';
-import { clearFaults, transientMessage } from './support/app';
+import {
+  countCatalogueDownloads,
+  lines,
+  openAddInvoice,
+  pick,
+  pickerBorderLabel,
+  pickerBox,
+  pickerField,
+  serverInvoices,
+} from './addInvoicePage';
+import { clearFaults, setFault, transientMessage } from './support/app';
 
-test.afterEach(async ({ request }) => {
+test.afterEach(async ({ request, context }) => {
+  await context.setOffline(false);
   await clearFaults(request);
 });
 
@@ -69,4 +79,57 @@ test('"First Add Invoice" without a customer or without a line; nothing is sent'
   await expect(transientMessage(page)).toHaveText('First Add Invoice');
   await expect(page.getByTestId('address')).toHaveValue('Götgatan 48, Stockholm');
   expect(await serverInvoices(request, user.id)).toEqual([]);
+});
+
+test('a picked customer and product keep their labels in the field border, as the address and phone do', async ({ page, request }, testInfo) => {
+  await openAddInvoice(page, request);
+  await expect(pickerBorderLabel(page, 'customer')).toHaveCount(0);
+  await expect(pickerField(page, 'customer')).toContainText('Select Customer');
+
+  await pick(page, 'customer', 'khan', 'Khan & Sons Traders');
+  await pick(page, 'product', 'sugar', 'White Sugar 1kg');
+  for (const [picker, label, value] of [
+    ['customer', 'Select Customer', 'Khan & Sons Traders'],
+    ['product', 'Select Product', 'White Sugar 1kg'],
+  ] as const) {
+    await expect(pickerField(page, picker)).toContainText(value);
+    await expect(pickerBorderLabel(page, picker)).toHaveText(label);
+    // The label stands across the field's top border, like the Address label across its own.
+    const field = (await pickerBox(page, picker).boundingBox())!;
+    const labelBox = (await pickerBorderLabel(page, picker).boundingBox())!;
+    expect(Math.abs(labelBox.y + labelBox.height / 2 - field.y)).toBeLessThanOrEqual(3);
+    expect(labelBox.x).toBeGreaterThan(field.x);
+  }
+  await page.screenshot({ path: testInfo.outputPath('picked-customer-and-product.png') });
+
+  await page.getByRole('button', { name: 'Remove White Sugar 1kg' }).click();
+  await expect(pickerBorderLabel(page, 'product')).toHaveCount(0);
+  await expect(pickerField(page, 'product')).toContainText('Select Product');
+  await expect(pickerBorderLabel(page, 'customer')).toHaveText('Select Customer');
+});
+
+test('the refresh icon: "Refreshing" and one catalogue download on a connection, "No internet connection" without', async ({ page, context, request }) => {
+  await openAddInvoice(page, request);
+  await pick(page, 'customer', 'khan', 'Khan & Sons Traders');
+  const downloads = countCatalogueDownloads(page);
+
+  // The monitor tells a new subscriber the state it is in: online here.
+  await page.getByRole('button', { name: 'Refresh', exact: true }).locator('visible=true').click();
+  await expect(transientMessage(page)).toHaveText('Refreshing');
+  await expect.poll(() => downloads.customers).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(downloads).toEqual({ products: 1, customers: 1 });
+  await expect(transientMessage(page)).toHaveText('Refreshing');
+
+  await context.setOffline(true);
+  await expect(transientMessage(page)).toHaveText('No internet connection');
+  await page.waitForTimeout(500);
+  expect(downloads).toEqual({ products: 1, customers: 1 });
+
+  // Back online, a download that fails shows that it did run.
+  await setFault(request, { endpoint: 'get_products', status: 500, times: 1 });
+  await context.setOffline(false);
+  await expect(transientMessage(page)).toHaveText('Failed to fetch data. Please try again later.');
+  expect(downloads).toEqual({ products: 2, customers: 2 });
+  await expect(pickerField(page, 'customer')).toContainText('Khan & Sons Traders');
 });

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { lines, openAddInvoice, serverInvoices, writeSmallInvoice } from './addInvoicePage';
-import { clearFaults, setFault, transientMessage } from './support/app';
+import { lines, openAddInvoice, pick, pickerField, serverInvoices, writeSmallInvoice } from './addInvoicePage';
+import { clearFaults, openTile, pageTitle, setFault, transientMessage } from './support/app';
 
 const WILL_SYNC = 'Exception: Invoice will sync when Internet is connected';
 
@@ -83,4 +83,55 @@ test('a post that takes longer than 10 seconds: the time-out message, and the re
 
   await reconnectAgain(context, page);
   expect(await serverInvoices(request, user.id)).toHaveLength(1);
+});
+
+/** Ends the app as Android ends one in the background, and opens it again on the same device. */
+async function endAndReopenAddInvoice(page: Page, context: BrowserContext): Promise<Page> {
+  // A moment for the last keystroke to reach the device, as there is before an app in the
+  // background is ended.
+  await page.waitForTimeout(500);
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  await expect(reopened.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await openTile(reopened, 'Add Invoice');
+  await expect(pageTitle(reopened, 'Add Invoice')).toBeVisible();
+  return reopened;
+}
+
+test('the invoice being written survives the app being ended, also after a failed send, until it is sent', async ({ page, context, request }) => {
+  const user = await openAddInvoice(page, request);
+  await writeSmallInvoice(page, { search: 'mehran', name: 'Mehran Traders' });
+  await pick(page, 'product', 'sugar', 'White Sugar 1kg');
+  await page.getByLabel('Quantity of Black Tea 950g').fill('3');
+  await page.getByTestId('phone').fill('0321-7654321');
+  await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=4315.0');
+
+  let app = await endAndReopenAddInvoice(page, context);
+  const expectDraftBack = async () => {
+    await expect(pickerField(app, 'customer')).toContainText('Mehran Traders');
+    await expect(app.getByTestId('phone')).toHaveValue('0321-7654321');
+    await expect(lines(app)).toHaveCount(2);
+    await expect(app.getByLabel('Quantity of Black Tea 950g')).toHaveValue('3');
+    await expect(app.getByTestId('subtotal')).toHaveText('Sub Total=4315.0');
+  };
+  await expectDraftBack();
+
+  // A send the server refuses keeps the draft, on the page and on the device.
+  await setFault(request, { endpoint: 'add_invoice', status: 500, times: 1 });
+  await app.getByTestId('send-invoice').click();
+  await expect(transientMessage(app)).toContainText('500');
+  await expect(lines(app)).toHaveCount(2);
+  app = await endAndReopenAddInvoice(app, context);
+  await expectDraftBack();
+
+  await app.getByTestId('send-invoice').click();
+  await expectSentAndCleared(app, 'Added Successfully');
+  const invoices = await serverInvoices(request, user.id);
+  expect(invoices.map((invoice) => [invoice.c_name, invoice.c_phone, invoice.subtotal])).toEqual([['Mehran Traders', '0321-7654321', '4315.0']]);
+
+  app = await endAndReopenAddInvoice(app, context);
+  await expect(pickerField(app, 'customer')).toContainText('Select Customer');
+  await expect(app.getByTestId('phone')).toHaveValue('');
+  await expect(lines(app)).toHaveCount(0);
 });

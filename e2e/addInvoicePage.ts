@@ -13,7 +13,7 @@ export async function openAddInvoice(page: Page, request: APIRequestContext) {
 
 /** Opens a picker, searches, waits for the list to settle, and picks the item. */
 export async function pick(page: Page, picker: 'customer' | 'product', search: string, item: string, narrowedAway?: string) {
-  await page.getByTestId(`${picker}-picker`).locator('visible=true').first().click();
+  await pickerField(page, picker).click();
   const box = page.getByPlaceholder(picker === 'customer' ? 'Search Customer' : 'Search Product');
   if (narrowedAway) await expect(page.getByTestId(narrowedAway)).toBeVisible();
   await box.fill(search);
@@ -31,6 +31,27 @@ export async function serverInvoices(request: APIRequestContext, userId: number)
 
 export const lines = (page: Page) => page.getByTestId('invoice-line');
 
+/** The picker's field on the page on top (the pages beneath stay in the document on web). */
+export const pickerField = (page: Page, picker: 'customer' | 'product') =>
+  page.getByTestId(`${picker}-picker`).locator('visible=true').first();
+
+/** The picker's outlined box, border included. */
+export const pickerBox = (page: Page, picker: 'customer' | 'product') =>
+  page.getByTestId(`${picker}-picker-field`).locator('visible=true').first();
+
+/** The picker's label while it stands in the field's top border. */
+export const pickerBorderLabel = (page: Page, picker: 'customer' | 'product') =>
+  page.getByTestId(`${picker}-picker-label`).locator('visible=true').first();
+
+/** Catalogue downloads seen by the page: each asks for the products, then the customers. */
+export function countCatalogueDownloads(page: Page): { readonly products: number; readonly customers: number } {
+  const seen = { products: 0, customers: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get_products.php')) seen.products += 1;
+    if (request.url().includes('/api/get_customers.php')) seen.customers += 1;
+  });
+  return seen;
+}
 
 /** Picks the customer and one product so that the invoice is ready to send. */
 export async function writeSmallInvoice(page: Page, customer: { search: string; name: string }) {

@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { useTheme } from 'react-native-paper';
 
 import { platform } from '../platform/Platform';
 import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
+import { palette } from './theme';
 
 /** The search narrows the list this long after the typing stops. */
 export const SEARCH_SETTLE_MS = 1000;
@@ -12,6 +14,7 @@ const ROW_HEIGHT = 48;
 
 /** The search box: hands its text on once the typing has stopped for a second. */
 function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (text: string) => void }) {
+  const { fonts } = useTheme();
   const [text, setText] = useState('');
   const settled = useRef(text);
   const latestOnSettled = useRef(onSettled);
@@ -28,10 +31,11 @@ function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (te
       value={text}
       onChangeText={setText}
       placeholder={label}
+      placeholderTextColor={palette.placeholder}
       accessibilityLabel={label}
       autoCorrect={false}
       autoCapitalize="none"
-      style={styles.search}
+      style={[styles.search, { fontSize: fonts.bodyLarge.fontSize }]}
       testID={`${label} input`}
     />
   );
@@ -40,6 +44,10 @@ function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (te
 /**
  * A labelled field whose menu (at most 350 px tall) offers a search box and the items. Only the
  * rows in view are rendered, so a list of tens of thousands opens as fast as a short one.
+ *
+ * It looks like an outlined text field: the label stands inside while the field is empty and
+ * closed, and moves into the top border once a value is shown or the menu is open, so the
+ * salesperson can still tell which field holds the value.
  */
 export function SearchablePicker({
   label,
@@ -59,7 +67,12 @@ export function SearchablePicker({
   onPick: (label: string) => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
   const items = useMemo(() => pickerItems(labels), [labels]);
+  const hasValue = selectedIndex >= 0 && selectedIndex < items.length;
+  const labelInBorder = hasValue || open;
+  const bodyFontSize = theme.fonts.bodyLarge.fontSize;
   // The drop-down asks once per item.
   const matches = useMemo(() => searchMatcher(), []);
   const renderSearch = useCallback(
@@ -69,12 +82,12 @@ export function SearchablePicker({
   const renderItem = useCallback(
     (item: PickerItem) => (
       <View style={styles.row}>
-        <Text style={styles.rowText} numberOfLines={1}>
+        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1}>
           {item.label}
         </Text>
       </View>
     ),
-    [],
+    [bodyFontSize],
   );
   const listProps = useMemo(
     () => ({
@@ -91,55 +104,84 @@ export function SearchablePicker({
   );
   return (
     <View style={styles.field}>
-      <Dropdown
-        data={items}
-        labelField="label"
-        valueField="value"
-        searchField="folded"
-        value={selectedIndex >= 0 && selectedIndex < items.length ? String(selectedIndex) : null}
-        onChange={(item) => onPick(item.label)}
-        placeholder={label}
-        accessibilityLabel={label}
-        testID={testID}
-        search
-        searchQuery={matches}
-        renderInputSearch={renderSearch}
-        renderItem={renderItem}
-        flatListProps={listProps}
-        maxHeight={MENU_MAX_HEIGHT}
-        autoScroll={false}
-        style={styles.dropdown}
-        placeholderStyle={styles.placeholder}
-        selectedTextStyle={styles.selected}
-        containerStyle={styles.menu}
-      />
+      <View testID={`${testID}-field`}>
+        <Dropdown
+          data={items}
+          labelField="label"
+          valueField="value"
+          searchField="folded"
+          value={hasValue ? String(selectedIndex) : null}
+          onChange={(item) => onPick(item.label)}
+          onFocus={() => setOpen(true)}
+          onBlur={() => setOpen(false)}
+          placeholder={labelInBorder ? '' : label}
+          accessibilityLabel={label}
+          testID={testID}
+          search
+          searchQuery={matches}
+          renderInputSearch={renderSearch}
+          renderItem={renderItem}
+          flatListProps={listProps}
+          maxHeight={MENU_MAX_HEIGHT}
+          autoScroll={false}
+          style={[styles.dropdown, open && { ...styles.dropdownOpen, borderColor: theme.colors.primary }]}
+          placeholderStyle={{ fontSize: bodyFontSize, color: theme.colors.onSurfaceVariant }}
+          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize }]}
+          containerStyle={styles.menu}
+        />
+      </View>
+      {labelInBorder && (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.borderLabel,
+            { fontSize: theme.fonts.labelMedium.fontSize, color: open ? theme.colors.primary : theme.colors.onSurfaceVariant },
+          ]}
+          testID={`${testID}-label`}
+        >
+          {label}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginVertical: 8 },
+  // The space above the border holds the upper half of the label, inside the field's own bounds
+  // (Android does not draw children outside their parent everywhere).
+  field: { paddingTop: 8, marginBottom: 8 },
   dropdown: {
     height: 56,
     borderWidth: 1,
-    borderColor: '#808080',
+    borderColor: palette.outline,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    backgroundColor: palette.white,
   },
-  placeholder: { color: '#4D4D4D', fontSize: 16 },
-  selected: { color: '#000000', fontSize: 16 },
+  // The border thickens while open; the padding gives the extra pixel back so the text stays put.
+  dropdownOpen: { borderWidth: 2, paddingHorizontal: 15 },
+  selected: { color: palette.black },
+  // Sits on the top border with the field's own background behind it, as on an outlined field.
+  borderLabel: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    top: 0,
+    left: 12,
+    maxWidth: '80%',
+    paddingHorizontal: 4,
+    lineHeight: 16,
+    backgroundColor: palette.white,
+  },
   menu: { borderRadius: 4 },
   search: {
     height: 44,
     margin: 8,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#B3B3B3',
+    borderColor: palette.rule,
     borderRadius: 4,
-    fontSize: 16,
-    color: '#000000',
+    color: palette.black,
   },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { fontSize: 16, color: '#000000' },
+  rowText: { color: palette.black },
 });

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as PlainTextInput, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
-import { ERROR_RED } from '../../ui/theme';
+import { palette } from '../../ui/theme';
 import type { InvoiceLine } from '../outbox/InvoiceLine';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
@@ -15,23 +15,28 @@ import { UnsentInvoicesNotice } from '../outbox';
 type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
 
 function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
+  const { fonts } = useTheme();
   return (
     <View style={styles.row} testID="invoice-line">
-      <Text style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
+      <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
         {line.name}
       </Text>
-      <Text style={styles.cell}>{doubleText(line.price)}</Text>
+      <Text variant="bodyMedium" style={styles.cell}>
+        {doubleText(line.price)}
+      </Text>
       <View style={styles.cell}>
         <PlainTextInput
           defaultValue={integerText(line.quantity)}
           onChangeText={(text) => state.changeQuantity(line, text)}
           keyboardType="numeric"
           textAlign="center"
-          style={styles.quantity}
+          style={[styles.quantity, { fontSize: fonts.bodyMedium.fontSize }]}
           accessibilityLabel={`Quantity of ${line.name}`}
         />
       </View>
-      <Text style={styles.cell}>{doubleText(line.price * line.quantity)}</Text>
+      <Text variant="bodyMedium" style={styles.cell}>
+        {doubleText(line.price * line.quantity)}
+      </Text>
       <Pressable
         style={[styles.cell, styles.action]}
         onPress={() => state.removeLine(line)}
@@ -39,7 +44,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         accessibilityLabel={`Remove ${line.name}`}
         hitSlop={6}
       >
-        <MaterialIcons name="delete" size={24} color={ERROR_RED} />
+        <MaterialIcons name="delete" size={24} color={palette.error} />
       </Pressable>
     </View>
   );
@@ -50,7 +55,7 @@ function LinesTable({ state }: { state: ScreenState }) {
     <View style={styles.table}>
       <View style={[styles.row, styles.header]}>
         {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
-          <Text key={title} style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
+          <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
             {title}
           </Text>
         ))}
@@ -73,15 +78,15 @@ export function AddInvoiceScreen() {
         <>
           <Button
             mode="contained"
-            buttonColor="#FFFFFF"
-            textColor="#000000"
+            buttonColor={palette.white}
+            textColor={palette.black}
             compact
             onPress={() => void state.sendInvoice()}
             accessibilityLabel="Send Invoice"
             testID="send-invoice"
             style={styles.send}
           >
-            {draft.isSending ? <ActivityIndicator size="small" color="#000000" testID="sending" /> : 'Send Invoice'}
+            {draft.isSending ? <ActivityIndicator size="small" color={palette.black} testID="sending" /> : 'Send Invoice'}
           </Button>
           <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
         </>
@@ -89,7 +94,9 @@ export function AddInvoiceScreen() {
     >
       <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Billed To:</Text>
+        <Text variant="titleMedium" style={styles.heading}>
+          Billed To:
+        </Text>
         <SearchablePicker
           label="Select Customer"
           searchLabel="Search Customer"
@@ -127,7 +134,7 @@ export function AddInvoiceScreen() {
           onPick={state.pickProduct}
           testID="product-picker"
         />
-        <Text style={styles.subtotal} testID="subtotal">{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
+        <Text variant="bodyLarge" style={styles.subtotal} testID="subtotal">{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
         <LinesTable state={state} />
       </ScrollView>
     </FeaturePage>
@@ -136,30 +143,31 @@ export function AddInvoiceScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 4 },
-  field: { marginVertical: 6, backgroundColor: '#FFFFFF' },
-  subtotal: { alignSelf: 'flex-end', marginVertical: 12, fontSize: 16 },
+  heading: { fontWeight: 'bold', marginBottom: 4 },
+  field: { marginVertical: 6, backgroundColor: palette.white },
+  subtotal: { alignSelf: 'flex-end', marginVertical: 12 },
   send: { marginRight: 4, borderRadius: 20 },
-  table: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#B3B3B3' },
+  table: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#B3B3B3',
+    borderColor: palette.rule,
   },
   header: { minHeight: 40 },
   headerText: { fontWeight: '600' },
-  cell: { flex: 1, paddingHorizontal: 4, fontSize: 14 },
+  cell: { flex: 1, paddingHorizontal: 4 },
   nameCell: { flex: 2 },
   action: { alignItems: 'center' },
   quantity: {
     borderWidth: 1,
-    borderColor: '#B3B3B3',
+    borderColor: palette.rule,
     borderRadius: 4,
     height: 36,
-    fontSize: 14,
-    color: '#000000',
+    // The prop alone is not applied by the web renderer; the style is, on both.
+    textAlign: 'center',
+    color: palette.black,
     paddingHorizontal: 2,
   },
 });

@@ -1,5 +1,10 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { InvoiceLine } from '../outbox/InvoiceLine';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
+import { InvoiceDraftStore } from './InvoiceDraftStore';
 
 test('a new draft is empty, with nothing selected', () => {
   const draft = new InvoiceDraft();
@@ -33,4 +38,120 @@ test('every setter, recomputeSubtotal and toggleSending notify; direct list chan
   draft.recomputeSubtotal();
   draft.toggleSending();
   expect(seen).toEqual(['Select/Select/false', 'Select/Select/false', '1/Select/false', '1/4/false', '1/4/true', '1/4/true', '1/4/false']);
+});
+
+describe('kept on the device', () => {
+  let node: NodePlatform;
+
+  beforeEach(() => {
+    node = installNodePlatform();
+  });
+
+  /** A new process: fresh modules on the same database folder, and the draft it brings back. */
+  async function draftAfterRestart(): Promise<InvoiceDraft> {
+    let restored: InvoiceDraft | undefined;
+    await jest.isolateModulesAsync(async () => {
+      const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
+      const { InvoiceDraft: Fresh } = require('./InvoiceDraft') as typeof import('./InvoiceDraft');
+      install({ databaseDirectory: node.databaseDirectory });
+      restored = new Fresh();
+      await restored.keepOnDevice();
+    });
+    return restored!;
+  }
+
+  function writeIn(draft: InvoiceDraft) {
+    draft.selectedCustomerId = '7';
+    draft.addressController.text = 'Shop 14, Main Boulevard';
+    draft.phoneController.text = '0300-4567123';
+    draft.lines.push(new InvoiceLine('3', 'Crème Fraîche 200g', 380.5, 3), new InvoiceLine('11', 'Sugar', 0.1, -2));
+    draft.selectedProductId = '11';
+    draft.recomputeSubtotal();
+  }
+
+  test('customer, address, phone, lines and quantities come back after a restart', async () => {
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    writeIn(draft);
+    await draft.kept();
+    const restored = await draftAfterRestart();
+    expect(restored.saved()).toEqual(draft.saved());
+    expect(restored.subtotal).toBe(380.5 * 3 + 0.1 * -2);
+    expect(fs.existsSync(path.join(node.databaseDirectory, 'invoice_draft.db'))).toBe(true);
+  });
+
+  test('a burst of changes is kept as its last state', async () => {
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    for (const text of ['S', 'Sh', 'Sho', 'Shop', 'Shop 1', 'Shop 14']) draft.addressController.text = text;
+    await draft.kept();
+    expect((await draftAfterRestart()).addressController.text).toBe('Shop 14');
+  });
+
+  test('a draft emptied the way the page empties it is gone after a restart', async () => {
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    writeIn(draft);
+    await draft.kept();
+    draft.selectedCustomerId = NOTHING_SELECTED;
+    draft.addressController.clear();
+    draft.phoneController.clear();
+    draft.lines.length = 0;
+    draft.selectedProductId = NOTHING_SELECTED;
+    draft.recomputeSubtotal();
+    await draft.kept();
+    expect(await new InvoiceDraftStore().load()).toBeNull();
+    expect((await draftAfterRestart()).saved()).toEqual(new InvoiceDraft().saved());
+  });
+
+  test('a draft that was being sent when the app ended is not brought back, and no longer kept', async () => {
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    writeIn(draft);
+    draft.toggleSending();
+    await draft.kept();
+    const restored = await draftAfterRestart();
+    expect(restored.saved()).toEqual(new InvoiceDraft().saved());
+    expect(await new InvoiceDraftStore().load()).toBeNull();
+  });
+
+  test('a send that ended with the draft still on the page keeps it as a draft again', async () => {
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    writeIn(draft);
+    draft.toggleSending();
+    draft.toggleSending();
+    await draft.kept();
+    expect((await draftAfterRestart()).saved()).toEqual(draft.saved());
+  });
+
+  test('what was written in before the kept draft was read wins over the kept one', async () => {
+    await new InvoiceDraftStore().save({ ...new InvoiceDraft().saved(), address: 'kept earlier' });
+    const draft = new InvoiceDraft();
+    const keeping = draft.keepOnDevice();
+    draft.phoneController.text = '0311';
+    await keeping;
+    await draft.kept();
+    expect(draft.addressController.text).toBe('');
+    expect((await new InvoiceDraftStore().load())?.phone).toBe('0311');
+  });
+
+  test('lines the page could not have made are left out of a kept draft', async () => {
+    const store = new InvoiceDraftStore();
+    await store.save({ ...new InvoiceDraft().saved(), lines: [new InvoiceLine('1', 'Tea', 2.5, 4)] });
+    const database = await store.database;
+    await database.run("INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (1, '2', 'Bad price', 'abc', 1)");
+    await database.run("INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (2, '3', 'Bad count', 1.5, 2.5)");
+    expect((await store.load())?.lines).toEqual([new InvoiceLine('1', 'Tea', 2.5, 4)]);
+  });
+
+  test('a store that cannot be opened costs the keeping only', async () => {
+    fs.mkdirSync(path.join(node.databaseDirectory, 'invoice_draft.db'));
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice();
+    writeIn(draft);
+    await draft.kept();
+    expect(draft.subtotal).toBe(380.5 * 3 + 0.1 * -2);
+    expect(node.log.lines.some((line) => line.startsWith('The kept draft could not be read'))).toBe(true);
+  });
 });

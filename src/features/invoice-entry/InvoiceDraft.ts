@@ -1,6 +1,9 @@
 import type { CatalogueEntry } from '../catalogue/CatalogueCache';
 import type { InvoiceLine } from '../outbox/InvoiceLine';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { textForm } from '../../api/errorRule';
+import { debugLog } from '../../platform/debugLog';
+import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 
 /** The placeholder of an empty selection, in both selection fields. */
 export const NOTHING_SELECTED = 'Select';
@@ -25,8 +28,66 @@ export class TextController extends ChangeNotifier {
 }
 
 /**
+ * Writes the latest draft it is offered, one write at a time: while a write runs, further offers
+ * replace one another, so a burst of keystrokes costs two writes, and the last one always lands.
+ */
+class LatestDraftWriter {
+  private wantedKey: string;
+  private next: SavedDraft | null = null;
+  private writing: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: InvoiceDraftStore,
+    kept: SavedDraft,
+  ) {
+    this.wantedKey = JSON.stringify(kept);
+  }
+
+  offer(draft: SavedDraft): void {
+    const key = JSON.stringify(draft);
+    if (key === this.wantedKey) return;
+    this.wantedKey = key;
+    this.next = draft;
+    this.writing ??= this.drain();
+  }
+
+  /** Resolves once every draft offered so far has been written (or has failed to be). */
+  written(): Promise<void> {
+    return this.writing ?? Promise.resolve();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.next) {
+      const draft = this.next;
+      this.next = null;
+      try {
+        if (isEmpty(draft)) await this.store.clear();
+        else await this.store.save(draft);
+      } catch (error) {
+        debugLog(`The draft could not be kept on the device: ${textForm(error)}`);
+      }
+    }
+    this.writing = null;
+  }
+}
+
+const EMPTY_DRAFT: SavedDraft = {
+  customerId: NOTHING_SELECTED,
+  productId: NOTHING_SELECTED,
+  address: '',
+  phone: '',
+  lines: [],
+  beingSent: false,
+};
+
+function isEmpty(draft: SavedDraft): boolean {
+  return JSON.stringify(draft) === JSON.stringify(EMPTY_DRAFT);
+}
+
+/**
  * The invoice being written, shared at the root so that a half-written invoice survives leaving
- * the Add Invoice screen within one run. Nothing of it is stored on the device.
+ * the Add Invoice screen within one run. Once `keepOnDevice()` has run, it is also kept in its own
+ * store on the device, so that it survives the app being ended.
  *
  * The screen changes `lines` and a line's `quantity` directly; it follows each such change
  * with `recomputeSubtotal()` or a setter, which brings the notification.
@@ -42,6 +103,8 @@ export class InvoiceDraft extends ChangeNotifier {
   private customerEntries: readonly CatalogueEntry[] = [];
   private pickedProductId = NOTHING_SELECTED;
   private pickedCustomerId = NOTHING_SELECTED;
+  private keeping: Promise<void> | null = null;
+  private writer: LatestDraftWriter | null = null;
 
   get products(): readonly CatalogueEntry[] {
     return this.productEntries;
@@ -94,6 +157,67 @@ export class InvoiceDraft extends ChangeNotifier {
   toggleSending(): void {
     this.isSending = !this.isSending;
     this.notifyListeners();
+  }
+
+  /** The part of the draft that is kept on the device. */
+  saved(): SavedDraft {
+    return {
+      customerId: this.pickedCustomerId,
+      productId: this.pickedProductId,
+      address: this.addressController.text,
+      phone: this.phoneController.text,
+      lines: this.lines.map((line) => ({ id: line.id, name: line.name, price: line.price, quantity: line.quantity })),
+      beingSent: this.isSending,
+    };
+  }
+
+  /**
+   * Brings back the draft an earlier run kept, unless this one has been written in already, and
+   * from then on keeps every change. Runs once per draft; never fails (a store that cannot be
+   * read or written only costs the keeping, which the debug log records).
+   *
+   * A draft that was being sent when the app ended is not brought back: it had been handed to
+   * the outbox, which delivers it, and showing it again would invite sending it twice.
+   */
+  keepOnDevice(store: InvoiceDraftStore = new InvoiceDraftStore()): Promise<void> {
+    this.keeping ??= this.restoreAndKeep(store);
+    return this.keeping;
+  }
+
+  /** Resolves once every change so far is on the device (or has failed to get there). */
+  async kept(): Promise<void> {
+    await this.keeping;
+    await this.writer?.written();
+  }
+
+  private async restoreAndKeep(store: InvoiceDraftStore): Promise<void> {
+    let kept: SavedDraft = EMPTY_DRAFT;
+    try {
+      kept = (await store.load()) ?? EMPTY_DRAFT;
+    } catch (error) {
+      debugLog(`The kept draft could not be read: ${textForm(error)}`);
+    }
+    if (kept.beingSent) {
+      debugLog('The kept draft was being sent when the app ended; the outbox holds it');
+    } else if (isEmpty(this.saved()) && !isEmpty(kept)) {
+      this.restore(kept);
+    }
+    const writer = new LatestDraftWriter(store, kept);
+    this.writer = writer;
+    const offer = () => writer.offer(this.saved());
+    this.addListener(offer);
+    this.addressController.addListener(offer);
+    this.phoneController.addListener(offer);
+    offer();
+  }
+
+  private restore(kept: SavedDraft): void {
+    this.lines.push(...kept.lines);
+    this.addressController.text = kept.address;
+    this.phoneController.text = kept.phone;
+    this.pickedProductId = kept.productId;
+    this.selectedCustomerId = kept.customerId;
+    this.recomputeSubtotal();
   }
 
   override dispose(): void {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue/CatalogueCache';
 import { InvoiceLine, QueuedForSync, submitInvoice } from '../outbox';
-import { parseDecimal, parseInteger } from '../../api/valueText';
+import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
@@ -13,9 +13,16 @@ import { textForm } from '../../api/errorRule';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
 import { useNotifier } from '../../state/useNotifier';
 import { useSharedState } from '../../state/SharedState';
+import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { readQuantity } from './readQuantity';
 
 function firstIndexWithId(entries: readonly CatalogueEntry[], id: string): number {
   return id === NOTHING_SELECTED ? -1 : entries.findIndex((entry) => entryText(entry.id) === id);
+}
+
+/** Any kind but none is a way to the server: Wi-Fi, mobile data, ethernet, VPN, Bluetooth, other. */
+function isConnected(report: NetworkReport): boolean {
+  return report.some((kind) => kind !== 'none');
 }
 
 function firstWithName(entries: readonly CatalogueEntry[], name: string): CatalogueEntry | undefined {
@@ -31,7 +38,6 @@ export function useAddInvoiceScreenState() {
   const catalogue = useMemo(() => new CatalogueRepository(new CatalogueCache()), []);
   const shown = useRef(true);
   const subscription = useRef<Unsubscribe | null>(null);
-  const isInvoiceReady = useRef(false);
   // Each row's quantity field belongs to its own line, also after an earlier line is removed.
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
   const nextLineKey = useRef(0);
@@ -54,7 +60,7 @@ export function useAddInvoiceScreenState() {
     }
   }, [catalogue, draft, say]);
 
-  const retrieveDataFromLocalStorage = useCallback(async () => {
+  const loadCatalogue = useCallback(async () => {
     const { customers, products } = await catalogue.cachedCatalogue();
     if (customers.length > 0 && products.length > 0) {
       draft.customers = customers;
@@ -66,7 +72,8 @@ export function useAddInvoiceScreenState() {
 
   useEffect(() => {
     shown.current = true;
-    retrieveDataFromLocalStorage().catch((error: unknown) => {
+    void draft.keepOnDevice();
+    loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
     });
@@ -75,17 +82,17 @@ export function useAddInvoiceScreenState() {
       subscription.current?.();
       subscription.current = null;
     };
-  }, [retrieveDataFromLocalStorage, downloadCatalogue]);
+  }, [draft, loadCatalogue, downloadCatalogue]);
 
   const onNetworkReport = useCallback(
     async (report: NetworkReport) => {
-      for (const kind of report) {
-        if (kind === 'mobile' || kind === 'wifi') {
-          say('Refreshing');
-          await downloadCatalogue();
-        } else {
-          say('No internet connection');
-        }
+      // One report is one state of the device: a phone on Wi-Fi with a VPN on top is one way to
+      // the server, so it gets one message and one download.
+      if (isConnected(report)) {
+        say(AddInvoiceMessages.refreshing);
+        await downloadCatalogue();
+      } else {
+        say(AddInvoiceMessages.noConnection);
       }
     },
     [downloadCatalogue, say],
@@ -114,11 +121,12 @@ export function useAddInvoiceScreenState() {
       const id = entryText(entry.id);
       draft.selectedProductId = id;
       if (draft.lines.some((line) => line.id === id)) {
-        say('This product is already added to the invoice.');
+        say(AddInvoiceMessages.alreadyAdded);
         return;
       }
+      // A price such as "1e400" reads as Infinity: no amount could be computed or sent with it.
       const price = parseDecimal(entryText(entry.price));
-      if (price === null) {
+      if (price === null || !Number.isFinite(price)) {
         debugLog(`Product ${id} has no usable price: ${entryText(entry.price)}`);
         return;
       }
@@ -130,10 +138,17 @@ export function useAddInvoiceScreenState() {
 
   const changeQuantity = useCallback(
     (line: InvoiceLine, text: string) => {
-      line.quantity = parseInteger(text) ?? 1;
+      const reading = readQuantity(text);
+      const quantity = reading.kind === 'number' ? reading.value : reading.kind === 'notANumber' ? 1 : null;
+      // Out of range, or a line total too large for a double: the line keeps what it had.
+      if (quantity === null || !Number.isFinite(line.price * quantity)) {
+        say(AddInvoiceMessages.quantityOutOfRange, { error: true });
+        return;
+      }
+      line.quantity = quantity;
       draft.recomputeSubtotal();
     },
-    [draft],
+    [draft, say],
   );
 
   const removeLine = useCallback(
@@ -156,27 +171,38 @@ export function useAddInvoiceScreenState() {
 
   const sendInvoice = useCallback(async () => {
     if (draft.isSending) return;
-    isInvoiceReady.current = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
-    if (!isInvoiceReady.current) {
-      say('First Add Invoice', { error: true });
+    const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
+    if (!ready) {
+      say(AddInvoiceMessages.notReady, { error: true });
       draft.recomputeSubtotal();
+      return;
+    }
+    // Finite lines can still sum past the largest double; such an amount could never be sent.
+    if (!Number.isFinite(draft.subtotal)) {
+      say(AddInvoiceMessages.subtotalNotValid, { error: true });
       return;
     }
     draft.toggleSending();
     // What is sent is the invoice as it stood when the button was pressed.
     const lines = draft.lines.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
+    const address = draft.addressController.text;
+    const phone = draft.phoneController.text;
+    const subtotal = draft.subtotal;
     let handedOver = true;
     try {
       const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
       if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
+      // The kept draft says it is being sent before the invoice leaves the page, so that an app
+      // ended during the send does not bring it back as a draft to be sent a second time.
+      await draft.kept();
       await submitInvoice({
-        customerAddress: draft.addressController.text,
+        customerAddress: address,
         customerName: entryText(customer.name),
-        customerPhone: draft.phoneController.text,
+        customerPhone: phone,
         lines,
-        total: draft.subtotal,
+        total: subtotal,
       });
-      say('Added Successfully');
+      say(AddInvoiceMessages.added);
     } catch (error) {
       say(textForm(error), { error: true });
       // An invoice that neither reached the server nor the queue stays on screen to be sent again.

@@ -5,6 +5,21 @@ import type { RunResult, SqlConnection, SqlParams, SqliteAdapter } from '../Sqli
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/**
+ * better-sqlite3's native part is loaded once per process and keeps building its errors in the
+ * realm that loaded it first, so under Jest a later test file receives errors that are no
+ * `instanceof Error` there. Rebuilt here, in the caller's realm, with name, code and cause kept.
+ */
+function inThisRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error || typeof error !== 'object' || error === null) throw error;
+    const { message, name, code } = error as { message?: unknown; name?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message), { cause: error }), { name: typeof name === 'string' ? name : 'Error', code });
+  }
+}
+
 /** better-sqlite3 connection: synchronous underneath, asynchronous towards the app. */
 class NodeSqlConnection implements SqlConnection {
   private readonly statements = new Map<string, Statement>();
@@ -12,21 +27,23 @@ class NodeSqlConnection implements SqlConnection {
   constructor(private readonly db: Database.Database) {}
 
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
-    const info = this.statement(sql).run(...(params as unknown[]));
+    const info = inThisRealm(() => this.statement(sql).run(...(params as unknown[])));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
   async selectAll<T>(sql: string, params: SqlParams = []): Promise<T[]> {
-    return this.statement(sql).all(...(params as unknown[])) as T[];
+    return inThisRealm(() => this.statement(sql).all(...(params as unknown[])) as T[]);
   }
 
   async runMany(sql: string, paramsList: readonly SqlParams[]): Promise<void> {
-    const statement = this.statement(sql);
-    for (const params of paramsList) statement.run(...(params as unknown[]));
+    inThisRealm(() => {
+      const statement = this.statement(sql);
+      for (const params of paramsList) statement.run(...(params as unknown[]));
+    });
   }
 
   async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+    inThisRealm(() => this.db.exec(sql));
   }
 
   private statement(sql: string): Statement {
@@ -52,6 +69,6 @@ export class NodeSqliteAdapter implements SqliteAdapter {
   }
 
   async openConnection(path: string): Promise<SqlConnection> {
-    return new NodeSqlConnection(new Database(path));
+    return new NodeSqlConnection(inThisRealm(() => new Database(path)));
   }
 }

@@ -1,0 +1,312 @@
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import React, { type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { setServerBaseAddress } from '../../api/serverAddress';
+import type { ConnectionKind } from '../../platform/NetworkMonitor';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { SharedStateRoot } from '../../state/SharedState';
+import { answer, startScriptedServer, type ReceivedRequest, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { TransientMessageHost } from '../../ui/TransientMessages';
+import { buildTheme, palette } from '../../ui/theme';
+import { CatalogueCache, type CatalogueEntry } from '../catalogue/CatalogueCache';
+import { InvoiceLine } from '../outbox/InvoiceLine';
+import { OutboxQueue } from '../outbox/OutboxQueue';
+import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+import { InvoiceDraftStore } from './InvoiceDraftStore';
+import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
+
+const CUSTOMERS: CatalogueEntry[] = [
+  { id: 1, name: 'Khan & Sons Traders', address: 'Shop 14, Main Boulevard', phone: '0300-4567123' },
+  { id: '2', name: 'Walk-in', address: null, phone: null },
+  { id: 3, name: 'Numbers Only', address: 42, phone: 3004567123 },
+];
+
+const PRODUCTS: CatalogueEntry[] = [
+  { id: 10, name: 'Black Tea 950g', price: '1390.00' },
+  { id: 11, name: 'Spaced', price: ' 99.5 ' },
+  { id: 12, name: 'As a number', price: 2.5 },
+  { id: 13, name: 'Too large', price: '1e400' },
+  { id: 14, name: 'Thousands', price: '1,200' },
+  { id: 15, name: 'No price' },
+  { id: 16, name: 'Huge', price: '1e300' },
+  { id: 17, name: 'Near the top', price: '1.5e308' },
+  { id: 18, name: 'Also near the top', price: '1.5e308' },
+];
+
+/** What the server does with a posted invoice; the catalogue endpoints always answer. */
+let invoiceStatus = 200;
+let server: ScriptedServer;
+let node: NodePlatform;
+let openedDraft: InvoiceDraft | undefined;
+
+function route(request: ReceivedRequest, res: ServerResponse) {
+  if (request.url.startsWith('/api/get_products.php')) return answer(res, 200, PRODUCTS);
+  if (request.url.startsWith('/api/get_customers.php')) return answer(res, 200, CUSTOMERS);
+  if (request.url.startsWith('/api/add_invoice.php')) return answer(res, invoiceStatus, { status: invoiceStatus === 200 });
+  return answer(res, 404, {});
+}
+
+const catalogueRequests = () => server.requests.filter((r) => r.url.startsWith('/api/get_')).length;
+const invoicePosts = () => server.requests.filter((r) => r.url.startsWith('/api/add_invoice.php'));
+
+beforeAll(async () => {
+  server = await startScriptedServer(route);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  node = installNodePlatform({ preferenceBackend: new MemoryPreferenceBackend({ userId: '7' }) });
+  setServerBaseAddress(server.url);
+  server.requests.length = 0;
+  invoiceStatus = 200;
+});
+
+// The draft's last write goes to the store of the platform installed when it runs: let it land
+// before the next test installs its own.
+afterEach(async () => {
+  await openedDraft?.kept();
+  openedDraft = undefined;
+});
+
+function renderState() {
+  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
+  openedDraft = rendered.result.current.draft;
+  return rendered.result;
+}
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <SharedStateRoot>
+      <PaperProvider theme={buildTheme(400)}>
+        <TransientMessageHost>{children}</TransientMessageHost>
+      </PaperProvider>
+    </SharedStateRoot>
+  );
+}
+
+/** Opens the page's state on a cache that already holds the catalogue, as after a first download. */
+async function openWithCatalogue() {
+  await new CatalogueCache().replaceCatalogue(CUSTOMERS, PRODUCTS);
+  const state = renderState();
+  await waitFor(() => expect(state.current.productNames).toHaveLength(PRODUCTS.length));
+  return state;
+}
+
+type State = ReturnType<typeof useAddInvoiceScreenState>;
+
+/** The transient message on screen, and whether it stands on the error red. */
+function shownMessage(): { text: string; error: boolean } | null {
+  const message = screen.queryByTestId('transient-message');
+  if (!message) return null;
+  let error = false;
+  for (let ancestor = message.parent; ancestor; ancestor = ancestor.parent) {
+    if (StyleSheet.flatten(ancestor.props.style)?.backgroundColor === palette.error) error = true;
+  }
+  return { text: message.props.children as string, error };
+}
+
+const lineSummary = (state: State) => state.draft.lines.map((line) => [line.name, line.price, line.quantity]);
+
+/** Lets requests, database calls and their follow-ups run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+test('a filled cache fills both pickers without a single request', async () => {
+  const state = await openWithCatalogue();
+  await settle();
+  expect(state.current.customerNames).toEqual(CUSTOMERS.map((c) => c.name));
+  expect(catalogueRequests()).toBe(0);
+});
+
+test('an empty cache downloads the catalogue once and fills the pickers', async () => {
+  const result = renderState();
+  await waitFor(() => expect(result.current.customerNames).toHaveLength(CUSTOMERS.length));
+  await settle();
+  expect(catalogueRequests()).toBe(2);
+  expect((await new CatalogueCache().getProducts()).map((row) => row.id)).toEqual(PRODUCTS.map((p) => String(p.id)));
+});
+
+test.each([
+  ['Khan & Sons Traders', '1', 'Shop 14, Main Boulevard', '0300-4567123'],
+  ['Walk-in', '2', '', ''],
+  ['Numbers Only', '3', '42', '3004567123'],
+])('picking customer %j selects id %j and fills address %j and phone %j', async (name, id, address, phone) => {
+  const state = await openWithCatalogue();
+  act(() => state.current.draft.addressController.text = 'typed before the pick');
+  act(() => state.current.pickCustomer(name));
+  expect(state.current.draft.selectedCustomerId).toBe(id);
+  expect(state.current.customerIndex).toBe(CUSTOMERS.findIndex((c) => c.name === name));
+  expect([state.current.draft.addressController.text, state.current.draft.phoneController.text]).toEqual([address, phone]);
+});
+
+test.each([
+  ['Black Tea 950g', 1390],
+  ['Spaced', 99.5],
+  ['As a number', 2.5],
+])('picking product %j adds a line of quantity 1 priced %p', async (name, price) => {
+  const state = await openWithCatalogue();
+  act(() => state.current.pickProduct(name));
+  expect(lineSummary(state.current)).toEqual([[name, price, 1]]);
+  expect(state.current.draft.subtotal).toBe(price);
+  expect(state.current.productIndex).toBe(PRODUCTS.findIndex((p) => p.name === name));
+});
+
+test.each(['Too large', 'Thousands', 'No price'])(
+  'picking product %j, whose price is no finite number, adds no line but shows the product',
+  async (name) => {
+    const state = await openWithCatalogue();
+    act(() => state.current.pickProduct(name));
+    expect(lineSummary(state.current)).toEqual([]);
+    expect(state.current.draft.subtotal).toBe(0);
+    expect(state.current.productIndex).toBe(PRODUCTS.findIndex((p) => p.name === name));
+  },
+);
+
+test('picking a product that already has a line says so and leaves the line alone', async () => {
+  const state = await openWithCatalogue();
+  act(() => state.current.pickProduct('Black Tea 950g'));
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], '4'));
+  act(() => state.current.pickProduct('Black Tea 950g'));
+  expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 4]]);
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.alreadyAdded, error: false });
+});
+
+test.each([
+  ['abc', 1],
+  ['', 1],
+  ['1.5', 1],
+  ['-2', -2],
+  [' 3 ', 3],
+  ['0', 0],
+  ['9007199254740991', 9007199254740991],
+])('quantity text %j counts %p', async (text, quantity) => {
+  const state = await openWithCatalogue();
+  act(() => state.current.pickProduct('Spaced'));
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
+  expect(state.current.draft.lines[0].quantity).toBe(quantity);
+  expect(state.current.draft.subtotal).toBe(99.5 * quantity);
+  expect(shownMessage()).toBeNull();
+});
+
+test.each([
+  ['Spaced', '9007199254740993'],
+  ['Spaced', '-99999999999999999999'],
+  ['Huge', '10000000000'],
+])('product %j with quantity %j is out of range: the line keeps its quantity, a red message says so', async (product, text) => {
+  const state = await openWithCatalogue();
+  act(() => state.current.pickProduct(product));
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
+  const subtotal = state.current.draft.subtotal;
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
+  expect(state.current.draft.lines[0].quantity).toBe(5);
+  expect(state.current.draft.subtotal).toBe(subtotal);
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityOutOfRange, error: true });
+});
+
+async function writeInvoice(state: { current: State }) {
+  act(() => state.current.pickCustomer('Walk-in'));
+  act(() => state.current.pickProduct('Black Tea 950g'));
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], '2'));
+}
+
+test('a sent invoice: "Added Successfully", the form as written, and an empty draft kept', async () => {
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(() => state.current.sendInvoice());
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+  const [post] = invoicePosts();
+  expect(Object.fromEntries(post.fields)).toMatchObject({ c_name: 'Walk-in', c_address: '', subtotal: '2780.0', 'p_quantity[0]': '2', user: '7' });
+  expect([state.current.draft.selectedCustomerId, state.current.draft.lines, state.current.draft.subtotal]).toEqual([NOTHING_SELECTED, [], 0]);
+  await state.current.draft.kept();
+  expect(await new InvoiceDraftStore().load()).toBeNull();
+});
+
+test('quick presses send once, as the invoice stood at the first press', async () => {
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(async () => {
+    const sending = state.current.sendInvoice();
+    state.current.draft.phoneController.text = 'typed while sending';
+    state.current.changeQuantity(state.current.draft.lines[0], '9');
+    await Promise.all([sending, state.current.sendInvoice()]);
+  });
+  expect(invoicePosts()).toHaveLength(1);
+  expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({ c_phone: '', 'p_quantity[0]': '2', subtotal: '2780.0' });
+});
+
+test('a send answered 500 keeps the draft on the page and on the device, red message, nothing queued', async () => {
+  invoiceStatus = 500;
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(() => state.current.sendInvoice());
+  expect(shownMessage()).toMatchObject({ error: true });
+  expect(shownMessage()!.text).toContain('500');
+  expect(invoicePosts()).toHaveLength(1);
+  expect(state.current.draft.isSending).toBe(false);
+  expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
+  expect(state.current.draft.selectedCustomerId).toBe('2');
+  expect(await new OutboxQueue().rows()).toEqual([]);
+  await state.current.draft.kept();
+  expect(await new InvoiceDraftStore().load()).toMatchObject({ customerId: '2', beingSent: false, lines: [{ id: '10', quantity: 2 }] });
+});
+
+test.each([
+  ['no customer', (state: State) => state.pickProduct('Spaced'), AddInvoiceMessages.notReady],
+  ['no line', (state: State) => state.pickCustomer('Walk-in'), AddInvoiceMessages.notReady],
+  [
+    'two lines whose sum is past the largest double',
+    (state: State) => {
+      state.pickCustomer('Walk-in');
+      state.pickProduct('Near the top');
+      state.pickProduct('Also near the top');
+    },
+    AddInvoiceMessages.subtotalNotValid,
+  ],
+])('a send with %s is refused in red, nothing is sent, the draft stays', async (_case, write, message) => {
+  const state = await openWithCatalogue();
+  act(() => write(state.current));
+  const before = state.current.draft.saved();
+  await act(() => state.current.sendInvoice());
+  expect(shownMessage()).toEqual({ text: message, error: true });
+  expect(invoicePosts()).toHaveLength(0);
+  expect(state.current.draft.saved()).toEqual(before);
+});
+
+test('the page brings back the draft kept by an earlier run', async () => {
+  await new InvoiceDraftStore().save({
+    customerId: '1',
+    productId: '11',
+    address: 'Edited address',
+    phone: '0311',
+    lines: [new InvoiceLine('11', 'Spaced', 99.5, 3)],
+    beingSent: false,
+  });
+  const state = await openWithCatalogue();
+  await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
+  expect([state.current.customerIndex, state.current.productIndex, state.current.draft.addressController.text]).toEqual([0, 1, 'Edited address']);
+  expect(state.current.draft.subtotal).toBe(298.5);
+});
+
+test.each<[ConnectionKind[], string, number]>([
+  [['wifi'], AddInvoiceMessages.refreshing, 2],
+  [['mobile'], AddInvoiceMessages.refreshing, 2],
+  [['ethernet'], AddInvoiceMessages.refreshing, 2],
+  [['vpn'], AddInvoiceMessages.refreshing, 2],
+  [['bluetooth'], AddInvoiceMessages.refreshing, 2],
+  [['other'], AddInvoiceMessages.refreshing, 2],
+  [['wifi', 'vpn'], AddInvoiceMessages.refreshing, 2],
+  [['vpn', 'wifi'], AddInvoiceMessages.refreshing, 2],
+  [['none'], AddInvoiceMessages.noConnection, 0],
+])('after the refresh icon, a report of %j shows %j and makes %p catalogue requests', async (kinds, message, requests) => {
+  const state = await openWithCatalogue();
+  act(() => state.current.refresh());
+  act(() => node.network.report(...kinds));
+  await settle();
+  expect(shownMessage()).toEqual({ text: message, error: false });
+  expect(catalogueRequests()).toBe(requests);
+});
