@@ -6,6 +6,7 @@ import { GenericFailure } from '../../api/GenericFailure';
 import { failureKind, textForm } from '../../api/errorRule';
 import type { FormFields } from '../../api/formEncoding';
 import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
+import { statusText } from '../../api/readAnswer';
 import { openPreferenceStore, userIdForRequests } from '../session/sessionStore';
 
 /** The whole exchange of one submission, from sending until the answer is in. */
@@ -96,7 +97,7 @@ export class InvoiceSubmitter {
         timeoutMs: SUBMISSION_TIME_LIMIT_MS,
       });
       if (answer.status !== 200) {
-        throw new GenericFailure(`Failed to send invoice data: ${integerText(answer.status)}`);
+        throw new GenericFailure(`Failed to send invoice data: ${statusText(answer)}`);
       }
     } catch (error) {
       throw await this.failureOf(error, record, submission);

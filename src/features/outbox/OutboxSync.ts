@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { InvoiceSubmitter } from './InvoiceSubmitter';
 import { FormatError } from '../../api/FormatError';
 import { textForm } from '../../api/errorRule';
-import { isJsonObject, type JsonObject } from '../../api/readAnswer';
+import { isJsonObject, type JsonObject } from '../../api/JsonValue';
 
 /** A queued invoice as read back from its pending-invoice record. */
 interface QueuedInvoice {
