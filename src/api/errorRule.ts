@@ -30,13 +30,19 @@ export type FailureOutcome = { message: string; logged?: boolean } | { prefix: s
 /** How one caller words each kind of failure. */
 export type FailurePolicy = Readonly<Record<FailureKind, FailureOutcome>>;
 
+/** The error rule's two fixed messages. */
+export const ErrorRuleMessages = {
+  connection: 'No internet connection',
+  format: 'Invalid response format',
+} as const;
+
 /**
  * The error rule most requests follow. A time-out is worded like any other failure: only the
  * submission has a time limit, and it has a policy of its own.
  */
 export const ERROR_RULE: FailurePolicy = {
-  connection: { message: 'No internet connection' },
-  format: { message: 'Invalid response format' },
+  connection: { message: ErrorRuleMessages.connection },
+  format: { message: ErrorRuleMessages.format },
   timeout: { prefix: 'Error: ' },
   other: { prefix: 'Error: ' },
 };

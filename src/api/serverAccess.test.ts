@@ -7,7 +7,7 @@ import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 import { encodeForm, encodeFormComponent } from './formEncoding';
 import { decodeAnswerText, statusText } from './readAnswer';
-import { ERROR_RULE, failureUnder, type FailurePolicy } from './errorRule';
+import { ERROR_RULE, ErrorRuleMessages, failureUnder, type FailurePolicy } from './errorRule';
 import { Endpoints, endpointUrl, getFrom } from './endpoints';
 
 const nodePlatform = installNodePlatform();
@@ -43,16 +43,16 @@ async function loginFailure(): Promise<string> {
 
 describe('the error rule, against real sockets', () => {
   test.each<[string, Script, string]>([
-    ['a dropped connection', { drop: true }, 'Exception: No internet connection'],
-    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, 'Exception: No internet connection'],
-    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, 'Exception: Invalid response format'],
-    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'Exception: Invalid response format'],
-    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, 'Exception: Invalid response format'],
+    ['a dropped connection', { drop: true }, `Exception: ${ErrorRuleMessages.connection}`],
+    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, `Exception: ${ErrorRuleMessages.connection}`],
+    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, `Exception: ${ErrorRuleMessages.format}`],
+    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, `Exception: ${ErrorRuleMessages.format}`],
+    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, `Exception: ${ErrorRuleMessages.format}`],
     ['500', { status: 500, contentType: json, body: '{}' }, 'Exception: Error: Exception: Failed to login (500)'],
     ['201 is not a success', { status: 201, contentType: json, body: '{"status":true}' }, 'Exception: Error: Exception: Failed to login (201)'],
     ['204 is not a success', { status: 204 }, 'Exception: Error: Exception: Failed to login (204)'],
     ['200 with JSON that is not an object', { status: 200, contentType: json, body: '[1]' }, 'Exception: Error: Exception: The login answer is not a JSON object'],
-    ['200 with JSON nested 100,000 arrays deep', { status: 200, contentType: json, body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` }, 'Exception: Invalid response format'],
+    ['200 with JSON nested 100,000 arrays deep', { status: 200, contentType: json, body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` }, `Exception: ${ErrorRuleMessages.format}`],
     ['a redirect, which is not followed', { status: 302, headers: { Location: '/api/user_login.php?type=get' } }, 'Exception: Error: Exception: Failed to login (302)'],
   ])('%s', async (_name, script, expected) => {
     server.script = script;
@@ -62,7 +62,7 @@ describe('the error rule, against real sockets', () => {
 
   test('a refused connection is a connection failure', async () => {
     setServerBaseAddress(await refusedOrigin());
-    expect(await loginFailure()).toBe('Exception: No internet connection');
+    expect(await loginFailure()).toBe(`Exception: ${ErrorRuleMessages.connection}`);
   });
 
   test('a self-signed certificate is not a connection failure', async () => {
@@ -144,9 +144,9 @@ describe('form and query encoding', () => {
 
 describe('failure policies', () => {
   const failures: [kind: string, error: unknown, underTheErrorRule: string][] = [
-    ['a connection failure', new ConnectionFailure(), 'Exception: No internet connection'],
+    ['a connection failure', new ConnectionFailure(), `Exception: ${ErrorRuleMessages.connection}`],
     ['a time-out', new TimeoutFailure(10), 'Exception: Error: The server took too long to answer'],
-    ['a format error', new FormatError("The server's answer is not valid JSON"), 'Exception: Invalid response format'],
+    ['a format error', new FormatError("The server's answer is not valid JSON"), `Exception: ${ErrorRuleMessages.format}`],
     ['another failure', new TypeError('not an array'), 'Exception: Error: TypeError: not an array'],
   ];
 

@@ -7,7 +7,7 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { ScriptedServer, type Script } from '../../testing/scriptedServer';
-import { CatalogueRepository } from './CatalogueRepository';
+import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
 
 let node: NodePlatform;
 let devServer: RunningServer;
@@ -104,25 +104,25 @@ test('two products with one id leave one row, the later one; an empty array empt
 const invalidUtf8 = json(200, new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]));
 
 test.each([
-  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), 'Failed to fetch data. Please try again later.'],
-  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), 'Failed to fetch data. Please try again later.'],
-  ['a body that is not JSON', () => serve('<html>', CUSTOMERS), 'Invalid response format'],
+  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), CatalogueMessages.other],
+  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), CatalogueMessages.other],
+  ['a body that is not JSON', () => serve('<html>', CUSTOMERS), CatalogueMessages.format],
   ['bytes invalid in the declared UTF-8', () => {
     scripted.script = byEndpoint(invalidUtf8, json(200, CUSTOMERS));
-  }, 'Invalid response format'],
-  ['customers nested 100,000 arrays deep', () => serve(PRODUCTS, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), 'Invalid response format'],
+  }, CatalogueMessages.format],
+  ['customers nested 100,000 arrays deep', () => serve(PRODUCTS, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), CatalogueMessages.format],
   ['products answered with a redirect', () => {
     scripted.script = byEndpoint({ status: 302, headers: { Location: '/elsewhere' } }, json(200, CUSTOMERS));
-  }, 'Failed to fetch data. Please try again later.'],
-  ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), 'Failed to fetch data. Please try again later.'],
-  ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), 'Failed to fetch data. Please try again later.'],
-  ['a dropped connection', () => { scripted.script = { drop: true }; }, 'No internet connection'],
+  }, CatalogueMessages.other],
+  ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), CatalogueMessages.other],
+  ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), CatalogueMessages.other],
+  ['a dropped connection', () => { scripted.script = { drop: true }; }, CatalogueMessages.connection],
 ])('%s fails with its message and leaves the cache unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
   expect(await messageOf(repo.downloadCatalogue())).toBe(message);
   expect(await repo.cachedCatalogue()).toEqual(before);
-  const logged = message.startsWith('Failed') ? 1 : 0;
+  const logged = message === CatalogueMessages.other ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
 });
 
@@ -143,7 +143,7 @@ test('a database failure part-way through the replacement leaves the previous ca
   );
   try {
     serve([{ id: 'fine', name: 'A', price: '1' }, { id: 'boom', name: 'B', price: '2' }], [{ id: 'c', name: 'C' }]);
-    expect(await messageOf(repo.downloadCatalogue())).toBe('Failed to fetch data. Please try again later.');
+    expect(await messageOf(repo.downloadCatalogue())).toBe(CatalogueMessages.other);
     expect(await repo.cachedCatalogue()).toEqual(before);
     expect(node.log.lines.join('\n')).toContain('disk full');
   } finally {

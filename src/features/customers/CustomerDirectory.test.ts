@@ -8,7 +8,7 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { textForm } from '../../api/errorRule';
+import { ErrorRuleMessages, textForm } from '../../api/errorRule';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { CustomerDirectory } from './CustomerDirectory';
 
@@ -108,7 +108,7 @@ describe('fetchCustomers', () => {
     setServerBaseAddress(await refusedOrigin());
     const { provider, seen } = newProvider();
     const failure = await provider.fetchCustomers('').catch((e: unknown) => e);
-    expect(textForm(failure)).toBe('Exception: No internet connection');
+    expect(textForm(failure)).toBe(`Exception: ${ErrorRuleMessages.connection}`);
     expect(provider.allCustomers).toEqual([]);
     expect(provider.filteredCustomers).toEqual([]);
     expect(seen.notifications).toBe(0);
@@ -159,10 +159,10 @@ describe('download', () => {
 
   const latin1Json = Buffer.from('[{"id":"1","name":"Caf\u00e9"}]', 'latin1');
   test.each<[string, Script, string]>([
-    ['a body that is not JSON', json(200, '<html>maintenance</html>'), 'Exception: Invalid response format'],
-    ['bytes invalid in the declared charset', json(200, latin1Json), 'Exception: Invalid response format'],
-    ['an unparsable content type', json(200, '[]', 'json; ; =x'), 'Exception: Invalid response format'],
-    ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), 'Exception: Invalid response format'],
+    ['a body that is not JSON', json(200, '<html>maintenance</html>'), `Exception: ${ErrorRuleMessages.format}`],
+    ['bytes invalid in the declared charset', json(200, latin1Json), `Exception: ${ErrorRuleMessages.format}`],
+    ['an unparsable content type', json(200, '[]', 'json; ; =x'), `Exception: ${ErrorRuleMessages.format}`],
+    ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), `Exception: ${ErrorRuleMessages.format}`],
     ['status 500', json(500, '[]'), 'Exception: Error: Exception: Failed to load customers'],
     ['status 204', { status: 204 }, 'Exception: Error: Exception: Failed to load customers'],
     ['a redirect', { status: 302, headers: { Location: '/api/get_customers.php?type=get' } }, 'Exception: Error: Exception: Failed to load customers'],
@@ -176,11 +176,11 @@ describe('download', () => {
       json(200, JSON.stringify([customerJson('1', 'A'), 'B'])),
       'Exception: Error: Exception: Customer 1 of the answer is not a JSON object',
     ],
-    ['a connection dropped before the answer', { drop: true }, 'Exception: No internet connection'],
+    ['a connection dropped before the answer', { drop: true }, `Exception: ${ErrorRuleMessages.connection}`],
     [
       'an answer that breaks the HTTP protocol',
       { garbage: 'HTTP/1.1 200 OK\r\nContent-Length: abc\r\n\r\n[]' },
-      'Exception: No internet connection',
+      `Exception: ${ErrorRuleMessages.connection}`,
     ],
   ])('%s fails with its message and changes nothing', async (_case, script, expected) => {
     await fillCache(3);

@@ -8,6 +8,7 @@ import { lookedUpInvoiceFromJson } from './Order';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { OrderLookup } from './OrderLookup';
+import { ErrorRuleMessages } from '../../api/errorRule';
 
 let dev: RunningServer;
 let dir: string;
@@ -75,9 +76,9 @@ test.each<[string, Script, string]>([
   ['status 500', json(500, '{}'), 'Error: Exception: Failed to load invoice: 500'],
   ['status 201', json(201, '[{},[]]'), 'Error: Exception: Failed to load invoice: 201'],
   ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, 'Error: Exception: Failed to load invoice: 302'],
-  ['a body that is not JSON', { status: 200, body: '<html>' }, 'Invalid response format'],
-  ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), 'Invalid response format'],
-  ['a dropped connection', { drop: true }, 'No internet connection'],
+  ['a body that is not JSON', { status: 200, body: '<html>' }, ErrorRuleMessages.format],
+  ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), ErrorRuleMessages.format],
+  ['a dropped connection', { drop: true }, ErrorRuleMessages.connection],
 ])('%s fails with its message', async (_case, script, message) => {
   scripted.script = script;
   const failure = await new OrderLookup().fetchOrder('1').catch((e: unknown) => e);
@@ -85,7 +86,7 @@ test.each<[string, Script, string]>([
   expect(scripted.requests).toHaveLength(1);
 });
 
-test('no server listening fails with "No internet connection"', async () => {
+test('no server listening fails as without a connection', async () => {
   setServerBaseAddress(await refusedOrigin());
-  await expect(new OrderLookup().fetchOrder('1')).rejects.toThrow('No internet connection');
+  await expect(new OrderLookup().fetchOrder('1')).rejects.toThrow(ErrorRuleMessages.connection);
 });
