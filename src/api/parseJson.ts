@@ -53,13 +53,15 @@ export function parseJson(text: string): JsonValue {
  * parseJson for a text whose bytes are at hand in UTF-8 or in a charset of one byte per character,
  * where every ASCII character is its own byte and no other character contains one.
  *
- * JSON.parse builds the values natively, far faster than a reader written in JavaScript, above
- * all on Hermes; but it forgets how a number was written, and its reviver does not see the source
- * text on Hermes or Node 20. So one scan over the bytes, outside the strings, checks the nesting
- * and looks for numbers that need their written form (a tight loop over bytes is the fastest scan
- * V8 runs). The server writes its values as text and its ids as small integers, so usually there
- * are none and JSON.parse alone reads the answer. Otherwise those numbers are rewritten as marked
- * strings, the rewritten text is parsed, and the marks are turned back into WrittenNumbers.
+ * JSON.parse builds the values natively, far faster than a reader written in JavaScript (above
+ * all on Hermes, which has no JIT); but it forgets how a number was written, and its reviver does
+ * not see the source text on Hermes or Node 20. So one scan over the bytes, outside the strings,
+ * checks the nesting and looks for numbers that need their written form (on V8 a tight loop over
+ * the bytes measured faster than one over the characters or one jumping with indexOf). The
+ * server writes its values as text and its ids as small integers, so usually there are none and
+ * JSON.parse alone reads the answer. Otherwise those numbers are rewritten as marked strings, the
+ * rewritten text (in UTF-8, which a decoded answer always fits) is parsed, and the marks are
+ * turned back into WrittenNumbers.
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
   if (!scanOutsideStrings(bytes, null)) return parseText(text) as JsonValue;
