@@ -12,7 +12,8 @@ import * as nodePath from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { CustomerCache } from '../src/features/customers/CustomerCache';
-import { Customer, customerAnswerFromText } from '../src/features/customers/Customer';
+import { Customer } from '../src/features/customers/Customer';
+import { parseJson } from '../src/api/parseJson';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { CustomerDirectory } from '../src/features/customers/CustomerDirectory';
 import { compare, reportRatio, type Comparison } from './support/measure';
@@ -123,11 +124,11 @@ async function main(): Promise<void> {
   const numericAnswer = JSON.stringify(rows.map((row) => ({ ...row, id: Number(row.id) })));
   report(
     'answer text to values, text only (vs JSON.parse)',
-    await compare(10, 2, () => customerAnswerFromText(answer), () => JSON.parse(answer)),
+    await compare(10, 2, () => parseJson(answer), () => JSON.parse(answer)),
   );
   report(
     'answer text to values, numeric ids (vs JSON.parse)',
-    await compare(10, 2, () => customerAnswerFromText(numericAnswer), () => JSON.parse(numericAnswer)),
+    await compare(10, 2, () => parseJson(numericAnswer), () => JSON.parse(numericAnswer)),
   );
 
   fs.rmSync(node.databaseDirectory, { recursive: true, force: true });

@@ -12,7 +12,8 @@ import { performance } from 'node:perf_hooks';
 
 import { InvoiceListCache } from '../src/features/invoices/InvoiceListCache';
 import { INVOICE_KEYS, InvoiceSummary, type InvoiceJson } from '../src/features/invoices/InvoiceSummary';
-import { isJsonDataObject, parseJsonKeepingDoubles } from '../src/api/jsonValues';
+import { isJsonObject } from '../src/api/JsonValue';
+import { parseJson } from '../src/api/parseJson';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
@@ -86,8 +87,8 @@ async function main(): Promise<void> {
       15,
       3,
       () => {
-        const parsed = parseJsonKeepingDoubles(text) as unknown[];
-        return parsed.map((element) => (isJsonDataObject(element) ? InvoiceSummary.fromJson(element) : null));
+        const parsed = parseJson(text) as unknown[];
+        return parsed.map((element) => (isJsonObject(element) ? InvoiceSummary.fromJson(element) : null));
       },
       () => JSON.parse(text),
     ),

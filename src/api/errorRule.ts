@@ -1,7 +1,9 @@
+import { debugLog } from '../platform/debugLog';
 import { ConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 
+/** The kinds every failed exchange falls into; callers map these, never the error classes. */
 export type FailureKind = 'connection' | 'timeout' | 'format' | 'other';
 
 export function failureKind(error: unknown): FailureKind {
@@ -11,31 +13,57 @@ export function failureKind(error: unknown): FailureKind {
   return 'other';
 }
 
-/** The text form of any failure: "Exception: …" for a GenericFailure, "Name: message" otherwise. */
+/**
+ * The text form of any failure: "Exception: …" for a GenericFailure, the message alone for the
+ * HTTP client's and the answer reader's failures, "Name: message" for other errors.
+ */
 export function textForm(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
 /**
- * The error rule: every failed request becomes one of three generic failures. A time-out has no
- * message of its own here; the submission, the only request with a time limit, handles it first.
+ * What one kind of failure becomes: a fixed message, or a prefix followed by the caught
+ * failure's text form; `logged` also writes that text form to the debug log.
  */
-export function applyErrorRule(error: unknown): GenericFailure {
-  switch (failureKind(error)) {
-    case 'connection':
-      return new GenericFailure('No internet connection');
-    case 'format':
-      return new GenericFailure('Invalid response format');
-    default:
-      return new GenericFailure(`Error: ${textForm(error)}`);
+export type FailureOutcome = { message: string; logged?: boolean } | { prefix: string; logged?: boolean };
+
+/** How one caller words each kind of failure. */
+export type FailurePolicy = Readonly<Record<FailureKind, FailureOutcome>>;
+
+/** The error rule's two fixed messages. */
+export const ErrorRuleMessages = {
+  connection: 'No internet connection',
+  format: 'Invalid response format',
+} as const;
+
+/**
+ * The error rule most requests follow. A time-out is worded like any other failure: only the
+ * submission has a time limit, and it has a policy of its own.
+ */
+export const ERROR_RULE: FailurePolicy = {
+  connection: { message: ErrorRuleMessages.connection },
+  format: { message: ErrorRuleMessages.format },
+  timeout: { prefix: 'Error: ' },
+  other: { prefix: 'Error: ' },
+};
+
+/** The generic failure that `error` becomes under `policy`. */
+export function failureUnder(policy: FailurePolicy, error: unknown): GenericFailure {
+  const outcome = policy[failureKind(error)];
+  if (outcome.logged) debugLog(textForm(error));
+  return new GenericFailure('message' in outcome ? outcome.message : `${outcome.prefix}${textForm(error)}`);
+}
+
+/** Runs a whole exchange; any failure inside it becomes the generic failure `policy` gives. */
+export async function guardedBy<T>(policy: FailurePolicy, exchange: () => Promise<T>): Promise<T> {
+  try {
+    return await exchange();
+  } catch (error) {
+    throw failureUnder(policy, error);
   }
 }
 
 /** Runs a whole exchange under the error rule. */
-export async function withErrorRule<T>(exchange: () => Promise<T>): Promise<T> {
-  try {
-    return await exchange();
-  } catch (error) {
-    throw applyErrorRule(error);
-  }
+export function withErrorRule<T>(exchange: () => Promise<T>): Promise<T> {
+  return guardedBy(ERROR_RULE, exchange);
 }

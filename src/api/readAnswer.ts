@@ -1,20 +1,27 @@
 import type { HttpAnswer } from '../platform/HttpClient';
 import { FormatError } from './FormatError';
+import type { JsonValue } from './JsonValue';
+import { parseJson, parseJsonWithBytes } from './parseJson';
+import { integerText } from './valueText';
 
 const TOKEN = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]+";
 const MEDIA_TYPE = new RegExp(`^(${TOKEN})/(${TOKEN})$`);
 const PARAMETER = new RegExp(`^(${TOKEN})=(?:(${TOKEN})|"((?:[^"\\\\]|\\\\.)*)")$`);
 
+function unreadableContentType(contentType: string): FormatError {
+  return new FormatError(`The server's answer has a content type that cannot be read: ${contentType}`);
+}
+
 /** The charset parameter of a Content-Type value; null when there is none. */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (contentType === null || contentType.trim() === '') return null;
   const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim());
-  if (!MEDIA_TYPE.test(mediaType)) throw new FormatError(`Invalid media type: ${contentType}`);
+  if (!MEDIA_TYPE.test(mediaType)) throw unreadableContentType(contentType);
   let charset: string | null = null;
   for (const parameter of parameters) {
     if (parameter === '') continue;
     const match = PARAMETER.exec(parameter);
-    if (!match) throw new FormatError(`Invalid media type parameter: ${parameter}`);
+    if (!match) throw unreadableContentType(contentType);
     const value = match[2] ?? match[3].replace(/\\(.)/g, '$1');
     if (match[1].toLowerCase() === 'charset') charset = value.toLowerCase();
   }
@@ -32,45 +39,49 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/**
- * The body as text in the charset its content type names. No content type, no charset, or a
- * charset this platform cannot decode: ISO-8859-1. Bytes invalid in the charset: FormatError.
- */
-export function decodeAnswerText(answer: HttpAnswer): string {
+interface DecodedBody {
+  text: string;
+  /** True when every ASCII character of the text is its own byte of the body, as in UTF-8. */
+  bytesMatchAscii: boolean;
+}
+
+function decodeBody(answer: HttpAnswer): DecodedBody {
   const charset = charsetOf(answer.contentType);
   // TextDecoder maps the Latin-1 labels to windows-1252, which differs in 0x80-0x9F, so true
   // ISO-8859-1 is decoded here byte for byte.
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(answer.body);
+  if (charset === null || LATIN1_LABELS.has(charset)) return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
   if (ASCII_LABELS.has(charset)) {
-    if (answer.body.some((byte) => byte > 0x7f)) throw new FormatError('Invalid US-ASCII bytes');
-    return decodeLatin1(answer.body);
+    if (answer.body.some((byte) => byte > 0x7f)) throw new FormatError("The server's answer is not valid US-ASCII text");
+    return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
   }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return decodeLatin1(answer.body);
+    return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
   }
   try {
-    return decoder.decode(answer.body);
+    return { text: decoder.decode(answer.body), bytesMatchAscii: decoder.encoding === 'utf-8' };
   } catch (error) {
-    throw new FormatError(`Invalid ${charset} bytes in the answer`, { cause: error });
+    throw new FormatError(`The server's answer is not valid ${charset} text`, { cause: error });
   }
 }
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+/**
+ * The body as text in the charset its content type names. No content type, no charset, or a
+ * charset this platform cannot decode: ISO-8859-1. Bytes invalid in the charset: FormatError.
+ */
+export function decodeAnswerText(answer: HttpAnswer): string {
+  return decodeBody(answer).text;
+}
 
-/** The answer's body decoded by its charset and parsed as JSON. */
+/** The answer's body decoded by its charset and read as JSON; FormatError when it is not. */
 export function readJson(answer: HttpAnswer): JsonValue {
-  const text = decodeAnswerText(answer);
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'Invalid JSON', { cause: error });
-  }
+  const { text, bytesMatchAscii } = decodeBody(answer);
+  return bytesMatchAscii ? parseJsonWithBytes(text, answer.body) : parseJson(text);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The status as failure messages show it: the code, or "redirect" for a hidden redirect. */
+export function statusText(answer: HttpAnswer): string {
+  return typeof answer.status === 'number' ? integerText(answer.status) : answer.status;
 }

@@ -1,12 +1,13 @@
 import { setServerBaseAddress } from './serverAddress';
-import { TimeoutFailure } from '../platform/HttpClient';
+import { ConnectionFailure, HIDDEN_REDIRECT, SecureConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import { ScriptedServer, refusedOrigin, type Script } from '../testing/scriptedServer';
 import { LoginClient } from '../features/session/LoginClient';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 import { encodeForm, encodeFormComponent } from './formEncoding';
-import { decodeAnswerText } from './readAnswer';
+import { decodeAnswerText, statusText } from './readAnswer';
+import { ERROR_RULE, ErrorRuleMessages, failureUnder, type FailurePolicy } from './errorRule';
 import { Endpoints, endpointUrl, getFrom } from './endpoints';
 
 const nodePlatform = installNodePlatform();
@@ -21,7 +22,11 @@ afterAll(async () => {
   await server.close();
   await tlsServer.close();
 });
-beforeEach(() => setServerBaseAddress(server.origin));
+beforeEach(() => {
+  setServerBaseAddress(server.origin);
+  server.requests.length = 0;
+  nodePlatform.log.lines.length = 0;
+});
 
 const json = 'application/json; charset=utf-8';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -38,30 +43,31 @@ async function loginFailure(): Promise<string> {
 
 describe('the error rule, against real sockets', () => {
   test.each<[string, Script, string]>([
-    ['a dropped connection', { drop: true }, 'Exception: No internet connection'],
-    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, 'Exception: No internet connection'],
-    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, 'Exception: Invalid response format'],
-    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'Exception: Invalid response format'],
-    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, 'Exception: Invalid response format'],
+    ['a dropped connection', { drop: true }, `Exception: ${ErrorRuleMessages.connection}`],
+    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, `Exception: ${ErrorRuleMessages.connection}`],
+    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, `Exception: ${ErrorRuleMessages.format}`],
+    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, `Exception: ${ErrorRuleMessages.format}`],
+    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, `Exception: ${ErrorRuleMessages.format}`],
     ['500', { status: 500, contentType: json, body: '{}' }, 'Exception: Error: Exception: Failed to login (500)'],
     ['201 is not a success', { status: 201, contentType: json, body: '{"status":true}' }, 'Exception: Error: Exception: Failed to login (201)'],
     ['204 is not a success', { status: 204 }, 'Exception: Error: Exception: Failed to login (204)'],
     ['200 with JSON that is not an object', { status: 200, contentType: json, body: '[1]' }, 'Exception: Error: Exception: The login answer is not a JSON object'],
+    ['200 with JSON nested 100,000 arrays deep', { status: 200, contentType: json, body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` }, `Exception: ${ErrorRuleMessages.format}`],
+    ['a redirect, which is not followed', { status: 302, headers: { Location: '/api/user_login.php?type=get' } }, 'Exception: Error: Exception: Failed to login (302)'],
   ])('%s', async (_name, script, expected) => {
     server.script = script;
     expect(await loginFailure()).toBe(expected);
+    expect(server.requests).toHaveLength(1);
   });
 
   test('a refused connection is a connection failure', async () => {
     setServerBaseAddress(await refusedOrigin());
-    expect(await loginFailure()).toBe('Exception: No internet connection');
+    expect(await loginFailure()).toBe(`Exception: ${ErrorRuleMessages.connection}`);
   });
 
   test('a self-signed certificate is not a connection failure', async () => {
     setServerBaseAddress(tlsServer.origin);
-    const text = await loginFailure();
-    expect(text.startsWith('Exception: Error: ')).toBe(true);
-    expect(text).not.toContain('No internet connection');
+    expect(await loginFailure()).toBe(`Exception: Error: ${new SecureConnectionFailure()}`);
   });
 
   test('a 200 JSON object is the login answer', async () => {
@@ -134,6 +140,41 @@ describe('form and query encoding', () => {
     expect([...query]).toEqual([['type', 'get'], ['order_id', 'A1&user=2 x']]);
     expect(endpointUrl(Endpoints.invoicesOfUser, 'abc123')).toBe(`${server.origin}/api/get_invoices.php?type=get&user=abc123`);
   });
+});
+
+describe('failure policies', () => {
+  const failures: [kind: string, error: unknown, underTheErrorRule: string][] = [
+    ['a connection failure', new ConnectionFailure(), `Exception: ${ErrorRuleMessages.connection}`],
+    ['a time-out', new TimeoutFailure(10), 'Exception: Error: The server took too long to answer'],
+    ['a format error', new FormatError("The server's answer is not valid JSON"), `Exception: ${ErrorRuleMessages.format}`],
+    ['another failure', new TypeError('not an array'), 'Exception: Error: TypeError: not an array'],
+  ];
+
+  test.each(failures)('the error rule words %s', (_kind, error, expected) => {
+    expect(String(failureUnder(ERROR_RULE, error))).toBe(expected);
+    expect(nodePlatform.log.lines).toEqual([]);
+  });
+
+  test('an outcome may be a fixed message or a prefix, and may be logged', () => {
+    const policy: FailurePolicy = {
+      connection: { message: 'offline' },
+      timeout: { message: 'slow', logged: true },
+      format: { prefix: 'unreadable: ' },
+      other: { prefix: 'failed: ', logged: true },
+    };
+    expect(failures.map(([, error]) => failureUnder(policy, error).message)).toEqual([
+      'offline',
+      'slow',
+      "unreadable: The server's answer is not valid JSON",
+      'failed: TypeError: not an array',
+    ]);
+    expect(nodePlatform.log.lines).toEqual(['The server took too long to answer', 'TypeError: not an array']);
+  });
+});
+
+test('a hidden redirect reads as "redirect" where the status code would stand', () => {
+  const body = new Uint8Array();
+  expect([statusText({ status: 302, contentType: null, body }), statusText({ status: HIDDEN_REDIRECT, contentType: null, body })]).toEqual(['302', 'redirect']);
 });
 
 test('a time limit aborts the request', async () => {

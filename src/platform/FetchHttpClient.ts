@@ -1,5 +1,6 @@
 import {
   FORM_CONTENT_TYPE,
+  HIDDEN_REDIRECT,
   TimeoutFailure,
   type HttpAnswer,
   type HttpClient,
@@ -47,7 +48,10 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'manual',
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), body };
+      // Browsers answer a redirect that is not followed with status 0 and type "opaqueredirect";
+      // Node and Android hand back the 3xx itself.
+      const status = response.type === 'opaqueredirect' ? HIDDEN_REDIRECT : response.status;
+      return { status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(timeoutMs!);
       throw this.classifyFailure(error);

@@ -101,10 +101,6 @@ export async function eventually(condition: () => boolean | Promise<boolean>, li
   }
 }
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 let certificate: { key: Buffer; cert: Buffer } | undefined;
 
 /** A throwaway self-signed certificate for 127.0.0.1, made with openssl for this test run. */

@@ -3,11 +3,27 @@ import type { AddressInfo } from 'node:net';
 
 import { startScriptedServer, type ReceivedRequest, type ScriptedServer as Running } from './invoiceTestServer';
 
-/** What the scripted server does with the next request. */
+/** An HTTP answer the scripted server sends. */
+export interface ScriptedAnswer {
+  status: number;
+  contentType?: string | null;
+  /** Further response headers, such as Location for a redirect. */
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  delayMs?: number;
+  /** Announces more bytes than `body` holds, sends the body, then breaks the connection. */
+  cutShort?: boolean;
+}
+
+/**
+ * What the scripted server does with a request: answer, drop the socket, send bytes that are not
+ * HTTP, or choose one of these by the request.
+ */
 export type Script =
-  | { status: number; contentType?: string | null; body?: string | Uint8Array; delayMs?: number }
+  | ScriptedAnswer
   | { drop: true }
-  | { garbage: string };
+  | { garbage: string }
+  | { byRequest: (request: RecordedRequest) => Script };
 
 export interface RecordedRequest {
   method: string;
@@ -20,7 +36,8 @@ export interface RecordedRequest {
 
 /**
  * A real HTTP (or HTTPS) server on 127.0.0.1 that answers every request by a declared script:
- * any status, content type and bytes, a delay, a dropped socket, or bytes that are not HTTP.
+ * any status, headers and bytes, a delay, a connection broken before or during the answer, or
+ * bytes that are not HTTP.
  */
 export class ScriptedServer {
   script: Script = { status: 200, contentType: 'application/json; charset=utf-8', body: '{}' };
@@ -49,7 +66,8 @@ export class ScriptedServer {
       record.aborted = true;
     });
     this.requests.push(record);
-    const script = this.script;
+    let script = this.script;
+    while ('byRequest' in script) script = script.byRequest(record);
     if ('drop' in script) {
       req.socket.destroy();
       return;
@@ -58,15 +76,24 @@ export class ScriptedServer {
       req.socket.end(script.garbage);
       return;
     }
-    const answer = () => {
+    const planned = script;
+    const send = () => {
       if (res.destroyed) return;
-      const headers: Record<string, string> = {};
-      if (script.contentType) headers['Content-Type'] = script.contentType;
-      res.writeHead(script.status, headers);
-      res.end(script.body === undefined ? undefined : Buffer.from(script.body));
+      const body = planned.body === undefined ? undefined : Buffer.from(planned.body);
+      const headers: Record<string, string> = { ...planned.headers };
+      if (planned.contentType) headers['Content-Type'] = planned.contentType;
+      if (planned.cutShort) {
+        headers['Content-Length'] = String((body?.length ?? 0) + 1000);
+        res.writeHead(planned.status, headers);
+        res.write(body ?? '');
+        setTimeout(() => res.destroy(), 20).unref();
+        return;
+      }
+      res.writeHead(planned.status, headers);
+      res.end(body);
     };
-    if (script.delayMs) setTimeout(answer, script.delayMs).unref();
-    else answer();
+    if (planned.delayMs) setTimeout(send, planned.delayMs).unref();
+    else send();
   }
 }
 

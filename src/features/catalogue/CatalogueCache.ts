@@ -1,5 +1,6 @@
 import { openDatabase } from '../../storage/openDatabase';
 import type { SqlDatabase, SqlValue } from '../../platform/Sqlite';
+import { valueText } from '../../api/valueText';
 
 /** A customer or product of the catalogue: a key-value map as the server sent it or the cache holds it. */
 export type CatalogueEntry = Readonly<Record<string, unknown>>;
@@ -9,10 +10,7 @@ export type CatalogueEntry = Readonly<Record<string, unknown>>;
  * numbers or text; a missing or null value is empty text.
  */
 export function entryText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return valueText(value) ?? '';
 }
 
 const FILE_NAME = 'invoice_database.db';

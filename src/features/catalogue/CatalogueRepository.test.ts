@@ -1,14 +1,13 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { ServerResponse } from 'node:http';
 
 import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
-import { CatalogueCache } from './CatalogueCache';
+import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { answer, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
-import { CatalogueRepository } from './CatalogueRepository';
+import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
 
 let node: NodePlatform;
 let devServer: RunningServer;
@@ -20,11 +19,19 @@ const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-catalogue-'));
 const PRODUCTS = [{ id: 1, name: 'Tea 1kg', price: 2.5 }, { id: '2', name: 'Rice', price: '120' }];
 const CUSTOMERS = [{ id: 9, name: 'Khan & Sons', owner: 'Imran', address: 'Road 1', phone: '0300', area: 'X' }];
 
+const json = (status: number, body: unknown): Script => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
+});
+
+/** Answers the products request with one script and the customers request with the other. */
+function byEndpoint(products: Script, customers: Script): Script {
+  return { byRequest: (request) => (request.url.startsWith('/api/get_products') ? products : customers) };
+}
+
 function serve(products: unknown, customers: unknown, status = { products: 200, customers: 200 }) {
-  scripted.script = (request, res) =>
-    request.url.startsWith('/api/get_products')
-      ? answer(res, status.products, products)
-      : answer(res, status.customers, customers);
+  scripted.script = byEndpoint(json(status.products, products), json(status.customers, customers));
 }
 
 async function messageOf(work: Promise<unknown>): Promise<string> {
@@ -39,7 +46,7 @@ async function messageOf(work: Promise<unknown>): Promise<string> {
 beforeAll(async () => {
   node = installNodePlatform();
   devServer = await startServer({ port: 0, dbPath: path.join(tempDir, 'server.db'), webRoot: null, seed: 'demo', faults: true });
-  scripted = await startScriptedServer(() => {});
+  scripted = await ScriptedServer.start();
 });
 
 afterAll(async () => {
@@ -48,7 +55,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setServerBaseAddress(scripted.url);
+  setServerBaseAddress(scripted.origin);
   scripted.requests.length = 0;
   node.log.lines.length = 0;
   serve(PRODUCTS, CUSTOMERS);
@@ -75,6 +82,15 @@ test('numbers are cached as their text; only the cached keys are kept', async ()
   expect(scripted.requests).toEqual([]);
 });
 
+test('numbers keep how the server wrote them, in the lists and in the cache', async () => {
+  serve('[{"id":3,"name":"Oil","price":4.0},{"id":4.0,"name":"Salt","price":12345678901234567891}]', CUSTOMERS);
+  const downloaded = await repo.downloadCatalogue();
+  const texts = (entries: readonly CatalogueEntry[]) => entries.map((entry) => [entryText(entry.id), entryText(entry.price)]);
+  const expected = [['3', '4.0'], ['4.0', '12345678901234567891']];
+  expect(texts(downloaded.products)).toEqual(expected);
+  expect(texts((await repo.cachedCatalogue()).products)).toEqual(expected);
+});
+
 test('two products with one id leave one row, the later one; an empty array empties its table', async () => {
   serve([{ id: 5, name: 'Old', price: '1' }, { id: '5', name: 'New', price: '0.30000000000000004' }], []);
   const downloaded = await repo.downloadCatalogue();
@@ -85,24 +101,28 @@ test('two products with one id leave one row, the later one; an empty array empt
   });
 });
 
-const invalidUtf8 = (res: ServerResponse) => answer(res, 200, Buffer.from([0x5b, 0xc3, 0x28, 0x5d]), 'application/json; charset=utf-8');
+const invalidUtf8 = json(200, new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]));
 
 test.each([
-  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), 'Failed to fetch data. Please try again later.'],
-  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), 'Failed to fetch data. Please try again later.'],
-  ['a body that is not JSON', () => serve('<html>', CUSTOMERS), 'Invalid response format'],
+  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), CatalogueMessages.other],
+  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), CatalogueMessages.other],
+  ['a body that is not JSON', () => serve('<html>', CUSTOMERS), CatalogueMessages.format],
   ['bytes invalid in the declared UTF-8', () => {
-    scripted.script = (request, res) => (request.url.startsWith('/api/get_products') ? invalidUtf8(res) : answer(res, 200, CUSTOMERS));
-  }, 'Invalid response format'],
-  ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), 'Failed to fetch data. Please try again later.'],
-  ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), 'Failed to fetch data. Please try again later.'],
-  ['a dropped connection', () => { scripted.script = (_request, res) => res.destroy(); }, 'No internet connection'],
+    scripted.script = byEndpoint(invalidUtf8, json(200, CUSTOMERS));
+  }, CatalogueMessages.format],
+  ['customers nested 100,000 arrays deep', () => serve(PRODUCTS, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), CatalogueMessages.format],
+  ['products answered with a redirect', () => {
+    scripted.script = byEndpoint({ status: 302, headers: { Location: '/elsewhere' } }, json(200, CUSTOMERS));
+  }, CatalogueMessages.other],
+  ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), CatalogueMessages.other],
+  ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), CatalogueMessages.other],
+  ['a dropped connection', () => { scripted.script = { drop: true }; }, CatalogueMessages.connection],
 ])('%s fails with its message and leaves the cache unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
   expect(await messageOf(repo.downloadCatalogue())).toBe(message);
   expect(await repo.cachedCatalogue()).toEqual(before);
-  const logged = message.startsWith('Failed') ? 1 : 0;
+  const logged = message === CatalogueMessages.other ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
 });
 
@@ -123,7 +143,7 @@ test('a database failure part-way through the replacement leaves the previous ca
   );
   try {
     serve([{ id: 'fine', name: 'A', price: '1' }, { id: 'boom', name: 'B', price: '2' }], [{ id: 'c', name: 'C' }]);
-    expect(await messageOf(repo.downloadCatalogue())).toBe('Failed to fetch data. Please try again later.');
+    expect(await messageOf(repo.downloadCatalogue())).toBe(CatalogueMessages.other);
     expect(await repo.cachedCatalogue()).toEqual(before);
     expect(node.log.lines.join('\n')).toContain('disk full');
   } finally {
@@ -151,7 +171,7 @@ describe('the catalogue check after a sync pass', () => {
 
   test('a failed download is only logged', async () => {
     await catalogueDb.deleteAllProducts();
-    scripted.script = (_request, res) => res.destroy();
+    scripted.script = { drop: true };
     await expect(repo.ensureCached()).resolves.toBeUndefined();
     expect(node.log.lines).toEqual(['Catalogue check failed: Exception: No internet connection']);
   });

@@ -2,8 +2,9 @@ import type { CatalogueEntry, CatalogueCache } from './CatalogueCache';
 import { debugLog } from '../../platform/debugLog';
 import type { HttpAnswer } from '../../platform/HttpClient';
 import { GenericFailure } from '../../api/GenericFailure';
-import { failureKind, textForm } from '../../api/errorRule';
-import { isJsonObject, readJson } from '../../api/readAnswer';
+import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
+import { isJsonObject } from '../../api/JsonValue';
+import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
 
 export interface Catalogue {
@@ -17,6 +18,14 @@ export const CatalogueMessages = {
   format: 'Invalid response format',
   other: 'Failed to fetch data. Please try again later.',
 } as const;
+
+/** The download's failures become the message to show; only those of the third kind are logged. */
+const DOWNLOAD_FAILURES: FailurePolicy = {
+  connection: { message: CatalogueMessages.connection },
+  format: { message: CatalogueMessages.format },
+  timeout: { message: CatalogueMessages.other, logged: true },
+  other: { message: CatalogueMessages.other, logged: true },
+};
 
 function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
   const json = readJson(answer);
@@ -40,8 +49,8 @@ export class CatalogueRepository {
    * Downloads both lists and replaces the cache with them. Fails with a GenericFailure whose
    * message is the one to show: the cache is then unchanged.
    */
-  async downloadCatalogue(): Promise<Catalogue> {
-    try {
+  downloadCatalogue(): Promise<Catalogue> {
+    return guardedBy(DOWNLOAD_FAILURES, async () => {
       const productsAnswer = await getFrom(endpointUrl(Endpoints.products));
       const customersAnswer = await getFrom(endpointUrl(Endpoints.customers));
       if (productsAnswer.status !== 200 || customersAnswer.status !== 200) {
@@ -51,13 +60,7 @@ export class CatalogueRepository {
       const customers = entriesOf(customersAnswer, 'customers');
       await this.cache.replaceCatalogue(customers, products);
       return { customers, products };
-    } catch (error) {
-      const kind = failureKind(error);
-      if (kind === 'connection') throw new GenericFailure(CatalogueMessages.connection);
-      if (kind === 'format') throw new GenericFailure(CatalogueMessages.format);
-      debugLog(`Catalogue download failed: ${textForm(error)}`);
-      throw new GenericFailure(CatalogueMessages.other);
-    }
+    });
   }
 
   /**

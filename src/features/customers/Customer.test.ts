@@ -1,8 +1,9 @@
-import { CUSTOMER_KEYS, Customer, customerAnswerFromText } from './Customer';
+import { parseJson } from '../../api/parseJson';
+import { CUSTOMER_KEYS, Customer } from './Customer';
 
 /** The field a customer holds for `value` written as JSON text in the server's answer. */
 function ownerFromWire(valueText: string): string | null {
-  const [element] = customerAnswerFromText(`[{"id":"1","owner":${valueText}}]`) as Record<string, unknown>[];
+  const [element] = parseJson(`[{"id":"1","owner":${valueText}}]`) as Record<string, unknown>[];
   return Customer.fromJson(element).owner;
 }
 
@@ -26,6 +27,7 @@ describe('CustomerModel text forms', () => {
     ['""', ''],
     ['null', null],
     ['true', 'true'],
+    ['[1, 2.0]', '[1,2.0]'],
   ])('the JSON value %s is held as %p', (valueText, expected) => {
     expect(ownerFromWire(valueText)).toBe(expected);
   });
@@ -42,30 +44,4 @@ describe('CustomerModel text forms', () => {
     expect(Object.keys(customer.toJson())).toEqual([...CUSTOMER_KEYS]);
     expect(Customer.fromJson(customer.toJson())).toEqual(customer);
   });
-});
-
-describe('customerAnswerFromText', () => {
-  test('digits inside strings, escapes and nesting are left alone', () => {
-    const text = '[{"id":7,"address":"Plot 4, 12 \\"B\\" Road\\\\","name":"a\\u00e9 1.0"},{"id":8.0}]';
-    expect(customerAnswerFromText(text)).toEqual([
-      { id: '7', address: 'Plot 4, 12 "B" Road\\', name: 'aé 1.0' },
-      { id: '8.0' },
-    ]);
-  });
-
-  test('an answer without numbers parses as it is', () => {
-    expect(customerAnswerFromText(' [ {"id":"1","name":null} ] ')).toEqual([{ id: '1', name: null }]);
-  });
-
-  test('a top-level number is rewritten like any other', () => {
-    expect(customerAnswerFromText('5.0')).toBe('5.0');
-  });
-
-  // Rewriting numbers as strings must never turn text that is not JSON into JSON.
-  test.each(['{1:2}', '[01]', '[1.]', '[-]', '[1 2]', '{"a":1,}', 'not json', '', '["unterminated'])(
-    '%p is rejected',
-    (text) => {
-      expect(() => customerAnswerFromText(text)).toThrow(SyntaxError);
-    },
-  );
 });

@@ -4,7 +4,8 @@ import * as nodePath from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { CustomerCache } from './CustomerCache';
-import { Customer, customerAnswerFromText } from './Customer';
+import { Customer } from './Customer';
+import { parseJson } from '../../api/parseJson';
 
 function customer(id: string, name: string, extra: Partial<Record<'owner' | 'address', string>> = {}) {
   return Customer.fromJson({ id, name, phone: `0300-${id}`, ...extra });
@@ -34,7 +35,7 @@ test('rows read back in insertion order; a replaced id holds the later record an
 });
 
 test('no value stays no value, and a numeric id from the server is cached as its digits', async () => {
-  const [element] = customerAnswerFromText('[{"id":42,"name":"Pak Oil Depot","area":4.0}]') as object[];
+  const [element] = parseJson('[{"id":42,"name":"Pak Oil Depot","area":4.0}]') as object[];
   await cache().insertCustomer(Customer.fromJson(element as Record<string, unknown>));
   const [read] = await cache().getCustomers();
   expect(read.toJson()).toEqual({

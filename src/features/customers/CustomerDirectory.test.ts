@@ -1,9 +1,5 @@
-// config.ts reads the build's EXPO_PUBLIC_ setting through Expo's env module, an ES module that
-// the plain-Node test project does not transform; under Node it is just process.env.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
@@ -12,37 +8,15 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { textForm } from '../../api/errorRule';
+import { ErrorRuleMessages, textForm } from '../../api/errorRule';
+import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { CustomerDirectory } from './CustomerDirectory';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-/** A local server that answers the customer request as the test says; counts the requests. */
-class ScriptedServer {
-  requests: string[] = [];
-  handler: Handler = (_req, res) => res.end('[]');
-  private readonly server = http.createServer((req, res) => {
-    this.requests.push(req.url ?? '');
-    this.handler(req, res);
-  });
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  answer(status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8'): void {
-    this.handler = (_req, res) => {
-      res.writeHead(status, { 'Content-Type': contentType });
-      res.end(body);
-    };
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
+const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({
+  status,
+  contentType,
+  body,
+});
 
 function customerJson(id: string, name: string, address: string | null = `${id} Main Road`) {
   return { id, name, owner: `Owner ${id}`, phone: null, cnic: null, address, area: 'Area', day: 'Monday' };
@@ -57,8 +31,8 @@ let devServer: RunningServer;
 let devDir: string;
 
 beforeAll(async () => {
-  scripted = new ScriptedServer();
-  scriptedUrl = await scripted.start();
+  scripted = await ScriptedServer.start();
+  scriptedUrl = scripted.origin;
   devDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-customers-'));
   devServer = await startServer({ port: 0, dbPath: nodePath.join(devDir, 'server.db'), webRoot: null, seed: 'demo' });
 });
@@ -70,8 +44,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   node = installNodePlatform();
-  scripted.requests = [];
-  scripted.answer(200, '[]');
+  scripted.requests.length = 0;
+  scripted.script = json(200, '[]');
   setServerBaseAddress(scriptedUrl);
 });
 
@@ -131,21 +105,17 @@ describe('fetchCustomers', () => {
   });
 
   test('with an empty cache and no network it fails with "No internet connection"', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    setServerBaseAddress(`http://127.0.0.1:${port}`);
+    setServerBaseAddress(await refusedOrigin());
     const { provider, seen } = newProvider();
     const failure = await provider.fetchCustomers('').catch((e: unknown) => e);
-    expect(textForm(failure)).toBe('Exception: No internet connection');
+    expect(textForm(failure)).toBe(`Exception: ${ErrorRuleMessages.connection}`);
     expect(provider.allCustomers).toEqual([]);
     expect(provider.filteredCustomers).toEqual([]);
     expect(seen.notifications).toBe(0);
   });
 
   test('two overlapping first fetches each download; the cache ends with one copy', async () => {
-    scripted.answer(200, JSON.stringify([customerJson('1', 'A'), customerJson('2', 'B')]));
+    scripted.script = json(200, JSON.stringify([customerJson('1', 'A'), customerJson('2', 'B')]));
     const { provider } = newProvider();
     await Promise.all([provider.fetchCustomers(''), provider.fetchCustomers('')]);
     expect(scripted.requests).toHaveLength(2);
@@ -155,10 +125,10 @@ describe('fetchCustomers', () => {
 
 describe('download', () => {
   test('requests the customer endpoint and keeps the written form of numbers', async () => {
-    scripted.answer(200, '[{"id":42,"name":"Kalimba Store","owner":4.0,"phone":4e0,"cnic":null}]');
+    scripted.script = json(200, '[{"id":42,"name":"Kalimba Store","owner":4.0,"phone":4e0,"cnic":null}]');
     const { provider } = newProvider();
     const [customer] = await provider.download();
-    expect(scripted.requests).toEqual(['/api/get_customers.php?type=get']);
+    expect(scripted.requests.map((request) => request.url)).toEqual(['/api/get_customers.php?type=get']);
     expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual(['42', '4.0', '4.0', null, null]);
     expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
@@ -169,7 +139,7 @@ describe('download', () => {
     await provider.fetchCustomers('');
     provider.updateSearchQuery('nothing matches this');
     expect(provider.filteredCustomers).toEqual([]);
-    scripted.answer(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
+    scripted.script = json(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
     await provider.download();
     expect(names(provider.filteredCustomers)).toEqual(['Fresh', 'Also fresh']);
     expect(provider.searchQuery).toBe('nothing matches this');
@@ -188,35 +158,29 @@ describe('download', () => {
   });
 
   const latin1Json = Buffer.from('[{"id":"1","name":"Caf\u00e9"}]', 'latin1');
-  test.each<[string, (server: ScriptedServer) => void, string]>([
-    ['a body that is not JSON', (s) => s.answer(200, '<html>maintenance</html>'), 'Exception: Invalid response format'],
-    ['bytes invalid in the declared charset', (s) => s.answer(200, latin1Json), 'Exception: Invalid response format'],
-    ['an unparsable content type', (s) => s.answer(200, '[]', 'json; ; =x'), 'Exception: Invalid response format'],
-    [
-      'status 500',
-      (s) => s.answer(500, '[]'),
-      'Exception: Error: Exception: Failed to load customers',
-    ],
-    ['status 204', (s) => s.answer(204, ''), 'Exception: Error: Exception: Failed to load customers'],
+  test.each<[string, Script, string]>([
+    ['a body that is not JSON', json(200, '<html>maintenance</html>'), `Exception: ${ErrorRuleMessages.format}`],
+    ['bytes invalid in the declared charset', json(200, latin1Json), `Exception: ${ErrorRuleMessages.format}`],
+    ['an unparsable content type', json(200, '[]', 'json; ; =x'), `Exception: ${ErrorRuleMessages.format}`],
+    ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), `Exception: ${ErrorRuleMessages.format}`],
+    ['status 500', json(500, '[]'), 'Exception: Error: Exception: Failed to load customers'],
+    ['status 204', { status: 204 }, 'Exception: Error: Exception: Failed to load customers'],
+    ['a redirect', { status: 302, headers: { Location: '/api/get_customers.php?type=get' } }, 'Exception: Error: Exception: Failed to load customers'],
     [
       'an object instead of an array',
-      (s) => s.answer(200, '{"customers":[]}'),
+      json(200, '{"customers":[]}'),
       'Exception: Error: Exception: The customer answer is not a JSON array',
     ],
     [
       'an element that is not an object',
-      (s) => s.answer(200, JSON.stringify([customerJson('1', 'A'), 'B'])),
+      json(200, JSON.stringify([customerJson('1', 'A'), 'B'])),
       'Exception: Error: Exception: Customer 1 of the answer is not a JSON object',
     ],
-    [
-      'a connection dropped before the answer',
-      (s) => (s.handler = (req) => req.socket.destroy()),
-      'Exception: No internet connection',
-    ],
+    ['a connection dropped before the answer', { drop: true }, `Exception: ${ErrorRuleMessages.connection}`],
     [
       'an answer that breaks the HTTP protocol',
-      (s) => (s.handler = (req) => req.socket.end('HTTP/1.1 200 OK\r\nContent-Length: abc\r\n\r\n[]')),
-      'Exception: No internet connection',
+      { garbage: 'HTTP/1.1 200 OK\r\nContent-Length: abc\r\n\r\n[]' },
+      `Exception: ${ErrorRuleMessages.connection}`,
     ],
   ])('%s fails with its message and changes nothing', async (_case, script, expected) => {
     await fillCache(3);
@@ -224,7 +188,7 @@ describe('download', () => {
     await provider.fetchCustomers('');
     provider.updateSearchQuery('Cached 2');
     seen.notifications = 0;
-    script(scripted);
+    scripted.script = script;
     const failure = await provider.download().catch((e: unknown) => e);
     expect(textForm(failure)).toBe(expected);
     expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1', 'Cached 2']);
@@ -240,7 +204,7 @@ describe('download', () => {
     const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
     direct.exec("CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     direct.close();
-    scripted.answer(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
+    scripted.script = json(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
     const failure = await provider.download().catch((e: unknown) => e);
     expect(textForm(failure)).toMatch(/^Exception: Error: .*disk I\/O error/);
     expect(await cachedNames()).toEqual(['Cached 0', 'Cached 1']);
@@ -262,7 +226,7 @@ describe('updateSearchQuery', () => {
   ];
 
   async function searched(query: string): Promise<(string | null)[]> {
-    scripted.answer(200, JSON.stringify(directory));
+    scripted.script = json(200, JSON.stringify(directory));
     const { provider, seen } = newProvider();
     await provider.fetchCustomers('');
     seen.notifications = 0;

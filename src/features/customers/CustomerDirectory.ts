@@ -1,9 +1,10 @@
 import { CustomerCache } from './CustomerCache';
-import { Customer, customerAnswerFromText } from './Customer';
-import { FormatError } from '../../api/FormatError';
+import { Customer } from './Customer';
 import { GenericFailure } from '../../api/GenericFailure';
 import { withErrorRule } from '../../api/errorRule';
-import { decodeAnswerText, isJsonObject } from '../../api/readAnswer';
+import { isJsonObject } from '../../api/JsonValue';
+import type { HttpAnswer } from '../../platform/HttpClient';
+import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { useNotifier } from '../../state/useNotifier';
@@ -67,7 +68,7 @@ export class CustomerDirectory extends ChangeNotifier {
     return withErrorRule(async () => {
       const answer = await getFrom(endpointUrl(Endpoints.customers));
       if (answer.status !== 200) throw new GenericFailure('Failed to load customers');
-      const customers = customersFromAnswer(decodeAnswerText(answer));
+      const customers = customersFromAnswer(answer);
       // The cache is replaced in one transaction before the lists change, so a failure part-way
       // leaves the previous directory whole, on the device and on screen.
       await this.cache.replaceCustomers(customers);
@@ -104,13 +105,8 @@ function filterCustomers(customers: readonly Customer[], query: string): Custome
 }
 
 /** The server's customer answer: a JSON array of objects, one customer each, in order. */
-function customersFromAnswer(text: string): Customer[] {
-  let json: unknown;
-  try {
-    json = customerAnswerFromText(text);
-  } catch (error) {
-    throw new FormatError(error instanceof Error ? error.message : 'Invalid JSON', { cause: error });
-  }
+function customersFromAnswer(answer: HttpAnswer): Customer[] {
+  const json = readJson(answer);
   if (!Array.isArray(json)) throw new GenericFailure('The customer answer is not a JSON array');
   return json.map((element, index) => {
     if (!isJsonObject(element)) {

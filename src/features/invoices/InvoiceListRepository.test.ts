@@ -1,6 +1,4 @@
 import * as fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
@@ -10,59 +8,39 @@ import { InvoiceListCache } from './InvoiceListCache';
 import { InvoiceSummary } from './InvoiceSummary';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { ConnectionFailure } from '../../platform/HttpClient';
+import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
 import { USER_ID_KEY } from '../session/sessionStore';
 
-type Reply = (res: http.ServerResponse) => void;
-
-/** A local server that answers every request with the reply the test set, and keeps the paths. */
-async function scriptedServer() {
-  const paths: string[] = [];
-  let reply: Reply = (res) => res.end('[]');
-  const server = http.createServer((req, res) => {
-    paths.push(req.url ?? '');
-    reply(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    paths,
-    answer(next: Reply) {
-      reply = next;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-const json = (status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8'): Reply => (res) => {
-  res.writeHead(status, { 'Content-Type': contentType });
-  res.end(body);
-};
+const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({
+  status,
+  contentType,
+  body,
+});
 
 const serverInvoice = (id: number, orderId: string) =>
   ({ id, order_id: orderId, discount: '0', subtotal: '9.50', grand_total: '9.50', c_name: 'Åsa Livs', c_address: 'Götgatan 48', c_phone: '+46 8', date: '2026-11-30 10:00:00', user: '1' });
 
 const cachedOrderIds = async () => (await new InvoiceListCache().getInvoices()).map((i) => i.orderId).sort();
 
-let scripted: Awaited<ReturnType<typeof scriptedServer>>;
+let scripted: ScriptedServer;
 let node: NodePlatform;
 let preferences: MemoryPreferenceBackend;
+const requestedPaths = () => scripted.requests.map((request) => request.url);
 
 beforeAll(async () => {
-  scripted = await scriptedServer();
+  scripted = await ScriptedServer.start();
 });
 afterAll(() => scripted.close());
 
 beforeEach(() => {
   preferences = new MemoryPreferenceBackend({ [USER_ID_KEY]: '1' });
   node = installNodePlatform({ preferenceBackend: preferences });
-  setServerBaseAddress(scripted.url);
-  scripted.paths.length = 0;
-  scripted.answer(json(200, JSON.stringify([serverInvoice(1, '100001'), serverInvoice(2, '100002')])));
+  setServerBaseAddress(scripted.origin);
+  scripted.requests.length = 0;
+  scripted.script = json(200, JSON.stringify([serverInvoice(1, '100001'), serverInvoice(2, '100002')]));
 });
 
 describe('against the development server', () => {
@@ -86,9 +64,9 @@ describe('against the development server', () => {
     expect(downloaded.length).toBeGreaterThan(0);
 
     // The server is gone: the cache answers, in whatever order SQLite keeps the rows.
-    setServerBaseAddress(scripted.url);
+    setServerBaseAddress(scripted.origin);
     const cached = await new InvoiceListRepository().fetchInvoices();
-    expect(scripted.paths).toEqual([]);
+    expect(requestedPaths()).toEqual([]);
     expect(cached.map((i) => i.toJson())).toEqual(expect.arrayContaining(direct));
     expect(cached).toHaveLength(direct.length);
   });
@@ -98,7 +76,7 @@ describe('fetchInvoices', () => {
   test('with an empty cache it downloads the list, in the server order, and caches it', async () => {
     const list = await new InvoiceListRepository().fetchInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
-    expect(scripted.paths).toEqual(['/api/get_invoices.php?type=get&user=1']);
+    expect(requestedPaths()).toEqual(['/api/get_invoices.php?type=get&user=1']);
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
@@ -106,7 +84,7 @@ describe('fetchInvoices', () => {
     await new InvoiceListCache().insertInvoice(InvoiceSummary.fromJson(serverInvoice(5, 'cached')));
     const list = await new InvoiceListRepository().fetchInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['cached']);
-    expect(scripted.paths).toEqual([]);
+    expect(requestedPaths()).toEqual([]);
   });
 
   test.each([
@@ -116,11 +94,11 @@ describe('fetchInvoices', () => {
     preferences.stored.clear();
     if (userId !== undefined) preferences.stored.set(USER_ID_KEY, userId);
     await new InvoiceListRepository().fetchInvoices();
-    expect(scripted.paths).toEqual([`/api/get_invoices.php?type=get&${tail}`]);
+    expect(requestedPaths()).toEqual([`/api/get_invoices.php?type=get&${tail}`]);
   });
 
   test('an answer of an empty array gives an empty list', async () => {
-    scripted.answer(json(200, '[]'));
+    scripted.script = json(200, '[]');
     expect(await new InvoiceListRepository().fetchInvoices()).toEqual([]);
   });
 
@@ -130,23 +108,23 @@ describe('fetchInvoices', () => {
   });
 });
 
-const badAnswers: [string, Reply][] = [
+const badAnswers: [string, Script][] = [
   ['status 500', json(500, '{"status":false}')],
-  ['status 204', (res) => res.writeHead(204).end()],
+  ['status 204', { status: 204 }],
+  ['a redirect', { status: 302, headers: { Location: '/api/get_invoices.php?type=get&user=1' }, body: '[]' }],
   ['an object instead of an array', json(200, '{"status":true}')],
   ['a body that is not JSON', json(200, '<html>oops</html>', 'text/html')],
   ['an element with an "id" given as text', json(200, JSON.stringify([serverInvoice(1, 'a'), { ...serverInvoice(2, 'b'), id: '2' }]))],
   ['an element that is not an object', json(200, JSON.stringify([serverInvoice(1, 'a'), 'b']))],
   ['bytes that are not valid UTF-8', json(200, Buffer.concat([Buffer.from('[{"id":1,"c_name":"'), Buffer.from([0xff]), Buffer.from('"}]')]))],
-  ['a connection dropped in the middle of the body', (res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-    res.write('[{"id":1,');
-    setTimeout(() => res.destroy(), 20);
-  }],
+  ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`)],
+  ['a connection dropped in the middle of the body', { status: 200, contentType: 'application/json', body: '[{"id":1,', cutShort: true }],
 ];
 
-describe.each(badAnswers)('%s', (_case, reply) => {
-  beforeEach(() => scripted.answer(reply));
+describe.each(badAnswers)('%s', (_case, script) => {
+  beforeEach(() => {
+    scripted.script = script;
+  });
 
   test('fetchInvoices falls back to the empty cache without a failure', async () => {
     expect(await new InvoiceListRepository().fetchInvoices()).toEqual([]);
@@ -171,26 +149,21 @@ describe('refreshInvoices', () => {
 
   test('an empty array empties the cache, so the next opening asks the server again', async () => {
     await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
-    scripted.answer(json(200, '[]'));
+    scripted.script = json(200, '[]');
     expect(await new InvoiceListRepository().refreshInvoices()).toEqual([]);
     expect(await cachedOrderIds()).toEqual([]);
   });
 
-  test.each<[string, Reply | 'closed', string]>([
-    ['status 500', json(500, '{}'), 'Exception: Error refreshing invoices: Exception: Failed to load invoices from API'],
-    ['a body that is not JSON', json(200, 'nope'), 'Exception: Error refreshing invoices: FormatException: '],
-    ['an object body', json(200, '{}'), 'Exception: Error refreshing invoices: TypeError: The invoice list answer is not a JSON array'],
-    ['no server listening', 'closed', 'Exception: Error refreshing invoices: ConnectionFailure: ECONNREFUSED'],
-  ])('%s: the failure reads as expected', async (_case, reply, text) => {
-    if (reply === 'closed') {
-      const gone = await scriptedServer();
-      await gone.close();
-      setServerBaseAddress(gone.url);
-    } else {
-      scripted.answer(reply);
-    }
+  test.each<[string, Script | 'refused', string]>([
+    ['status 500', json(500, '{}'), 'Exception: Failed to load invoices from API'],
+    ['a body that is not JSON', json(200, 'nope'), "The server's answer is not valid JSON"],
+    ['an object body', json(200, '{}'), 'TypeError: The invoice list answer is not a JSON array'],
+    ['no server listening', 'refused', String(new ConnectionFailure())],
+  ])('%s: the failure is wrapped and logged', async (_case, script, cause) => {
+    if (script === 'refused') setServerBaseAddress(await refusedOrigin());
+    else scripted.script = script;
     const failure = await new InvoiceListRepository().refreshInvoices().catch((e: unknown) => e);
-    expect(String(failure).startsWith(text)).toBe(true);
-    expect(node.log.lines.at(-1)).toBe(String(failure).slice('Exception: Error refreshing invoices: '.length));
+    expect(textForm(failure)).toBe(`Exception: Error refreshing invoices: ${cause}`);
+    expect(node.log.lines.at(-1)).toBe(cause);
   });
 });

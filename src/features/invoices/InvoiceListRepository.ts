@@ -1,23 +1,31 @@
 import { InvoiceListCache } from './InvoiceListCache';
 import { InvoiceSummary } from './InvoiceSummary';
-import { isJsonDataObject } from '../../api/jsonValues';
+import { isJsonObject } from '../../api/JsonValue';
 import { debugLog } from '../../platform/debugLog';
 import type { HttpAnswer } from '../../platform/HttpClient';
 import { GenericFailure } from '../../api/GenericFailure';
-import { textForm } from '../../api/errorRule';
-import { readJsonKeepingDoubles } from '../../api/readJsonKeepingDoubles';
+import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
+import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
 import { openPreferenceStore, userIdForRequests } from '../session/sessionStore';
+
+/** A refresh reports every failure, whatever its kind, wrapped in one message; each is logged. */
+const REFRESH_FAILURES: FailurePolicy = {
+  connection: { prefix: 'Error refreshing invoices: ', logged: true },
+  timeout: { prefix: 'Error refreshing invoices: ', logged: true },
+  format: { prefix: 'Error refreshing invoices: ', logged: true },
+  other: { prefix: 'Error refreshing invoices: ', logged: true },
+};
 
 /**
  * Every record of an invoice list answer, converted before anything touches the cache: one bad
  * element rejects the whole answer.
  */
 function invoiceList(answer: HttpAnswer): InvoiceSummary[] {
-  const json = readJsonKeepingDoubles(answer);
+  const json = readJson(answer);
   if (!Array.isArray(json)) throw new TypeError('The invoice list answer is not a JSON array');
   return json.map((element, index) => {
-    if (!isJsonDataObject(element)) throw new TypeError(`Invoice ${index} of the answer is not a JSON object`);
+    if (!isJsonObject(element)) throw new TypeError(`Invoice ${index} of the answer is not a JSON object`);
     return InvoiceSummary.fromJson(element);
   });
 }
@@ -27,21 +35,21 @@ function invoiceList(answer: HttpAnswer): InvoiceSummary[] {
  * otherwise or on request. A download replaces the whole cache.
  */
 export class InvoiceListRepository {
-  private readonly databaseHelper = new InvoiceListCache();
+  private readonly cache = new InvoiceListCache();
 
   /**
    * The cached list, or when it is empty the server's. Request failures are not reported: the
    * (empty) cached list is the answer then. Fails only when the cache or preferences can't be read.
    */
   async fetchInvoices(): Promise<InvoiceSummary[]> {
-    const cached = await this.databaseHelper.getInvoices();
+    const cached = await this.cache.getInvoices();
     if (cached.length > 0) return cached;
     const store = await openPreferenceStore();
     try {
       const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
       if (answer.status !== 200) return cached;
       const invoices = invoiceList(answer);
-      await this.databaseHelper.replaceInvoices(invoices);
+      await this.cache.replaceInvoices(invoices);
       return invoices;
     } catch (error) {
       debugLog(`Invoice list not downloaded, showing the cache: ${textForm(error)}`);
@@ -50,17 +58,14 @@ export class InvoiceListRepository {
   }
 
   /** Downloads the list and replaces the cache with it; the cache is untouched on failure. */
-  async refreshInvoices(): Promise<InvoiceSummary[]> {
-    try {
+  refreshInvoices(): Promise<InvoiceSummary[]> {
+    return guardedBy(REFRESH_FAILURES, async () => {
       const store = await openPreferenceStore();
       const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
       if (answer.status !== 200) throw new GenericFailure('Failed to load invoices from API');
       const invoices = invoiceList(answer);
-      await this.databaseHelper.replaceInvoices(invoices);
+      await this.cache.replaceInvoices(invoices);
       return invoices;
-    } catch (error) {
-      debugLog(textForm(error));
-      throw new GenericFailure(`Error refreshing invoices: ${textForm(error)}`);
-    }
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { InvoiceSummary, type InvoiceMap } from './InvoiceSummary';
-import { WholeDouble, parseJsonKeepingDoubles } from '../../api/jsonValues';
+import { parseJson } from '../../api/parseJson';
 
 const complete = {
   id: 7,
@@ -43,19 +43,28 @@ describe('Invoices.fromJson', () => {
     ['5', '5'],
     ['7.5', '7.5'],
     ['5.0', '5.0'],
+    ['5e0', '5.0'],
+    ['12345678901234567891', '12345678901234567891'],
     ['"10%"', '10%'],
     ['true', 'true'],
     ['null', 'null'],
+    ['[1, 2.0]', '[1,2.0]'],
   ])('a discount and a user sent as %s are held as the text %s', (json, text) => {
-    const map = parseJsonKeepingDoubles(`{"discount": ${json}, "user": ${json}}`) as InvoiceMap;
+    const map = parseJson(`{"discount": ${json}, "user": ${json}}`) as InvoiceMap;
     const invoice = InvoiceSummary.fromJson(map);
     expect([invoice.discount, invoice.user]).toEqual([text, text]);
+  });
+
+  test('an integer id is taken, also one past the 15 digits every double holds', () => {
+    const ids = ['7', '9007199254740991'].map((id) => InvoiceSummary.fromJson(parseJson(`{"id": ${id}}`) as InvoiceMap).id);
+    expect(ids).toEqual([7, 9007199254740991]);
   });
 
   test.each<[string, InvoiceMap]>([
     ['an id sent as text', { ...complete, id: '7' }],
     ['an id with a fraction', { ...complete, id: 7.5 }],
-    ['an id written as a double', { ...complete, id: new WholeDouble(7) }],
+    ['an id written as a double', { ...complete, id: parseJson('7.0') }],
+    ['an id beyond the integers a double holds', { ...complete, id: parseJson('12345678901234567891') }],
     ['an order id sent as a number', { ...complete, order_id: 100007 }],
     ['a subtotal sent as a number', { ...complete, subtotal: 1250 }],
     ['a grand total sent as a boolean', { ...complete, grand_total: false }],

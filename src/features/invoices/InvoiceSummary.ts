@@ -1,7 +1,8 @@
-import { WholeDouble, jsonTextForm, type JsonData } from '../../api/jsonValues';
+import { WrittenNumber, type JsonValue } from '../../api/JsonValue';
+import { valueText } from '../../api/valueText';
 
 /** A map as it comes from the server's JSON or from a cache row. */
-export type InvoiceMap = Readonly<Record<string, JsonData | undefined>>;
+export type InvoiceMap = Readonly<Record<string, JsonValue | undefined>>;
 
 /** The ten keys of a record, in order: JSON keys of the server's answer and columns of the cache. */
 export const INVOICE_KEYS = [
@@ -30,16 +31,21 @@ export type InvoiceJson = {
   user: string;
 };
 
-function kindOf(value: JsonData): string {
-  if (value instanceof WholeDouble) return 'double';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
+function kindOf(value: JsonValue): string {
+  if (value instanceof WrittenNumber) return value.isInteger ? 'an integer beyond 2^53' : 'a double';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/**
+ * The record id: an integer written as one. One beyond the doubles' exact range cannot be held
+ * (nor keyed in the cache) without changing it, so it is refused like a wrong type.
+ */
 function integerOrNull(map: InvoiceMap, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value instanceof WrittenNumber && value.isInteger && Number.isSafeInteger(value.value)) return value.value;
   throw new TypeError(`"${key}" must be an integer or null, not ${kindOf(value)}`);
 }
 
@@ -51,7 +57,7 @@ function textOrNull(map: InvoiceMap, key: string): string | null {
 }
 
 /**
- * One invoice summary of the user's invoice list (one invoice, despite the plural). Values are
+ * One invoice summary of the user's invoice list. Values are
  * the texts the server sent; null means the server sent none. Discount and user always hold a
  * text: whatever the server sent there, in its text form ("null" when it sent nothing).
  */
@@ -74,14 +80,14 @@ export class InvoiceSummary {
     return new InvoiceSummary(
       integerOrNull(map, 'id'),
       textOrNull(map, 'order_id'),
-      jsonTextForm(map.discount),
+      valueText(map.discount) ?? 'null',
       textOrNull(map, 'subtotal'),
       textOrNull(map, 'grand_total'),
       textOrNull(map, 'c_name'),
       textOrNull(map, 'c_address'),
       textOrNull(map, 'c_phone'),
       textOrNull(map, 'date'),
-      jsonTextForm(map.user),
+      valueText(map.user) ?? 'null',
     );
   }
 

@@ -1,4 +1,5 @@
-import { parseJsonKeepingDoubles, type JsonData } from '../../api/jsonValues';
+import type { JsonObject, JsonValue } from '../../api/JsonValue';
+import { parseJson } from '../../api/parseJson';
 import { Order, lookedUpInvoiceFromJson } from './Order';
 import { OrderLine } from './OrderLine';
 
@@ -17,15 +18,15 @@ test('Order keeps the seven header values; a missing or null one is the empty te
 });
 
 test('a header value that is not a string is held by its text form', () => {
-  const map = parseJsonKeepingDoubles('{"order_id": 100003, "subtotal": 520.0, "grand_total": 7.25, "c_name": true}');
-  const order = Order.fromJson(map as Record<string, JsonData>);
-  expect([order.orderId, order.subtotal, order.grandTotal, order.cName]).toEqual(['100003', '520.0', '7.25', 'true']);
+  const map = parseJson('{"order_id": 100003, "subtotal": 520.0, "grand_total": 7.25, "c_name": true, "date": [1]}');
+  const order = Order.fromJson(map as JsonObject);
+  expect([order.orderId, order.subtotal, order.grandTotal, order.cName, order.date]).toEqual(['100003', '520.0', '7.25', 'true', '[1]']);
 });
 
 describe('OrderProduct', () => {
   test('keeps numbers as numbers and shows them by their decimal text; missing values are empty', () => {
     const product = OrderLine.fromJson(
-      parseJsonKeepingDoubles('{"p_name": null, "p_unit_price": 12.5, "p_total_price": 25.0}') as Record<string, JsonData>,
+      parseJson('{"p_name": null, "p_unit_price": 12.5, "p_total_price": 25.0}') as JsonObject,
     );
     expect(product.pName).toBe('');
     expect(product.pUnitPrice).toBe(12.5);
@@ -47,7 +48,7 @@ describe('lookedUpInvoiceFromJson', () => {
     expect(lookedUpInvoiceFromJson([header, []]).lines).toEqual([]);
   });
 
-  test.each<[string, JsonData]>([
+  test.each<[string, JsonValue]>([
     ['an object', { status: false }],
     ['one element', [header]],
     ['three elements', [header, [], []]],

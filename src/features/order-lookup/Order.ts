@@ -1,16 +1,15 @@
-import { isJsonDataObject, jsonTextForm, type JsonData } from '../../api/jsonValues';
+import { isJsonObject, type JsonValue } from '../../api/JsonValue';
+import { valueText } from '../../api/valueText';
 import { OrderLine } from './OrderLine';
 
-type OrderMap = Readonly<Record<string, JsonData | undefined>>;
+type OrderMap = Readonly<Record<string, JsonValue | undefined>>;
 
 /**
  * The server sends header values as strings; anything else is held by its text form, so the
  * screen can always show what arrived. Missing or null: the empty text.
  */
 function headerText(map: OrderMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : jsonTextForm(value);
+  return valueText(map[key]) ?? '';
 }
 
 /** The header of a looked-up invoice. */
@@ -49,17 +48,17 @@ export interface LookedUpInvoice {
  * its line objects. Any other shape, or a line that does not convert, raises TypeError, so that
  * nothing of a malformed answer is shown.
  */
-export function lookedUpInvoiceFromJson(answer: JsonData): LookedUpInvoice {
+export function lookedUpInvoiceFromJson(answer: JsonValue): LookedUpInvoice {
   if (!Array.isArray(answer) || answer.length !== 2) {
     throw new TypeError('The order answer is not a two-element array');
   }
   const [header, lines] = answer;
-  if (!isJsonDataObject(header)) throw new TypeError('The order answer has no order object');
+  if (!isJsonObject(header)) throw new TypeError('The order answer has no order object');
   if (!Array.isArray(lines)) throw new TypeError('The order answer has no array of lines');
   return {
     order: Order.fromJson(header),
     lines: lines.map((line, index) => {
-      if (!isJsonDataObject(line)) throw new TypeError(`Line ${index} of the order is not a JSON object`);
+      if (!isJsonObject(line)) throw new TypeError(`Line ${index} of the order is not a JSON object`);
       return OrderLine.fromJson(line);
     }),
   };

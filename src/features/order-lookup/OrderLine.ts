@@ -1,28 +1,46 @@
-import { WholeDouble, jsonTextForm, type JsonData } from '../../api/jsonValues';
+import { WrittenNumber, type JsonValue } from '../../api/JsonValue';
+import { valueText } from '../../api/valueText';
 
-type LineMap = Readonly<Record<string, JsonData | undefined>>;
+type LineMap = Readonly<Record<string, JsonValue | undefined>>;
 
 /** A line value as the server sent it (string or number), or the empty text when it sent none. */
-function valueOrEmpty(map: LineMap, key: string): JsonData {
+function valueOrEmpty(map: LineMap, key: string): JsonValue {
   const value = map[key];
   return value === undefined || value === null ? '' : value;
 }
 
-/** One product line of a looked-up invoice. Distinct from `Product`, a line being written. */
+function kindOf(value: JsonValue): string {
+  if (value instanceof WrittenNumber || typeof value === 'number') return 'number';
+  return Array.isArray(value) ? 'array' : typeof value;
+}
+
+/**
+ * One product line of a looked-up invoice. Distinct from `InvoiceLine`, a line being written.
+ * The texts shown are worked out when the line is made, so that an odd value fails the lookup
+ * rather than the page that shows it.
+ */
 export class OrderLine {
+  /** The unit price, quantity and total price as shown: numbers by their text form. */
+  readonly unitPriceText: string;
+  readonly quantityText: string;
+  readonly totalPriceText: string;
+
   constructor(
     readonly pName: string,
-    readonly pUnitPrice: JsonData,
-    readonly pQuantity: JsonData,
-    readonly pTotalPrice: JsonData,
-  ) {}
+    readonly pUnitPrice: JsonValue,
+    readonly pQuantity: JsonValue,
+    readonly pTotalPrice: JsonValue,
+  ) {
+    this.unitPriceText = valueText(pUnitPrice) ?? '';
+    this.quantityText = valueText(pQuantity) ?? '';
+    this.totalPriceText = valueText(pTotalPrice) ?? '';
+  }
 
   /** Raises TypeError when "p_name" is neither a string nor null. */
   static fromJson(map: LineMap): OrderLine {
     const name = map.p_name;
     if (name !== undefined && name !== null && typeof name !== 'string') {
-      const kind = name instanceof WholeDouble ? 'double' : Array.isArray(name) ? 'array' : typeof name;
-      throw new TypeError(`"p_name" must be a string or null, not ${kind}`);
+      throw new TypeError(`"p_name" must be a string or null, not ${kindOf(name)}`);
     }
     return new OrderLine(
       name ?? '',
@@ -30,18 +48,5 @@ export class OrderLine {
       valueOrEmpty(map, 'p_quantity'),
       valueOrEmpty(map, 'p_total_price'),
     );
-  }
-
-  /** The unit price, quantity and total price as shown: numbers by their decimal text. */
-  get unitPriceText(): string {
-    return jsonTextForm(this.pUnitPrice);
-  }
-
-  get quantityText(): string {
-    return jsonTextForm(this.pQuantity);
-  }
-
-  get totalPriceText(): string {
-    return jsonTextForm(this.pTotalPrice);
   }
 }

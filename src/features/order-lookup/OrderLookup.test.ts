@@ -1,6 +1,4 @@
 import * as fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
@@ -8,38 +6,34 @@ import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { lookedUpInvoiceFromJson } from './Order';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { OrderLookup } from './OrderLookup';
+import { ErrorRuleMessages } from '../../api/errorRule';
 
 let dev: RunningServer;
 let dir: string;
-let scripted: http.Server;
-let scriptedUrl: string;
-const received: URL[] = [];
-let reply: (res: http.ServerResponse) => void;
+let scripted: ScriptedServer;
+
+const json = (status: number, body: string): Script => ({ status, contentType: 'application/json', body });
+const received = () => scripted.requests.map((request) => new URL(request.url, 'http://x'));
 
 beforeAll(async () => {
   installNodePlatform();
   dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-lookup-'));
   dev = await startServer({ port: 0, dbPath: nodePath.join(dir, 'server.db'), seed: 'demo', faults: false });
-  scripted = http.createServer((req, res) => {
-    received.push(new URL(req.url ?? '/', 'http://x'));
-    reply(res);
-  });
-  await new Promise<void>((resolve) => scripted.listen(0, '127.0.0.1', resolve));
-  scriptedUrl = `http://127.0.0.1:${(scripted.address() as AddressInfo).port}`;
+  scripted = await ScriptedServer.start();
 });
 
 afterAll(async () => {
-  scripted.closeAllConnections();
-  await new Promise((resolve) => scripted.close(resolve));
+  await scripted.close();
   await dev.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  received.length = 0;
-  setServerBaseAddress(scriptedUrl);
-  reply = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('[{}, []]');
+  scripted.requests.length = 0;
+  setServerBaseAddress(scripted.origin);
+  scripted.script = json(200, '[{}, []]');
 });
 
 test('looks up a seeded invoice on the development server with its lines', async () => {
@@ -59,38 +53,40 @@ test.each([
   ['A 1/ü', 'A 1/ü'],
 ])('the order id %j travels as the one value of order_id', async (orderId, expected) => {
   await new OrderLookup().fetchOrder(orderId);
-  const [url] = received;
+  const [url] = received();
   expect(url.pathname).toBe('/api/get_invoice.php');
   expect([...url.searchParams]).toEqual([['type', 'get'], ['order_id', expected]]);
 });
 
 test('an empty order id gives an address that ends in "order_id="', async () => {
   await new OrderLookup().fetchOrder('');
-  expect(received[0].href.endsWith('/api/get_invoice.php?type=get&order_id=')).toBe(true);
+  expect(scripted.requests[0].url.endsWith('/api/get_invoice.php?type=get&order_id=')).toBe(true);
 });
 
-test('hands the parsed answer on unexamined', async () => {
-  reply = (res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":false}');
+test('hands the parsed answer on unexamined, numbers as they were written', async () => {
+  scripted.script = json(200, '{"status":false}');
   expect(await new OrderLookup().fetchOrder('1')).toEqual({ status: false });
+  scripted.script = json(200, '[{"order_id":"9"},[{"p_name":"Tea","p_unit_price":4.0,"p_quantity":12345678901234567891}]]');
+  const [line] = lookedUpInvoiceFromJson(await new OrderLookup().fetchOrder('9')).lines;
+  expect([line.unitPriceText, line.quantityText]).toEqual(['4.0', '12345678901234567891']);
 });
 
-test.each<[string, (res: http.ServerResponse) => void, string]>([
-  ['status 404', (res) => res.writeHead(404).end('{}'), 'Error: Exception: Failed to load invoice: 404'],
-  ['status 500', (res) => res.writeHead(500).end('{}'), 'Error: Exception: Failed to load invoice: 500'],
-  ['status 201', (res) => res.writeHead(201).end('[{},[]]'), 'Error: Exception: Failed to load invoice: 201'],
-  ['a body that is not JSON', (res) => res.writeHead(200).end('<html>'), 'Invalid response format'],
-  ['a dropped connection', (res) => res.socket?.destroy(), 'No internet connection'],
-])('%s fails with the message %j', async (_case, answer, message) => {
-  reply = answer;
+test.each<[string, Script, string]>([
+  ['status 404', json(404, '{}'), 'Error: Exception: Failed to load invoice: 404'],
+  ['status 500', json(500, '{}'), 'Error: Exception: Failed to load invoice: 500'],
+  ['status 201', json(201, '[{},[]]'), 'Error: Exception: Failed to load invoice: 201'],
+  ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, 'Error: Exception: Failed to load invoice: 302'],
+  ['a body that is not JSON', { status: 200, body: '<html>' }, ErrorRuleMessages.format],
+  ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), ErrorRuleMessages.format],
+  ['a dropped connection', { drop: true }, ErrorRuleMessages.connection],
+])('%s fails with its message', async (_case, script, message) => {
+  scripted.script = script;
   const failure = await new OrderLookup().fetchOrder('1').catch((e: unknown) => e);
   expect(String(failure)).toBe(`Exception: ${message}`);
+  expect(scripted.requests).toHaveLength(1);
 });
 
-test('no server listening fails with "No internet connection"', async () => {
-  const gone = http.createServer();
-  await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
-  const { port } = gone.address() as AddressInfo;
-  await new Promise((resolve) => gone.close(resolve));
-  setServerBaseAddress(`http://127.0.0.1:${port}`);
-  await expect(new OrderLookup().fetchOrder('1')).rejects.toThrow('No internet connection');
+test('no server listening fails as without a connection', async () => {
+  setServerBaseAddress(await refusedOrigin());
+  await expect(new OrderLookup().fetchOrder('1')).rejects.toThrow(ErrorRuleMessages.connection);
 });

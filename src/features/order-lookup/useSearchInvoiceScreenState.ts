@@ -53,9 +53,11 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
     stopLoading();
     let found;
     try {
+      // Every text the page shows is worked out here, so that an answer of another shape or a
+      // value that cannot be turned into text is treated like a failed request, and nothing of
+      // it reaches the page.
       found = lookedUpInvoiceFromJson(answer);
     } catch (error) {
-      // An answer of another shape is treated like a failed request: nothing of it is shown.
       debugLog(`Order answer not usable: ${textForm(error)}`);
       showLookupFailure();
       return;

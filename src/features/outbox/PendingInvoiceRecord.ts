@@ -1,6 +1,6 @@
 import { FormatError } from '../../api/FormatError';
 import type { FormFields } from '../../api/formEncoding';
-import { isJsonObject, type JsonObject } from '../../api/readAnswer';
+import { isJsonObject, type JsonObject } from '../../api/JsonValue';
 import { doubleText, integerText, parseDecimal, parseInteger } from '../../api/valueText';
 import { InvoiceLine } from './InvoiceLine';
 

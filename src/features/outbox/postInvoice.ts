@@ -1,9 +1,8 @@
 import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
-import { failureKind, textForm } from '../../api/errorRule';
+import { failureKind, failureUnder, type FailurePolicy } from '../../api/errorRule';
 import type { FormFields } from '../../api/formEncoding';
 import { GenericFailure } from '../../api/GenericFailure';
-import { integerText } from '../../api/valueText';
-import { debugLog } from '../../platform/debugLog';
+import { statusText } from '../../api/readAnswer';
 
 /** The whole exchange of one submission, from sending until the answer is in. */
 export const SUBMISSION_TIME_LIMIT_MS = 10_000;
@@ -21,7 +20,7 @@ export async function postInvoice(fields: FormFields, idempotencyKey: string | u
   const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
   const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
   if (answer.status !== 200) {
-    throw new GenericFailure(`Failed to send invoice data: ${integerText(answer.status)}`);
+    throw new GenericFailure(`Failed to send invoice data: ${statusText(answer)}`);
   }
 }
 
@@ -32,18 +31,17 @@ export interface SubmissionFailure {
   failure: GenericFailure;
 }
 
-/** The error rule of a submission: the message each kind of failure gives. */
+/** How a submission words each kind of failure. */
+const SUBMISSION_FAILURES: FailurePolicy = {
+  // The request has been aborted, but the server may still have received it.
+  timeout: { message: TIMED_OUT_WILL_SYNC },
+  connection: { message: WILL_SYNC },
+  format: { message: INVALID_RESPONSE_FORMAT },
+  other: { prefix: 'Error: ', logged: true },
+};
+
+/** The error rule of a submission: a time-out or no connection keeps the invoice for later. */
 export function submissionFailure(error: unknown): SubmissionFailure {
-  switch (failureKind(error)) {
-    case 'timeout':
-      // The request has been aborted, but the server may still have received it.
-      return { retry: true, failure: new GenericFailure(TIMED_OUT_WILL_SYNC) };
-    case 'connection':
-      return { retry: true, failure: new GenericFailure(WILL_SYNC) };
-    case 'format':
-      return { retry: false, failure: new GenericFailure(INVALID_RESPONSE_FORMAT) };
-    default:
-      debugLog(textForm(error));
-      return { retry: false, failure: new GenericFailure(`Error: ${textForm(error)}`) };
-  }
+  const kind = failureKind(error);
+  return { retry: kind === 'timeout' || kind === 'connection', failure: failureUnder(SUBMISSION_FAILURES, error) };
 }

@@ -1,6 +1,7 @@
 import { GenericFailure } from '../../api/GenericFailure';
 import { withErrorRule } from '../../api/errorRule';
-import { isJsonObject, readJson, type JsonObject } from '../../api/readAnswer';
+import { isJsonObject, type JsonObject } from '../../api/JsonValue';
+import { readJson, statusText } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
 
 export interface LoginFields {
@@ -17,7 +18,7 @@ export class LoginClient {
         ['user', fields.user],
         ['pass', fields.pass],
       ]);
-      if (answer.status !== 200) throw new GenericFailure(`Failed to login (${answer.status})`);
+      if (answer.status !== 200) throw new GenericFailure(`Failed to login (${statusText(answer)})`);
       const json = readJson(answer);
       if (!isJsonObject(json)) throw new GenericFailure('The login answer is not a JSON object');
       return json;

@@ -5,22 +5,12 @@ import { replacePage } from '../../ui/pageActions';
 import { useAppNavigation } from '../../ui/navigation';
 import { LoginClient } from './LoginClient';
 import { textForm } from '../../api/errorRule';
-import { isJsonObject, type JsonObject } from '../../api/readAnswer';
 import { USER_ID_KEY, openPreferenceStore } from './sessionStore';
+import { storedUserIdText } from './storedUserIdText';
 
 const LOGIN_MESSAGE_MS = 2000;
 export const EMPTY_CREDENTIALS_MESSAGE = 'Username and password cannot be empty.';
 export const WRONG_CREDENTIALS_MESSAGE = 'Username or Password is Wrong';
-
-/** The stored form of a user id: digits for a number, a text unchanged, null when missing. */
-export function userIdText(answer: JsonObject): string {
-  const users = answer.user_dats;
-  if (!Array.isArray(users) || users.length === 0 || !isJsonObject(users[0])) {
-    throw new TypeError('the login answer holds no user');
-  }
-  const id = users[0].id;
-  return id === undefined || id === null ? 'null' : typeof id === 'string' ? id : JSON.stringify(id);
-}
 
 /** The login form's fields and its one handler, `login` (one attempt per call). */
 export function useLoginFormState() {
@@ -55,7 +45,7 @@ export function useLoginFormState() {
     try {
       const answer = await new LoginClient().logIn({ user, pass });
       if (answer.status === true) {
-        const userId = userIdText(answer);
+        const userId = storedUserIdText(answer);
         const store = await openPreferenceStore();
         await store.setString(USER_ID_KEY, userId);
         replacePage(navigation, 'Home');

@@ -5,12 +5,12 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { BackHandler, Platform as ReactNativePlatform } from 'react-native';
 
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
-import { ConnectionFailure } from '../HttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
 import { installPlatform } from '../Platform';
 import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
 import { systemTimer } from '../Timer';
+import { classifyFetchFailure } from './classifyFetchFailure';
 import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
 import { netInfoKinds } from './netInfoKinds';
 
@@ -59,10 +59,6 @@ const androidSystemBack: SystemBack = {
   },
 };
 
-// On device and web a rejected fetch means the request never got an HTTP answer.
-const asConnectionFailure = (error: unknown) =>
-  new ConnectionFailure(error instanceof Error ? error.message : String(error), { cause: error });
-
 /** Installs the device implementations of every platform facility. Called once by main(). */
 export function installDevicePlatform(): void {
   const web = ReactNativePlatform.OS === 'web';
@@ -73,7 +69,7 @@ export function installDevicePlatform(): void {
     sqlite: new ExpoSqliteAdapter(),
     preferences: new PreferenceOpener(asyncStorageBackend),
     network: netInfoMonitor(),
-    http: new FetchHttpClient(fetchFn, asConnectionFailure),
+    http: new FetchHttpClient(fetchFn, classifyFetchFailure),
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
     timer: systemTimer,
     // The one place in the app that writes to the console.

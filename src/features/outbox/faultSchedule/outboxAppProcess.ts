@@ -43,7 +43,7 @@ const node = installNodePlatform({
 // outside the outbox, so that two sends of one invoice at once in this process are seen.
 const sending = new Set<string>();
 node.http = new FetchHttpClient(async (url, init) => {
-  if (!online) throw new ConnectionFailure('the device is offline');
+  if (!online) throw new ConnectionFailure({ cause: new Error('the device is offline') });
   const key = (init.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
   if (key === undefined) return fetch(url, init);
   if (sending.has(key)) report({ type: 'overlap', key });

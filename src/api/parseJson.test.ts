@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+
+import { FormatError } from './FormatError';
+import { WrittenNumber, type JsonValue } from './JsonValue';
+import { MAX_JSON_DEPTH, parseJson, parseJsonWithBytes } from './parseJson';
+import { valueText } from './valueText';
+
+const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+/** The value with every WrittenNumber replaced by its JavaScript number, as JSON.parse gives it. */
+function asJsonParseGives(value: JsonValue): unknown {
+  return JSON.parse(JSON.stringify(value, (_key, item: unknown) => (item instanceof WrittenNumber ? item.value : item)));
+}
+
+describe('reading what JSON.parse reads', () => {
+  test.each([
+    '[]',
+    '{}',
+    ' {"a": [1, -2, 3.25, 1e-7, "x\\"y\\u00e9\\n\\\\", true, false, null], "b": {"c": {}}} ',
+    '"Müller & Söhne"',
+    '{"a": 1, "a": 2}',
+    '{"__proto__": 1, "1": "one", "b": 0}',
+    '["[{ not a bracket", "\\"]", 9007199254740991, -9007199254740991, 1234567890123456]',
+  ])('%s', (text) => {
+    expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+  });
+
+  test('any JSON text reads back as JSON.parse reads it, numbers aside', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(asJsonParseGives(parseJson(text))).toStrictEqual(JSON.parse(text));
+      }),
+    );
+  });
+});
+
+describe('numbers keep how they were written', () => {
+  test.each<[string, string]>([
+    ['5', '5'],
+    ['-7', '-7'],
+    ['0', '0'],
+    ['-0', '-0'],
+    ['5.0', '5.0'],
+    ['5e0', '5.0'],
+    ['4E+0', '4.0'],
+    ['-2.000E1', '-20.0'],
+    ['1.5e3', '1500.0'],
+    ['7.5', '7.5'],
+    ['0.30000000000000004', '0.30000000000000004'],
+    ['1.5e-7', '1.5e-7'],
+    ['1e21', '1e+21'],
+    ['1e400', 'Infinity'],
+    ['9007199254740991', '9007199254740991'],
+    ['9007199254740992', '9007199254740992'],
+    ['9007199254740993', '9007199254740993'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['-123456789012345678901234567890', '-123456789012345678901234567890'],
+  ])('%s has the text form %s', (written, text) => {
+    expect(valueText(parseJson(written))).toBe(text);
+    expect(valueText((parseJson(`{"v": [${written}]}`) as { v: JsonValue[] }).v[0])).toBe(text);
+  });
+
+  test('only numbers that a JavaScript number would misstate are held as written', () => {
+    expect(parseJson('[5, 7.5, 5.0, 12345678901234567890]')).toStrictEqual([
+      5,
+      7.5,
+      new WrittenNumber('5.0'),
+      new WrittenNumber('12345678901234567890'),
+    ]);
+  });
+
+  // Strings stand beside rewritten numbers while those are read: none of them may change.
+  test('strings of any content beside numbers held as written come back unchanged', () => {
+    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.string().map((rest) => `\u0000${rest}`));
+    fc.assert(
+      fc.property(text, text, (key, value) => {
+        const member = { [key]: value };
+        const json = `[${JSON.stringify(value)}, 5.0, ${JSON.stringify(member)}, {"n": 1e3, "s": ${JSON.stringify(value)}}]`;
+        expect(parseJson(json)).toStrictEqual([
+          value,
+          new WrittenNumber('5.0'),
+          member,
+          { n: new WrittenNumber('1e3'), s: value },
+        ]);
+      }),
+    );
+  });
+
+  test('a "__proto__" member stays a member of its own when its number is held as written', () => {
+    const read = parseJson('{"__proto__": 2.0, "b": 1}') as Record<string, JsonValue>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toEqual(['__proto__', 'b']);
+    expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toStrictEqual(new WrittenNumber('2.0'));
+  });
+
+  test('values read from a single-byte charset match those read from the same text', () => {
+    const text = '[{"name":"Caf\u00e9","price":4.0,"id":7}]';
+    const latin1 = Uint8Array.from(text, (char) => char.charCodeAt(0));
+    expect(parseJsonWithBytes(text, latin1)).toStrictEqual(parseJson(text));
+    expect(asJsonParseGives(parseJson(text))).toStrictEqual(JSON.parse(text));
+  });
+});
+
+describe('refusing what is not JSON', () => {
+  test.each([
+    '',
+    ' ',
+    '[1,]',
+    '{"a" 1}',
+    "{'a': 1}",
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'nul',
+    '[1] x',
+    '"tab\there"',
+    '{"a":1,}',
+    'NaN',
+    '[5.0,]',
+    '[5.0, "unterminated',
+    '{"a": 5.0 "b": 1}',
+    '<html>maintenance</html>',
+  ])('%j is a format error', (text) => {
+    expect(() => parseJson(text)).toThrow(FormatError);
+  });
+});
+
+describe('nesting', () => {
+  test.each([
+    ['100,000 arrays deep', nested(100_000)],
+    ['100,000 objects deep', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+    ['one level beyond the limit, beside numbers held as written', nested(MAX_JSON_DEPTH + 1, '5.0')],
+  ])('%s is refused as a format error', (_case, text) => {
+    expect(() => parseJson(text)).toThrow(new FormatError("The server's answer is nested too deeply"));
+  });
+
+  test('nesting up to the limit is read, and brackets inside strings do not count', () => {
+    const deepest = parseJson(nested(MAX_JSON_DEPTH, '5.0'));
+    expect(valueText(deepest)).toBe(nested(MAX_JSON_DEPTH, '5.0'));
+    const brackets = `"${'['.repeat(MAX_JSON_DEPTH + 10)}"`;
+    expect(parseJson(`[${brackets}]`)).toEqual([JSON.parse(brackets)]);
+  });
+});

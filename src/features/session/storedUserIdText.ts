@@ -1,0 +1,15 @@
+import { isJsonObject, type JsonObject } from '../../api/JsonValue';
+import { valueText } from '../../api/valueText';
+
+/**
+ * What an accepted login stores as the user id: the text form of "id" of the first user in the
+ * answer (digits as the server wrote them, 7.0 as "7.0", a text unchanged), or the four letters
+ * null when that user has no id. Raises TypeError when the answer holds no user object.
+ */
+export function storedUserIdText(answer: JsonObject): string {
+  const users = answer.user_dats;
+  if (!Array.isArray(users) || users.length === 0 || !isJsonObject(users[0])) {
+    throw new TypeError('the login answer holds no user');
+  }
+  return valueText(users[0].id) ?? 'null';
+}
