@@ -1,5 +1,8 @@
 import { platform } from '../platform/Platform';
 import type {
+  BulkInsert,
+  BulkRow,
+  BulkSelect,
   RunResult,
   SqlConnection,
   SqlDatabase,
@@ -75,8 +78,12 @@ class SerializedDatabase implements SqlDatabase {
     return this.enqueue(() => this.connection.selectAll<T>(sql, params));
   }
 
-  runMany(sql: string, paramsList: readonly SqlParams[]): Promise<void> {
-    return this.enqueue(() => this.connection.runMany(sql, paramsList));
+  insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
+    return this.enqueue(() => this.connection.insertRows(insert, rows));
+  }
+
+  selectRows<T>(select: BulkSelect): Promise<T[]> {
+    return this.enqueue(() => this.connection.selectRows<T>(select));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
