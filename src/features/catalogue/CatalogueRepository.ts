@@ -66,8 +66,9 @@ export class CatalogueRepository {
    */
   async ensureCached(): Promise<void> {
     try {
-      const { customers, products } = await this.cachedCatalogue();
-      if (customers.length > 0 && products.length > 0) return;
+      // Only whether the lists are there: reading 25,000 entries to count them would keep the
+      // database busy for the pages the user is opening meanwhile.
+      if (await this.cache.holdsCustomersAndProducts()) return;
       await this.downloadCatalogue();
     } catch (error) {
       debugLog(`Catalogue check failed: ${textForm(error)}`);
