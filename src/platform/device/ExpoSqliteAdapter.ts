@@ -60,6 +60,20 @@ class ExpoSqlConnection implements SqlConnection {
   }
 }
 
+// On web, expo-sqlite's worker loads SQLite when its first message comes, and does not guard that
+// against a second message arriving meanwhile: two databases opened at once on a fresh page can
+// leave one of them failing ("Cannot read properties of undefined (reading 'xFileControl')").
+// Every call goes to a connection, so opening one database after another keeps the first load
+// alone in the worker.
+let previousOpen: Promise<unknown> = Promise.resolve();
+
+function openExpoDatabase(path: string): Promise<SQLite.SQLiteDatabase> {
+  const slash = path.lastIndexOf('/');
+  return slash < 0
+    ? SQLite.openDatabaseAsync(path)
+    : SQLite.openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash));
+}
+
 /** expo-sqlite: native SQLite on Android, wa-sqlite over OPFS on web. */
 export class ExpoSqliteAdapter implements SqliteAdapter {
   databasesDirectory(): string {
@@ -72,11 +86,8 @@ export class ExpoSqliteAdapter implements SqliteAdapter {
   }
 
   async openConnection(path: string): Promise<SqlConnection> {
-    const slash = path.lastIndexOf('/');
-    const db =
-      slash < 0
-        ? await SQLite.openDatabaseAsync(path)
-        : await SQLite.openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash));
-    return new ExpoSqlConnection(db);
+    const open = previousOpen.then(() => openExpoDatabase(path));
+    previousOpen = open.catch(() => {});
+    return new ExpoSqlConnection(await open);
   }
 }
