@@ -2,12 +2,14 @@
  * One sync pass over 500 queued invoices of 5 lines each, against the dev server on loopback,
  * compared with a plain loop that posts the same 500 forms one after another with fetch. The pass
  * also reads the queue, rebuilds each invoice from its record and deletes each delivered row.
- * Runs of the two alternate, so both see the same machine state.
+ * The loop sends each form with a fresh Idempotency-Key, as the app's sends carry one, so that
+ * the server does the same work for both. Runs of the two alternate, so both see the same machine
+ * state. Goal: at most 1.3x.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { randomUUID } from 'node:crypto';
 
 import { startServer } from '../server/createServer';
 import { setServerBaseAddress } from '../src/api/serverAddress';
@@ -18,12 +20,12 @@ import { InvoiceSubmitter, invoiceForm, pendingInvoiceRecord } from '../src/feat
 import { OutboxSync } from '../src/features/outbox/OutboxSync';
 import { encodeForm } from '../src/api/formEncoding';
 import { Endpoints } from '../src/api/endpoints';
-import { median } from './support/measure';
+import { median, reportRatio } from './support/measure';
 
 const INVOICES = 500;
 const LINES = 5;
 const GOAL = 1.3;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const WARMUP = 1;
 
 async function main(): Promise<void> {
@@ -49,7 +51,7 @@ async function main(): Promise<void> {
       for (const { fields } of forms) {
         const response = await fetch(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', 'Idempotency-Key': randomUUID() },
           body: encodeForm(fields),
         });
         await response.arrayBuffer();
@@ -74,15 +76,19 @@ async function main(): Promise<void> {
       const left = (await queue.getInvoices()).length;
       if (left !== 0) throw new Error(`the pass left ${left} invoices queued: ${node.log.lines.join(' | ')}`);
     }
-    const ratio = median(ours) / median(baseline);
-    console.log(`sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (median of ${ROUNDS})`);
-    console.log(`  SyncService.syncInvoices: ${median(ours).toFixed(0)} ms (${(median(ours) / INVOICES).toFixed(2)} ms per invoice)`);
-    console.log(`  plain fetch loop:         ${median(baseline).toFixed(0)} ms (${(median(baseline) / INVOICES).toFixed(2)} ms per invoice)`);
-    console.log(`  ratio ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+    const met = reportRatio(
+      `sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (OutboxSync.syncInvoices vs plain fetch loop)`,
+      { ours: median(ours), baseline: median(baseline) },
+      GOAL,
+    );
+    if (!met) process.exitCode = 1;
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

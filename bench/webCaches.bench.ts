@@ -18,15 +18,17 @@
  * the empty rounds, the catalogue requests of the start-up check are refused meanwhile, so the
  * page itself has the download to do.
  */
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { compare, reportRatio, type Comparison } from './support/measure';
+import { compare, median, recordGoal, reportRatio, type Comparison } from './support/measure';
 import { PAGE_PROBES } from './support/pageProbes';
 import { withWebBench } from './support/webBench';
 
 const ROUNDS = Number(process.env.QUORVEL_BENCH_ROUNDS ?? 4);
 const EMPTY_GOAL = 1.5;
 const FILLED_GOAL = 2;
+/** While the catalogue check replaces the catalogue, another page's query waits at most this long. */
+const STALL_GOAL_MS = 250;
 /** One key that narrows the directory to about a tenth ("Iqbal Town" and a few names). */
 const KEY = 'q';
 
@@ -36,14 +38,19 @@ const CATALOGUE_CUSTOMER_COLUMNS = ['id', 'name', 'address', 'phone'];
 const PRODUCT_COLUMNS = ['id', 'name', 'price'];
 
 interface FloorTable {
+  /** The table read (an app table) or filled (a floor table of its own). */
   table: string;
   columns: string[];
+  /** For a download: the table's column definitions and the request that fills it. */
   create?: string;
   url?: string;
 }
 
-const textColumns = (columns: string[], key: 'TEXT' | 'INTEGER') =>
-  columns.map((column, index) => `${column} ${index === 0 ? `${key} PRIMARY KEY` : 'TEXT'}`).join(', ');
+/** A floor table of the shape of an app table: text columns, the first one the key. */
+function downloadTable(table: string, columns: string[], key: 'TEXT' | 'INTEGER', url: string): FloorTable {
+  const create = columns.map((column, index) => `${column} ${index === 0 ? `${key} PRIMARY KEY` : 'TEXT'}`).join(', ');
+  return { table, columns, create, url };
+}
 
 type ServerCustomer = Record<string, string | null>;
 
@@ -57,6 +64,10 @@ function elapsed(page: Page): Promise<number> {
 
 async function exec(page: Page, database: string, source: string): Promise<void> {
   await page.evaluate(`window.quorvelProbe.exec(${JSON.stringify(database)}, ${JSON.stringify(source)})`);
+}
+
+async function count(page: Page, database: string, table: string): Promise<number> {
+  return (await page.evaluate(`window.quorvelProbe.count(${JSON.stringify(database)}, ${JSON.stringify(table)})`)) as number;
 }
 
 async function floorDownload(page: Page, tables: FloorTable[]): Promise<number> {
@@ -112,12 +123,33 @@ async function timeAddInvoice(page: Page, firstCustomer: string, emptyCatalogue:
   return elapsed(page);
 }
 
+/**
+ * The catalogue check after a sync pass on an empty catalogue, as on the first start: the time
+ * from going online until the catalogue is in place, and the longest that a query of another
+ * database (as a page would make meanwhile) waited for the SQLite worker.
+ */
+async function timeCatalogueCheck(page: Page, context: BrowserContext, products: number): Promise<{ checkMs: number; longestMs: number }> {
+  await exec(page, 'invoice_database.db', 'DELETE FROM customers; DELETE FROM products;');
+  await context.setOffline(true);
+  await page.waitForTimeout(500);
+  await page.evaluate(`window.quorvelProbe.watchStalls('invoices.db')`);
+  const start = Date.now();
+  await context.setOffline(false);
+  while ((await count(page, 'invoice_database.db', 'products')) < products) {
+    if (Date.now() - start > 60_000) throw new Error('the catalogue check did not fill the catalogue within 60 s');
+    await page.waitForTimeout(50);
+  }
+  const checkMs = Date.now() - start;
+  const { longestMs } = (await page.evaluate('window.quorvelProbe.stopWatchingStalls()')) as { longestMs: number };
+  return { checkMs, longestMs };
+}
+
 async function main(): Promise<void> {
   let missed = 0;
   const report = (label: string, result: Comparison, goal: number) => {
     if (!reportRatio(label, result, goal)) missed += 1;
   };
-  await withWebBench(async ({ page, server }) => {
+  await withWebBench(async ({ page, context, server }) => {
     const url = (endpoint: string, query = '') => `${server.url}/api/${endpoint}.php?type=get${query}`;
     const customers = (await (await fetch(url('get_customers'))).json()) as ServerCustomer[];
     const invoices = (await (await fetch(url('get_invoices', '&user=1'))).json()) as unknown[];
@@ -131,15 +163,17 @@ async function main(): Promise<void> {
     );
     const firstMatch = `Name: ${narrowed?.name ?? ''}`;
 
-    const invoiceFloor: FloorTable[] = [
-      { table: 'invoices', columns: INVOICE_COLUMNS, create: textColumns(INVOICE_COLUMNS, 'INTEGER'), url: url('get_invoices', '&user=1') },
+    const invoiceTable: FloorTable[] = [{ table: 'invoices', columns: INVOICE_COLUMNS }];
+    const directoryTable: FloorTable[] = [{ table: 'customers', columns: DIRECTORY_COLUMNS }];
+    const catalogueTables: FloorTable[] = [
+      { table: 'products', columns: PRODUCT_COLUMNS },
+      { table: 'customers', columns: CATALOGUE_CUSTOMER_COLUMNS },
     ];
-    const directoryFloor: FloorTable[] = [
-      { table: 'customers', columns: DIRECTORY_COLUMNS, create: textColumns(DIRECTORY_COLUMNS, 'TEXT'), url: url('get_customers') },
-    ];
-    const catalogueFloor: FloorTable[] = [
-      { table: 'products', columns: PRODUCT_COLUMNS, create: textColumns(PRODUCT_COLUMNS, 'TEXT'), url: url('get_products') },
-      { table: 'customers', columns: CATALOGUE_CUSTOMER_COLUMNS, create: textColumns(CATALOGUE_CUSTOMER_COLUMNS, 'TEXT'), url: url('get_customers') },
+    const invoiceDownload = [downloadTable('floor_invoices', INVOICE_COLUMNS, 'INTEGER', url('get_invoices', '&user=1'))];
+    const directoryDownload = [downloadTable('floor_customers', DIRECTORY_COLUMNS, 'TEXT', url('get_customers'))];
+    const catalogueDownload = [
+      downloadTable('floor_products', PRODUCT_COLUMNS, 'TEXT', url('get_products')),
+      downloadTable('floor_catalogue_customers', CATALOGUE_CUSTOMER_COLUMNS, 'TEXT', url('get_customers')),
     ];
 
     // A first visit of each page creates and fills its cache; the start-up check fills the catalogue.
@@ -155,6 +189,9 @@ async function main(): Promise<void> {
     await timeAddInvoice(page, customers[0].name ?? '', false);
     await restartApp(page, false);
 
+    const checks: Array<{ checkMs: number; longestMs: number }> = [];
+    for (let round = 0; round < ROUNDS; round += 1) checks.push(await timeCatalogueCheck(page, context, products.length));
+
     const results: Array<[string, Comparison, number]> = [];
     const jsonReads: number[] = [];
 
@@ -167,7 +204,7 @@ async function main(): Promise<void> {
         const ms = await elapsed(page);
         await backHome(page);
         return ms;
-      }, () => floorDownload(page, invoiceFloor.map((table) => ({ ...table, table: 'floor_invoices' }))), true),
+      }, () => floorDownload(page, invoiceDownload), true),
       EMPTY_GOAL,
     ]);
 
@@ -180,8 +217,8 @@ async function main(): Promise<void> {
         await backHome(page);
         return ms;
       }, async () => {
-        jsonReads.push(await floorRead(page, 'invoices.db', invoiceFloor, true));
-        return floorRead(page, 'invoices.db', invoiceFloor);
+        jsonReads.push(await floorRead(page, 'invoices.db', invoiceTable, true));
+        return floorRead(page, 'invoices.db', invoiceTable);
       }, true),
       FILLED_GOAL,
     ]);
@@ -195,7 +232,7 @@ async function main(): Promise<void> {
         const ms = await elapsed(page);
         await backHome(page);
         return ms;
-      }, () => floorDownload(page, directoryFloor.map((table) => ({ ...table, table: 'floor_customers' }))), true),
+      }, () => floorDownload(page, directoryDownload), true),
       EMPTY_GOAL,
     ]);
 
@@ -215,7 +252,7 @@ async function main(): Promise<void> {
         );
         await page.waitForTimeout(200);
         return ms;
-      }, () => floorRead(page, 'customers.db', directoryFloor), true),
+      }, () => floorRead(page, 'customers.db', directoryTable), true),
       FILLED_GOAL,
     ]);
     await backHome(page);
@@ -223,19 +260,29 @@ async function main(): Promise<void> {
     results.push([
       'Add Invoice, empty catalogue: tap to the picker listing its first customer',
       await compare(ROUNDS, 0, () => timeAddInvoice(page, customers[0].name ?? '', true), () =>
-        floorDownload(page, catalogueFloor.map((table) => ({ ...table, table: `floor_catalogue_${table.table}` }))), true),
+        floorDownload(page, catalogueDownload), true),
       EMPTY_GOAL,
     ]);
 
     results.push([
       'Add Invoice, catalogue filled: tap to the picker listing its first customer',
       await compare(ROUNDS, 0, () => timeAddInvoice(page, customers[0].name ?? '', false), () =>
-        floorRead(page, 'invoice_database.db', catalogueFloor), true),
+        floorRead(page, 'invoice_database.db', catalogueTables), true),
       FILLED_GOAL,
     ]);
 
     process.stdout.write('\n');
     for (const [label, result, goal] of results) report(label, result, goal);
+    const longest = median(checks.map((check) => check.longestMs));
+    const stallMet = longest <= STALL_GOAL_MS;
+    if (!stallMet) missed += 1;
+    recordGoal('catalogue check: longest wait of another query', stallMet);
+    process.stdout.write(
+      `catalogue check on an empty catalogue (download and replacement): median ${median(checks.map((check) => check.checkMs)).toFixed(0)} ms; ` +
+        `another database's query waited at most ${longest.toFixed(0)} ms (median of the rounds' longest; rounds ${checks
+          .map((check) => check.longestMs.toFixed(0))
+          .join(', ')})  (goal <= ${STALL_GOAL_MS} ms: ${stallMet ? 'met' : 'NOT met'})\n`,
+    );
     const sortedJson = [...jsonReads].sort((a, b) => a - b);
     process.stdout.write(
       `(for information: the invoice table read as one JSON text took a median ${sortedJson[Math.floor(sortedJson.length / 2)]?.toFixed(1)} ms)\n`,

@@ -42,7 +42,32 @@ export const PAGE_PROBES = String.raw`
       [...document.querySelectorAll('div, span')].some((element) => element.childElementCount === 0 && element.textContent === text && visible(element)),
   };
   let pending = null;
+  let stallWatch = null;
   window.quorvelProbe = {
+    /**
+     * Asks one of the app's databases a trivial query again and again, 10 ms apart, until
+     * stopWatchingStalls: how long the longest answer took tells how long the SQLite worker was
+     * held by other work meanwhile.
+     */
+    watchStalls(name) {
+      const watch = { stop: false, longest: 0, queries: 0 };
+      watch.done = (async () => {
+        const db = await database(name);
+        while (!watch.stop) {
+          const askedAt = performance.now();
+          await db.getFirstAsync('SELECT 1 AS one');
+          watch.longest = Math.max(watch.longest, performance.now() - askedAt);
+          watch.queries += 1;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      stallWatch = watch;
+    },
+    async stopWatchingStalls() {
+      stallWatch.stop = true;
+      await stallWatch.done;
+      return { longestMs: stallWatch.longest, queries: stallWatch.queries };
+    },
     /** Starts the stopwatch at the next pointerdown or keydown; it stops when the condition holds. */
     arm(kind, parameters, limitMs = 60000) {
       const holds = () => conditions[kind](parameters);
