@@ -28,7 +28,10 @@ export interface BulkInsert {
 export interface BulkSelect {
   /** The rows as the platform's result set. */
   readonly plain: string;
-  /** The rows as one JSON text, an array of objects with the columns as keys, in one column `rows`. */
+  /**
+   * The rows as one JSON text, an array of objects with the columns as keys: a SELECT of one
+   * row and one column, which also serves as a scalar subquery.
+   */
   readonly asJson: string;
 }
 
@@ -41,14 +44,19 @@ export interface RunResult {
 export interface SqlExecutor {
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   selectAll<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  /** Runs statements without parameters or results, one or several separated by ";", in one call. */
+  exec(sql: string): Promise<void>;
   /**
    * Runs `insert` for every row of `rows`, in order, in as few calls to the database as the
    * platform needs: where each call is a trip to another thread, one per batch of rows, not one
    * per row.
    */
   insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void>;
-  /** Every row of `select`, in its order, in the form the platform reads fastest. */
-  selectRows<T = SqlRow>(select: BulkSelect): Promise<T[]>;
+  /**
+   * Every row of each select, in its order, in the form the platform reads fastest: where each
+   * call is a trip to another thread, all of them in one trip.
+   */
+  selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -61,9 +69,7 @@ export interface SqlDatabase extends SqlExecutor {
 }
 
 /** A raw connection as the platform's SQLite library offers it. */
-export interface SqlConnection extends SqlExecutor {
-  exec(sql: string): Promise<void>;
-}
+export type SqlConnection = SqlExecutor;
 
 /** The platform's SQLite access: where databases live and how a file is opened. */
 export interface SqliteAdapter {

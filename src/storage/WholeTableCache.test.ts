@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import * as nodePath from 'node:path';
 
-import { ROWS_PER_BATCH } from '../platform/jsonRowBatches';
+import { ROWS_PER_BATCH } from '../platform/bulkJson';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import { NodeSqliteAdapter, type NodeBulkForm } from '../platform/node/NodeSqliteAdapter';
 import { installPlatform } from '../platform/Platform';
@@ -97,6 +97,18 @@ describe.each(FORMS)('with the %s statements', (form) => {
     await expect(replacing).rejects.toBeInstanceOf(Error);
     expect(await NOTES.readAll(db)).toEqual([{ id: 'old', text: 'old note', extra: null }]);
     expect(await LEDGER.readAll(db)).toEqual([{ id: 1, day: '2026-01-01', amount: '1' }]);
+  });
+
+  test('tables read together come back each in its own order; allHoldRows needs a row in each', async () => {
+    const db = await database();
+    await NOTES.replaceAll(db, noteRows());
+    expect(await WholeTableCache.allHoldRows(db, [NOTES, LEDGER])).toBe(false);
+    await LEDGER.replaceAll(db, [[1, '2026-01-01', '1'], [2, '2026-01-02', '2']]);
+    expect(await WholeTableCache.allHoldRows(db, [NOTES, LEDGER])).toBe(true);
+    const [ledger, notes] = await WholeTableCache.readTogether(db, [LEDGER, NOTES]);
+    expect(ledger.map((row) => row.id)).toEqual([2, 1]);
+    expect(notes).toEqual(await NOTES.readAll(db));
+    expect(notes).toHaveLength(TRICKY_TEXTS.length);
   });
 
   test('an empty replacement empties the table; hasRows and clear see and remove rows', async () => {

@@ -1,4 +1,4 @@
-import type { BulkInsert, BulkRow, BulkSelect, BulkValue, SqlDatabase, SqlExecutor } from '../platform/Sqlite';
+import type { BulkInsert, BulkRow, BulkSelect, BulkValue, SqlDatabase, SqlExecutor, SqlRow } from '../platform/Sqlite';
 
 export interface CachedTableShape {
   /** The table's name. */
@@ -48,8 +48,8 @@ export class WholeTableCache {
   readonly columns: readonly string[];
   private readonly insert: BulkInsert;
   private readonly select: BulkSelect;
+  private readonly table: string;
   private readonly deleteAll: string;
-  private readonly anyRow: string;
 
   constructor(shape: CachedTableShape) {
     const { table, columns, order } = checkedShape(shape);
@@ -67,8 +67,8 @@ export class WholeTableCache {
       plain: `SELECT * FROM ${table}${orderBy}`,
       asJson: `SELECT json_group_array(${object}${orderBy}) AS rows FROM ${table}`,
     };
+    this.table = table;
     this.deleteAll = `DELETE FROM ${table}`;
-    this.anyRow = `SELECT EXISTS (SELECT 1 FROM ${table}) AS present`;
   }
 
   /**
@@ -77,7 +77,7 @@ export class WholeTableCache {
    */
   static async replaceTogether(db: SqlDatabase, replacements: readonly TableReplacement[]): Promise<void> {
     await db.transaction(async (tx) => {
-      for (const [cache] of replacements) await tx.run(cache.deleteAll);
+      await tx.exec(replacements.map(([cache]) => cache.deleteAll).join('; '));
       for (const [cache, rows] of replacements) await tx.insertRows(cache.insert, rows);
     });
   }
@@ -92,15 +92,28 @@ export class WholeTableCache {
     return WholeTableCache.replaceTogether(db, [[this, rows]]);
   }
 
+  /** Every row of each table, in its read order, all read at once. */
+  static async readTogether(db: SqlExecutor, tables: readonly WholeTableCache[]): Promise<SqlRow[][]> {
+    return db.selectRows(tables.map((table) => table.select));
+  }
+
+  /** Whether every one of the tables holds a row; reads none of them. */
+  static async allHoldRows(db: SqlExecutor, tables: readonly WholeTableCache[]): Promise<boolean> {
+    const [{ present }] = await db.selectAll<{ present: number }>(
+      `SELECT ${tables.map((table) => `EXISTS (SELECT 1 FROM ${table.table})`).join(' AND ')} AS present`,
+    );
+    return present === 1;
+  }
+
   /** Every row, in the table's read order. */
-  readAll<T>(db: SqlExecutor): Promise<T[]> {
-    return db.selectRows<T>(this.select);
+  async readAll<T>(db: SqlExecutor): Promise<T[]> {
+    const [rows] = await WholeTableCache.readTogether(db, [this]);
+    return rows as T[];
   }
 
   /** Whether the table holds any row; reads none of them. */
-  async hasRows(db: SqlExecutor): Promise<boolean> {
-    const [{ present }] = await db.selectAll<{ present: number }>(this.anyRow);
-    return present === 1;
+  hasRows(db: SqlExecutor): Promise<boolean> {
+    return WholeTableCache.allHoldRows(db, [this]);
   }
 
   async clear(db: SqlExecutor): Promise<void> {

@@ -8,6 +8,7 @@ import type {
   SqlDatabase,
   SqlExecutor,
   SqlParams,
+  SqlRow,
   SqliteAdapter,
 } from '../platform/Sqlite';
 
@@ -101,8 +102,12 @@ class SerializedDatabase implements SqlDatabase {
     return this.enqueue(() => this.connection.insertRows(insert, rows));
   }
 
-  selectRows<T>(select: BulkSelect): Promise<T[]> {
-    return this.enqueue(() => this.connection.selectRows<T>(select));
+  selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
+    return this.enqueue(() => this.connection.selectRows(selects));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.connection.exec(sql));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

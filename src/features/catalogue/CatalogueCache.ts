@@ -58,10 +58,15 @@ export class CatalogueCache {
     return PRODUCTS.readAll<CatalogueEntry>(await this.database);
   }
 
+  /** Both lists at once (one call to the database instead of two). */
+  async getCatalogue(): Promise<{ customers: CatalogueEntry[]; products: CatalogueEntry[] }> {
+    const [customers, products] = await WholeTableCache.readTogether(await this.database, [CUSTOMERS, PRODUCTS]);
+    return { customers, products };
+  }
+
   /** Whether both lists hold at least one entry; reads no entry. */
   async holdsCustomersAndProducts(): Promise<boolean> {
-    const database = await this.database;
-    return (await CUSTOMERS.hasRows(database)) && (await PRODUCTS.hasRows(database));
+    return WholeTableCache.allHoldRows(await this.database, [CUSTOMERS, PRODUCTS]);
   }
 
   /**

@@ -31,9 +31,7 @@ export class CatalogueRepository {
 
   /** The cached catalogue (customers first, then products). */
   async cachedCatalogue(): Promise<Catalogue> {
-    const customers = await this.cache.getCustomers();
-    const products = await this.cache.getProducts();
-    return { customers, products };
+    return this.cache.getCatalogue();
   }
 
   /**

@@ -8,9 +8,10 @@ import type {
   RunResult,
   SqlConnection,
   SqlParams,
+  SqlRow,
   SqliteAdapter,
 } from '../Sqlite';
-import { jsonRowBatches } from '../jsonRowBatches';
+import { jsonRowBatches, jsonSelectOfAll } from '../bulkJson';
 
 type BindParams = SQLite.SQLiteBindParams;
 
@@ -26,6 +27,13 @@ if (process.env.EXPO_PUBLIC_QUORVEL_BENCH === '1') {
 // json_each: in Chromium 20,000 customers go in in about 180 ms this way, against 450-650 ms for
 // multi-row VALUES statements and about 8 s for one statement per row.
 class ExpoSqlConnection implements SqlConnection {
+  /**
+   * The bulk statements, prepared once per connection: a prepare and a finalize are two more
+   * calls each time, and a call waits whenever the app's thread is busy, as it is while a page is
+   * being built. A kept statement is always run to its end, so it never holds a read open.
+   */
+  private readonly prepared = new Map<string, Promise<SQLite.SQLiteStatement>>();
+
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
   async run(sql: string, params: SqlParams = []): Promise<RunResult> {
@@ -39,24 +47,34 @@ class ExpoSqlConnection implements SqlConnection {
 
   async insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
     if (rows.length === 0) return;
-    const statement = await this.db.prepareAsync(insert.fromJson);
-    try {
-      for (const batch of jsonRowBatches(rows)) await statement.executeAsync([batch]);
-    } finally {
-      await statement.finalizeAsync();
-    }
+    const statement = await this.statement(insert.fromJson);
+    for (const batch of jsonRowBatches(rows)) await statement.executeAsync([batch]);
   }
 
   // A result set comes back from the worker row by row as arrays and is turned into objects here
   // (about 270 ms for 20,000 customers in Chromium); the same rows as one JSON text and one
-  // JSON.parse take about 45 ms.
-  async selectRows<T>(select: BulkSelect): Promise<T[]> {
-    const result = await this.db.getFirstAsync<{ rows: string }>(select.asJson);
-    return result === null ? [] : (JSON.parse(result.rows) as T[]);
+  // JSON.parse take about 45 ms. Several tables come as several columns of one row.
+  async selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
+    const statement = await this.statement(jsonSelectOfAll(selects));
+    const result = await statement.executeForRawResultAsync<Record<string, string>>([]);
+    const [texts] = await result.getAllAsync();
+    return texts.map((text) => JSON.parse(text) as SqlRow[]);
   }
 
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
+  }
+
+  private statement(sql: string): Promise<SQLite.SQLiteStatement> {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepareAsync(sql);
+      this.prepared.set(sql, statement);
+      statement.catch(() => {
+        if (this.prepared.get(sql) === statement) this.prepared.delete(sql);
+      });
+    }
+    return statement;
   }
 }
 

@@ -8,9 +8,10 @@ import type {
   RunResult,
   SqlConnection,
   SqlParams,
+  SqlRow,
   SqliteAdapter,
 } from '../Sqlite';
-import { jsonRowBatches } from '../jsonRowBatches';
+import { jsonRowBatches, jsonSelectOfAll } from '../bulkJson';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -94,11 +95,11 @@ class NodeSqlConnection implements SqlConnection {
     });
   }
 
-  async selectRows<T>(select: BulkSelect): Promise<T[]> {
+  async selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
     return guarded(() => {
-      if (this.bulkForm === 'per row') return this.statement(select.plain).all() as T[];
-      const { rows } = this.statement(select.asJson).get() as { rows: string };
-      return JSON.parse(rows) as T[];
+      if (this.bulkForm === 'per row') return selects.map((select) => this.statement(select.plain).all() as SqlRow[]);
+      const texts = this.statement(jsonSelectOfAll(selects)).raw().get() as string[];
+      return texts.map((text) => JSON.parse(text) as SqlRow[]);
     });
   }
 

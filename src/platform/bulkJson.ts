@@ -1,4 +1,5 @@
-import type { BulkRow } from './Sqlite';
+/** The JSON forms of bulk statements: rows bound as JSON batches, tables read as JSON text. */
+import type { BulkRow, BulkSelect } from './Sqlite';
 
 /**
  * Rows per JSON batch. One batch is one call into SQLite; the bound keeps a single call short
@@ -14,4 +15,9 @@ export function jsonRowBatches(rows: readonly BulkRow[]): string[] {
     batches.push(JSON.stringify(rows.slice(start, start + ROWS_PER_BATCH)));
   }
   return batches;
+}
+
+/** One statement giving each select's rows as JSON text, one column per select, in their order. */
+export function jsonSelectOfAll(selects: readonly BulkSelect[]): string {
+  return `SELECT ${selects.map((select, index) => `(${select.asJson}) AS rows${index}`).join(', ')}`;
 }
