@@ -1,21 +1,20 @@
 /**
- * Replacing the catalogue cache (20,000 customers, 5,000 products) through DropDownDb on the Node
- * platform, against the same rows inserted directly with better-sqlite3 in one transaction with
- * one prepared statement per table. Runs of the two alternate, so both see the same machine state.
+ * Replacing the catalogue cache (20,000 customers, 5,000 products) through CatalogueCache on the
+ * Node platform, against the same rows inserted directly with better-sqlite3 in one transaction
+ * with one prepared statement per table. Runs of the two alternate, so both see the same machine
+ * state. Goal: at most 1.5x.
  */
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { CatalogueCache } from '../src/features/catalogue/CatalogueCache';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { median } from './support/measure';
+import { compare, reportRatio } from './support/measure';
 
 const CUSTOMERS = 20_000;
 const PRODUCTS = 5_000;
 const GOAL = 1.5;
-const ROUNDS = 7;
-const WARMUP = 2;
 
 // Customer objects as the server sends them, with the keys the cache drops.
 const customers = Array.from({ length: CUSTOMERS }, (_, i) => ({
@@ -36,45 +35,36 @@ const products = Array.from({ length: PRODUCTS }, (_, i) => ({
 
 async function main(): Promise<void> {
   const node = installNodePlatform();
-  const catalogueDb = new CatalogueCache();
-  await catalogueDb.getCustomers();
+  const cache = new CatalogueCache();
+  await cache.getCustomers();
 
   const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));
   direct.exec('CREATE TABLE customers(id TEXT PRIMARY KEY, name TEXT, address TEXT, phone TEXT)');
   direct.exec('CREATE TABLE products(id TEXT PRIMARY KEY, name TEXT, price TEXT)');
   const insertCustomer = direct.prepare('INSERT OR REPLACE INTO customers (id, name, address, phone) VALUES (?, ?, ?, ?)');
   const insertProduct = direct.prepare('INSERT OR REPLACE INTO products (id, name, price) VALUES (?, ?, ?)');
-  const baselineReplace = direct.transaction(() => {
+  const replaceDirectly = direct.transaction(() => {
     direct.exec('DELETE FROM customers');
     direct.exec('DELETE FROM products');
     for (const c of customers) insertCustomer.run(c.id, c.name, c.address, c.phone);
     for (const p of products) insertProduct.run(String(p.id), p.name, String(p.price));
   });
 
-  const ours: number[] = [];
-  const baseline: number[] = [];
-  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-    const steps: Array<[() => Promise<void> | void, number[]]> = [
-      [() => catalogueDb.replaceCatalogue(customers, products), ours],
-      [() => baselineReplace(), baseline],
-    ];
-    if (round % 2) steps.reverse();
-    for (const [step, times] of steps) {
-      const start = performance.now();
-      await step();
-      if (round >= WARMUP) times.push(performance.now() - start);
-    }
-  }
-  const cached = await catalogueDb.getCustomers();
-  if (cached.length !== CUSTOMERS || (await catalogueDb.getProducts()).length !== PRODUCTS) {
+  const result = await compare(9, 2, () => cache.replaceCatalogue(customers, products), () => replaceDirectly());
+  if ((await cache.getCustomers()).length !== CUSTOMERS || (await cache.getProducts()).length !== PRODUCTS) {
     throw new Error('the cache does not hold the catalogue');
   }
   direct.close();
-  const ratio = median(ours) / median(baseline);
-  console.log(`catalogue replacement, ${CUSTOMERS} customers + ${PRODUCTS} products (median of ${ROUNDS})`);
-  console.log(`  DropDownDb.replaceCatalogue: ${median(ours).toFixed(1)} ms`);
-  console.log(`  better-sqlite3 directly:     ${median(baseline).toFixed(1)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  fs.rmSync(node.databaseDirectory, { recursive: true, force: true });
+  const met = reportRatio(
+    `catalogue replacement, ${CUSTOMERS} customers + ${PRODUCTS} products (CatalogueCache vs better-sqlite3 transaction)`,
+    result,
+    GOAL,
+  );
+  if (!met) process.exitCode = 1;
 }
 
-void main();
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { recordGoal } from './support/measure';
 import { withWebBench } from './support/webBench';
 
 const EXPECTED_CUSTOMERS = 20_000;
@@ -64,6 +65,7 @@ let missed = 0;
 function report(label: string, count: CardCount): void {
   const ok = count.inView > 0 && count.inPage <= count.inView * GOAL_FACTOR;
   if (!ok) missed += 1;
+  recordGoal(`customer cards in the page ${label}`, ok);
   process.stdout.write(
     `${label}: ${count.inPage} card elements in the page, ${count.inView} in view` +
       `  (goal <= ${GOAL_FACTOR}x the cards in view: ${ok ? 'met' : 'NOT met'})\n`,

@@ -2,18 +2,16 @@
  * The customer directory with 20,000 cached customers, on the Node platform:
  * - one keystroke's work (updateSearchQuery's filter and fetchCustomers' cache read) against
  *   better-sqlite3 reading the same table directly plus a plain filter;
- * - replacing the cache against the same rows inserted directly in one transaction;
- * - reading the server's answer text, against a bare JSON.parse (for information).
- * Runs of the code and of its baseline alternate, so both see the same machine state.
+ * - replacing the cache against the same rows inserted directly in one transaction.
+ * Runs of the code and of its baseline alternate, so both see the same machine state. Goals: at
+ * most 1.5x each. (Reading the server's answer is bench/jsonReader.bench.ts's.)
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { CustomerCache } from '../src/features/customers/CustomerCache';
 import { Customer } from '../src/features/customers/Customer';
-import { parseJson } from '../src/api/parseJson';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { CustomerDirectory } from '../src/features/customers/CustomerDirectory';
 import { compare, reportRatio, type Comparison } from './support/measure';
@@ -118,18 +116,6 @@ async function main(): Promise<void> {
   baselineDb.close();
   report(`cache replacement, ${CUSTOMERS} customers`, replaceResult, GOAL);
   if ((await cache.getCustomers()).length !== CUSTOMERS) throw new Error('the cache lost customers');
-
-  // Reading the answer: text values only (the usual answer), and with numeric ids.
-  const answer = JSON.stringify(rows);
-  const numericAnswer = JSON.stringify(rows.map((row) => ({ ...row, id: Number(row.id) })));
-  report(
-    'answer text to values, text only (vs JSON.parse)',
-    await compare(10, 2, () => parseJson(answer), () => JSON.parse(answer)),
-  );
-  report(
-    'answer text to values, numeric ids (vs JSON.parse)',
-    await compare(10, 2, () => parseJson(numericAnswer), () => JSON.parse(numericAnswer)),
-  );
 
   fs.rmSync(node.databaseDirectory, { recursive: true, force: true });
   if (missed > 0) process.exitCode = 1;

@@ -1,19 +1,16 @@
 /**
  * The invoice cache with 5,000 invoices, on the Node platform:
- * - replacing the whole cache through DatabaseHelper, against the same rows inserted with
+ * - replacing the whole cache through InvoiceListCache, against the same rows inserted with
  *   better-sqlite3 directly in one transaction (goal: at most 1.5x);
- * - reading the cache back into records, against the bare select (for information);
- * - reading the server's answer text into records, against a bare JSON.parse (for information).
+ * - reading the cache back into records, newest first, against the bare select (for information).
+ * (Reading the server's answer is bench/jsonReader.bench.ts's.)
  * Runs of the code and of its baseline alternate, so both see the same machine state.
  */
 import Database from 'better-sqlite3';
 import * as nodePath from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { InvoiceListCache } from '../src/features/invoices/InvoiceListCache';
 import { INVOICE_KEYS, InvoiceSummary, type InvoiceJson } from '../src/features/invoices/InvoiceSummary';
-import { isJsonObject } from '../src/api/JsonValue';
-import { parseJson } from '../src/api/parseJson';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
@@ -69,7 +66,7 @@ async function main(): Promise<void> {
   replaceDirectly(list);
 
   report(
-    `replace the cache with ${INVOICES} invoices (DatabaseHelper vs better-sqlite3 transaction)`,
+    `replace the cache with ${INVOICES} invoices (InvoiceListCache vs better-sqlite3 transaction)`,
     await compare(15, 3, () => cache.replaceInvoices(invoices), () => replaceDirectly(list)),
     GOAL,
   );
@@ -78,20 +75,6 @@ async function main(): Promise<void> {
   report(
     `read ${INVOICES} cached invoices into records (getInvoices vs bare select)`,
     await compare(15, 3, () => cache.getInvoices(), () => selectAll.all()),
-  );
-
-  const text = JSON.stringify(list);
-  report(
-    `read a ${INVOICES}-invoice answer (${(text.length / 1024).toFixed(0)} KiB) into records (vs bare JSON.parse)`,
-    await compare(
-      15,
-      3,
-      () => {
-        const parsed = parseJson(text) as unknown[];
-        return parsed.map((element) => (isJsonObject(element) ? InvoiceSummary.fromJson(element) : null));
-      },
-      () => JSON.parse(text),
-    ),
   );
 
   const stored = await cache.getInvoices();

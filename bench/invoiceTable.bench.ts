@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { withWebBench } from './support/webBench';
-import { median } from './support/measure';
+import { median, recordGoal } from './support/measure';
 
 const ROUNDS = 5;
 
@@ -96,7 +96,9 @@ async function main(): Promise<void> {
       `row elements in the page: ${Math.max(...table.map((t) => t.rows))} at the first paint, ` +
         `${settledRows} once settled (of ${served.length} invoices)\n`,
     );
-    if (settledRows >= served.length / 10) {
+    const fewRows = settledRows < served.length / 10;
+    recordGoal('invoice rows in the page stay under a tenth of the invoices', fewRows);
+    if (!fewRows) {
       process.stdout.write('!! the table builds far more rows than are in view\n');
       process.exitCode = 1;
     }

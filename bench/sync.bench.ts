@@ -18,7 +18,7 @@ import { invoiceForm, pendingInvoiceRecord } from '../src/features/outbox/Pendin
 import { Outbox } from '../src/features/outbox/Outbox';
 import { encodeForm } from '../src/api/formEncoding';
 import { Endpoints } from '../src/api/endpoints';
-import { median } from './support/measure';
+import { median, reportRatio } from './support/measure';
 
 const INVOICES = 500;
 const LINES = 5;
@@ -74,11 +74,12 @@ async function main(): Promise<void> {
       const left = (await queue.rows()).length;
       if (left !== 0) throw new Error(`the pass left ${left} invoices queued: ${node.log.lines.join(' | ')}`);
     }
-    const ratio = median(ours) / median(baseline);
-    console.log(`sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (median of ${ROUNDS})`);
-    console.log(`  Outbox.syncInvoices:      ${median(ours).toFixed(0)} ms (${(median(ours) / INVOICES).toFixed(2)} ms per invoice)`);
-    console.log(`  plain fetch loop:         ${median(baseline).toFixed(0)} ms (${(median(baseline) / INVOICES).toFixed(2)} ms per invoice)`);
-    console.log(`  ratio ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+    const met = reportRatio(
+      `sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (Outbox.syncInvoices vs plain fetch loop)`,
+      { ours: median(ours), baseline: median(baseline) },
+      GOAL,
+    );
+    if (!met) process.exitCode = 1;
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -22,6 +24,67 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing: text, scripts, data and uncompressed fonts, not images or woff. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.wasm', '.txt']);
+
+type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Brotli at quality 5 packs the 2.9 MB bundle to 635 KB in about 0.15 s; the highest quality
+// saves another 75 KB but takes seven seconds, too long for the first request after a start.
+function compress(encoding: Encoding, content: Buffer): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(content, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      })
+    : gzip(content, { level: 6 });
+}
+
+/**
+ * The encoding to answer with, from an Accept-Encoding header: brotli, else gzip, each only when
+ * the client accepts it (a listed coding, or "*", with a weight above zero); none otherwise.
+ */
+function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [coding, ...parameters] = part.trim().toLowerCase().split(';');
+    if (coding === '') continue;
+    const weight = parameters.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((match) => match !== null);
+    weights.set(coding, weight ? Number(weight[1]) : 1);
+  }
+  const accepted = (coding: Encoding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return undefined;
+}
+
+interface CompressedFile {
+  size: number;
+  mtimeMs: number;
+  body: Promise<Buffer>;
+}
+
+/** Compressed bodies by encoding and path, kept while the file stays the same. */
+const compressed = new Map<string, CompressedFile>();
+
+function compressedBody(filePath: string, stats: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${filePath}`;
+  const known = compressed.get(key);
+  if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known.body;
+  const body = fs.promises.readFile(filePath).then((content) => compress(encoding, content));
+  const entry = { size: stats.size, mtimeMs: stats.mtimeMs, body };
+  compressed.set(key, entry);
+  body.catch(() => {
+    if (compressed.get(key) === entry) compressed.delete(key);
+  });
+  return body;
+}
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
@@ -96,11 +159,28 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   const ext = path.extname(filePath).toLowerCase();
   const headers: Record<string, string | number> = {
     'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': stats.size,
     'Cross-Origin-Resource-Policy': 'same-origin',
     'X-Content-Type-Options': 'nosniff',
   };
   if (path.basename(filePath) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  // Caches must keep the answers for different Accept-Encoding headers apart.
+  if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+  if (encoding !== undefined) {
+    let body: Buffer;
+    try {
+      body = await compressedBody(filePath, stats, encoding);
+    } catch {
+      sendText(res, 500, 'Could not read the file');
+      return;
+    }
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  headers['Content-Length'] = stats.size;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();

@@ -1,18 +1,21 @@
 /**
  * Browser benchmarks: the web build served by the dev server with the benchmark volumes, Debian
- * Chromium with a phone viewport, logged in as the demo salesperson.
+ * Chromium with a phone viewport and a profile on disk (so that the origin-private file system
+ * behind SQLite writes to disk as in a real browser, not to memory as in a private window),
+ * logged in as the demo salesperson.
  *
  *   await withWebBench(async ({ page, server }) => { ... });
  *
  * The build bakes in the server address, so the server must listen on the port the build was
  * made for. The build folder records that port; it is rebuilt when the port is taken or when the
- * app's sources are newer than the build.
+ * app's sources are newer than the build. It is a benchmark build: the page also offers the
+ * SQLite library the app uses, as `quorvelBenchSqlite`, for floors measured beside the app.
  */
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb } from '../../scripts/buildWeb';
 import { CHROMIUM_ARGS } from '../../scripts/chromiumPath';
@@ -32,9 +35,8 @@ const STEP_TIMEOUT_MS = 30_000;
 export interface WebBench {
   page: Page;
   context: BrowserContext;
-  browser: Browser;
   server: RunningServer;
-  /** Closes the browser and the server and removes the temporary database. Safe to call twice. */
+  /** Closes the browser and the server and removes the temporary database and profile. Safe to call twice. */
   close(): Promise<void>;
 }
 
@@ -79,16 +81,17 @@ function freePort(): Promise<number> {
 /** The port of an up-to-date build whose port is free, building one when there is none. */
 export async function ensureBenchBuild(log: (line: string) => void = () => {}): Promise<number> {
   if (fs.existsSync(MARKER)) {
-    const { port } = JSON.parse(fs.readFileSync(MARKER, 'utf8')) as { port: number };
+    const { port, benchBuild } = JSON.parse(fs.readFileSync(MARKER, 'utf8')) as { port: number; benchBuild?: boolean };
     const builtAt = fs.statSync(MARKER).mtimeMs;
-    const fresh = BUILD_INPUTS.every((input) => newestChange(path.join(ROOT, input)) < builtAt);
+    const fresh = benchBuild === true && BUILD_INPUTS.every((input) => newestChange(path.join(ROOT, input)) < builtAt);
     if (fresh && (await portIsFree(port))) return port;
   }
   const port = await freePort();
   log(`building the web app for http://localhost:${port} into ${path.relative(ROOT, BENCH_WEB_DIR)} ...`);
   fs.rmSync(MARKER, { force: true });
+  process.env.EXPO_PUBLIC_QUORVEL_BENCH = '1';
   buildWeb(BENCH_WEB_DIR, `http://localhost:${port}`);
-  fs.writeFileSync(MARKER, JSON.stringify({ port }));
+  fs.writeFileSync(MARKER, JSON.stringify({ port, benchBuild: true }));
   return port;
 }
 
@@ -112,11 +115,11 @@ export async function openWebBench(options: WebBenchOptions = {}): Promise<WebBe
   const port = await ensureBenchBuild((line) => process.stdout.write(`${line}\n`));
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
   let server: RunningServer | undefined;
-  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
   let closed: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closed ??= (async () => {
-      await browser?.close().catch(() => {});
+      await context?.close().catch(() => {});
       await server?.close().catch(() => {});
       fs.rmSync(dbDir, { recursive: true, force: true });
     })();
@@ -130,17 +133,17 @@ export async function openWebBench(options: WebBenchOptions = {}): Promise<WebBe
       seed: options.seed ?? 'large',
       faults: false,
     });
-    browser = await chromium.launch({
+    context = await chromium.launchPersistentContext(path.join(dbDir, 'profile'), {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
       args: CHROMIUM_ARGS,
+      viewport: PHONE_VIEWPORT,
     });
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     await page.goto(`http://localhost:${port}/`);
     if (options.logIn ?? true) await within('demo login', logInAsDemo(page));
-    return { page, context, browser, server, close };
+    return { page, context, server, close };
   } catch (error) {
     await close();
     throw error;

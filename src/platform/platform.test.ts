@@ -96,7 +96,7 @@ describe('database opener', () => {
 
   test('a failed transaction leaves the rows whole; other calls wait for it', async () => {
     const db = await openDatabase('tx.db', schema([]));
-    await db.runMany('INSERT INTO notes(text) VALUES (?)', [['a'], ['b']]);
+    await db.run('INSERT INTO notes(text) VALUES (?), (?)', ['a', 'b']);
     const order: string[] = [];
     const failing = db.transaction(async (tx) => {
       await tx.run('DELETE FROM notes');

@@ -1,10 +1,14 @@
 import { platform } from '../platform/Platform';
 import type {
+  BulkInsert,
+  BulkRow,
+  BulkSelect,
   RunResult,
   SqlConnection,
   SqlDatabase,
   SqlExecutor,
   SqlParams,
+  SqlRow,
   SqliteAdapter,
 } from '../platform/Sqlite';
 
@@ -45,6 +49,9 @@ async function openWithSchema(
   schema: DatabaseSchema,
 ): Promise<SqlDatabase> {
   const connection = await sqlite.openConnection(path);
+  // Temporary files (statement journals, sorts too large for memory) stay in memory: on web each
+  // file takes one of the few storage handles SQLite has there (see the transaction gate below).
+  await connection.exec('PRAGMA temp_store = MEMORY');
   const database = new SerializedDatabase(connection);
   await database.transaction(async (tx) => {
     const [{ user_version: version }] = await tx.selectAll<{ user_version: number }>(
@@ -56,6 +63,22 @@ async function openWithSchema(
   });
   await schema.onOpen?.(database);
   return database;
+}
+
+/**
+ * Transactions of all databases run one after another. On web, SQLite keeps its files in a pool
+ * of six storage handles (expo-sqlite's wa-sqlite file system, which cannot be enlarged from here);
+ * the four database files of the app hold four, and each write transaction needs one more for its
+ * rollback journal. A third transaction at the same time, on a third file, would fail with
+ * "unable to open database file". One at a time, a transaction never waits long: a whole
+ * replacement is a few hundred milliseconds.
+ */
+let transactionTail: Promise<unknown> = Promise.resolve();
+
+function afterOtherTransactions<T>(transaction: () => Promise<T>): Promise<T> {
+  const result = transactionTail.then(transaction);
+  transactionTail = result.catch(() => {});
+  return result;
 }
 
 /**
@@ -75,12 +98,20 @@ class SerializedDatabase implements SqlDatabase {
     return this.enqueue(() => this.connection.selectAll<T>(sql, params));
   }
 
-  runMany(sql: string, paramsList: readonly SqlParams[]): Promise<void> {
-    return this.enqueue(() => this.connection.runMany(sql, paramsList));
+  insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
+    return this.enqueue(() => this.connection.insertRows(insert, rows));
+  }
+
+  selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
+    return this.enqueue(() => this.connection.selectRows(selects));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.connection.exec(sql));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => afterOtherTransactions(async () => {
       await this.connection.exec('BEGIN IMMEDIATE');
       try {
         const result = await work(this.connection);
@@ -90,7 +121,7 @@ class SerializedDatabase implements SqlDatabase {
         await this.connection.exec('ROLLBACK').catch(() => {});
         throw error;
       }
-    });
+    }));
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

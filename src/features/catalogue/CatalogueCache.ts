@@ -1,5 +1,6 @@
-import { openDatabase } from '../../storage/openDatabase';
-import type { SqlDatabase, SqlValue } from '../../platform/Sqlite';
+import { openDatabase, type DatabaseSchema } from '../../storage/openDatabase';
+import { WholeTableCache } from '../../storage/WholeTableCache';
+import type { BulkRow, BulkValue, SqlDatabase } from '../../platform/Sqlite';
 import { valueText } from '../../api/valueText';
 
 /** A customer or product of the catalogue: a key-value map as the server sent it or the cache holds it. */
@@ -15,71 +16,55 @@ export function entryText(value: unknown): string {
 
 const FILE_NAME = 'invoice_database.db';
 
-const SQL = {
-  createCustomers: 'CREATE TABLE customers(id TEXT PRIMARY KEY, name TEXT, address TEXT, phone TEXT)',
-  createProducts: 'CREATE TABLE products(id TEXT PRIMARY KEY, name TEXT, price TEXT)',
-  insertCustomer: 'INSERT OR REPLACE INTO customers (id, name, address, phone) VALUES (?, ?, ?, ?)',
-  insertProduct: 'INSERT OR REPLACE INTO products (id, name, price) VALUES (?, ?, ?)',
-  deleteAllCustomers: 'DELETE FROM customers',
-  deleteAllProducts: 'DELETE FROM products',
-  selectCustomers: 'SELECT * FROM customers',
-  selectProducts: 'SELECT * FROM products',
-} as const;
+const SCHEMA: DatabaseSchema = {
+  version: 1,
+  onCreate: async (tx) => {
+    await tx.run('CREATE TABLE customers(id TEXT PRIMARY KEY, name TEXT, address TEXT, phone TEXT)');
+    await tx.run('CREATE TABLE products(id TEXT PRIMARY KEY, name TEXT, price TEXT)');
+  },
+};
 
-const CUSTOMER_COLUMNS = ['id', 'name', 'address', 'phone'] as const;
-const PRODUCT_COLUMNS = ['id', 'name', 'price'] as const;
+const CUSTOMERS = new WholeTableCache({ table: 'customers', columns: ['id', 'name', 'address', 'phone'] });
+const PRODUCTS = new WholeTableCache({ table: 'products', columns: ['id', 'name', 'price'] });
 
 /**
  * A catalogue value as the text columns keep it. Numbers are written here rather than left to
  * SQLite's affinity, whose REAL-to-text conversion keeps only 15 digits and would change prices.
  */
-function columnValue(value: unknown): SqlValue {
+function columnValue(value: unknown): BulkValue {
   return value === undefined || value === null ? null : entryText(value);
 }
 
-function rowValues(entry: CatalogueEntry, columns: readonly string[]): SqlValue[] {
-  return columns.map((column) => columnValue(entry[column]));
+function rowsOf(table: WholeTableCache, entries: readonly CatalogueEntry[]): BulkRow[] {
+  return entries.map((entry) => table.columns.map((column) => columnValue(entry[column])));
 }
 
 /** Owner of "invoice_database.db", the catalogue cache behind the Add Invoice pickers. */
 export class CatalogueCache {
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   get database(): Promise<SqlDatabase> {
-    return this._initDatabase();
+    return openDatabase(FILE_NAME, SCHEMA);
   }
 
-  private _initDatabase(): Promise<SqlDatabase> {
-    return openDatabase(FILE_NAME, {
-      version: 1,
-      onCreate: async (tx) => {
-        await tx.run(SQL.createCustomers);
-        await tx.run(SQL.createProducts);
-      },
-    });
-  }
-
-  async insertCustomer(row: CatalogueEntry): Promise<void> {
-    await (await this.database).run(SQL.insertCustomer, rowValues(row, CUSTOMER_COLUMNS));
-  }
-
-  async insertProduct(row: CatalogueEntry): Promise<void> {
-    await (await this.database).run(SQL.insertProduct, rowValues(row, PRODUCT_COLUMNS));
-  }
-
-  async deleteAllCustomers(): Promise<void> {
-    await (await this.database).run(SQL.deleteAllCustomers);
-  }
-
-  async deleteAllProducts(): Promise<void> {
-    await (await this.database).run(SQL.deleteAllProducts);
-  }
-
+  /** Every cached customer, in the order written. */
   async getCustomers(): Promise<CatalogueEntry[]> {
-    return (await this.database).selectAll<CatalogueEntry>(SQL.selectCustomers);
+    return CUSTOMERS.readAll<CatalogueEntry>(await this.database);
   }
 
+  /** Every cached product, in the order written. */
   async getProducts(): Promise<CatalogueEntry[]> {
-    return (await this.database).selectAll<CatalogueEntry>(SQL.selectProducts);
+    return PRODUCTS.readAll<CatalogueEntry>(await this.database);
+  }
+
+  /** Both lists at once (one call to the database instead of two). */
+  async getCatalogue(): Promise<{ customers: CatalogueEntry[]; products: CatalogueEntry[] }> {
+    const [customers, products] = await WholeTableCache.readTogether(await this.database, [CUSTOMERS, PRODUCTS]);
+    return { customers, products };
+  }
+
+  /** Whether both lists hold at least one entry; reads no entry. */
+  async holdsCustomersAndProducts(): Promise<boolean> {
+    return WholeTableCache.allHoldRows(await this.database, [CUSTOMERS, PRODUCTS]);
   }
 
   /**
@@ -91,12 +76,9 @@ export class CatalogueCache {
     customers: readonly CatalogueEntry[],
     products: readonly CatalogueEntry[],
   ): Promise<void> {
-    const database = await this.database;
-    await database.transaction(async (tx) => {
-      await tx.run(SQL.deleteAllCustomers);
-      await tx.run(SQL.deleteAllProducts);
-      await tx.runMany(SQL.insertCustomer, customers.map((entry) => rowValues(entry, CUSTOMER_COLUMNS)));
-      await tx.runMany(SQL.insertProduct, products.map((entry) => rowValues(entry, PRODUCT_COLUMNS)));
-    });
+    await WholeTableCache.replaceTogether(await this.database, [
+      [CUSTOMERS, rowsOf(CUSTOMERS, customers)],
+      [PRODUCTS, rowsOf(PRODUCTS, products)],
+    ]);
   }
 }

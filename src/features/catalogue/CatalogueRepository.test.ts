@@ -170,7 +170,7 @@ describe('the catalogue check after a sync pass', () => {
   });
 
   test('a failed download is only logged', async () => {
-    await catalogueDb.deleteAllProducts();
+    await catalogueDb.replaceCatalogue(CUSTOMERS, []);
     scripted.script = { drop: true };
     await expect(repo.ensureCached()).resolves.toBeUndefined();
     expect(node.log.lines).toEqual(['Catalogue check failed: Exception: No internet connection']);

@@ -40,9 +40,7 @@ export class CatalogueRepository {
 
   /** The cached catalogue (customers first, then products). */
   async cachedCatalogue(): Promise<Catalogue> {
-    const customers = await this.cache.getCustomers();
-    const products = await this.cache.getProducts();
-    return { customers, products };
+    return this.cache.getCatalogue();
   }
 
   /**
@@ -69,8 +67,9 @@ export class CatalogueRepository {
    */
   async ensureCached(): Promise<void> {
     try {
-      const { customers, products } = await this.cachedCatalogue();
-      if (customers.length > 0 && products.length > 0) return;
+      // Only whether the lists are there: reading 25,000 entries to count them would keep the
+      // database busy for the pages the user is opening meanwhile.
+      if (await this.cache.holdsCustomersAndProducts()) return;
       await this.downloadCatalogue();
     } catch (error) {
       debugLog(`Catalogue check failed: ${textForm(error)}`);

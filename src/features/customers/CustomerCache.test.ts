@@ -26,9 +26,7 @@ test('a fresh installation creates customers.db and reads an empty list', async 
 });
 
 test('rows read back in insertion order; a replaced id holds the later record and moves to the end', async () => {
-  await cache().insertCustomer(customer('1', 'First'));
-  await cache().insertCustomer(customer('2', 'Second'));
-  await cache().insertCustomer(customer('1', 'First again', { owner: 'New owner' }));
+  await cache().replaceCustomers([customer('1', 'First'), customer('2', 'Second'), customer('1', 'First again', { owner: 'New owner' })]);
   const read = await cache().getCustomers();
   expect(names(read)).toEqual(['Second', 'First again']);
   expect(read[1].owner).toBe('New owner');
@@ -36,21 +34,21 @@ test('rows read back in insertion order; a replaced id holds the later record an
 
 test('no value stays no value, and a numeric id from the server is cached as its digits', async () => {
   const [element] = parseJson('[{"id":42,"name":"Pak Oil Depot","area":4.0}]') as object[];
-  await cache().insertCustomer(Customer.fromJson(element as Record<string, unknown>));
+  await cache().replaceCustomers([Customer.fromJson(element as Record<string, unknown>)]);
   const [read] = await cache().getCustomers();
   expect(read.toJson()).toEqual({
     id: '42', name: 'Pak Oil Depot', owner: null, phone: null, cnic: null, address: null, area: '4.0', day: null,
   });
 });
 
-test('deleteCustomers empties the cache', async () => {
-  await cache().insertCustomer(customer('1', 'First'));
-  await cache().deleteCustomers();
+test('an empty replacement empties the cache', async () => {
+  await cache().replaceCustomers([customer('1', 'First')]);
+  await cache().replaceCustomers([]);
   expect(await cache().getCustomers()).toEqual([]);
 });
 
 test('replaceCustomers swaps the whole list, in the given order', async () => {
-  await cache().insertCustomer(customer('1', 'Old'));
+  await cache().replaceCustomers([customer('1', 'Old')]);
   await cache().replaceCustomers([customer('3', 'C'), customer('2', 'B')]);
   expect(names(await cache().getCustomers())).toEqual(['C', 'B']);
 });
@@ -94,6 +92,6 @@ test('the cache survives a restart of the application', async () => {
 test('callers that arrive before the first open has finished share one connection', async () => {
   const [a, b] = await Promise.all([cache().database, cache().database]);
   expect(a).toBe(b);
-  await Promise.all([cache().insertCustomer(customer('1', 'A')), cache().insertCustomer(customer('2', 'B'))]);
-  expect(names(await cache().getCustomers())).toEqual(['A', 'B']);
+  await Promise.all([cache().replaceCustomers([customer('1', 'A')]), cache().replaceCustomers([customer('2', 'B')])]);
+  expect(names(await cache().getCustomers())).toEqual(['B']);
 });

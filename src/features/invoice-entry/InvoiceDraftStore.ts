@@ -97,10 +97,10 @@ export class InvoiceDraftStore {
       await tx.run(SQL.deleteLines);
       await tx.run(SQL.deleteDraft);
       await tx.run(SQL.insertDraft, [draft.customerId, draft.productId, draft.address, draft.phone, draft.beingSent ? 1 : 0]);
-      await tx.runMany(
-        SQL.insertLine,
-        draft.lines.map((line, position) => [position, line.id, line.name, line.price, line.quantity]),
-      );
+      // A draft holds a handful of lines: one statement each is no cost worth batching.
+      for (const [position, line] of draft.lines.entries()) {
+        await tx.run(SQL.insertLine, [position, line.id, line.name, line.price, line.quantity]);
+      }
     });
   }
 

@@ -1,23 +1,30 @@
-import { openDatabase } from '../../storage/openDatabase';
-import type { SqlDatabase, SqlExecutor, SqlParams, SqlRow } from '../../platform/Sqlite';
+import { openDatabase, type DatabaseSchema } from '../../storage/openDatabase';
+import { WholeTableCache } from '../../storage/WholeTableCache';
+import type { SqlDatabase } from '../../platform/Sqlite';
 import { INVOICE_KEYS, InvoiceSummary } from './InvoiceSummary';
 
 const FILE_NAME = 'invoices.db';
 
-const CREATE_TABLE =
-  'CREATE TABLE invoices(id INTEGER PRIMARY KEY,order_id TEXT,discount TEXT,subtotal TEXT,grand_total TEXT,c_name TEXT,c_address TEXT,c_phone TEXT,date TEXT,user TEXT)';
-const SELECT_ALL = 'SELECT * FROM invoices';
-const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`;
-const DELETE_ALL = 'DELETE FROM invoices';
+const SCHEMA: DatabaseSchema = {
+  version: 1,
+  onCreate: async (tx) => {
+    await tx.run(
+      'CREATE TABLE invoices(id INTEGER PRIMARY KEY,order_id TEXT,discount TEXT,subtotal TEXT,grand_total TEXT,c_name TEXT,c_address TEXT,c_phone TEXT,date TEXT,user TEXT)',
+    );
+  },
+};
 
-function rowParams(invoice: InvoiceSummary): SqlParams {
-  const json = invoice.toJson();
-  return INVOICE_KEYS.map((key) => json[key]);
-}
+/**
+ * The rows come back newest first, as the server lists them, whichever way they got here: the id
+ * is the table's row key, so the table itself keeps them in id order, not in the order written.
+ * The server orders by date and then id, both descending; so does this read, which therefore
+ * gives a downloaded list back in the order it came.
+ */
+const INVOICES = new WholeTableCache({ table: 'invoices', columns: INVOICE_KEYS, order: 'date DESC, id DESC' });
 
 /**
  * Owner of "invoices.db", the copy of the user's last downloaded invoice list. A row without an
- * id gets the next free row key from SQLite; a row with a known id replaces the one stored.
+ * id gets the next free row key from SQLite; a row with an id already written replaces that one.
  */
 export class InvoiceListCache {
   /**
@@ -25,30 +32,17 @@ export class InvoiceListCache {
    * opener keeps one connection per file (per installed platform's folder) and retries a failed open.
    */
   get database(): Promise<SqlDatabase> {
-    return this._initDatabase();
+    return openDatabase(FILE_NAME, SCHEMA);
   }
 
-  private _initDatabase(): Promise<SqlDatabase> {
-    return openDatabase(FILE_NAME, {
-      version: 1,
-      onCreate: async (tx: SqlExecutor) => {
-        await tx.run(CREATE_TABLE);
-      },
-    });
-  }
-
-  /** Every cached record, in the order SQLite returns the rows. */
+  /** Every cached record, newest first. */
   async getInvoices(): Promise<InvoiceSummary[]> {
-    const rows = await (await this.database).selectAll<SqlRow>(SELECT_ALL);
-    return rows.map((row) => InvoiceSummary.fromJson(row as Record<string, string | number | null>));
-  }
-
-  async insertInvoice(invoice: InvoiceSummary): Promise<void> {
-    await (await this.database).run(INSERT_OR_REPLACE, rowParams(invoice));
+    const rows = await INVOICES.readAll<Record<string, string | number | null>>(await this.database);
+    return rows.map((row) => InvoiceSummary.fromJson(row));
   }
 
   async clear(): Promise<void> {
-    await (await this.database).run(DELETE_ALL);
+    await INVOICES.clear(await this.database);
   }
 
   /**
@@ -56,10 +50,6 @@ export class InvoiceListCache {
    * previous list stays whole, so a half-written list is never served as the user's invoices.
    */
   async replaceInvoices(invoices: readonly InvoiceSummary[]): Promise<void> {
-    const params = invoices.map(rowParams);
-    await (await this.database).transaction(async (tx) => {
-      await tx.run(DELETE_ALL);
-      await tx.runMany(INSERT_OR_REPLACE, params);
-    });
+    await INVOICES.replaceAll(await this.database, invoices.map((invoice) => INVOICES.rowOf(invoice.toJson())));
   }
 }

@@ -81,7 +81,7 @@ describe('fetchInvoices', () => {
   });
 
   test('with a cached list it makes no request', async () => {
-    await new InvoiceListCache().insertInvoice(InvoiceSummary.fromJson(serverInvoice(5, 'cached')));
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'cached'))]);
     const list = await new InvoiceListRepository().fetchInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['cached']);
     expect(requestedPaths()).toEqual([]);

@@ -143,9 +143,10 @@ test('a list that cannot be loaded at all shows "Try again later"', async () => 
 });
 
 test('with thousands of invoices only the rows near the view are built', async () => {
-  const many = Array.from({ length: 3000 }, (_, i) => InvoiceSummary.fromJson(invoice(i + 1, String(200000 + i))));
+  // Newest first, as the server lists them and the cache gives them back.
+  const many = Array.from({ length: 3000 }, (_, i) => InvoiceSummary.fromJson(invoice(3000 - i, String(203000 - i))));
   await new InvoiceListCache().replaceInvoices(many);
   openInvoices();
-  await waitFor(() => expect(shownOrderIds()[0]).toBe('200000'));
+  await waitFor(() => expect(shownOrderIds()[0]).toBe('203000'));
   expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);
 });

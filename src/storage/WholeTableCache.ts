@@ -1,0 +1,122 @@
+import type { BulkInsert, BulkRow, BulkSelect, BulkValue, SqlDatabase, SqlExecutor, SqlRow } from '../platform/Sqlite';
+
+export interface CachedTableShape {
+  /** The table's name. */
+  readonly table: string;
+  /**
+   * Every column, in the table's order. A replacement fills them all, each row giving its values
+   * in this order; a read gives every row as an object with these keys, in this order.
+   */
+  readonly columns: readonly string[];
+  /**
+   * The order of a read, as ORDER BY terms ("date DESC, id DESC"). Without it, rows come in the
+   * table's own order: for these tables, rowid order, which is the order of insertion.
+   */
+  readonly order?: string;
+}
+
+/** A table (or several of one file) together with the rows that are to replace its content. */
+export type TableReplacement = readonly [WholeTableCache, readonly BulkRow[]];
+
+// Names and order terms are built into statement text, so they must be plain identifiers of this
+// code, never data.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const ORDER_TERMS = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, [A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/;
+
+function checkedShape(shape: CachedTableShape): CachedTableShape {
+  const names = [shape.table, ...shape.columns];
+  const bad = names.find((name) => !IDENTIFIER.test(name));
+  if (bad !== undefined) throw new Error(`Not a plain SQL name: ${JSON.stringify(bad)}`);
+  if (shape.columns.length === 0) throw new Error(`No columns for table ${shape.table}`);
+  if (shape.order !== undefined && !ORDER_TERMS.test(shape.order)) {
+    throw new Error(`Not a plain ORDER BY list: ${JSON.stringify(shape.order)}`);
+  }
+  return shape;
+}
+
+/**
+ * A table that caches one downloaded list as a whole: it is replaced all at once, in one
+ * transaction, and read all at once. Every cache of a server list is one of these (or, for the
+ * catalogue, two of one file replaced together), so the way rows get in and out in bulk lives
+ * here and in the platform's SQLite adapter only.
+ *
+ * A replacement inserts with INSERT OR REPLACE, row by row in list order: a later row with the id
+ * of an earlier one replaces it, and the replacing row is stored as the newest.
+ */
+export class WholeTableCache {
+  /** The table's columns, in its order: the order of a row's values. */
+  readonly columns: readonly string[];
+  private readonly insert: BulkInsert;
+  private readonly select: BulkSelect;
+  private readonly table: string;
+  private readonly deleteAll: string;
+
+  constructor(shape: CachedTableShape) {
+    const { table, columns, order } = checkedShape(shape);
+    this.columns = columns;
+    const columnList = columns.join(', ');
+    this.insert = {
+      perRow: `INSERT OR REPLACE INTO ${table} (${columnList}) VALUES (${columns.map(() => '?').join(', ')})`,
+      fromJson: `INSERT OR REPLACE INTO ${table} (${columnList}) SELECT ${columns
+        .map((_, index) => `value->>${index}`)
+        .join(', ')} FROM json_each(?)`,
+    };
+    const orderBy = order === undefined ? '' : ` ORDER BY ${order}`;
+    const object = `json_object(${columns.map((column) => `'${column}', ${column}`).join(', ')})`;
+    this.select = {
+      plain: `SELECT * FROM ${table}${orderBy}`,
+      asJson: `SELECT json_group_array(${object}${orderBy}) AS rows FROM ${table}`,
+    };
+    this.table = table;
+    this.deleteAll = `DELETE FROM ${table}`;
+  }
+
+  /**
+   * Replaces the content of each table with its rows, all in one transaction: when any step
+   * fails, every table keeps its previous rows.
+   */
+  static async replaceTogether(db: SqlDatabase, replacements: readonly TableReplacement[]): Promise<void> {
+    await db.transaction(async (tx) => {
+      await tx.exec(replacements.map(([cache]) => cache.deleteAll).join('; '));
+      for (const [cache, rows] of replacements) await tx.insertRows(cache.insert, rows);
+    });
+  }
+
+  /** The row holding the value of each column under its name in `record` (null where it has none). */
+  rowOf(record: Readonly<Record<string, BulkValue | undefined>>): BulkRow {
+    return this.columns.map((column) => record[column] ?? null);
+  }
+
+  /** Replaces the table's content with `rows` in one transaction. */
+  replaceAll(db: SqlDatabase, rows: readonly BulkRow[]): Promise<void> {
+    return WholeTableCache.replaceTogether(db, [[this, rows]]);
+  }
+
+  /** Every row of each table, in its read order, all read at once. */
+  static async readTogether(db: SqlExecutor, tables: readonly WholeTableCache[]): Promise<SqlRow[][]> {
+    return db.selectRows(tables.map((table) => table.select));
+  }
+
+  /** Whether every one of the tables holds a row; reads none of them. */
+  static async allHoldRows(db: SqlExecutor, tables: readonly WholeTableCache[]): Promise<boolean> {
+    const [{ present }] = await db.selectAll<{ present: number }>(
+      `SELECT ${tables.map((table) => `EXISTS (SELECT 1 FROM ${table.table})`).join(' AND ')} AS present`,
+    );
+    return present === 1;
+  }
+
+  /** Every row, in the table's read order. */
+  async readAll<T>(db: SqlExecutor): Promise<T[]> {
+    const [rows] = await WholeTableCache.readTogether(db, [this]);
+    return rows as T[];
+  }
+
+  /** Whether the table holds any row; reads none of them. */
+  hasRows(db: SqlExecutor): Promise<boolean> {
+    return WholeTableCache.allHoldRows(db, [this]);
+  }
+
+  async clear(db: SqlExecutor): Promise<void> {
+    await db.run(this.deleteAll);
+  }
+}
