@@ -30,8 +30,15 @@ module.exports = {
       name: 'core-imports-feature',
       comment: 'The core (api, storage, ui, state, platform) never depends on a feature or on the app shell.',
       severity: 'error',
-      from: { path: '^src/(api|storage|ui|state|platform)/' },
+      from: { path: '^src/(api|storage|ui|state|platform)/', pathNot: TEST_CODE },
       to: { path: '^src/(features|app)/' },
+    },
+    {
+      name: 'core-test-imports-feature-internals',
+      comment: "A core module's tests may drive a real request of a feature, through that feature's index.ts.",
+      severity: 'error',
+      from: { path: '^src/(api|storage|ui|state|platform)/.+[.]test[.][jt]sx?$' },
+      to: { path: '^src/(features|app)/', pathNot: FEATURE_INDEX },
     },
     {
       name: 'feature-imports-other-feature-internals',
@@ -63,9 +70,9 @@ module.exports = {
     },
     {
       name: 'app-imports-feature-internals',
-      comment: "The app shell mounts a feature's screens and otherwise uses its index.ts; so do its tests.",
+      comment: "The app shell mounts a feature's screens and otherwise uses its index.ts. Its tests run the whole app and may look inside.",
       severity: 'error',
-      from: { path: '^src/app/' },
+      from: { path: '^src/app/', pathNot: TEST_CODE },
       to: { path: '^src/features/', pathNot: [FEATURE_INDEX, 'Screen[.]tsx$'] },
     },
     {
@@ -77,9 +84,9 @@ module.exports = {
     },
     {
       name: 'production-imports-test-code',
-      comment: 'Test helpers and test files never ship in the app, the dev server or the scripts.',
+      comment: 'Test helpers and test files never ship in the app, the dev server or the scripts (the chaos runner is a test).',
       severity: 'error',
-      from: { path: '^(src|server|scripts)/|^index[.]ts$', pathNot: TEST_CODE },
+      from: { path: '^(src|server|scripts)/|^index[.]ts$', pathNot: [...TEST_CODE, '^scripts/chaos[.]ts$'] },
       to: { path: TEST_CODE },
     },
     {

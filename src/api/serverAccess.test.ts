@@ -2,7 +2,7 @@ import { setServerBaseAddress } from './serverAddress';
 import { ConnectionFailure, HIDDEN_REDIRECT, SecureConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
 import { ScriptedServer, refusedOrigin, type Script } from '../testing/scriptedServer';
-import { LoginClient } from '../features/session/LoginClient';
+import { LoginClient } from '../features/session';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 import { encodeForm, encodeFormComponent } from './formEncoding';

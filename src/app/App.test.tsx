@@ -14,15 +14,15 @@ import { MemoryPreferenceBackend } from '../platform/node/nodePreferenceBackends
 import { SharedStateRegistry } from '../state/SharedState';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
-import { CatalogueCache } from '../features/catalogue/CatalogueCache';
+import { CatalogueCache } from '../features/catalogue';
 import { Customer } from '../features/customers/Customer';
 import { CustomerCache } from '../features/customers/CustomerCache';
 import { CustomerDirectory } from '../features/customers/CustomerDirectory';
 import { InvoiceDraft } from '../features/invoice-entry/InvoiceDraft';
-import { InvoiceListCache } from '../features/invoices/InvoiceListCache';
+import { InvoiceListCache } from '../features/invoices';
 import { InvoiceSummary } from '../features/invoices/InvoiceSummary';
-import { OutboxQueue } from '../features/outbox/OutboxQueue';
-import { USER_ID_REMOVAL_ATTEMPTS } from '../features/session/sessionStore';
+import { OutboxQueue } from '../features/outbox';
+import { USER_ID_REMOVAL_ATTEMPTS } from '../features/session';
 
 let server: ScriptedServer;
 let nodePlatform: NodePlatform;

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { pause } from '../platform/pause';
-import { USER_ID_KEY, openPreferenceStore } from '../features/session/sessionStore';
+import { USER_ID_KEY, openPreferenceStore } from '../features/session';
 
 /** How often the session check reads the preference store before it gives up, and the pause between. */
 export const SESSION_CHECK_ATTEMPTS = 3;

@@ -4,8 +4,8 @@ import { debugLog } from '../platform/debugLog';
 import { useAppNavigation } from '../ui/navigation';
 import { pushPage } from '../ui/pageActions';
 import { useTransientMessages } from '../ui/TransientMessages';
-import { InvoiceListCache } from '../features/invoices/InvoiceListCache';
-import { openPreferenceStore, removeStoredUserId } from '../features/session/sessionStore';
+import { InvoiceListCache } from '../features/invoices';
+import { openPreferenceStore, removeStoredUserId } from '../features/session';
 
 export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
 

@@ -7,7 +7,7 @@ import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { palette } from '../../ui/theme';
-import type { InvoiceLine } from '../outbox/InvoiceLine';
+import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { UnsentInvoicesNotice } from '../outbox';

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { InvoiceLine } from '../outbox/InvoiceLine';
+import { InvoiceLine } from '../outbox';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
 import { InvoiceDraftStore } from './InvoiceDraftStore';
 

@@ -1,5 +1,5 @@
-import type { CatalogueEntry } from '../catalogue/CatalogueCache';
-import type { InvoiceLine } from '../outbox/InvoiceLine';
+import type { CatalogueEntry } from '../catalogue';
+import type { InvoiceLine } from '../outbox';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';

@@ -1,7 +1,7 @@
 import { openDatabase } from '../../storage/openDatabase';
 import type { SqlDatabase } from '../../platform/Sqlite';
 import { debugLog } from '../../platform/debugLog';
-import { InvoiceLine } from '../outbox/InvoiceLine';
+import { InvoiceLine } from '../outbox';
 
 /** The part of the invoice being written that is kept on the device between runs. */
 export interface SavedDraft {

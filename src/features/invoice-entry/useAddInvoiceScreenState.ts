@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
-import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue/CatalogueCache';
+import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue';
 import { InvoiceLine, QueuedForSync, submitInvoice } from '../outbox';
 import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import { GenericFailure } from '../../api/GenericFailure';
-import { CatalogueRepository } from '../catalogue/CatalogueRepository';
+import { CatalogueRepository } from '../catalogue';
 import { textForm } from '../../api/errorRule';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
 import { useNotifier } from '../../state/useNotifier';

@@ -12,7 +12,7 @@ import { ScriptedServer, refusedOrigin, type Script } from '../../testing/script
 import { ConnectionFailure } from '../../platform/HttpClient';
 import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
-import { USER_ID_KEY } from '../session/sessionStore';
+import { USER_ID_KEY } from '../session';
 
 const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({
   status,

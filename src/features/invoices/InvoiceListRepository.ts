@@ -7,7 +7,7 @@ import { GenericFailure } from '../../api/GenericFailure';
 import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
 import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
-import { openPreferenceStore, userIdForRequests } from '../session/sessionStore';
+import { openPreferenceStore, userIdForRequests } from '../session';
 
 /** A refresh reports every failure, whatever its kind, wrapped in one message; each is logged. */
 const REFRESH_FAILURES: FailurePolicy = {

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
-import { CatalogueCache } from '../catalogue/CatalogueCache';
+import { CatalogueCache } from '../catalogue';
 import { OutboxQueue } from './OutboxQueue';
 import { InvoiceLine } from './InvoiceLine';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
@@ -14,7 +14,7 @@ import { Outbox } from './Outbox';
 import { RETRY_DELAYS_MS } from './RetryBackoff';
 import { ManualTimer } from '../../testing/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
-import { USER_ID_KEY, openPreferenceStore } from '../session/sessionStore';
+import { USER_ID_KEY, openPreferenceStore } from '../session';
 
 let node: NodePlatform;
 let devServer: RunningServer;

@@ -4,7 +4,7 @@ import { textForm } from '../../api/errorRule';
 import type { NetworkReport } from '../../platform/NetworkMonitor';
 import { debugLog } from '../../platform/debugLog';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { openPreferenceStore, userIdForRequests } from '../session/sessionStore';
+import { openPreferenceStore, userIdForRequests } from '../session';
 import { newIdempotencyKey } from './newIdempotencyKey';
 import type { OutboxQueue, QueuedInvoiceRow } from './OutboxQueue';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice, type NewInvoice, type QueuedInvoice } from './PendingInvoiceRecord';

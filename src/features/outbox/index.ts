@@ -7,3 +7,4 @@ export { installBackgroundSync } from './installBackgroundSync';
 export { appStateForeground } from './appStateForeground';
 export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
 export { UnsentInvoicesScreen } from './UnsentInvoicesScreen';
+export { OutboxQueue } from './OutboxQueue';

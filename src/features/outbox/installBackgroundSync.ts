@@ -1,5 +1,5 @@
-import { CatalogueCache } from '../catalogue/CatalogueCache';
-import { CatalogueRepository } from '../catalogue/CatalogueRepository';
+import { CatalogueCache } from '../catalogue';
+import { CatalogueRepository } from '../catalogue';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import type { Outbox } from './Outbox';

@@ -4,7 +4,7 @@ import { textForm } from '../../api/errorRule';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
-import { USER_ID_KEY, openPreferenceStore } from '../session/sessionStore';
+import { USER_ID_KEY, openPreferenceStore } from '../session';
 import { InvoiceLine } from './InvoiceLine';
 import { Outbox, QueuedForSync } from './Outbox';
 import { OutboxQueue } from './OutboxQueue';

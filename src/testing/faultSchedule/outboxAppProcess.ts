@@ -10,20 +10,20 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { setServerBaseAddress } from '../../../api/serverAddress';
-import { ConnectionFailure } from '../../../platform/HttpClient';
-import { FetchHttpClient } from '../../../platform/FetchHttpClient';
-import { classifyNodeFailure } from '../../../platform/node/classifyNodeFailure';
-import { installNodePlatform } from '../../../platform/node/installNodePlatform';
-import { FilePreferenceBackend } from '../../../platform/node/nodePreferenceBackends';
-import { USER_ID_KEY, openPreferenceStore } from '../../session/sessionStore';
-import { InvoiceLine } from '../InvoiceLine';
-import { QueuedForSync } from '../Outbox';
-import { OutboxQueue } from '../OutboxQueue';
-import { readPendingInvoice } from '../PendingInvoiceRecord';
-import { installBackgroundSync } from '../installBackgroundSync';
-import { configureSharedOutbox } from '../sharedOutbox';
-import { submitInvoice } from '../submitInvoice';
+import { setServerBaseAddress } from '../../api/serverAddress';
+import { ConnectionFailure } from '../../platform/HttpClient';
+import { FetchHttpClient } from '../../platform/FetchHttpClient';
+import { classifyNodeFailure } from '../../platform/node/classifyNodeFailure';
+import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import { FilePreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { USER_ID_KEY, openPreferenceStore } from '../../features/session/index';
+import { InvoiceLine } from '../../features/outbox/InvoiceLine';
+import { QueuedForSync } from '../../features/outbox/Outbox';
+import { OutboxQueue } from '../../features/outbox/OutboxQueue';
+import { readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
+import { installBackgroundSync } from '../../features/outbox/installBackgroundSync';
+import { configureSharedOutbox } from '../../features/outbox/sharedOutbox';
+import { submitInvoice } from '../../features/outbox/submitInvoice';
 import type { AppReport, AppRequest } from './appMessages';
 
 const folder = process.env.QUORVEL_APP_DIR!;
