@@ -19,6 +19,13 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
+    // Shared state objects are change notifiers: pages change their fields and the object tells
+    // its listeners (see src/state/ChangeNotifier.ts). The compiler's immutability rule assumes
+    // every value a hook returns is React state, which these are not by design.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
     // The app writes to the console in one place: the device debug log.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/device/installDevicePlatform.ts'],

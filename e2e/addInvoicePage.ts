@@ -26,7 +26,7 @@ export async function pick(page: Page, picker: 'customer' | 'product', search: s
 export async function serverInvoices(request: APIRequestContext, userId: number) {
   const answer = await request.get(`/__test/invoices?user=${userId}`);
   expect(answer.status()).toBe(200);
-  return (await answer.json()) as Array<Record<string, string> & { lines: Array<Record<string, string>> }>;
+  return (await answer.json()) as (Record<string, string> & { lines: Record<string, string>[] })[];
 }
 
 export const lines = (page: Page) => page.getByTestId('invoice-line');

@@ -26,7 +26,7 @@ export function encodeFormComponent(text: string): string {
   return out;
 }
 
-export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+export type FormFields = readonly (readonly [name: string, value: string])[];
 
 /** An HTML form body: name=value pairs in the given order, joined by "&". */
 export function encodeForm(fields: FormFields): string {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError } from './FormatError';
 import { WrittenNumber, type JsonValue } from './JsonValue';

@@ -8,7 +8,7 @@ export interface SystemBack {
 
 /** Handler list shared by the implementations. */
 export class BackHandlerList implements SystemBack {
-  private handlers: Array<() => boolean> = [];
+  private handlers: (() => boolean)[] = [];
 
   addHandler(handler: () => boolean): () => void {
     this.handlers = [handler, ...this.handlers];

@@ -83,7 +83,7 @@ describe('database opener', () => {
     await first.run('INSERT INTO notes(text) VALUES (?)', ['kept']);
     // A fresh module registry stands for the next run of the app on the same files.
     await jest.isolateModulesAsync(async () => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
+       
       const nextRun = require('./node/installNodePlatform') as typeof import('./node/installNodePlatform');
       const again = require('../storage/openDatabase') as typeof import('../storage/openDatabase');
       nextRun.installNodePlatform({ databaseDirectory: nodePlatform.databaseDirectory });

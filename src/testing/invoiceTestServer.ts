@@ -14,7 +14,7 @@ export interface ReceivedRequest {
   headers: http.IncomingHttpHeaders;
   body: string;
   /** The decoded form fields, in the order they were sent. */
-  fields: Array<[string, string]>;
+  fields: [string, string][];
   /** Resolves when the client closed the connection before an answer was sent. */
   aborted: Promise<void>;
 }

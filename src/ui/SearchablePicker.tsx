@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { useTheme } from 'react-native-paper';
@@ -18,7 +18,9 @@ function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (te
   const [text, setText] = useState('');
   const settled = useRef(text);
   const latestOnSettled = useRef(onSettled);
-  latestOnSettled.current = onSettled;
+  useLayoutEffect(() => {
+    latestOnSettled.current = onSettled;
+  });
   useEffect(() => {
     if (text === settled.current) return undefined;
     return platform().timer.after(SEARCH_SETTLE_MS, () => {

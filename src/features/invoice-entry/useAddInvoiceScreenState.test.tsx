@@ -13,8 +13,7 @@ import { answer, startScriptedServer, type ReceivedRequest, type ScriptedServer 
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine } from '../outbox';
-import { OutboxQueue } from '../outbox';
+import { InvoiceLine , OutboxQueue } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
 import { InvoiceDraftStore } from './InvoiceDraftStore';

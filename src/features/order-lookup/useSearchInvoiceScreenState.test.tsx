@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { MAX_JSON_DEPTH } from '../../api/parseJson';
 import { setServerBaseAddress } from '../../api/serverAddress';

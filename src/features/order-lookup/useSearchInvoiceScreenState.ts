@@ -69,10 +69,12 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
     );
   }, [initialOrderId]);
 
+  // An order id given with the page is looked up once, when the page is first shown; the lookup
+  // shows its busy state at once, which is the point of starting it here.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (initialOrderId !== '') void fetchInvoice();
-    // Only when the page is first shown.
-  }, []);
+  }, [fetchInvoice, initialOrderId]);
 
   return {
     offersInput: initialOrderId === '',

@@ -60,9 +60,9 @@ async function queuedNames(): Promise<string[]> {
 const postedNames = () =>
   scripted.requests.filter((r) => r.method === 'POST').map((r) => new URLSearchParams(r.body).get('c_name'));
 
-async function serverInvoices(user: string): Promise<Array<Record<string, unknown> & { lines: Record<string, string>[] }>> {
+async function serverInvoices(user: string): Promise<(Record<string, unknown> & { lines: Record<string, string>[] })[]> {
   const response = await fetch(`${devServer.url}/__test/invoices?user=${user}`);
-  const invoices = (await response.json()) as Array<Record<string, unknown> & { id: number; lines: Record<string, string>[] }>;
+  const invoices = (await response.json()) as (Record<string, unknown> & { id: number; lines: Record<string, string>[] })[];
   return invoices.sort((a, b) => a.id - b.id);
 }
 

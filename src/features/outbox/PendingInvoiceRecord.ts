@@ -18,7 +18,7 @@ export const IDEMPOTENCY_KEY_MEMBER = 'idempotency_key';
 
 /** The invoice form, in the order the server and the queue expect. */
 export function invoiceForm(invoice: NewInvoice, user: string): FormFields {
-  const fields: Array<readonly [string, string]> = [
+  const fields: (readonly [string, string])[] = [
     ['c_name', invoice.customerName],
     ['c_address', invoice.customerAddress],
     ['c_phone', invoice.customerPhone],

@@ -1,5 +1,4 @@
-import { CatalogueCache } from '../catalogue';
-import { CatalogueRepository } from '../catalogue';
+import { CatalogueCache , CatalogueRepository } from '../catalogue';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import type { Outbox } from './Outbox';

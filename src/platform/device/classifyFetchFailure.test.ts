@@ -1,7 +1,6 @@
 import { ConnectionFailure, SecureConnectionFailure } from '../HttpClient';
 import { failureKind } from '../../api/errorRule';
-import { classifyFetchFailure as classifyOnAndroid } from './classifyFetchFailure';
-import { classifyFetchFailure as classifyInBrowser } from './classifyFetchFailure.web';
+import { classifyFetchFailure as classifyOnAndroid , classifyFetchFailure as classifyInBrowser } from './classifyFetchFailure';
 
 /** What Expo's fetch rejects with on Android: the Java exception's text after "fetch failed: ". */
 function androidRejection(javaException: string, cause?: unknown): Error {

@@ -10,11 +10,11 @@ interface BetterSqliteAddon {
   setErrorConstructor(constructor: unknown): void;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 // The native part of better-sqlite3, shared by every copy of its module in this process.
 const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as BetterSqliteAddon;
 const ownErrorClass = require('better-sqlite3/lib/sqlite-error') as unknown;
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 
 afterEach(() => {
   addon.setErrorConstructor(ownErrorClass);

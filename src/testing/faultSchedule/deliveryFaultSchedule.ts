@@ -13,7 +13,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import Database from 'better-sqlite3';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startServer, type RunningServer } from '../../../server/createServer';
 import type { AppReport, AppRequest } from './appMessages';
@@ -210,7 +210,7 @@ class World {
     if (fs.existsSync(file)) {
       const db = new Database(file);
       try {
-        for (const { data } of db.prepare('SELECT data FROM invoices').all() as Array<{ data: string }>) {
+        for (const { data } of db.prepare('SELECT data FROM invoices').all() as { data: string }[]) {
           try {
             queued.add(JSON.parse(data).c_name);
           } catch {
@@ -225,7 +225,7 @@ class World {
     const onServer = new Set<string>();
     const serverDb = new Database(this.serverControl.dbPath);
     try {
-      for (const { c_name } of serverDb.prepare('SELECT c_name FROM invoices').all() as Array<{ c_name: string }>) onServer.add(c_name);
+      for (const { c_name } of serverDb.prepare('SELECT c_name FROM invoices').all() as { c_name: string }[]) onServer.add(c_name);
     } finally {
       serverDb.close();
     }
@@ -238,7 +238,7 @@ class World {
     const stored = new Map<string, string[]>();
     for (const user of this.users) {
       const answer = await fetch(`${this.serverControl.url}/__test/invoices?user=${user}`);
-      for (const invoice of (await answer.json()) as Array<{ c_name: string; user: string }>) {
+      for (const invoice of (await answer.json()) as { c_name: string; user: string }[]) {
         stored.set(invoice.c_name, [...(stored.get(invoice.c_name) ?? []), invoice.user]);
       }
     }
@@ -297,7 +297,7 @@ const commandOf = (label: string, run: (model: Model, world: World) => Promise<v
   toString: () => label,
 });
 
-function commandArbitraries(timeLimitMs: number): Array<fc.Arbitrary<Command>> {
+function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
   const fault: fc.Arbitrary<ServerFault> = fc.oneof(
     fc.constant<ServerFault>({ kind: 'status-500' }),
     fc.constant<ServerFault>({ kind: 'drop-before-storing' }),
@@ -373,7 +373,7 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ user: username, pass: password }).toString(),
     });
-    const body = (await answer.json()) as { user_dats: Array<{ id: number }> };
+    const body = (await answer.json()) as { user_dats: { id: number }[] };
     return String(body.user_dats[0].id);
   })) as [string, string];
   const totals: FaultScheduleTotals = {
@@ -440,7 +440,7 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
 
 /** The totals as a table. */
 export function totalsTable(totals: FaultScheduleTotals): string {
-  const rows: Array<[string, number]> = [
+  const rows: [string, number][] = [
     ['schedules', totals.schedules],
     ['app killed and restarted', totals.appKills],
     ['invoices written', totals.written],
