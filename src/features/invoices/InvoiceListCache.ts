@@ -10,6 +10,9 @@ const SELECT_ALL = 'SELECT * FROM invoices';
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO invoices (${INVOICE_KEYS.join(',')}) VALUES (${INVOICE_KEYS.map(() => '?').join(',')})`;
 const DELETE_ALL = 'DELETE FROM invoices';
 
+/** Clears begun in this process; every owner works on the one file, so they count together. */
+let clearsBegun = 0;
+
 function rowParams(invoice: InvoiceSummary): SqlParams {
   const json = invoice.toJson();
   return INVOICE_KEYS.map((key) => json[key]);
@@ -47,19 +50,32 @@ export class InvoiceListCache {
     await (await this.database).run(INSERT_OR_REPLACE, rowParams(invoice));
   }
 
+  /** How many clears have begun in this process: a list downloaded before one is out of date. */
+  get clearCount(): number {
+    return clearsBegun;
+  }
+
   async clear(): Promise<void> {
+    clearsBegun += 1;
     await (await this.database).run(DELETE_ALL);
   }
 
   /**
    * Puts `invoices` in place of the whole cache in one transaction: if any step fails, the
    * previous list stays whole, so a half-written list is never served as the user's invoices.
+   * `stillWanted` is asked inside the transaction, where no other call on the cache can come
+   * between it and the replacement; when it says no, nothing changes and the result is false.
    */
-  async replaceInvoices(invoices: readonly InvoiceSummary[]): Promise<void> {
+  async replaceInvoices(
+    invoices: readonly InvoiceSummary[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
     const params = invoices.map(rowParams);
-    await (await this.database).transaction(async (tx) => {
+    return (await this.database).transaction(async (tx) => {
+      if (!stillWanted()) return false;
       await tx.run(DELETE_ALL);
       await tx.runMany(INSERT_OR_REPLACE, params);
+      return true;
     });
   }
 }
