@@ -112,9 +112,12 @@ test('a slow lookup shows the busy indicator, then the invoice', async ({ page, 
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
-test('an invoice the page cannot draw shows the error page, and "Back to Home" leads home', async ({ page, request }) => {
+test('an invoice answer nested thousands deep ends in the dialog, and the page still looks invoices up', async ({
+  page,
+  request,
+}) => {
   const [invoice] = await demoInvoices(request);
-  // A line value nested thousands deep: reading it is fine, turning it into text on the page is not.
+  // A line value nested far deeper than any invoice: the answer is refused as a whole.
   const nested = `${'['.repeat(3000)}${']'.repeat(3000)}`;
   await page.route('**/api/get_invoice.php?**', (route) =>
     route.fulfill({
@@ -126,14 +129,13 @@ test('an invoice the page cannot draw shows the error page, and "Back to Home" l
   await startLoggedIn(page, request, DEMO_USER);
   await openSearch(page);
   await lookUp(page, invoice.order_id);
-  await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('error-page.png') });
-  await page.getByRole('button', { name: 'Back to Home', exact: true }).click();
-  await expect(page.getByTestId('home-page').locator('visible=true')).toBeVisible();
+  await expect(errorDialog(page)).toBeVisible();
+  await expect(page.getByText('Order Details:')).toHaveCount(0);
   await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
-  // The rest of the app still works.
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(errorDialog(page)).toHaveCount(0);
+
   await page.unroute('**/api/get_invoice.php?**');
-  await openSearch(page);
   await lookUp(page, invoice.order_id);
   await expect(page.getByTestId('order-value-Order ID')).toHaveText(invoice.order_id);
 });

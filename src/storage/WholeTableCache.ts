@@ -73,12 +73,20 @@ export class WholeTableCache {
 
   /**
    * Replaces the content of each table with its rows, all in one transaction: when any step
-   * fails, every table keeps its previous rows.
+   * fails, every table keeps its previous rows. `stillWanted` is asked inside the transaction,
+   * where no other call on the database can come between it and the replacement; when it says
+   * no, nothing changes and the result is false.
    */
-  static async replaceTogether(db: SqlDatabase, replacements: readonly TableReplacement[]): Promise<void> {
-    await db.transaction(async (tx) => {
+  static async replaceTogether(
+    db: SqlDatabase,
+    replacements: readonly TableReplacement[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    return db.transaction(async (tx) => {
+      if (!stillWanted()) return false;
       await tx.exec(replacements.map(([cache]) => cache.deleteAll).join('; '));
       for (const [cache, rows] of replacements) await tx.insertRows(cache.insert, rows);
+      return true;
     });
   }
 
@@ -87,9 +95,9 @@ export class WholeTableCache {
     return this.columns.map((column) => record[column] ?? null);
   }
 
-  /** Replaces the table's content with `rows` in one transaction. */
-  replaceAll(db: SqlDatabase, rows: readonly BulkRow[]): Promise<void> {
-    return WholeTableCache.replaceTogether(db, [[this, rows]]);
+  /** Replaces the table's content with `rows` in one transaction (see `replaceTogether`). */
+  replaceAll(db: SqlDatabase, rows: readonly BulkRow[], stillWanted?: () => boolean): Promise<boolean> {
+    return WholeTableCache.replaceTogether(db, [[this, rows]], stillWanted);
   }
 
   /** Every row of each table, in its read order, all read at once. */

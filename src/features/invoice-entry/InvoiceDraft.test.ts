@@ -1,10 +1,11 @@
+import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { InvoiceLine } from '../outbox';
+import { InvoiceLine, isInvoiceQueued } from '../outbox';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
-import { InvoiceDraftStore } from './InvoiceDraftStore';
+import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 
 test('a new draft is empty, with nothing selected', () => {
   const draft = new InvoiceDraft();
@@ -25,7 +26,7 @@ test.each([
   expect(draft.subtotal).toBe(expected);
 });
 
-test('every setter, recomputeSubtotal and toggleSending notify; direct list changes do not', () => {
+test('every setter, recomputeSubtotal and the start and end of a send notify; direct list changes do not', () => {
   const draft = new InvoiceDraft();
   const seen: string[] = [];
   draft.addListener(() => seen.push(`${draft.selectedCustomerId}/${draft.selectedProductId}/${draft.isSending}`));
@@ -34,9 +35,9 @@ test('every setter, recomputeSubtotal and toggleSending notify; direct list chan
   draft.products = [];
   draft.selectedCustomerId = '1';
   draft.selectedProductId = '4';
-  draft.toggleSending();
+  draft.startSending(() => 'key');
   draft.recomputeSubtotal();
-  draft.toggleSending();
+  draft.endSending(false);
   expect(seen).toEqual(['Select/Select/false', 'Select/Select/false', '1/Select/false', '1/4/false', '1/4/true', '1/4/true', '1/4/false']);
 });
 
@@ -53,9 +54,10 @@ describe('kept on the device', () => {
     await jest.isolateModulesAsync(async () => {
       const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
       const { InvoiceDraft: Fresh } = require('./InvoiceDraft') as typeof import('./InvoiceDraft');
+      const { isInvoiceQueued: queued } = require('../outbox/isInvoiceQueued') as typeof import('../outbox/isInvoiceQueued');
       install({ databaseDirectory: node.databaseDirectory });
       restored = new Fresh();
-      await restored.keepOnDevice();
+      await restored.keepOnDevice(queued);
     });
     return restored!;
   }
@@ -71,7 +73,7 @@ describe('kept on the device', () => {
 
   test('customer, address, phone, lines and quantities come back after a restart', async () => {
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     writeIn(draft);
     await draft.kept();
     const restored = await draftAfterRestart();
@@ -82,7 +84,7 @@ describe('kept on the device', () => {
 
   test('a burst of changes is kept as its last state', async () => {
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     for (const text of ['S', 'Sh', 'Sho', 'Shop', 'Shop 1', 'Shop 14']) draft.addressController.text = text;
     await draft.kept();
     expect((await draftAfterRestart()).addressController.text).toBe('Shop 14');
@@ -90,7 +92,7 @@ describe('kept on the device', () => {
 
   test('a draft emptied the way the page empties it is gone after a restart', async () => {
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     writeIn(draft);
     await draft.kept();
     draft.selectedCustomerId = NOTHING_SELECTED;
@@ -104,31 +106,76 @@ describe('kept on the device', () => {
     expect((await draftAfterRestart()).saved()).toEqual(new InvoiceDraft().saved());
   });
 
-  test('a draft that was being sent when the app ended is not brought back, and no longer kept', async () => {
+  test('while a send runs, the device keeps the invoice as handed over, marked and with its key', async () => {
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     writeIn(draft);
-    draft.toggleSending();
+    const handedOver = draft.saved();
+    const key = draft.startSending(() => 'key-of-the-send');
+    draft.phoneController.text = 'typed while sending';
     await draft.kept();
-    const restored = await draftAfterRestart();
-    expect(restored.saved()).toEqual(new InvoiceDraft().saved());
-    expect(await new InvoiceDraftStore().load()).toBeNull();
+    expect(key).toBe('key-of-the-send');
+    expect(await new InvoiceDraftStore().load()).toEqual({ ...handedOver, beingSent: true, idempotencyKey: key });
+    // Once the send has ended, what was typed meanwhile is kept; it is no longer the invoice sent.
+    draft.endSending(false);
+    await draft.kept();
+    expect(await new InvoiceDraftStore().load()).toMatchObject({ phone: 'typed while sending', beingSent: false, idempotencyKey: null });
   });
 
-  test('a send that ended with the draft still on the page keeps it as a draft again', async () => {
+  test('a send that ended with the draft still on the page keeps it as a draft again, with its key', async () => {
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     writeIn(draft);
-    draft.toggleSending();
-    draft.toggleSending();
+    const key = draft.startSending(() => 'first key');
+    draft.endSending(false);
     await draft.kept();
-    expect((await draftAfterRestart()).saved()).toEqual(draft.saved());
+    const restored = await draftAfterRestart();
+    expect(restored.saved()).toEqual({ ...draft.saved(), idempotencyKey: key });
+    expect(restored.startSending(() => 'another key')).toBe(key);
+  });
+
+  test('a handed-over invoice is emptied from the device in one step: no write drops its mark first', async () => {
+    const writes: SavedDraft[] = [];
+    class RecordingStore extends InvoiceDraftStore {
+      override async save(draft: SavedDraft): Promise<void> {
+        writes.push(draft);
+        await super.save(draft);
+      }
+    }
+    const draft = new InvoiceDraft();
+    await draft.keepOnDevice(isInvoiceQueued, new RecordingStore());
+    writeIn(draft);
+    draft.startSending(() => 'key');
+    await draft.kept();
+    writes.length = 0;
+    draft.endSending(true);
+    await draft.kept();
+    expect(writes).toEqual([]);
+    expect(await new InvoiceDraftStore().load()).toBeNull();
+    expect(draft.saved()).toEqual(new InvoiceDraft().saved());
+  });
+
+  test('a store made before drafts kept their key gains the column and keeps its draft', async () => {
+    const file = new Database(path.join(node.databaseDirectory, 'invoice_draft.db'));
+    file.exec(
+      'CREATE TABLE draft(id INTEGER PRIMARY KEY CHECK (id = 1), customer_id TEXT NOT NULL, product_id TEXT NOT NULL, ' +
+        'address TEXT NOT NULL, phone TEXT NOT NULL, being_sent INTEGER NOT NULL);' +
+        'CREATE TABLE draft_lines(position INTEGER PRIMARY KEY, product_id TEXT NOT NULL, name TEXT NOT NULL, ' +
+        'price REAL NOT NULL, quantity INTEGER NOT NULL);' +
+        "INSERT INTO draft VALUES (1, '7', 'Select', 'kept before', '', 0);" +
+        'PRAGMA user_version = 1;',
+    );
+    file.close();
+    const store = new InvoiceDraftStore();
+    expect(await store.load()).toMatchObject({ address: 'kept before', idempotencyKey: null });
+    await store.save({ ...new InvoiceDraft().saved(), address: 'kept after', beingSent: true, idempotencyKey: 'key' });
+    expect(await store.load()).toMatchObject({ address: 'kept after', beingSent: true, idempotencyKey: 'key' });
   });
 
   test('what was written in before the kept draft was read wins over the kept one', async () => {
     await new InvoiceDraftStore().save({ ...new InvoiceDraft().saved(), address: 'kept earlier' });
     const draft = new InvoiceDraft();
-    const keeping = draft.keepOnDevice();
+    const keeping = draft.keepOnDevice(isInvoiceQueued);
     draft.phoneController.text = '0311';
     await keeping;
     await draft.kept();
@@ -148,7 +195,7 @@ describe('kept on the device', () => {
   test('a store that cannot be opened costs the keeping only', async () => {
     fs.mkdirSync(path.join(node.databaseDirectory, 'invoice_draft.db'));
     const draft = new InvoiceDraft();
-    await draft.keepOnDevice();
+    await draft.keepOnDevice(isInvoiceQueued);
     writeIn(draft);
     await draft.kept();
     expect(draft.subtotal).toBe(380.5 * 3 + 0.1 * -2);

@@ -78,6 +78,7 @@ const EMPTY_DRAFT: SavedDraft = {
   phone: '',
   lines: [],
   beingSent: false,
+  idempotencyKey: null,
 };
 
 function isEmpty(draft: SavedDraft): boolean {
@@ -85,9 +86,34 @@ function isEmpty(draft: SavedDraft): boolean {
 }
 
 /**
+ * Whether a draft kept as being sent had reached the outbox. When the queue cannot be read, it
+ * counts as not: bringing it back costs at most a repeat the server recognises by its key.
+ */
+async function handedOver(kept: SavedDraft, isQueued: (key: string) => Promise<boolean>): Promise<boolean> {
+  if (kept.idempotencyKey === null) return true;
+  try {
+    return await isQueued(kept.idempotencyKey);
+  } catch (error) {
+    debugLog(`The queue could not be asked for the kept draft's invoice: ${textForm(error)}`);
+    return false;
+  }
+}
+
+/** What the draft says, as far as sending it goes: the same text means the same invoice. */
+function contentText(draft: SavedDraft): string {
+  const lines = draft.lines.map((line) => [line.id, line.name, line.price, line.quantity]);
+  return JSON.stringify([draft.customerId, draft.address, draft.phone, lines]);
+}
+
+/**
  * The invoice being written, shared at the root so that a half-written invoice survives leaving
  * the Add Invoice screen within one run. Once `keepOnDevice()` has run, it is also kept in its own
  * store on the device, so that it survives the app being ended.
+ *
+ * A send takes an idempotency key for the invoice before anything of it is written, and the kept
+ * draft holds it with its "being sent" mark. The key stays with the draft for as long as what it
+ * says is unchanged, so sending the same invoice again (after a refusal, or after the app ended
+ * mid-send) is a repeat the server recognises; a changed invoice is a new one and gets a new key.
  *
  * The screen changes `lines` and a line's `quantity` directly; it follows each such change
  * with `recomputeSubtotal()` or a setter, which brings the notification.
@@ -105,6 +131,10 @@ export class InvoiceDraft extends ChangeNotifier {
   private pickedCustomerId = NOTHING_SELECTED;
   private keeping: Promise<void> | null = null;
   private writer: LatestDraftWriter | null = null;
+  /** The key of the last send and what the draft said then. */
+  private keyed: { key: string; content: string } | null = null;
+  /** While a send runs: the invoice as it stood when it was handed over. */
+  private inFlight: SavedDraft | null = null;
 
   get products(): readonly CatalogueEntry[] {
     return this.productEntries;
@@ -153,34 +183,78 @@ export class InvoiceDraft extends ChangeNotifier {
     return sum;
   }
 
-  /** Flips the sending flag. */
-  toggleSending(): void {
-    this.isSending = !this.isSending;
+  /**
+   * Marks the draft as being sent and returns the key to send it with: the draft's own while it
+   * says what it said at its last send, else one from `newKey`. Until the send ends, the draft is
+   * kept on the device as it stood now, with the mark and the key.
+   */
+  startSending(newKey: () => string): string {
+    const invoice = this.written();
+    const content = contentText(invoice);
+    const key = this.keyed?.content === content ? this.keyed.key : newKey();
+    this.keyed = { key, content };
+    this.inFlight = { ...invoice, beingSent: true, idempotencyKey: key };
+    this.isSending = true;
     this.notifyListeners();
+    return key;
+  }
+
+  /**
+   * Ends the send. When the invoice was handed over (accepted, or waiting in the queue) the draft
+   * is emptied; otherwise it stays, with its key. Either way the device gets the outcome in one
+   * write, never a half-emptied draft without its mark.
+   */
+  endSending(handedOver: boolean): void {
+    if (handedOver) {
+      this.selectedCustomerId = NOTHING_SELECTED;
+      this.addressController.clear();
+      this.phoneController.clear();
+      this.lines.length = 0;
+      this.selectedProductId = NOTHING_SELECTED;
+      this.keyed = null;
+    }
+    this.inFlight = null;
+    this.isSending = false;
+    this.recomputeSubtotal();
   }
 
   /** The part of the draft that is kept on the device. */
   saved(): SavedDraft {
+    if (this.inFlight) return this.inFlight;
+    const invoice = this.written();
+    const keyFits = this.keyed !== null && this.keyed.content === contentText(invoice);
+    return { ...invoice, idempotencyKey: keyFits ? this.keyed!.key : null };
+  }
+
+  private written(): SavedDraft {
     return {
       customerId: this.pickedCustomerId,
       productId: this.pickedProductId,
       address: this.addressController.text,
       phone: this.phoneController.text,
       lines: this.lines.map((line) => ({ id: line.id, name: line.name, price: line.price, quantity: line.quantity })),
-      beingSent: this.isSending,
+      beingSent: false,
+      idempotencyKey: null,
     };
   }
 
   /**
    * Brings back the draft an earlier run kept, unless this one has been written in already, and
    * from then on keeps every change. Runs once per draft; never fails (a store that cannot be
-   * read or written only costs the keeping, which the debug log records).
+   * read or written only costs the keeping, which the debug log records). `isQueued` asks the
+   * outbox whether it holds the invoice of a key.
    *
-   * A draft that was being sent when the app ended is not brought back: it had been handed to
-   * the outbox, which delivers it, and showing it again would invite sending it twice.
+   * A draft that was being sent when the app ended is brought back unless the outbox holds its
+   * invoice (under its key), which it then delivers: the app may have ended before the invoice
+   * reached the queue. Brought back, it keeps its key, so that sending it again cannot store it a
+   * second time where the first send did arrive. A draft marked without a key (an older version)
+   * had been handed over before its mark was written, and is not brought back.
    */
-  keepOnDevice(store: InvoiceDraftStore = new InvoiceDraftStore()): Promise<void> {
-    this.keeping ??= this.restoreAndKeep(store);
+  keepOnDevice(
+    isQueued: (idempotencyKey: string) => Promise<boolean>,
+    store: InvoiceDraftStore = new InvoiceDraftStore(),
+  ): Promise<void> {
+    this.keeping ??= this.restoreAndKeep(store, isQueued);
     return this.keeping;
   }
 
@@ -190,14 +264,14 @@ export class InvoiceDraft extends ChangeNotifier {
     await this.writer?.written();
   }
 
-  private async restoreAndKeep(store: InvoiceDraftStore): Promise<void> {
+  private async restoreAndKeep(store: InvoiceDraftStore, isQueued: (key: string) => Promise<boolean>): Promise<void> {
     let kept: SavedDraft = EMPTY_DRAFT;
     try {
       kept = (await store.load()) ?? EMPTY_DRAFT;
     } catch (error) {
       debugLog(`The kept draft could not be read: ${textForm(error)}`);
     }
-    if (kept.beingSent) {
+    if (kept.beingSent && (await handedOver(kept, isQueued))) {
       debugLog('The kept draft was being sent when the app ended; the outbox holds it');
     } else if (isEmpty(this.saved()) && !isEmpty(kept)) {
       this.restore(kept);
@@ -217,6 +291,7 @@ export class InvoiceDraft extends ChangeNotifier {
     this.phoneController.text = kept.phone;
     this.pickedProductId = kept.productId;
     this.selectedCustomerId = kept.customerId;
+    if (kept.idempotencyKey !== null) this.keyed = { key: kept.idempotencyKey, content: contentText(kept) };
     this.recomputeSubtotal();
   }
 

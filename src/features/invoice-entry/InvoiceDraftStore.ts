@@ -12,6 +12,11 @@ export interface SavedDraft {
   lines: readonly InvoiceLine[];
   /** True from the moment the invoice is handed over for sending until the send has ended. */
   beingSent: boolean;
+  /**
+   * The idempotency key the invoice is (or was last) sent with; null when it has none. While it is
+   * being sent, the outbox may hold it under this key, or the server may have stored it so.
+   */
+  idempotencyKey: string | null;
 }
 
 const FILE_NAME = 'invoice_draft.db';
@@ -20,17 +25,21 @@ const SQL = {
   // One row at most: there is one invoice being written.
   createDraft:
     'CREATE TABLE draft(id INTEGER PRIMARY KEY CHECK (id = 1), customer_id TEXT NOT NULL, ' +
-    'product_id TEXT NOT NULL, address TEXT NOT NULL, phone TEXT NOT NULL, being_sent INTEGER NOT NULL)',
+    'product_id TEXT NOT NULL, address TEXT NOT NULL, phone TEXT NOT NULL, being_sent INTEGER NOT NULL, ' +
+    'idempotency_key TEXT)',
   createLines:
     'CREATE TABLE draft_lines(position INTEGER PRIMARY KEY, product_id TEXT NOT NULL, name TEXT NOT NULL, ' +
     'price REAL NOT NULL, quantity INTEGER NOT NULL)',
   insertDraft:
-    'INSERT INTO draft (id, customer_id, product_id, address, phone, being_sent) VALUES (1, ?, ?, ?, ?, ?)',
+    'INSERT INTO draft (id, customer_id, product_id, address, phone, being_sent, idempotency_key) ' +
+    'VALUES (1, ?, ?, ?, ?, ?, ?)',
   insertLine: 'INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (?, ?, ?, ?, ?)',
   deleteDraft: 'DELETE FROM draft',
   deleteLines: 'DELETE FROM draft_lines',
-  selectDraft: 'SELECT customer_id, product_id, address, phone, being_sent FROM draft WHERE id = 1',
+  selectDraft: 'SELECT customer_id, product_id, address, phone, being_sent, idempotency_key FROM draft WHERE id = 1',
   selectLines: 'SELECT product_id, name, price, quantity FROM draft_lines ORDER BY position',
+  draftColumns: "SELECT name FROM pragma_table_info('draft')",
+  addKeyColumn: 'ALTER TABLE draft ADD COLUMN idempotency_key TEXT',
 } as const;
 
 interface DraftRow {
@@ -39,6 +48,7 @@ interface DraftRow {
   address: string;
   phone: string;
   being_sent: number;
+  idempotency_key: string | null;
 }
 
 interface LineRow {
@@ -61,6 +71,11 @@ export class InvoiceDraftStore {
       onCreate: async (tx) => {
         await tx.run(SQL.createDraft);
         await tx.run(SQL.createLines);
+      },
+      // A file made before drafts kept their key lacks the column; its drafts stay as they are.
+      onOpen: async (database) => {
+        const columns = await database.selectAll<{ name: string }>(SQL.draftColumns);
+        if (!columns.some((column) => column.name === 'idempotency_key')) await database.run(SQL.addKeyColumn);
       },
     });
   }
@@ -87,6 +102,7 @@ export class InvoiceDraftStore {
       phone: draft.phone,
       lines,
       beingSent: draft.being_sent !== 0,
+      idempotencyKey: typeof draft.idempotency_key === 'string' ? draft.idempotency_key : null,
     };
   }
 
@@ -96,7 +112,14 @@ export class InvoiceDraftStore {
     await database.transaction(async (tx) => {
       await tx.run(SQL.deleteLines);
       await tx.run(SQL.deleteDraft);
-      await tx.run(SQL.insertDraft, [draft.customerId, draft.productId, draft.address, draft.phone, draft.beingSent ? 1 : 0]);
+      await tx.run(SQL.insertDraft, [
+        draft.customerId,
+        draft.productId,
+        draft.address,
+        draft.phone,
+        draft.beingSent ? 1 : 0,
+        draft.idempotencyKey,
+      ]);
       // A draft holds a handful of lines: one statement each is no cost worth batching.
       for (const [position, line] of draft.lines.entries()) {
         await tx.run(SQL.insertLine, [position, line.id, line.name, line.price, line.quantity]);

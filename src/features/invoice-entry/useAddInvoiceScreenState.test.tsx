@@ -1,22 +1,27 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import type { ConnectionKind } from '../../platform/NetworkMonitor';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { SharedStateRoot } from '../../state/SharedState';
 import { answer, startScriptedServer, type ReceivedRequest, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { ManualTimer } from '../../testing/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine , OutboxQueue } from '../outbox';
+import { InvoiceLine, OutboxQueue, QueuedForSync, isInvoiceQueued, newIdempotencyKey, submitInvoice, type NewInvoice } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
-import { InvoiceDraftStore } from './InvoiceDraftStore';
+import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 
 const CUSTOMERS: CatalogueEntry[] = [
@@ -38,7 +43,9 @@ const PRODUCTS: CatalogueEntry[] = [
 ];
 
 /** What the server does with a posted invoice; the catalogue endpoints always answer. */
-let invoiceStatus = 200;
+let invoiceStatus: number | 'drop' = 200;
+/** Runs when an invoice post arrives, before it is answered. */
+let whilePosting: (() => Promise<void>) | null = null;
 let server: ScriptedServer;
 let node: NodePlatform;
 let openedDraft: InvoiceDraft | undefined;
@@ -46,8 +53,14 @@ let openedDraft: InvoiceDraft | undefined;
 function route(request: ReceivedRequest, res: ServerResponse) {
   if (request.url.startsWith('/api/get_products.php')) return answer(res, 200, PRODUCTS);
   if (request.url.startsWith('/api/get_customers.php')) return answer(res, 200, CUSTOMERS);
-  if (request.url.startsWith('/api/add_invoice.php')) return answer(res, invoiceStatus, { status: invoiceStatus === 200 });
+  if (request.url.startsWith('/api/add_invoice.php')) return answerPost(res);
   return answer(res, 404, {});
+}
+
+async function answerPost(res: ServerResponse) {
+  await whilePosting?.();
+  if (invoiceStatus === 'drop') return res.destroy();
+  return answer(res, invoiceStatus, { status: invoiceStatus === 200 });
 }
 
 const catalogueRequests = () => server.requests.filter((r) => r.url.startsWith('/api/get_')).length;
@@ -63,6 +76,7 @@ beforeEach(() => {
   setServerBaseAddress(server.url);
   server.requests.length = 0;
   invoiceStatus = 200;
+  whilePosting = null;
 });
 
 // The draft's last write goes to the store of the platform installed when it runs: let it land
@@ -284,11 +298,134 @@ test('the page brings back the draft kept by an earlier run', async () => {
     phone: '0311',
     lines: [new InvoiceLine('11', 'Spaced', 99.5, 3)],
     beingSent: false,
+    idempotencyKey: null,
   });
   const state = await openWithCatalogue();
   await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
   expect([state.current.customerIndex, state.current.productIndex, state.current.draft.addressController.text]).toEqual([0, 1, 'Edited address']);
   expect(state.current.draft.subtotal).toBe(298.5);
+});
+
+test('while the invoice is posted, the device holds it as being sent, with the key it is posted with', async () => {
+  let keptWhilePosting: SavedDraft | null = null;
+  whilePosting = async () => {
+    keptWhilePosting = await new InvoiceDraftStore().load();
+  };
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(() => state.current.sendInvoice());
+  const [post] = invoicePosts();
+  expect(keptWhilePosting).toMatchObject({ customerId: '2', beingSent: true, idempotencyKey: post.headers['idempotency-key'] });
+  expect(post.headers['idempotency-key']).toEqual(expect.any(String));
+});
+
+test('a refused invoice sent again unchanged keeps its key; changed, it is a new invoice with a new key', async () => {
+  invoiceStatus = 500;
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  await act(() => state.current.sendInvoice());
+  await act(() => state.current.sendInvoice());
+  act(() => state.current.changeQuantity(state.current.draft.lines[0], '3'));
+  invoiceStatus = 200;
+  await act(() => state.current.sendInvoice());
+  const [first, again, changed] = invoicePosts().map((post) => post.headers['idempotency-key']);
+  expect(again).toBe(first);
+  expect(changed).not.toBe(first);
+});
+
+describe('a draft kept as being sent when the app ended', () => {
+  const KEPT_LINES = [new InvoiceLine('10', 'Black Tea 950g', 1390, 2)];
+  const KEPT_INVOICE: NewInvoice = { customerAddress: '', customerName: 'Walk-in', customerPhone: '', lines: KEPT_LINES, total: 2780 };
+
+  async function keepBeingSent(idempotencyKey: string | null) {
+    await new InvoiceDraftStore().save({
+      customerId: '2',
+      productId: '10',
+      address: '',
+      phone: '',
+      lines: KEPT_LINES,
+      beingSent: true,
+      idempotencyKey,
+    });
+  }
+
+  /** The invoice waits in the queue under `key`: its first send found no connection. */
+  async function queueUnder(key: string) {
+    node.timer = new ManualTimer();
+    invoiceStatus = 'drop';
+    await expect(submitInvoice(KEPT_INVOICE, key)).rejects.toBeInstanceOf(QueuedForSync);
+    invoiceStatus = 200;
+    server.requests.length = 0;
+  }
+
+  test.each<[string, (key: string) => Promise<unknown>, boolean]>([
+    ['that never reached the queue comes back', async () => {}, true],
+    ['whose queue cannot be opened comes back', async () => fs.mkdirSync(path.join(node.databaseDirectory, 'invoice.db')), true],
+    ['whose invoice waits in the queue is left to the outbox', queueUnder, false],
+  ])('%s', async (_case, before, restored) => {
+    const key = newIdempotencyKey();
+    await before(key);
+    await keepBeingSent(key);
+    const state = await openWithCatalogue();
+    await settle();
+    await state.current.draft.kept();
+    if (restored) {
+      expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
+      expect(await new InvoiceDraftStore().load()).toMatchObject({ beingSent: false, idempotencyKey: key });
+      fs.rmSync(path.join(node.databaseDirectory, 'invoice.db'), { recursive: true, force: true });
+      await act(() => state.current.sendInvoice());
+      // Sent again with the same key: a server that did get the first send stores nothing new.
+      expect(invoicePosts().map((post) => post.headers['idempotency-key'])).toEqual([key]);
+      expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+    } else {
+      expect(lineSummary(state.current)).toEqual([]);
+      expect(await isInvoiceQueued(key)).toBe(true);
+    }
+    await state.current.draft.kept();
+    expect(await new InvoiceDraftStore().load()).toBeNull();
+  });
+
+  test('marked without a key, by a version that queued before marking, is left to the outbox', async () => {
+    await keepBeingSent(null);
+    const state = await openWithCatalogue();
+    await settle();
+    await state.current.draft.kept();
+    expect(lineSummary(state.current)).toEqual([]);
+    expect(await new InvoiceDraftStore().load()).toBeNull();
+  });
+
+  describe('against the development server', () => {
+    let dev: RunningServer;
+    let folder: string;
+
+    beforeAll(async () => {
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-entry-'));
+      dev = await startServer({ port: 0, dbPath: path.join(folder, 'server.db'), seed: 'none', faults: false });
+    });
+    afterAll(async () => {
+      await dev.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    });
+
+    const storedForUser = async () =>
+      ((await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=7`)).json()) as { c_name: string }[]).length;
+
+    test.each([
+      ['the server never got it', false],
+      ['the server stored it and the app ended before the draft was cleared', true],
+    ])('sent again after %s, the server holds it once', async (_case, storedBefore) => {
+      setServerBaseAddress(dev.url);
+      const before = await storedForUser();
+      const key = newIdempotencyKey();
+      if (storedBefore) await submitInvoice(KEPT_INVOICE, key);
+      await keepBeingSent(key);
+      const state = await openWithCatalogue();
+      await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
+      await act(() => state.current.sendInvoice());
+      expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+      expect(await storedForUser()).toBe(before + 1);
+    });
+  });
 });
 
 test.each<[ConnectionKind[], string, number]>([

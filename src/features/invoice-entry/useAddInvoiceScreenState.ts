@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine, QueuedForSync, submitInvoice } from '../outbox';
+import { InvoiceLine, QueuedForSync, isInvoiceQueued, newIdempotencyKey, submitInvoice } from '../outbox';
 import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
@@ -72,7 +72,7 @@ export function useAddInvoiceScreenState() {
 
   useEffect(() => {
     shown.current = true;
-    void draft.keepOnDevice();
+    void draft.keepOnDevice(isInvoiceQueued);
     loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
@@ -161,14 +161,6 @@ export function useAddInvoiceScreenState() {
     [draft],
   );
 
-  const resetDraft = useCallback(() => {
-    draft.selectedCustomerId = NOTHING_SELECTED;
-    draft.addressController.clear();
-    draft.phoneController.clear();
-    draft.lines.length = 0;
-    draft.selectedProductId = NOTHING_SELECTED;
-  }, [draft]);
-
   const sendInvoice = useCallback(async () => {
     if (draft.isSending) return;
     const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
@@ -182,7 +174,10 @@ export function useAddInvoiceScreenState() {
       say(AddInvoiceMessages.subtotalNotValid, { error: true });
       return;
     }
-    draft.toggleSending();
+    // The key comes first, and goes onto the device with the "being sent" mark before the invoice
+    // is queued: an app ended anywhere in the send then finds the invoice either in the queue
+    // under that key or as the kept draft with it.
+    const idempotencyKey = draft.startSending(newIdempotencyKey);
     // What is sent is the invoice as it stood when the button was pressed.
     const lines = draft.lines.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
     const address = draft.addressController.text;
@@ -192,26 +187,25 @@ export function useAddInvoiceScreenState() {
     try {
       const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
       if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
-      // The kept draft says it is being sent before the invoice leaves the page, so that an app
-      // ended during the send does not bring it back as a draft to be sent a second time.
       await draft.kept();
-      await submitInvoice({
-        customerAddress: address,
-        customerName: entryText(customer.name),
-        customerPhone: phone,
-        lines,
-        total: subtotal,
-      });
+      await submitInvoice(
+        {
+          customerAddress: address,
+          customerName: entryText(customer.name),
+          customerPhone: phone,
+          lines,
+          total: subtotal,
+        },
+        idempotencyKey,
+      );
       say(AddInvoiceMessages.added);
     } catch (error) {
       say(textForm(error), { error: true });
       // An invoice that neither reached the server nor the queue stays on screen to be sent again.
       handedOver = error instanceof QueuedForSync;
     }
-    draft.toggleSending();
-    if (handedOver) resetDraft();
-    draft.recomputeSubtotal();
-  }, [draft, resetDraft, say]);
+    draft.endSending(handedOver);
+  }, [draft, say]);
 
   const lineKey = useCallback((line: InvoiceLine): number => {
     let key = lineKeys.current.get(line);

@@ -22,6 +22,9 @@ const SCHEMA: DatabaseSchema = {
  */
 const INVOICES = new WholeTableCache({ table: 'invoices', columns: INVOICE_KEYS, order: 'date DESC, id DESC' });
 
+/** Clears begun in this process; every owner works on the one file, so they count together. */
+let clearsBegun = 0;
+
 /**
  * Owner of "invoices.db", the copy of the user's last downloaded invoice list. A row without an
  * id gets the next free row key from SQLite; a row with an id already written replaces that one.
@@ -41,15 +44,27 @@ export class InvoiceListCache {
     return rows.map((row) => InvoiceSummary.fromJson(row));
   }
 
+  /** How many clears have begun in this process: a list downloaded before one is out of date. */
+  get clearCount(): number {
+    return clearsBegun;
+  }
+
   async clear(): Promise<void> {
+    clearsBegun += 1;
     await INVOICES.clear(await this.database);
   }
 
   /**
    * Puts `invoices` in place of the whole cache in one transaction: if any step fails, the
    * previous list stays whole, so a half-written list is never served as the user's invoices.
+   * `stillWanted` is asked inside the transaction, where no other call on the cache can come
+   * between it and the replacement; when it says no, nothing changes and the result is false.
    */
-  async replaceInvoices(invoices: readonly InvoiceSummary[]): Promise<void> {
-    await INVOICES.replaceAll(await this.database, invoices.map((invoice) => INVOICES.rowOf(invoice.toJson())));
+  async replaceInvoices(
+    invoices: readonly InvoiceSummary[],
+    stillWanted: () => boolean = () => true,
+  ): Promise<boolean> {
+    const rows = invoices.map((invoice) => INVOICES.rowOf(invoice.toJson()));
+    return INVOICES.replaceAll(await this.database, rows, stillWanted);
   }
 }

@@ -9,10 +9,11 @@ import { InvoiceSummary } from './InvoiceSummary';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { eventually } from '../../testing/invoiceTestServer';
 import { ConnectionFailure } from '../../platform/HttpClient';
 import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
-import { USER_ID_KEY } from '../session';
+import { USER_ID_KEY, openPreferenceStore, removeStoredUserId } from '../session';
 
 const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({
   status,
@@ -165,5 +166,42 @@ describe('refreshInvoices', () => {
     const failure = await new InvoiceListRepository().refreshInvoices().catch((e: unknown) => e);
     expect(textForm(failure)).toBe(`Exception: Error refreshing invoices: ${cause}`);
     expect(node.log.lines.at(-1)).toBe(cause);
+  });
+});
+
+describe('a download still on its way when the session ends', () => {
+  const endings: [string, () => Promise<unknown>][] = [
+    [
+      'a logout (the cache emptied, then the user id removed)',
+      async () => {
+        await new InvoiceListCache().clear();
+        await removeStoredUserId(await openPreferenceStore());
+      },
+    ],
+    ['a logout that has emptied the cache but not yet removed the user id', () => new InvoiceListCache().clear()],
+    ['another user logged in in its place', async () => (await openPreferenceStore()).setString(USER_ID_KEY, '2')],
+  ];
+  const loads: [string, (repository: InvoiceListRepository) => Promise<InvoiceSummary[]>][] = [
+    ['fetchInvoices', (repository) => repository.fetchInvoices()],
+    ['refreshInvoices', (repository) => repository.refreshInvoices()],
+  ];
+
+  test.each(loads.flatMap(([load, run]) => endings.map(([ending, end]) => [load, ending, run, end] as const)))(
+    '%s after %s: the last user\'s list is neither cached nor returned',
+    async (_load, _ending, run, end) => {
+      scripted.script = { ...json(200, JSON.stringify([serverInvoice(1, 'of the last user')])), delayMs: 300 };
+      const loading = run(new InvoiceListRepository());
+      await eventually(() => scripted.requests.length === 1);
+      await end();
+      expect(await loading).toEqual([]);
+      expect(await cachedOrderIds()).toEqual([]);
+    },
+  );
+
+  test('a download that ends before the logout is cached, and the logout empties it', async () => {
+    const list = await new InvoiceListRepository().refreshInvoices();
+    expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
+    await endings[0][1]();
+    expect(await cachedOrderIds()).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { GenericFailure } from '../../api/GenericFailure';
 import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
 import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
-import { openPreferenceStore, userIdForRequests } from '../session';
+import type { PreferenceStore } from '../../platform/Preferences';
+import { USER_ID_KEY, openPreferenceStore, userIdForRequests } from '../session';
 
 /** A refresh reports every failure, whatever its kind, wrapped in one message; each is logged. */
 const REFRESH_FAILURES: FailurePolicy = {
@@ -33,6 +34,9 @@ function invoiceList(answer: HttpAnswer): InvoiceSummary[] {
 /**
  * The logged-in user's invoice list: served from the cache when it holds anything, downloaded
  * otherwise or on request. A download replaces the whole cache.
+ *
+ * A download can outlast the session it was made for: a logout empties the cache while the answer
+ * is still on its way. Such a list belongs to nobody logged in, so it is neither stored nor shown.
  */
 export class InvoiceListRepository {
   private readonly cache = new InvoiceListCache();
@@ -46,11 +50,7 @@ export class InvoiceListRepository {
     if (cached.length > 0) return cached;
     const store = await openPreferenceStore();
     try {
-      const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
-      if (answer.status !== 200) return cached;
-      const invoices = invoiceList(answer);
-      await this.cache.replaceInvoices(invoices);
-      return invoices;
+      return (await this.download(store)) ?? cached;
     } catch (error) {
       debugLog(`Invoice list not downloaded, showing the cache: ${textForm(error)}`);
       return cached;
@@ -60,12 +60,27 @@ export class InvoiceListRepository {
   /** Downloads the list and replaces the cache with it; the cache is untouched on failure. */
   refreshInvoices(): Promise<InvoiceSummary[]> {
     return guardedBy(REFRESH_FAILURES, async () => {
-      const store = await openPreferenceStore();
-      const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
-      if (answer.status !== 200) throw new GenericFailure('Failed to load invoices from API');
-      const invoices = invoiceList(answer);
-      await this.cache.replaceInvoices(invoices);
+      const invoices = await this.download(await openPreferenceStore());
+      if (invoices === null) throw new GenericFailure('Failed to load invoices from API');
       return invoices;
     });
+  }
+
+  /**
+   * Downloads the list of the user logged in now. Resolves with it once it is in the cache, or
+   * with an empty list when, by the time it came, that user had logged out (a logout empties the
+   * cache first and then removes the stored id: either counts) or another one had logged in.
+   * Null when the server answered with a status other than 200.
+   */
+  private async download(store: PreferenceStore): Promise<InvoiceSummary[] | null> {
+    const user = store.getString(USER_ID_KEY);
+    const clears = this.cache.clearCount;
+    const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
+    if (answer.status !== 200) return null;
+    const invoices = invoiceList(answer);
+    const sameSession = () => store.getString(USER_ID_KEY) === user && this.cache.clearCount === clears;
+    if (await this.cache.replaceInvoices(invoices, sameSession)) return invoices;
+    debugLog('An invoice list that came after its user logged out was dropped');
+    return [];
   }
 }

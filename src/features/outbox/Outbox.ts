@@ -92,11 +92,13 @@ export class Outbox extends ChangeNotifier {
    * server has accepted it. A time-out or no connection leaves it queued and raises QueuedForSync;
    * any other failure takes it off the queue again and raises a GenericFailure, so that the page
    * keeps it on screen. An invoice the queue could not read back is refused before it is queued.
+   *
+   * The key is the caller's when it kept one for this invoice before the send (so that the invoice
+   * keeps its key across an end of the app), else a new one.
    */
-  async submitInvoice(invoice: NewInvoice): Promise<void> {
+  async submitInvoice(invoice: NewInvoice, key: string = newIdempotencyKey()): Promise<void> {
     const store = await openPreferenceStore();
     const fields = invoiceForm(invoice, userIdForRequests(store));
-    const key = newIdempotencyKey();
     const record = pendingInvoiceRecord(fields, invoice.lines.length, key);
     try {
       readPendingInvoice(record);
@@ -104,6 +106,8 @@ export class Outbox extends ChangeNotifier {
       throw new GenericFailure(`This invoice cannot be sent: ${error instanceof FormatError ? error.message : textForm(error)}`);
     }
     const claim = `key:${key}`;
+    // A pass may be resending a row of this key already (an invoice queued earlier under it).
+    const claimed = !this.claims.has(claim);
     this.claims.add(claim);
     try {
       const id = await this.queue.add(record);
@@ -122,8 +126,17 @@ export class Outbox extends ChangeNotifier {
       await this.removeDelivered(id);
       this.deliveredOne();
     } finally {
-      this.claims.delete(claim);
+      if (claimed) this.claims.delete(claim);
     }
+  }
+
+  /** True when a row the outbox can send holds the invoice of this key. */
+  async isQueued(key: string): Promise<boolean> {
+    for (const row of await this.queue.rows()) {
+      const entry = entryOf(row);
+      if (entry.state === 'waiting' && entry.invoice.idempotencyKey === key) return true;
+    }
+    return false;
   }
 
   /** Runs a pass (or, while one runs, makes sure another follows it). Never fails. */

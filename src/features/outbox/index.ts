@@ -3,6 +3,8 @@ export { InvoiceLine } from './InvoiceLine';
 export { QueuedForSync } from './Outbox';
 export type { NewInvoice } from './PendingInvoiceRecord';
 export { submitInvoice } from './submitInvoice';
+export { newIdempotencyKey } from './newIdempotencyKey';
+export { isInvoiceQueued } from './isInvoiceQueued';
 export { installBackgroundSync } from './installBackgroundSync';
 export { appStateForeground } from './appStateForeground';
 export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';

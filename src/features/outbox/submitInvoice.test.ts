@@ -158,6 +158,19 @@ describe('durable from the first send', () => {
     ]);
   });
 
+  test('a key the caller kept for the invoice is the one posted and queued; only a sendable row of it counts as queued', async () => {
+    server.script = (_request, res) => res.destroy();
+    await failureOf(outbox.submitInvoice(invoice(), 'kept-key'));
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['kept-key']);
+    expect(JSON.parse((await queuedRecords())[0])[IDEMPOTENCY_KEY_MEMBER]).toBe('kept-key');
+    await queue.add(JSON.stringify({ c_name: 'no subtotal', [IDEMPOTENCY_KEY_MEMBER]: 'unsendable-key' }));
+    expect(await Promise.all(['kept-key', 'unsendable-key', 'unknown-key'].map((key) => outbox.isQueued(key)))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
   test('a pass while the first send is in flight does not send the same invoice again', async () => {
     server.script = (_request, res) => void setTimeout(() => answer(res, 200), 200);
     const sending = outbox.submitInvoice(invoice({ customerName: 'Once' }));

@@ -3,8 +3,9 @@ import { sharedOutbox } from './sharedOutbox';
 
 /**
  * Sends a new invoice through the process's outbox: resolves once the server accepted it; raises
- * QueuedForSync when it waits in the queue, or another GenericFailure when it was not taken.
+ * QueuedForSync when it waits in the queue, or another GenericFailure when it was not taken. The
+ * invoice goes with `idempotencyKey` when given (see newIdempotencyKey), else with a new key.
  */
-export function submitInvoice(invoice: NewInvoice): Promise<void> {
-  return sharedOutbox().submitInvoice(invoice);
+export function submitInvoice(invoice: NewInvoice, idempotencyKey?: string): Promise<void> {
+  return sharedOutbox().submitInvoice(invoice, idempotencyKey);
 }
