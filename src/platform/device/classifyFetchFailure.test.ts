@@ -1,6 +1,10 @@
 import { ConnectionFailure, SecureConnectionFailure } from '../HttpClient';
 import { failureKind } from '../../api/errorRule';
-import { classifyFetchFailure as classifyOnAndroid , classifyFetchFailure as classifyInBrowser } from './classifyFetchFailure';
+// Both platform variants side by side; the import rule takes the two files for one module.
+/* eslint-disable import/no-duplicates */
+import { classifyFetchFailure as classifyOnAndroid } from './classifyFetchFailure';
+import { classifyFetchFailure as classifyInBrowser } from './classifyFetchFailure.web';
+/* eslint-enable import/no-duplicates */
 
 /** What Expo's fetch rejects with on Android: the Java exception's text after "fetch failed: ". */
 function androidRejection(javaException: string, cause?: unknown): Error {
