@@ -54,7 +54,7 @@ describe('kept on the device', () => {
     await jest.isolateModulesAsync(async () => {
       const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
       const { InvoiceDraft: Fresh } = require('./InvoiceDraft') as typeof import('./InvoiceDraft');
-      const { isInvoiceQueued: queued } = require('../outbox/isInvoiceQueued') as typeof import('../outbox/isInvoiceQueued');
+      const { isInvoiceQueued: queued } = require('../outbox') as typeof import('../outbox');
       install({ databaseDirectory: node.databaseDirectory });
       restored = new Fresh();
       await restored.keepOnDevice(queued);
