@@ -40,7 +40,7 @@ export const DEFAULT_DB_PATH = 'server/data/quorvel-dev.db';
  * A request (headers and body) must arrive within this time. Node's default of five minutes lets
  * a client that trickles a byte every few seconds hold a connection for that long.
  */
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
 /** QUORVEL_TEST_FAULTS=1 turns the test-only control endpoints on; they are off by default. */

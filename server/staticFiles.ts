@@ -106,7 +106,7 @@ async function fileAt(filePath: string): Promise<fs.Stats | undefined> {
  * rather than a URL-normalised one so that "..", "%2e%2e", backslashes and
  * NUL bytes are refused outright instead of being quietly rewritten.
  */
-export function resolveInsideRoot(root: string, rawPath: string): string | undefined {
+function resolveInsideRoot(root: string, rawPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);

@@ -13,7 +13,7 @@ export interface NetworkMonitor {
   subscribe(listener: (report: NetworkReport) => void): Unsubscribe;
 }
 
-export function sameReport(a: NetworkReport | undefined, b: NetworkReport): boolean {
+function sameReport(a: NetworkReport | undefined, b: NetworkReport): boolean {
   return a !== undefined && a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 

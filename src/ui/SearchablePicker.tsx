@@ -8,7 +8,7 @@ import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
 import { palette } from './theme';
 
 /** The search narrows the list this long after the typing stops. */
-export const SEARCH_SETTLE_MS = 1000;
+const SEARCH_SETTLE_MS = 1000;
 const MENU_MAX_HEIGHT = 350;
 const ROW_HEIGHT = 48;
 

@@ -15,7 +15,7 @@ const customBlack = {
   900: '#000000',
 } as const;
 
-export const ERROR_RED = '#D32F2F';
+const ERROR_RED = '#D32F2F';
 
 /**
  * Every colour the pages use, by role. Pages and components take their colours from here (or

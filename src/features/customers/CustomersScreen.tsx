@@ -10,7 +10,7 @@ import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
-export const NO_DATA_NOTICE = 'No Data';
+const NO_DATA_NOTICE = 'No Data';
 
 /** One customer's card: name, owner, phone, area and address; it does not react to taps. */
 const CustomerCard = memo(function CustomerCard({ customer }: { customer: Customer }) {

@@ -9,7 +9,7 @@ import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 export const NOTHING_SELECTED = 'Select';
 
 /** The text of one editable field, owned by whoever created it; notifies on each change. */
-export class TextController extends ChangeNotifier {
+class TextController extends ChangeNotifier {
   private value = '';
 
   get text(): string {

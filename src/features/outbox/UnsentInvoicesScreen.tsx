@@ -8,7 +8,7 @@ import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsen
 
 export const WAITING_TEXT = 'Waiting to be sent';
 export const NOTHING_UNSENT = 'No invoices waiting to be sent';
-export const REMOVAL_TITLE = 'Remove this invoice?';
+const REMOVAL_TITLE = 'Remove this invoice?';
 export const REMOVAL_WARNING = 'It will not be sent. Copy it first if it is to be entered again.';
 
 type ScreenState = ReturnType<typeof useUnsentInvoicesScreenState>;

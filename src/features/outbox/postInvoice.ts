@@ -9,7 +9,7 @@ export const SUBMISSION_TIME_LIMIT_MS = 10_000;
 
 export const WILL_SYNC = 'Invoice will sync when Internet is connected';
 export const TIMED_OUT_WILL_SYNC = `Request timed out. ${WILL_SYNC}`;
-export const INVALID_RESPONSE_FORMAT = 'Invalid response format';
+const INVALID_RESPONSE_FORMAT = 'Invalid response format';
 
 /**
  * Posts one invoice form. The idempotency key travels as a header beside the unchanged form, so a

@@ -18,7 +18,7 @@ export interface UnsentInvoiceItem {
   problem: string | null;
 }
 
-export const UNREADABLE_CUSTOMER = 'Unreadable invoice';
+const UNREADABLE_CUSTOMER = 'Unreadable invoice';
 export const COPIED_MESSAGE = 'Copied as text';
 
 function rawText(data: OutboxEntry & { state: 'unsendable' }): string {
@@ -29,7 +29,7 @@ function rawText(data: OutboxEntry & { state: 'unsendable' }): string {
 }
 
 /** What can still be read of a record that cannot be sent: its members, or its raw text. */
-export function unsendableText(entry: OutboxEntry & { state: 'unsendable' }): string {
+function unsendableText(entry: OutboxEntry & { state: 'unsendable' }): string {
   try {
     const record = recordObject(entry.data);
     return Object.entries(record)
