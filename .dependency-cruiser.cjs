@@ -70,7 +70,8 @@ module.exports = {
     },
     {
       name: 'app-imports-feature-internals',
-      comment: "The app shell mounts a feature's screens and otherwise uses its index.ts. Its tests run the whole app and may look inside.",
+      comment:
+        "The app shell mounts a feature's screens and otherwise uses its index.ts. Its tests run the whole app and may look inside.",
       severity: 'error',
       from: { path: '^src/app/', pathNot: TEST_CODE },
       to: { path: '^src/features/', pathNot: [FEATURE_INDEX, 'Screen[.]tsx$'] },
@@ -84,7 +85,8 @@ module.exports = {
     },
     {
       name: 'production-imports-test-code',
-      comment: 'Test helpers and test files never ship in the app, the dev server or the scripts (the chaos runner is a test).',
+      comment:
+        'Test helpers and test files never ship in the app, the dev server or the scripts (the chaos runner is a test).',
       severity: 'error',
       from: { path: '^(src|server|scripts)/|^index[.]ts$', pathNot: [...TEST_CODE, '^scripts/chaos[.]ts$'] },
       to: { path: TEST_CODE },

@@ -17,7 +17,10 @@ test.afterEach(async ({ request, context }) => {
   await clearFaults(request);
 });
 
-test('online: pick a customer and products, edit, remove, send; the server holds exactly that invoice', async ({ page, request }) => {
+test('online: pick a customer and products, edit, remove, send; the server holds exactly that invoice', async ({
+  page,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=0.0');
 
@@ -61,9 +64,9 @@ test('online: pick a customer and products, edit, remove, send; the server holds
     grand_total: '1141.5',
     user: String(user.id),
   });
-  expect(invoices[0].lines.map((line) => [line.p_name, line.p_unit_price, line.p_quantity, line.p_total_price])).toEqual([
-    ['Crème Fraîche 200g', '380.5', '3', '1141.5'],
-  ]);
+  expect(
+    invoices[0].lines.map((line) => [line.p_name, line.p_unit_price, line.p_quantity, line.p_total_price]),
+  ).toEqual([['Crème Fraîche 200g', '380.5', '3', '1141.5']]);
 });
 
 test('"First Add Invoice" without a customer or without a line; nothing is sent', async ({ page, request }) => {
@@ -81,7 +84,10 @@ test('"First Add Invoice" without a customer or without a line; nothing is sent'
   expect(await serverInvoices(request, user.id)).toEqual([]);
 });
 
-test('a picked customer and product keep their labels in the field border, as the address and phone do', async ({ page, request }, testInfo) => {
+test('a picked customer and product keep their labels in the field border, as the address and phone do', async ({
+  page,
+  request,
+}, testInfo) => {
   await openAddInvoice(page, request);
   await expect(pickerBorderLabel(page, 'customer')).toHaveCount(0);
   await expect(pickerField(page, 'customer')).toContainText('Select Customer');
@@ -108,7 +114,11 @@ test('a picked customer and product keep their labels in the field border, as th
   await expect(pickerBorderLabel(page, 'customer')).toHaveText('Select Customer');
 });
 
-test('the refresh icon: "Refreshing" and one catalogue download on a connection, "No internet connection" without', async ({ page, context, request }) => {
+test('the refresh icon: "Refreshing" and one catalogue download on a connection, "No internet connection" without', async ({
+  page,
+  context,
+  request,
+}) => {
   await openAddInvoice(page, request);
   await pick(page, 'customer', 'khan', 'Khan & Sons Traders');
   const downloads = countCatalogueDownloads(page);

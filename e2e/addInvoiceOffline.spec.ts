@@ -24,7 +24,11 @@ async function reconnectAgain(context: BrowserContext, page: Page) {
   await page.waitForTimeout(3000);
 }
 
-test('offline: the invoice is queued, and delivered once when the network returns', async ({ page, context, request }) => {
+test('offline: the invoice is queued, and delivered once when the network returns', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'mehran', name: 'Mehran Traders' });
   await context.setOffline(true);
@@ -42,7 +46,11 @@ test('offline: the invoice is queued, and delivered once when the network return
   expect(await serverInvoices(request, user.id)).toHaveLength(1);
 });
 
-test('offline: the queue survives closing the app and is delivered when it opens online', async ({ page, context, request }) => {
+test('offline: the queue survives closing the app and is delivered when it opens online', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'royal', name: 'Royal Mart' });
   await context.setOffline(true);
@@ -62,7 +70,11 @@ test('offline: the queue survives closing the app and is delivered when it opens
   expect(await serverInvoices(request, user.id)).toHaveLength(1);
 });
 
-test('a post that takes longer than 10 seconds: the time-out message, and the resend on reconnection stores nothing new', async ({ page, context, request }) => {
+test('a post that takes longer than 10 seconds: the time-out message, and the resend on reconnection stores nothing new', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'pearl', name: 'Pearl Bakery & Sweets' });
   await setFault(request, { endpoint: 'add_invoice', delayMs: 12_000, times: 1 });
@@ -99,7 +111,11 @@ async function endAndReopenAddInvoice(page: Page, context: BrowserContext): Prom
   return reopened;
 }
 
-test('the invoice being written survives the app being ended, also after a failed send, until it is sent', async ({ page, context, request }) => {
+test('the invoice being written survives the app being ended, also after a failed send, until it is sent', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'mehran', name: 'Mehran Traders' });
   await pick(page, 'product', 'sugar', 'White Sugar 1kg');
@@ -128,7 +144,9 @@ test('the invoice being written survives the app being ended, also after a faile
   await app.getByTestId('send-invoice').click();
   await expectSentAndCleared(app, 'Added Successfully');
   const invoices = await serverInvoices(request, user.id);
-  expect(invoices.map((invoice) => [invoice.c_name, invoice.c_phone, invoice.subtotal])).toEqual([['Mehran Traders', '0321-7654321', '4315.0']]);
+  expect(invoices.map((invoice) => [invoice.c_name, invoice.c_phone, invoice.subtotal])).toEqual([
+    ['Mehran Traders', '0321-7654321', '4315.0'],
+  ]);
 
   app = await endAndReopenAddInvoice(app, context);
   await expect(pickerField(app, 'customer')).toContainText('Select Customer');

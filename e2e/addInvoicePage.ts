@@ -12,7 +12,13 @@ export async function openAddInvoice(page: Page, request: APIRequestContext) {
 }
 
 /** Opens a picker, searches, waits for the list to settle, and picks the item. */
-export async function pick(page: Page, picker: 'customer' | 'product', search: string, item: string, narrowedAway?: string) {
+export async function pick(
+  page: Page,
+  picker: 'customer' | 'product',
+  search: string,
+  item: string,
+  narrowedAway?: string,
+) {
   await pickerField(page, picker).click();
   const box = page.getByPlaceholder(picker === 'customer' ? 'Search Customer' : 'Search Product');
   if (narrowedAway) await expect(page.getByTestId(narrowedAway)).toBeVisible();

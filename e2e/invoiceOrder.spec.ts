@@ -24,7 +24,11 @@ test.afterEach(async ({ context }) => {
   await context.setOffline(false);
 });
 
-test("the invoice list keeps the server's order when it is opened again from the cache, offline", async ({ page, request, context }) => {
+test("the invoice list keeps the server's order when it is opened again from the cache, offline", async ({
+  page,
+  request,
+  context,
+}) => {
   const served = await servedOrderIds(request);
   // Newest first: not the order of the ids, or a cache read back by id would pass unnoticed.
   expect(served).not.toEqual([...served].sort());

@@ -31,9 +31,18 @@ async function invoicesOf(request: APIRequestContext, userId: number): Promise<S
 async function addInvoiceFor(request: APIRequestContext, userId: number, customer: string): Promise<void> {
   const answer = await request.post('/api/add_invoice.php?type=get', {
     form: {
-      c_name: customer, c_address: 'Mall Road', c_phone: '0300-1234567', discount: '0', subtotal: '145.0',
-      grand_total: '145.0', user: String(userId),
-      'p_id[0]': '5', 'p_name[0]': 'White Sugar 1kg', 'p_unit_price[0]': '145', 'p_quantity[0]': '1', 'p_total_price[0]': '145.0',
+      c_name: customer,
+      c_address: 'Mall Road',
+      c_phone: '0300-1234567',
+      discount: '0',
+      subtotal: '145.0',
+      grand_total: '145.0',
+      user: String(userId),
+      'p_id[0]': '5',
+      'p_name[0]': 'White Sugar 1kg',
+      'p_unit_price[0]': '145',
+      'p_quantity[0]': '1',
+      'p_total_price[0]': '145.0',
     },
   });
   expect(answer.status()).toBe(200);
@@ -55,7 +64,10 @@ test.afterEach(async ({ request, context }) => {
   await clearFaults(request);
 });
 
-test("the demo user's invoices appear in the server's order, and the table scrolls sideways", async ({ page, request }) => {
+test("the demo user's invoices appear in the server's order, and the table scrolls sideways", async ({
+  page,
+  request,
+}) => {
   const served = await invoicesOf(request, DEMO_USER.id);
   await startLoggedIn(page, request, DEMO_USER);
   await openInvoices(page);
@@ -74,7 +86,10 @@ test("the demo user's invoices appear in the server's order, and the table scrol
   await expect.poll(async () => (await firstName.boundingBox())!.x).toBeLessThan(before - 300);
 });
 
-test('a refresh replaces the cached list with the server list; a failed one keeps it and says why', async ({ page, request }) => {
+test('a refresh replaces the cached list with the server list; a failed one keeps it and says why', async ({
+  page,
+  request,
+}) => {
   const user = await createUser(request);
   await addInvoiceFor(request, user.id, 'Royal Mart');
   await startLoggedIn(page, request, user);
@@ -132,7 +147,11 @@ test('tapping an order id opens its details and products', async ({ page, reques
   await expect(orderLinks(page).first()).toHaveText(served[0].order_id);
 });
 
-test('with the cache filled, the list appears while offline; a refresh then fails and keeps it', async ({ page, request, context }) => {
+test('with the cache filled, the list appears while offline; a refresh then fails and keeps it', async ({
+  page,
+  request,
+  context,
+}) => {
   const served = await invoicesOf(request, DEMO_USER.id);
   await startLoggedIn(page, request, DEMO_USER);
   await openInvoices(page);
@@ -147,11 +166,17 @@ test('with the cache filled, the list appears while offline; a refresh then fail
   expect(served.map((invoice) => invoice.order_id)).toEqual(expect.arrayContaining(shown));
 
   await page.getByRole('button', { name: 'Refresh invoices' }).click();
-  await expect(transientMessage(page)).toContainText('Failed to refresh invoices: Exception: Error refreshing invoices: ');
+  await expect(transientMessage(page)).toContainText(
+    'Failed to refresh invoices: Exception: Error refreshing invoices: ',
+  );
   expect(await orderLinks(page).allInnerTexts()).toEqual(shown);
 });
 
-test('a new salesperson without invoices sees the header row alone, also offline', async ({ page, request, context }) => {
+test('a new salesperson without invoices sees the header row alone, also offline', async ({
+  page,
+  request,
+  context,
+}) => {
   await startLoggedIn(page, request);
   await context.setOffline(true);
   await openInvoices(page);

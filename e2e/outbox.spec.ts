@@ -12,7 +12,10 @@ test.afterEach(async ({ request, context }) => {
 });
 
 /** Faults this journey needs beyond the shared helper's: the server stores, then loses the answer. */
-async function loseAnswers(request: APIRequestContext, fault: { storeThenDrop?: boolean; storeThenDelayMs?: number; times: number }) {
+async function loseAnswers(
+  request: APIRequestContext,
+  fault: { storeThenDrop?: boolean; storeThenDelayMs?: number; times: number },
+) {
   const answer = await request.post('/__test/faults', { data: { endpoint: 'add_invoice', ...fault } });
   expect(answer.status()).toBe(200);
 }
@@ -45,7 +48,11 @@ test.describe('an answer lost after the server stored the invoice', () => {
     // Chromium posts once more by itself when a reused connection closes unanswered: both are dropped.
     ['dropped', { storeThenDrop: true, times: 2 }, WILL_SYNC],
   ] as const) {
-    test(`${lost}: the red message, then after reconnection the server holds the invoice once`, async ({ page, context, request }) => {
+    test(`${lost}: the red message, then after reconnection the server holds the invoice once`, async ({
+      page,
+      context,
+      request,
+    }) => {
       const user = await openAddInvoice(page, request);
       await writeSmallInvoice(page, { search: 'pearl', name: 'Pearl Bakery & Sweets' });
       await loseAnswers(request, fault);
@@ -66,10 +73,17 @@ test.describe('an answer lost after the server stored the invoice', () => {
   }
 });
 
-test('offline, two invoices wait on the home page; "Send now" delivers both once', async ({ page, context, request }) => {
+test('offline, two invoices wait on the home page; "Send now" delivers both once', async ({
+  page,
+  context,
+  request,
+}) => {
   const user = await openAddInvoice(page, request);
   await context.setOffline(true);
-  for (const customer of [{ search: 'mehran', name: 'Mehran Traders' }, { search: 'royal', name: 'Royal Mart' }]) {
+  for (const customer of [
+    { search: 'mehran', name: 'Mehran Traders' },
+    { search: 'royal', name: 'Royal Mart' },
+  ]) {
     await writeSmallInvoice(page, customer);
     await page.getByTestId('send-invoice').click();
     await expect(transientMessage(page)).toHaveText(WILL_SYNC);

@@ -7,7 +7,11 @@ test.afterEach(async ({ context }) => {
   await context.setOffline(false);
 });
 
-test('a refresh without a connection says in plain words that the server could not be reached', async ({ page, request, context }) => {
+test('a refresh without a connection says in plain words that the server could not be reached', async ({
+  page,
+  request,
+  context,
+}) => {
   await startLoggedIn(page, request);
   await openTile(page, 'All Invoices');
   await expect(pageTitle(page, 'Invoices')).toBeVisible();
@@ -34,10 +38,15 @@ test('a login answered with a redirect names the redirect where the status code 
   await page.getByTestId('username').fill(DEMO_USER.username);
   await page.getByTestId('password').fill(DEMO_USER.password);
   await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('login-error')).toHaveText('Error: Exception: Error: Exception: Failed to login (redirect)');
+  await expect(page.getByTestId('login-error')).toHaveText(
+    'Error: Exception: Error: Exception: Failed to login (redirect)',
+  );
 });
 
-test('an invoice sent to a redirect fails with "redirect" where the status code would stand', async ({ page, request }) => {
+test('an invoice sent to a redirect fails with "redirect" where the status code would stand', async ({
+  page,
+  request,
+}) => {
   await openAddInvoice(page, request);
   await writeSmallInvoice(page, { search: 'khan', name: 'Khan & Sons Traders' });
   await redirectAway(page, 'add_invoice');

@@ -32,7 +32,9 @@ test('the splash page shows for five seconds, then the login page', async ({ pag
   await expect(pageTitle(page, 'Login')).toBeVisible();
 });
 
-test('a browser that refuses the page its storage: the splash page still gives way to the login page', async ({ page }) => {
+test('a browser that refuses the page its storage: the splash page still gives way to the login page', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {
       get() {
@@ -83,7 +85,9 @@ test('field labels are black with and without the focus; the busy login button s
   await expect(ring).toBeVisible();
   await expect(button).toBeDisabled();
   expect(await background()).toBe('rgba(0, 0, 0, 0.87)');
-  const strokes = await ring.locator('circle').evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).stroke));
+  const strokes = await ring
+    .locator('circle')
+    .evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).stroke));
   expect(strokes.length).toBeGreaterThan(0);
   for (const stroke of strokes) expect(stroke).toBe('rgb(255, 255, 255)');
   await page.screenshot({ path: test.info().outputPath('login-busy.png') });

@@ -3,7 +3,11 @@
  *   npm run chaos -- [--schedules N] [--seed S] [--time-limit-ms MS]
  * Prints the totals table; exits non-zero when an invariant broke (the table so far is printed).
  */
-import { runFaultSchedules, totalsTable, type FaultScheduleTotals } from '../src/testing/faultSchedule/deliveryFaultSchedule';
+import {
+  runFaultSchedules,
+  totalsTable,
+  type FaultScheduleTotals,
+} from '../src/testing/faultSchedule/deliveryFaultSchedule';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -27,7 +31,8 @@ async function main(): Promise<void> {
       timeLimitMs,
       onScheduleDone: (done, so) => {
         last = so;
-        if (done % 25 === 0) process.stdout.write(`  ${done} schedules done (${Math.round((Date.now() - started) / 1000)} s)\n`);
+        if (done % 25 === 0)
+          process.stdout.write(`  ${done} schedules done (${Math.round((Date.now() - started) / 1000)} s)\n`);
       },
     });
     process.stdout.write(`\n${totalsTable(totals)}\n\n${Math.round((Date.now() - started) / 1000)} s\n`);

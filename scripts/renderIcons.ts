@@ -29,7 +29,7 @@ function dataUri(file: string, mime: string): string {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const previewIdx = args.indexOf('--preview');
-  const previewDir = previewIdx >= 0 ? args[previewIdx + 1] ?? '/tmp' : null;
+  const previewDir = previewIdx >= 0 ? (args[previewIdx + 1] ?? '/tmp') : null;
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -67,10 +67,9 @@ async function main(): Promise<void> {
       mkdirSync(previewDir, { recursive: true });
       // The app tints every opaque pixel black; brightness(0) does the same
       // while keeping the alpha channel.
-      const cells = TINTED.map(
-        (name) =>
-          `<img src="${dataUri(path.join(OUT_DIR, `${name}.png`), 'image/png')}">`,
-      ).join('');
+      const cells = TINTED.map((name) => `<img src="${dataUri(path.join(OUT_DIR, `${name}.png`), 'image/png')}">`).join(
+        '',
+      );
       const logo = dataUri(path.join(OUT_DIR, 'logo.png'), 'image/png');
       for (const scale of [1, 3]) {
         const preview = await browser.newPage({

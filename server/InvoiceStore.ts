@@ -79,11 +79,14 @@ const SQL = {
   invoicesOfUser: `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE user = ? ORDER BY date DESC, id DESC`,
   invoiceByOrderId: `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE order_id = ?`,
   linesOfInvoice: `SELECT ${LINE_COLUMNS} FROM invoice_lines WHERE invoice_id = ? ORDER BY line_no`,
-  linesOfUser: `SELECT l.invoice_id AS invoice_id, ${LINE_COLUMNS.split(', ').map((c) => `l.${c} AS ${c}`).join(', ')}
+  linesOfUser: `SELECT l.invoice_id AS invoice_id, ${LINE_COLUMNS.split(', ')
+    .map((c) => `l.${c} AS ${c}`)
+    .join(', ')}
     FROM invoice_lines l JOIN invoices i ON i.id = l.invoice_id
     WHERE i.user = ? ORDER BY l.invoice_id, l.line_no`,
-  products: "SELECT CAST(id AS TEXT) AS id, name, price FROM products ORDER BY products.id",
-  customers: 'SELECT CAST(id AS TEXT) AS id, name, owner, phone, cnic, address, area, day FROM customers ORDER BY customers.id',
+  products: 'SELECT CAST(id AS TEXT) AS id, name, price FROM products ORDER BY products.id',
+  customers:
+    'SELECT CAST(id AS TEXT) AS id, name, owner, phone, cnic, address, area, day FROM customers ORDER BY customers.id',
   nextInvoiceId: 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM invoices',
   insertInvoice: `INSERT INTO invoices (${INVOICE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   insertLine: `INSERT INTO invoice_lines (invoice_id, line_no, order_id, p_id, p_name, p_unit_price, p_quantity, p_total_price, date)
@@ -99,26 +102,71 @@ const SQL = {
 // Order ids are derived from the row id so they are unique, numeric and stable.
 const ORDER_ID_BASE = 100000;
 
-export interface UserRow { id: number; username: string; name: string; password_hash: string }
+export interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  password_hash: string;
+}
 export interface InvoiceRow {
-  id: number; order_id: string; discount: string; subtotal: string; grand_total: string;
-  c_name: string; c_address: string; c_phone: string; date: string; user: string;
+  id: number;
+  order_id: string;
+  discount: string;
+  subtotal: string;
+  grand_total: string;
+  c_name: string;
+  c_address: string;
+  c_phone: string;
+  date: string;
+  user: string;
 }
 export interface LineRow {
-  id: number; order_id: string; p_id: string; p_name: string; p_unit_price: string;
-  p_quantity: string; p_total_price: string; date: string;
+  id: number;
+  order_id: string;
+  p_id: string;
+  p_name: string;
+  p_unit_price: string;
+  p_quantity: string;
+  p_total_price: string;
+  date: string;
 }
-export interface ProductRow { id: string; name: string; price: string }
+export interface ProductRow {
+  id: string;
+  name: string;
+  price: string;
+}
 export interface CustomerRow {
-  id: string; name: string; owner: string | null; phone: string | null; cnic: string | null;
-  address: string | null; area: string | null; day: string | null;
+  id: string;
+  name: string;
+  owner: string | null;
+  phone: string | null;
+  cnic: string | null;
+  address: string | null;
+  area: string | null;
+  day: string | null;
 }
-export interface NewLine { p_id: string; p_name: string; p_unit_price: string; p_quantity: string; p_total_price: string }
+export interface NewLine {
+  p_id: string;
+  p_name: string;
+  p_unit_price: string;
+  p_quantity: string;
+  p_total_price: string;
+}
 export interface NewInvoice {
-  c_name: string; c_address: string; c_phone: string; discount: string; subtotal: string;
-  grand_total: string; user: string; date: string; lines: NewLine[];
+  c_name: string;
+  c_address: string;
+  c_phone: string;
+  discount: string;
+  subtotal: string;
+  grand_total: string;
+  user: string;
+  date: string;
+  lines: NewLine[];
 }
-export interface StoredOnce { orderId: string; repeated: boolean }
+export interface StoredOnce {
+  orderId: string;
+  repeated: boolean;
+}
 export type NewCustomer = Omit<CustomerRow, 'id'>;
 export type InvoiceWithLines = InvoiceRow & { lines: LineRow[] };
 
@@ -144,11 +192,30 @@ export class InvoiceStore {
     this.insertInvoiceTx = this.db.transaction((invoice: NewInvoice): string => {
       const { id } = this.stmt.nextInvoiceId.get() as { id: number };
       const orderId = String(ORDER_ID_BASE + id);
-      this.stmt.insertInvoice.run(id, orderId, invoice.discount, invoice.subtotal, invoice.grand_total,
-        invoice.c_name, invoice.c_address, invoice.c_phone, invoice.date, invoice.user);
+      this.stmt.insertInvoice.run(
+        id,
+        orderId,
+        invoice.discount,
+        invoice.subtotal,
+        invoice.grand_total,
+        invoice.c_name,
+        invoice.c_address,
+        invoice.c_phone,
+        invoice.date,
+        invoice.user,
+      );
       invoice.lines.forEach((line, index) => {
-        this.stmt.insertLine.run(id, index, orderId, line.p_id, line.p_name, line.p_unit_price,
-          line.p_quantity, line.p_total_price, invoice.date);
+        this.stmt.insertLine.run(
+          id,
+          index,
+          orderId,
+          line.p_id,
+          line.p_name,
+          line.p_unit_price,
+          line.p_quantity,
+          line.p_total_price,
+          invoice.date,
+        );
       });
       return orderId;
     });
@@ -170,9 +237,10 @@ export class InvoiceStore {
   }
 
   addUser(username: string, name: string, passwordHash: string, id?: number): number {
-    const result = id === undefined
-      ? this.stmt.insertUser.run(username, name, passwordHash)
-      : this.stmt.insertUserWithId.run(id, username, name, passwordHash);
+    const result =
+      id === undefined
+        ? this.stmt.insertUser.run(username, name, passwordHash)
+        : this.stmt.insertUserWithId.run(id, username, name, passwordHash);
     return Number(result.lastInsertRowid);
   }
 
@@ -222,7 +290,9 @@ export class InvoiceStore {
 
   addCustomer(customer: NewCustomer): number {
     const c = customer;
-    return Number(this.stmt.insertCustomer.run(c.name, c.owner, c.phone, c.cnic, c.address, c.area, c.day).lastInsertRowid);
+    return Number(
+      this.stmt.insertCustomer.run(c.name, c.owner, c.phone, c.cnic, c.address, c.area, c.day).lastInsertRowid,
+    );
   }
 
   addProduct(name: string, price: string): number {

@@ -134,7 +134,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (error instanceof BodyError) {
           // The rest of an oversized body is never read: close the connection
           // once the answer is out instead of draining it.
-          if (!res.headersSent) sendJson(res, error.status, failure(error.message), error.status === 413 ? { Connection: 'close' } : {});
+          if (!res.headersSent)
+            sendJson(res, error.status, failure(error.message), error.status === 413 ? { Connection: 'close' } : {});
           return;
         }
         if (closing.signal.aborted) {
@@ -160,7 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port ?? 8080;
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   guard = requestGuard(port);
 
   let closed: Promise<void> | undefined;

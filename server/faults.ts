@@ -17,7 +17,8 @@ const MAX_DELAY_MS = 600000;
 
 function delayProblem(name: string, value: unknown): string | null {
   if (value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_DELAY_MS) return `${name} must be 0..${MAX_DELAY_MS}`;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_DELAY_MS)
+    return `${name} must be 0..${MAX_DELAY_MS}`;
   return null;
 }
 
@@ -32,17 +33,22 @@ export class FaultSwitch {
   /** Validates a fault request body; returns an error message or the parsed fault. */
   static parse(body: Record<string, unknown>): { endpoint: string; fault: Fault } | string {
     const { endpoint, delayMs, status, drop, storeThenDrop, storeThenDelayMs, times } = body;
-    if (typeof endpoint !== 'string' || !/^[a-z_]+$/.test(endpoint)) return 'endpoint must be an endpoint name such as "add_invoice"';
+    if (typeof endpoint !== 'string' || !/^[a-z_]+$/.test(endpoint))
+      return 'endpoint must be an endpoint name such as "add_invoice"';
     const fault: Fault = {};
     const badDelay = delayProblem('delayMs', delayMs) ?? delayProblem('storeThenDelayMs', storeThenDelayMs);
     if (badDelay) return badDelay;
     if (delayMs !== undefined) fault.delayMs = delayMs as number;
     if (storeThenDelayMs !== undefined) fault.storeThenDelayMs = storeThenDelayMs as number;
     if (status !== undefined) {
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) return 'status must be an HTTP status';
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+        return 'status must be an HTTP status';
       fault.status = status;
     }
-    for (const [name, value] of [['drop', drop], ['storeThenDrop', storeThenDrop]] as const) {
+    for (const [name, value] of [
+      ['drop', drop],
+      ['storeThenDrop', storeThenDrop],
+    ] as const) {
       if (value === undefined) continue;
       if (typeof value !== 'boolean') return `${name} must be a boolean`;
       fault[name] = value;
@@ -53,7 +59,8 @@ export class FaultSwitch {
     }
     const before = fault.status !== undefined || fault.drop === true;
     const after = fault.storeThenDrop === true || fault.storeThenDelayMs !== undefined;
-    if (!before && !after && fault.delayMs === undefined) return 'give delayMs, status, drop, storeThenDrop or storeThenDelayMs';
+    if (!before && !after && fault.delayMs === undefined)
+      return 'give delayMs, status, drop, storeThenDrop or storeThenDelayMs';
     if (before && after) return 'a request that is refused cannot also be stored';
     return { endpoint, fault };
   }

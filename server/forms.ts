@@ -4,7 +4,10 @@ const BODY_LIMIT_BYTES = 1024 * 1024;
 
 /** A request whose body cannot be accepted; carries the status to answer. */
 export class BodyError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -68,6 +71,7 @@ export function parseJsonObject(body: Buffer): Record<string, unknown> {
   } catch {
     throw new BodyError(400, 'Body is not valid JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BodyError(400, 'Body must be a JSON object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BodyError(400, 'Body must be a JSON object');
   return value as Record<string, unknown>;
 }

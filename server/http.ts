@@ -2,7 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 export type Json = unknown;
 
-export function sendJson(res: ServerResponse, status: number, value: Json, extraHeaders: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: Json,
+  extraHeaders: Record<string, string> = {},
+): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',

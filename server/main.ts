@@ -4,7 +4,8 @@ import { parseCliArgs } from './cliArgs';
 import { DEFAULT_DB_PATH, startServer, testFaultsFromEnvironment } from './createServer';
 import type { SeedKind } from './seed';
 
-const USAGE = 'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--web DIR] [--seed demo|large|none] [--fresh]';
+const USAGE =
+  'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--web DIR] [--seed demo|large|none] [--fresh]';
 
 function removeDatabase(dbPath: string): void {
   // WAL mode leaves side files that belong to the same database.

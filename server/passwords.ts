@@ -10,12 +10,25 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-function deriveKey(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number, keyLength: number): Promise<Buffer> {
+function deriveKey(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  blockSize: number,
+  parallelism: number,
+  keyLength: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { N: cost, r: blockSize, p: parallelism, maxmem: 256 * 1024 * 1024 }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      keyLength,
+      { N: cost, r: blockSize, p: parallelism, maxmem: 256 * 1024 * 1024 },
+      (error, key) => {
+        if (error) reject(error);
+        else resolve(key);
+      },
+    );
   });
 }
 
@@ -31,7 +44,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'hex');
   const expected = Buffer.from(parts[5], 'hex');
-  if (!Number.isInteger(cost) || !Number.isInteger(blockSize) || !Number.isInteger(parallelism) || expected.length === 0) return false;
+  if (
+    !Number.isInteger(cost) ||
+    !Number.isInteger(blockSize) ||
+    !Number.isInteger(parallelism) ||
+    expected.length === 0
+  )
+    return false;
   const actual = await deriveKey(password, salt, cost, blockSize, parallelism, expected.length);
   return timingSafeEqual(actual, expected);
 }

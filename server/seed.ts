@@ -15,53 +15,325 @@ const LARGE_CUSTOMERS = 20000;
 const LARGE_PRODUCTS = 5000;
 const LARGE_INVOICES = 5000;
 
-type CustomerTuple = [name: string, owner: string | null, phone: string | null, cnic: string | null, address: string, area: string, day: string];
+type CustomerTuple = [
+  name: string,
+  owner: string | null,
+  phone: string | null,
+  cnic: string | null,
+  address: string,
+  area: string,
+  day: string,
+];
 
 // A few rows deliberately lack owner, phone or cnic: field data is incomplete
 // in practice and the app has to render such customers gracefully.
 const DEMO_CUSTOMERS: CustomerTuple[] = [
-  ['Khan & Sons Traders', 'Imran Khan', '0300-4567123', '35202-1234567-1', 'Shop 14, Main Boulevard, Gulberg III', 'Gulberg', 'Monday'],
-  ['Müller Großhandel', 'Jürgen Müller', '+49 30 2345 6789', '35202-2345678-3', 'Hauptstraße 112, 10827 Berlin', 'Schöneberg', 'Tuesday'],
-  ['Café Lumière', 'Élodie Marchand', '+33 1 42 68 53 00', null, '27 Rue de Rivoli, 75004 Paris', 'Le Marais', 'Wednesday'],
-  ['Żabka Hurt', 'Paweł Wiśniewski', '+48 22 628 44 10', '35202-3456789-5', 'ul. Marszałkowska 84, Warszawa', 'Śródmieście', 'Thursday'],
+  [
+    'Khan & Sons Traders',
+    'Imran Khan',
+    '0300-4567123',
+    '35202-1234567-1',
+    'Shop 14, Main Boulevard, Gulberg III',
+    'Gulberg',
+    'Monday',
+  ],
+  [
+    'Müller Großhandel',
+    'Jürgen Müller',
+    '+49 30 2345 6789',
+    '35202-2345678-3',
+    'Hauptstraße 112, 10827 Berlin',
+    'Schöneberg',
+    'Tuesday',
+  ],
+  [
+    'Café Lumière',
+    'Élodie Marchand',
+    '+33 1 42 68 53 00',
+    null,
+    '27 Rue de Rivoli, 75004 Paris',
+    'Le Marais',
+    'Wednesday',
+  ],
+  [
+    'Żabka Hurt',
+    'Paweł Wiśniewski',
+    '+48 22 628 44 10',
+    '35202-3456789-5',
+    'ul. Marszałkowska 84, Warszawa',
+    'Śródmieście',
+    'Thursday',
+  ],
   ['Åsa Livs', 'Åsa Lindqvist', '+46 8 640 12 90', '35202-4567890-7', 'Götgatan 48, Stockholm', 'Södermalm', 'Friday'],
-  ['Al-Madina General Store', 'Bilal Ahmed', '0321-7788990', '35201-5678901-2', '45 Ferozepur Road, Ichhra', 'Ichhra', 'Saturday'],
-  ['Bismillah Kiryana Store', 'Muhammad Aslam', '0333-1122334', '35202-6789012-4', 'Plot 7, Multan Road, Samanabad', 'Samanabad', 'Monday'],
-  ['Chaudhry Wholesale Mart', 'Tariq Chaudhry', '0301-9988776', '35202-7890123-6', '12-B Canal Bank Road, Mughalpura', 'Mughalpura', 'Tuesday'],
-  ['Green Valley Supermarket', null, '042-35761234', '35202-8901234-8', '88 Jail Road, Shadman', 'Shadman', 'Wednesday'],
-  ['Sunrise Cash & Carry', 'Faisal Iqbal', '0345-6677889', '35202-9012345-1', 'Main GT Road, Shahdara', 'Shahdara', 'Thursday'],
+  [
+    'Al-Madina General Store',
+    'Bilal Ahmed',
+    '0321-7788990',
+    '35201-5678901-2',
+    '45 Ferozepur Road, Ichhra',
+    'Ichhra',
+    'Saturday',
+  ],
+  [
+    'Bismillah Kiryana Store',
+    'Muhammad Aslam',
+    '0333-1122334',
+    '35202-6789012-4',
+    'Plot 7, Multan Road, Samanabad',
+    'Samanabad',
+    'Monday',
+  ],
+  [
+    'Chaudhry Wholesale Mart',
+    'Tariq Chaudhry',
+    '0301-9988776',
+    '35202-7890123-6',
+    '12-B Canal Bank Road, Mughalpura',
+    'Mughalpura',
+    'Tuesday',
+  ],
+  [
+    'Green Valley Supermarket',
+    null,
+    '042-35761234',
+    '35202-8901234-8',
+    '88 Jail Road, Shadman',
+    'Shadman',
+    'Wednesday',
+  ],
+  [
+    'Sunrise Cash & Carry',
+    'Faisal Iqbal',
+    '0345-6677889',
+    '35202-9012345-1',
+    'Main GT Road, Shahdara',
+    'Shahdara',
+    'Thursday',
+  ],
   ['Rehman Brothers Traders', 'Abdul Rehman', null, '35202-0123456-3', 'Shop 3, Akbari Mandi', 'Old City', 'Friday'],
-  ['Hafiz Sweets & Bakers', 'Hafiz Naveed', '0300-2233445', '35202-1357913-5', '21 Allama Iqbal Road, Garhi Shahu', 'Garhi Shahu', 'Saturday'],
-  ['Noor Medical & General Store', 'Noor Fatima', '0322-5544332', '35202-2468024-7', '9 College Road, Township', 'Township', 'Monday'],
-  ['Punjab Grain Merchants', 'Ghulam Mustafa', '0302-8877665', '35202-3691470-9', 'Gate 2, Grain Market, Badami Bagh', 'Badami Bagh', 'Tuesday'],
+  [
+    'Hafiz Sweets & Bakers',
+    'Hafiz Naveed',
+    '0300-2233445',
+    '35202-1357913-5',
+    '21 Allama Iqbal Road, Garhi Shahu',
+    'Garhi Shahu',
+    'Saturday',
+  ],
+  [
+    'Noor Medical & General Store',
+    'Noor Fatima',
+    '0322-5544332',
+    '35202-2468024-7',
+    '9 College Road, Township',
+    'Township',
+    'Monday',
+  ],
+  [
+    'Punjab Grain Merchants',
+    'Ghulam Mustafa',
+    '0302-8877665',
+    '35202-3691470-9',
+    'Gate 2, Grain Market, Badami Bagh',
+    'Badami Bagh',
+    'Tuesday',
+  ],
   ['City Fresh Mart', 'Sana Javed', '0311-4455667', null, '5 Main Market, Model Town', 'Model Town', 'Wednesday'],
-  ['Karachi Dry Fruit House', 'Yousuf Memon', '021-32418877', '42101-4826048-2', 'Bolton Market, MA Jinnah Road', 'Saddar', 'Thursday'],
+  [
+    'Karachi Dry Fruit House',
+    'Yousuf Memon',
+    '021-32418877',
+    '42101-4826048-2',
+    'Bolton Market, MA Jinnah Road',
+    'Saddar',
+    'Thursday',
+  ],
   ['Pak Oil Depot', null, null, '35202-5937261-4', '67 Raiwind Road, Thokar Niaz Baig', 'Thokar', 'Friday'],
-  ['Crescent Departmental Store', 'Usman Malik', '0346-9900112', '35202-6048372-6', '101 Ghazi Road, DHA Phase 1', 'DHA', 'Saturday'],
+  [
+    'Crescent Departmental Store',
+    'Usman Malik',
+    '0346-9900112',
+    '35202-6048372-6',
+    '101 Ghazi Road, DHA Phase 1',
+    'DHA',
+    'Saturday',
+  ],
   ['Mehran Traders', 'Ali Raza', '0300-1010101', '41303-7159483-8', 'Station Road, Hyderabad', 'Latifabad', 'Monday'],
-  ['Sadiq Rice Mills Outlet', 'Sadiq Hussain', '0334-2020202', '35202-8260594-1', 'Sheikhupura Road, Kot Abdul Malik', 'Kot Abdul Malik', 'Tuesday'],
-  ['Hussain Flour Agency', 'Zahid Hussain', '0301-3030303', '35202-9371605-3', '33 Bund Road, Babu Sabu', 'Babu Sabu', 'Wednesday'],
-  ['Lahore Spice Bazaar', 'Kamran Butt', '0323-4040404', '35202-0482716-5', 'Shop 19, Shah Alam Market', 'Old City', 'Thursday'],
+  [
+    'Sadiq Rice Mills Outlet',
+    'Sadiq Hussain',
+    '0334-2020202',
+    '35202-8260594-1',
+    'Sheikhupura Road, Kot Abdul Malik',
+    'Kot Abdul Malik',
+    'Tuesday',
+  ],
+  [
+    'Hussain Flour Agency',
+    'Zahid Hussain',
+    '0301-3030303',
+    '35202-9371605-3',
+    '33 Bund Road, Babu Sabu',
+    'Babu Sabu',
+    'Wednesday',
+  ],
+  [
+    'Lahore Spice Bazaar',
+    'Kamran Butt',
+    '0323-4040404',
+    '35202-0482716-5',
+    'Shop 19, Shah Alam Market',
+    'Old City',
+    'Thursday',
+  ],
   ['Al-Noor Super Store', 'Nadia Noor', '0312-5050505', null, 'Plot 4, Wahdat Road', 'Wahdat Colony', 'Friday'],
-  ['Star Confectionery Traders', 'Asif Mehmood', '0300-6060606', '35202-1593827-7', '17 McLeod Road, Lakshmi Chowk', 'Lakshmi', 'Saturday'],
-  ['Madina Cash & Carry', 'Shahid Latif', '0344-7070707', '35202-2604938-9', 'Main Boulevard, Johar Town', 'Johar Town', 'Monday'],
+  [
+    'Star Confectionery Traders',
+    'Asif Mehmood',
+    '0300-6060606',
+    '35202-1593827-7',
+    '17 McLeod Road, Lakshmi Chowk',
+    'Lakshmi',
+    'Saturday',
+  ],
+  [
+    'Madina Cash & Carry',
+    'Shahid Latif',
+    '0344-7070707',
+    '35202-2604938-9',
+    'Main Boulevard, Johar Town',
+    'Johar Town',
+    'Monday',
+  ],
   ['Ittefaq Grocers', 'Waqas Ali', null, '35202-3715049-2', '8 Peco Road, Township', 'Township', 'Tuesday'],
-  ['Bäckerei Schönbrunn', 'Anneliese Hofer', '+43 1 512 3344', '35202-4826150-4', 'Mariahilfer Straße 90, Wien', 'Mariahilf', 'Wednesday'],
-  ['Épicerie Saint-Honoré', 'François Dubois', '+33 1 40 20 50 50', '35202-5937261-6', '210 Rue Saint-Honoré, Paris', '1er Arrondissement', 'Thursday'],
-  ['Søren Købmand', 'Søren Østergaard', '+45 33 12 45 67', '35202-6048372-8', 'Nørrebrogade 52, København', 'Nørrebro', 'Friday'],
-  ['Çelik Toptan Gıda', 'Mehmet Çelik', '+90 212 555 0199', '35202-7159483-1', 'İstiklal Caddesi 140, İstanbul', 'Beyoğlu', 'Saturday'],
-  ['Núñez Distribuciones', 'Begoña Núñez', '+34 91 521 4433', null, 'Calle de Alcalá 75, Madrid', 'Salamanca', 'Monday'],
-  ['Škoda Velkoobchod', 'Tomáš Dvořák', '+420 224 211 700', '35202-8260594-3', 'Národní 25, Praha', 'Nové Město', 'Tuesday'],
-  ['Fazal Din & Co.', 'Fazal Din', '0300-8080808', '35202-9371605-5', '2 Circular Road, Anarkali', 'Anarkali', 'Wednesday'],
-  ['Gujranwala Electric & Hardware', null, '055-3250011', '34101-0482716-7', 'GT Road, Gujranwala', 'Satellite Town', 'Thursday'],
-  ['Shan Tea Depot', 'Shan Ali', '0321-9090909', '35202-1593827-9', 'Bilal Gunj Road, Data Darbar', 'Data Darbar', 'Friday'],
+  [
+    'Bäckerei Schönbrunn',
+    'Anneliese Hofer',
+    '+43 1 512 3344',
+    '35202-4826150-4',
+    'Mariahilfer Straße 90, Wien',
+    'Mariahilf',
+    'Wednesday',
+  ],
+  [
+    'Épicerie Saint-Honoré',
+    'François Dubois',
+    '+33 1 40 20 50 50',
+    '35202-5937261-6',
+    '210 Rue Saint-Honoré, Paris',
+    '1er Arrondissement',
+    'Thursday',
+  ],
+  [
+    'Søren Købmand',
+    'Søren Østergaard',
+    '+45 33 12 45 67',
+    '35202-6048372-8',
+    'Nørrebrogade 52, København',
+    'Nørrebro',
+    'Friday',
+  ],
+  [
+    'Çelik Toptan Gıda',
+    'Mehmet Çelik',
+    '+90 212 555 0199',
+    '35202-7159483-1',
+    'İstiklal Caddesi 140, İstanbul',
+    'Beyoğlu',
+    'Saturday',
+  ],
+  [
+    'Núñez Distribuciones',
+    'Begoña Núñez',
+    '+34 91 521 4433',
+    null,
+    'Calle de Alcalá 75, Madrid',
+    'Salamanca',
+    'Monday',
+  ],
+  [
+    'Škoda Velkoobchod',
+    'Tomáš Dvořák',
+    '+420 224 211 700',
+    '35202-8260594-3',
+    'Národní 25, Praha',
+    'Nové Město',
+    'Tuesday',
+  ],
+  [
+    'Fazal Din & Co.',
+    'Fazal Din',
+    '0300-8080808',
+    '35202-9371605-5',
+    '2 Circular Road, Anarkali',
+    'Anarkali',
+    'Wednesday',
+  ],
+  [
+    'Gujranwala Electric & Hardware',
+    null,
+    '055-3250011',
+    '34101-0482716-7',
+    'GT Road, Gujranwala',
+    'Satellite Town',
+    'Thursday',
+  ],
+  [
+    'Shan Tea Depot',
+    'Shan Ali',
+    '0321-9090909',
+    '35202-1593827-9',
+    'Bilal Gunj Road, Data Darbar',
+    'Data Darbar',
+    'Friday',
+  ],
   ['Royal Mart', 'Hina Sheikh', '0331-1212121', '35202-2604938-2', '14 Main Market, Gulberg II', 'Gulberg', 'Saturday'],
-  ['Qureshi Pulses Traders', 'Aamir Qureshi', '0300-2323232', '35202-3715049-4', 'Akbari Mandi Road', 'Old City', 'Monday'],
+  [
+    'Qureshi Pulses Traders',
+    'Aamir Qureshi',
+    '0300-2323232',
+    '35202-3715049-4',
+    'Akbari Mandi Road',
+    'Old City',
+    'Monday',
+  ],
   ['Pearl Bakery & Sweets', 'Rubina Akhtar', null, null, '6 Defence Road, Bhatta Chowk', 'Bhatta Chowk', 'Tuesday'],
-  ['Frontier Dry Goods', 'Gul Khan', '091-2561234', '17301-4826150-6', 'Khyber Bazaar, Peshawar', 'Saddar', 'Wednesday'],
-  ['Iqbal Traders', 'Iqbal Hussain', '0302-3434343', '35202-5937261-8', '50 Ravi Road, Shahdara', 'Shahdara', 'Thursday'],
-  ['New Lucky Store', 'Javed Akram', '0345-4545454', '35202-6048372-1', 'Shop 2, Ferozepur Road, Kot Lakhpat', 'Kot Lakhpat', 'Friday'],
-  ['Fresh Basket Superstore', 'Maryam Tariq', '0333-5656565', '35202-7159483-3', 'Plot 22, Barkat Market, Garden Town', 'Garden Town', 'Saturday'],
+  [
+    'Frontier Dry Goods',
+    'Gul Khan',
+    '091-2561234',
+    '17301-4826150-6',
+    'Khyber Bazaar, Peshawar',
+    'Saddar',
+    'Wednesday',
+  ],
+  [
+    'Iqbal Traders',
+    'Iqbal Hussain',
+    '0302-3434343',
+    '35202-5937261-8',
+    '50 Ravi Road, Shahdara',
+    'Shahdara',
+    'Thursday',
+  ],
+  [
+    'New Lucky Store',
+    'Javed Akram',
+    '0345-4545454',
+    '35202-6048372-1',
+    'Shop 2, Ferozepur Road, Kot Lakhpat',
+    'Kot Lakhpat',
+    'Friday',
+  ],
+  [
+    'Fresh Basket Superstore',
+    'Maryam Tariq',
+    '0333-5656565',
+    '35202-7159483-3',
+    'Plot 22, Barkat Market, Garden Town',
+    'Garden Town',
+    'Saturday',
+  ],
 ];
 
 // Prices deliberately mix "1250.00", "99.50", "99.5" and "45": the app
@@ -99,7 +371,18 @@ const DEMO_PRODUCTS: [name: string, price: string][] = [
   ['Çay Glasses Set of 6', '1150.00'],
 ];
 
-const LARGE_AREAS = ['Gulberg', 'Model Town', 'Johar Town', 'DHA', 'Township', 'Shadman', 'Samanabad', 'Iqbal Town', 'Garden Town', 'Shahdara'];
+const LARGE_AREAS = [
+  'Gulberg',
+  'Model Town',
+  'Johar Town',
+  'DHA',
+  'Township',
+  'Shadman',
+  'Samanabad',
+  'Iqbal Town',
+  'Garden Town',
+  'Shahdara',
+];
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const LARGE_PRODUCT_KINDS = ['Rice', 'Flour', 'Oil', 'Tea', 'Spice', 'Soap', 'Biscuit', 'Juice', 'Lentil', 'Sugar'];
 
@@ -135,12 +418,24 @@ function centsToText(cents: number): string {
   return `${Math.floor(cents / 100)}.${pad(cents % 100)}`;
 }
 
-interface SeedProduct { id: number; name: string; price: string }
-interface SeedCustomer { name: string; address: string | null; phone: string | null }
+interface SeedProduct {
+  id: number;
+  name: string;
+  price: string;
+}
+interface SeedCustomer {
+  name: string;
+  address: string | null;
+  phone: string | null;
+}
 
 function addSeedInvoice(
-  store: InvoiceStore, random: ReturnType<typeof createRandom>, customer: SeedCustomer,
-  products: SeedProduct[], lineCount: number, date: string,
+  store: InvoiceStore,
+  random: ReturnType<typeof createRandom>,
+  customer: SeedCustomer,
+  products: SeedProduct[],
+  lineCount: number,
+  date: string,
 ): void {
   const picked = new Set<number>();
   while (picked.size < lineCount) picked.add(random.int(0, products.length - 1));
@@ -151,20 +446,37 @@ function addSeedInvoice(
     const total = toCents(product.price) * quantity;
     subtotal += total;
     return {
-      p_id: String(product.id), p_name: product.name, p_unit_price: product.price,
-      p_quantity: String(quantity), p_total_price: centsToText(total),
+      p_id: String(product.id),
+      p_name: product.name,
+      p_unit_price: product.price,
+      p_quantity: String(quantity),
+      p_total_price: centsToText(total),
     };
   });
   store.addInvoice({
-    c_name: customer.name, c_address: customer.address ?? '', c_phone: customer.phone ?? '',
-    discount: '0', subtotal: centsToText(subtotal), grand_total: centsToText(subtotal),
-    user: String(DEMO_USER_ID), date, lines,
+    c_name: customer.name,
+    c_address: customer.address ?? '',
+    c_phone: customer.phone ?? '',
+    discount: '0',
+    subtotal: centsToText(subtotal),
+    grand_total: centsToText(subtotal),
+    user: String(DEMO_USER_ID),
+    date,
+    lines,
   });
 }
 
 function seedDemo(store: InvoiceStore, passwordHash: string): void {
   store.addUser('demo', 'Demo Salesperson', passwordHash, DEMO_USER_ID);
-  const customers = DEMO_CUSTOMERS.map(([name, owner, phone, cnic, address, area, day]): NewCustomer => ({ name, owner, phone, cnic, address, area, day }));
+  const customers = DEMO_CUSTOMERS.map(([name, owner, phone, cnic, address, area, day]): NewCustomer => ({
+    name,
+    owner,
+    phone,
+    cnic,
+    address,
+    area,
+    day,
+  }));
   customers.forEach((customer) => store.addCustomer(customer));
   const products = DEMO_PRODUCTS.map(([name, price]) => ({ id: store.addProduct(name, price), name, price }));
   const random = createRandom(20261130);
@@ -188,7 +500,8 @@ function seedLargeVolumes(store: InvoiceStore): void {
       name: `Trader ${n}`,
       owner: i % 23 === 0 ? null : `Owner ${n}`,
       phone: i % 17 === 0 ? null : `03${pad(random.int(0, 49))}-${pad(random.int(0, 9999999), 7)}`,
-      cnic: i % 19 === 0 ? null : `35${pad(random.int(100, 999), 3)}-${pad(random.int(0, 9999999), 7)}-${random.int(1, 9)}`,
+      cnic:
+        i % 19 === 0 ? null : `35${pad(random.int(100, 999), 3)}-${pad(random.int(0, 9999999), 7)}-${random.int(1, 9)}`,
       address: `Plot ${random.int(1, 400)}, Street ${random.int(1, 60)}, ${LARGE_AREAS[i % LARGE_AREAS.length]} Road`,
       area: LARGE_AREAS[i % LARGE_AREAS.length],
       day: WEEKDAYS[i % WEEKDAYS.length],

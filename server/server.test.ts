@@ -10,7 +10,18 @@ import { hashPassword, verifyPassword } from './passwords';
 // decoding ("+" and %XX as UTF-8) on the way in.
 const PASSWORD = 'Grüße & 12 ß';
 const SECOND_PASSWORD = 'zweiter Nutzer';
-const INVOICE_KEYS = ['id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user'];
+const INVOICE_KEYS = [
+  'id',
+  'order_id',
+  'discount',
+  'subtotal',
+  'grand_total',
+  'c_name',
+  'c_address',
+  'c_phone',
+  'date',
+  'user',
+];
 const LINE_KEYS = ['id', 'order_id', 'p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price', 'date'];
 const CUSTOMER_KEYS = ['id', 'name', 'owner', 'phone', 'cnic', 'address', 'area', 'day'];
 
@@ -27,7 +38,15 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
   fs.writeFileSync(path.join(web, 'assets', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
-  server = await startServer({ port: 0, dbPath: path.join(dir, 'a.db'), webRoot: web, seed: 'demo', faults: true, demoPassword: PASSWORD, demo2Password: SECOND_PASSWORD });
+  server = await startServer({
+    port: 0,
+    dbPath: path.join(dir, 'a.db'),
+    webRoot: web,
+    seed: 'demo',
+    faults: true,
+    demoPassword: PASSWORD,
+    demo2Password: SECOND_PASSWORD,
+  });
   plainServer = await startServer({ port: 0, dbPath: path.join(dir, 'b.db'), seed: 'demo', demoPassword: PASSWORD });
 });
 
@@ -54,15 +73,20 @@ async function json(response: Response): Promise<any> {
 }
 
 /** Sends the path byte-for-byte; fetch would normalise "..". */
-function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+function rawGet(
+  url: string,
+  rawPath: string,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    http.get({ host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-    }).on('error', reject);
+    http
+      .get({ host: hostname === 'localhost' ? '127.0.0.1' : hostname, port, path: rawPath }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+      })
+      .on('error', reject);
   });
 }
 
@@ -83,10 +107,20 @@ test.each([
 });
 
 test('the second demo user logs in with its own password and has no invoices', async () => {
-  const body = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', SECOND_PASSWORD]]));
+  const body = await json(
+    await postForm(api('user_login'), [
+      ['user', 'demo2'],
+      ['pass', SECOND_PASSWORD],
+    ]),
+  );
   expect(body).toEqual({ status: true, user_dats: [{ id: 2, username: 'demo2', name: 'Second Salesperson' }] });
   expect(await json(await fetch(api('get_invoices', { user: '2' })))).toEqual([]);
-  const wrong = await json(await postForm(api('user_login'), [['user', 'demo2'], ['pass', PASSWORD]]));
+  const wrong = await json(
+    await postForm(api('user_login'), [
+      ['user', 'demo2'],
+      ['pass', PASSWORD],
+    ]),
+  );
   expect(wrong.status).toBe(false);
 });
 
@@ -104,7 +138,9 @@ test('demo data reads back with the shapes the app relies on', async () => {
 
   // Every seeded invoice is internally consistent: line totals and subtotal add up.
   for (const invoice of invoices.slice(0, 12)) {
-    const [head, lines]: [Row, Row[]] = await json(await fetch(api('get_invoice', { order_id: invoice.order_id as string })));
+    const [head, lines]: [Row, Row[]] = await json(
+      await fetch(api('get_invoice', { order_id: invoice.order_id as string })),
+    );
     expect(head).toEqual(invoice);
     expect(lines.length).toBeGreaterThanOrEqual(1);
     const cents = (text: unknown): number => Math.round(Number(text) * 100);
@@ -123,7 +159,11 @@ test('demo data reads back with the shapes the app relies on', async () => {
     expect(Object.keys(customer)).toEqual(CUSTOMER_KEYS);
     for (const value of Object.values(customer)) expect(value === null || typeof value === 'string').toBe(true);
   }
-  expect(customers.some((c) => c.owner === null) && customers.some((c) => c.phone === null) && customers.some((c) => c.cnic === null)).toBe(true);
+  expect(
+    customers.some((c) => c.owner === null) &&
+      customers.some((c) => c.phone === null) &&
+      customers.some((c) => c.cnic === null),
+  ).toBe(true);
   expect(customers.map((c) => c.name)).toEqual(expect.arrayContaining(['Khan & Sons Traders', 'Müller Großhandel']));
 
   const products: Row[] = await json(await fetch(api('get_products')));
@@ -148,14 +188,32 @@ test.each([
 });
 
 test('an added invoice is stored exactly as sent and listed first', async () => {
-  const { id: user } = await json(await fetch(`${server.url}/__test/users`, {
-    method: 'POST', body: JSON.stringify({ username: 'adder', password: 'pw' }),
-  }));
-  const lines = Array.from({ length: 11 }, (_v, i) => [String(i + 1), `Crème Nº${i} & Ü`, '99.50', String(i + 1), (99.5 * (i + 1)).toFixed(2)]);
+  const { id: user } = await json(
+    await fetch(`${server.url}/__test/users`, {
+      method: 'POST',
+      body: JSON.stringify({ username: 'adder', password: 'pw' }),
+    }),
+  );
+  const lines = Array.from({ length: 11 }, (_v, i) => [
+    String(i + 1),
+    `Crème Nº${i} & Ü`,
+    '99.50',
+    String(i + 1),
+    (99.5 * (i + 1)).toFixed(2),
+  ]);
   const fields: [string, string][] = [
-    ['c_name', 'Khan & Sons Müller'], ['c_address', 'Ring Road 5, Łódź'], ['c_phone', '+48 42 000'],
-    ['discount', '0'], ['subtotal', '6567.0'], ['grand_total', '6567.0'],
-    ...lines.flatMap((line, i) => ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f, k): [string, string] => [`${f}[${i}]`, line[k]])),
+    ['c_name', 'Khan & Sons Müller'],
+    ['c_address', 'Ring Road 5, Łódź'],
+    ['c_phone', '+48 42 000'],
+    ['discount', '0'],
+    ['subtotal', '6567.0'],
+    ['grand_total', '6567.0'],
+    ...lines.flatMap((line, i) =>
+      ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f, k): [string, string] => [
+        `${f}[${i}]`,
+        line[k],
+      ]),
+    ),
     ['user', String(user)],
   ];
   const added = await json(await postForm(api('add_invoice'), fields));
@@ -163,8 +221,14 @@ test('an added invoice is stored exactly as sent and listed first', async () => 
 
   const [listed] = await json(await fetch(api('get_invoices', { user: String(user) })));
   expect(listed).toMatchObject({
-    order_id: added.order_id, c_name: 'Khan & Sons Müller', c_address: 'Ring Road 5, Łódź', c_phone: '+48 42 000',
-    discount: '0', subtotal: '6567.0', grand_total: '6567.0', user: String(user),
+    order_id: added.order_id,
+    c_name: 'Khan & Sons Müller',
+    c_address: 'Ring Road 5, Łódź',
+    c_phone: '+48 42 000',
+    discount: '0',
+    subtotal: '6567.0',
+    grand_total: '6567.0',
+    user: String(user),
   });
   expect(listed.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
@@ -182,18 +246,34 @@ test.each([
   ['a line lacks its quantity', ['p_quantity[1]']],
 ])('add_invoice refuses the invoice when %s', async (_case, omitted) => {
   const fields: [string, string][] = [
-    ['c_name', 'Refused Shop'], ['c_address', ''], ['c_phone', ''], ['discount', '0'], ['subtotal', '2'], ['grand_total', '2'],
-    ...[0, 1].flatMap((i) => ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f): [string, string] => [`${f}[${i}]`, '1'])),
+    ['c_name', 'Refused Shop'],
+    ['c_address', ''],
+    ['c_phone', ''],
+    ['discount', '0'],
+    ['subtotal', '2'],
+    ['grand_total', '2'],
+    ...[0, 1].flatMap((i) =>
+      ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'].map((f): [string, string] => [
+        `${f}[${i}]`,
+        '1',
+      ]),
+    ),
     ['user', '424242'],
   ];
-  const response = await postForm(api('add_invoice'), fields.filter(([name]) => !omitted.includes(name)));
+  const response = await postForm(
+    api('add_invoice'),
+    fields.filter(([name]) => !omitted.includes(name)),
+  );
   expect(response.status).toBe(400);
   expect((await json(response)).status).toBe(false);
   expect(await json(await fetch(`${server.url}/__test/invoices?user=424242`))).toEqual([]);
 });
 
 test('a body over 1 MiB is refused with 413 and the server keeps serving', async () => {
-  const response = await postForm(api('add_invoice'), [['c_name', 'x'.repeat(2 * 1024 * 1024)], ['user', '1']]);
+  const response = await postForm(api('add_invoice'), [
+    ['c_name', 'x'.repeat(2 * 1024 * 1024)],
+    ['user', '1'],
+  ]);
   expect(response.status).toBe(413);
   expect((await fetch(api('get_products'))).status).toBe(200);
 });
@@ -211,7 +291,13 @@ test('the web build is served with isolation headers and cannot be escaped', asy
   expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
   expect((await fetch(api('get_products'))).headers.get('cross-origin-embedder-policy')).toBe('require-corp');
 
-  for (const attack of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2E%2E%5C..%5Csecret.txt', '/index.html%00.txt']) {
+  for (const attack of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2E%2E%5C..%5Csecret.txt',
+    '/index.html%00.txt',
+  ]) {
     const response = await rawGet(server.url, attack);
     expect(response.body).not.toContain('TOP-SECRET');
     expect(response.status).toBeGreaterThanOrEqual(400);
@@ -232,13 +318,27 @@ test('the fault switch delays, fails and drops requests, and can be cleared', as
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
 
     await setFault({ endpoint: 'user_login', drop: true });
-    await expect(postForm(api('user_login'), [['user', 'demo'], ['pass', PASSWORD]])).rejects.toThrow();
+    await expect(
+      postForm(api('user_login'), [
+        ['user', 'demo'],
+        ['pass', PASSWORD],
+      ]),
+    ).rejects.toThrow();
 
     expect((await setFault({ endpoint: 'user_login', delayMs: 'soon' })).status).toBe(400);
   } finally {
     await fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
   }
-  expect((await json(await postForm(api('user_login'), [['user', 'demo'], ['pass', PASSWORD]]))).status).toBe(true);
+  expect(
+    (
+      await json(
+        await postForm(api('user_login'), [
+          ['user', 'demo'],
+          ['pass', PASSWORD],
+        ]),
+      )
+    ).status,
+  ).toBe(true);
 });
 
 test.each([
@@ -253,17 +353,30 @@ test.each([
 
 describe('idempotency keys', () => {
   const invoiceFields = (user: string, name: string): [string, string][] => [
-    ['c_name', name], ['c_address', 'Road 1'], ['c_phone', '0300'], ['discount', '0'], ['subtotal', '5.0'], ['grand_total', '5.0'],
-    ['p_id[0]', '1'], ['p_name[0]', 'Tea'], ['p_unit_price[0]', '2.5'], ['p_quantity[0]', '2'], ['p_total_price[0]', '5.0'],
+    ['c_name', name],
+    ['c_address', 'Road 1'],
+    ['c_phone', '0300'],
+    ['discount', '0'],
+    ['subtotal', '5.0'],
+    ['grand_total', '5.0'],
+    ['p_id[0]', '1'],
+    ['p_name[0]', 'Tea'],
+    ['p_unit_price[0]', '2.5'],
+    ['p_quantity[0]', '2'],
+    ['p_total_price[0]', '5.0'],
     ['user', user],
   ];
   const postKeyed = (fields: [string, string][], key?: string): Promise<Response> =>
     fetch(api('add_invoice'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
       body: new URLSearchParams(fields).toString(),
     });
-  const stored = async (user: string): Promise<Row[]> => json(await fetch(`${server.url}/__test/invoices?user=${user}`));
+  const stored = async (user: string): Promise<Row[]> =>
+    json(await fetch(`${server.url}/__test/invoices?user=${user}`));
 
   test('a repeated key answers as the first post did and stores nothing new, per user', async () => {
     const first = await json(await postKeyed(invoiceFields('7001', 'Keyed'), 'key-a'));
@@ -282,7 +395,11 @@ describe('idempotency keys', () => {
     expect(await stored('7002')).toHaveLength(1);
   });
 
-  test.each([['a space inside', 'a b'], ['too long', 'k'.repeat(256)], ['empty', '']])('a key %s is refused', async (_case, key) => {
+  test.each([
+    ['a space inside', 'a b'],
+    ['too long', 'k'.repeat(256)],
+    ['empty', ''],
+  ])('a key %s is refused', async (_case, key) => {
     expect((await postKeyed(invoiceFields('7003', 'Bad key'), key)).status).toBe(400);
     expect(await stored('7003')).toEqual([]);
   });
@@ -291,7 +408,10 @@ describe('idempotency keys', () => {
     ['stores, then drops the connection', '7101', { storeThenDrop: true }],
     ['stores, then answers late', '7102', { storeThenDelayMs: 300 }],
   ])('a post whose answer is lost (%s) is stored once when resent with its key', async (_case, user, fault) => {
-    await fetch(`${server.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }) });
+    await fetch(`${server.url}/__test/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }),
+    });
     const controller = new AbortController();
     const late = setTimeout(() => controller.abort(), 100);
     await expect(
@@ -310,15 +430,28 @@ describe('idempotency keys', () => {
 });
 
 /** One raw HTTP/1.1 exchange on 127.0.0.1 with the headers exactly as given. */
-function rawExchange(url: string, request: { method?: string; headers: Record<string, string>; body?: string }): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+function rawExchange(
+  url: string,
+  request: { method?: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method: request.method ?? 'GET', path: '/api/get_products.php?type=get', headers: request.headers, setHost: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: request.method ?? 'GET',
+        path: '/api/get_products.php?type=get',
+        headers: request.headers,
+        setHost: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
     req.on('error', reject);
     req.end(request.body);
   });
@@ -353,13 +486,16 @@ describe('a page in the same browser cannot use the server', () => {
     ['another site', 'https://evil.example', 403],
     ['an opaque origin', 'null', 403],
     ['the same host on another port', 'http://localhost:1', 403],
-    ['the app\'s own origin', 'ORIGIN', 200],
+    ["the app's own origin", 'ORIGIN', 200],
   ])('a cross-origin form post from %s', async (_case, origin, status) => {
     const user = `72${status}${origin.length}`;
     const response = await fetch(api('add_invoice'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin.replace('ORIGIN', server.url) },
-      body: new URLSearchParams([['c_name', 'Forged'], ['user', user]]).toString(),
+      body: new URLSearchParams([
+        ['c_name', 'Forged'],
+        ['user', user],
+      ]).toString(),
     });
     expect(response.status).toBe(status);
     expect(await json(await fetch(`${server.url}/__test/invoices?user=${user}`))).toHaveLength(status === 200 ? 1 : 0);
@@ -367,14 +503,18 @@ describe('a page in the same browser cannot use the server', () => {
 
   test('the test control refuses a cross-origin fault too', async () => {
     const response = await fetch(`${server.url}/__test/faults`, {
-      method: 'POST', headers: { Origin: 'https://evil.example' }, body: JSON.stringify({ endpoint: 'get_products', status: 500 }),
+      method: 'POST',
+      headers: { Origin: 'https://evil.example' },
+      body: JSON.stringify({ endpoint: 'get_products', status: 500 }),
     });
     expect(response.status).toBe(403);
     expect((await fetch(api('get_products'))).status).toBe(200);
   });
 
   test('it listens on loopback only', async () => {
-    await expect(startServer({ port: 0, host: '0.0.0.0', dbPath: path.join(dir, 'c.db'), seed: 'none' })).rejects.toThrow(/loopback/);
+    await expect(
+      startServer({ port: 0, host: '0.0.0.0', dbPath: path.join(dir, 'c.db'), seed: 'none' }),
+    ).rejects.toThrow(/loopback/);
   });
 });
 
@@ -383,10 +523,20 @@ test('a request that trickles in is cut off at the request time limit', async ()
   try {
     const started = Date.now();
     const outcome = await new Promise<string>((resolve) => {
-      const req = http.request({
-        host: '127.0.0.1', port: slow.port, method: 'POST', path: '/api/add_invoice.php?type=get',
-        headers: { Host: `localhost:${slow.port}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': '1000' },
-      }, (res) => resolve(`answered ${res.statusCode}`));
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: slow.port,
+          method: 'POST',
+          path: '/api/add_invoice.php?type=get',
+          headers: {
+            Host: `localhost:${slow.port}`,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': '1000',
+          },
+        },
+        (res) => resolve(`answered ${res.statusCode}`),
+      );
       req.on('error', (error) => resolve(`closed: ${error.message}`));
       // One byte a second, as a client holding the connection open would send it.
       const drip = setInterval(() => req.write('a'), 1000);
@@ -412,5 +562,7 @@ test('passwords are hashed with scrypt at N = 2^17, r = 8, p = 1, and older hash
   // A hash made at the earlier cost keeps working: it is verified by its own parameters.
   const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
   const key = scryptSync('old one', salt, 32, { N: 16384, r: 8, p: 1 });
-  expect(await verifyPassword('old one', ['scrypt', 16384, 8, 1, salt.toString('hex'), key.toString('hex')].join('$'))).toBe(true);
+  expect(
+    await verifyPassword('old one', ['scrypt', 16384, 8, 1, salt.toString('hex'), key.toString('hex')].join('$')),
+  ).toBe(true);
 });

@@ -18,7 +18,9 @@ function rawRequest(url: string, headers: Record<string, string>, method = 'GET'
     const request = http.request(url, { method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
       response.on('error', reject);
     });
     request.on('error', reject);
@@ -35,7 +37,17 @@ let dir: string;
 let web: string;
 let server: RunningServer;
 const script = Buffer.from(`console.log(${JSON.stringify('Quorvel – Größe '.repeat(4000))});\n`, 'utf8');
-const image = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 4000 }, (_, i) => i % 7)]);
+const image = Buffer.from([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  ...Array.from({ length: 4000 }, (_, i) => i % 7),
+]);
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-static-'));
@@ -44,7 +56,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
   fs.writeFileSync(path.join(web, 'js', 'app.js'), script);
   fs.writeFileSync(path.join(web, 'logo.png'), image);
-  server = await startServer({ port: 0, dbPath: path.join(dir, 'server.db'), webRoot: web, seed: 'none', faults: false });
+  server = await startServer({
+    port: 0,
+    dbPath: path.join(dir, 'server.db'),
+    webRoot: web,
+    seed: 'none',
+    faults: false,
+  });
 });
 
 afterAll(async () => {

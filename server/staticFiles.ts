@@ -26,7 +26,20 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Types worth compressing: text, scripts, data and uncompressed fonts, not images or woff. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.wasm', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.txt',
+]);
 
 type Encoding = 'br' | 'gzip';
 
@@ -127,7 +140,12 @@ function resolveInsideRoot(root: string, rawPath: string): string | undefined {
  * known file extension stays a 404, so a broken bundle reference fails loudly
  * instead of receiving HTML.
  */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, rawPath: string): Promise<void> {
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  rawPath: string,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendText(res, 405, 'Method not allowed');

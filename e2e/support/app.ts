@@ -94,7 +94,11 @@ export async function chooseDrawerEntry(
   page: Page,
   title: 'Home' | 'Add Invoice' | 'All Invoices' | 'Search Invoice' | 'Customer' | 'Logout',
 ): Promise<void> {
-  await page.getByTestId('app-drawer').locator('visible=true').getByRole('menuitem', { name: title, exact: true }).click();
+  await page
+    .getByTestId('app-drawer')
+    .locator('visible=true')
+    .getByRole('menuitem', { name: title, exact: true })
+    .click();
 }
 
 /** The transient message at the bottom of the screen. */

@@ -9,7 +9,9 @@ const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']
 
 /** The value with every WrittenNumber replaced by its JavaScript number, as JSON.parse gives it. */
 function asJsonParseGives(value: JsonValue): unknown {
-  return JSON.parse(JSON.stringify(value, (_key, item: unknown) => (item instanceof WrittenNumber ? item.value : item)));
+  return JSON.parse(
+    JSON.stringify(value, (_key, item: unknown) => (item instanceof WrittenNumber ? item.value : item)),
+  );
 }
 
 describe('reading what JSON.parse reads', () => {
@@ -71,7 +73,10 @@ describe('numbers keep how they were written', () => {
 
   // Strings stand beside rewritten numbers while those are read: none of them may change.
   test('strings of any content beside numbers held as written come back unchanged', () => {
-    const text = fc.oneof(fc.string({ unit: 'binary' }), fc.string().map((rest) => `\u0000${rest}`));
+    const text = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string().map((rest) => `\u0000${rest}`),
+    );
     fc.assert(
       fc.property(text, text, (key, value) => {
         const member = { [key]: value };

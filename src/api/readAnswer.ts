@@ -51,7 +51,8 @@ function decodeBody(answer: HttpAnswer): DecodedBody {
   // ISO-8859-1 is decoded here byte for byte.
   if (charset === null || LATIN1_LABELS.has(charset)) return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
   if (ASCII_LABELS.has(charset)) {
-    if (answer.body.some((byte) => byte > 0x7f)) throw new FormatError("The server's answer is not valid US-ASCII text");
+    if (answer.body.some((byte) => byte > 0x7f))
+      throw new FormatError("The server's answer is not valid US-ASCII text");
     return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
   }
   let decoder: TextDecoder;

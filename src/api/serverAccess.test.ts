@@ -44,16 +44,48 @@ async function loginFailure(): Promise<string> {
 describe('the error rule, against real sockets', () => {
   test.each<[string, Script, string]>([
     ['a dropped connection', { drop: true }, `Exception: ${ErrorRuleMessages.connection}`],
-    ['an answer that is not HTTP', { garbage: 'SPDY/9 nonsense\r\n\r\n' }, `Exception: ${ErrorRuleMessages.connection}`],
-    ['200 with a body that is not JSON', { status: 200, contentType: json, body: '<html>' }, `Exception: ${ErrorRuleMessages.format}`],
-    ['200 with bytes invalid in UTF-8', { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, `Exception: ${ErrorRuleMessages.format}`],
-    ['200 with a content type that does not parse', { status: 200, contentType: 'json; charset', body: '{}' }, `Exception: ${ErrorRuleMessages.format}`],
+    [
+      'an answer that is not HTTP',
+      { garbage: 'SPDY/9 nonsense\r\n\r\n' },
+      `Exception: ${ErrorRuleMessages.connection}`,
+    ],
+    [
+      '200 with a body that is not JSON',
+      { status: 200, contentType: json, body: '<html>' },
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
+    [
+      '200 with bytes invalid in UTF-8',
+      { status: 200, contentType: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
+    [
+      '200 with a content type that does not parse',
+      { status: 200, contentType: 'json; charset', body: '{}' },
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
     ['500', { status: 500, contentType: json, body: '{}' }, 'Exception: Error: Exception: Failed to login (500)'],
-    ['201 is not a success', { status: 201, contentType: json, body: '{"status":true}' }, 'Exception: Error: Exception: Failed to login (201)'],
+    [
+      '201 is not a success',
+      { status: 201, contentType: json, body: '{"status":true}' },
+      'Exception: Error: Exception: Failed to login (201)',
+    ],
     ['204 is not a success', { status: 204 }, 'Exception: Error: Exception: Failed to login (204)'],
-    ['200 with JSON that is not an object', { status: 200, contentType: json, body: '[1]' }, 'Exception: Error: Exception: The login answer is not a JSON object'],
-    ['200 with JSON nested 100,000 arrays deep', { status: 200, contentType: json, body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` }, `Exception: ${ErrorRuleMessages.format}`],
-    ['a redirect, which is not followed', { status: 302, headers: { Location: '/api/user_login.php?type=get' } }, 'Exception: Error: Exception: Failed to login (302)'],
+    [
+      '200 with JSON that is not an object',
+      { status: 200, contentType: json, body: '[1]' },
+      'Exception: Error: Exception: The login answer is not a JSON object',
+    ],
+    [
+      '200 with JSON nested 100,000 arrays deep',
+      { status: 200, contentType: json, body: `${'['.repeat(100_000)}${']'.repeat(100_000)}` },
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
+    [
+      'a redirect, which is not followed',
+      { status: 302, headers: { Location: '/api/user_login.php?type=get' } },
+      'Exception: Error: Exception: Failed to login (302)',
+    ],
   ])('%s', async (_name, script, expected) => {
     server.script = script;
     expect(await loginFailure()).toBe(expected);
@@ -87,7 +119,12 @@ describe('the charset rule', () => {
     ['charset utf-8', 'application/json; charset=utf-8', accented, '{"name":"é"}'],
     ['quoted, upper-case charset', 'application/json; charset="UTF-8"', accented, '{"name":"é"}'],
     ['an unsupported charset: ISO-8859-1', 'application/json; charset=x-unknown', accented, '{"name":"Ã©"}'],
-    ['ISO-8859-1 maps every byte to its code point', 'text/plain; charset=iso-8859-1', new Uint8Array([0x80, 0x9f, 0xe9]), '\u0080\u009fé'],
+    [
+      'ISO-8859-1 maps every byte to its code point',
+      'text/plain; charset=iso-8859-1',
+      new Uint8Array([0x80, 0x9f, 0xe9]),
+      '\u0080\u009fé',
+    ],
   ])('%s', (_name, contentType, body, expected) => {
     expect(decodeAnswerText({ status: 200, contentType, body })).toBe(expected);
   });
@@ -129,7 +166,10 @@ describe('form and query encoding', () => {
     expect(request.url).toBe('/api/user_login.php?type=get');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(request.body).toBe('user=Zo%C3%AB+Ahmed&pass=a%26b%3Dc+d');
-    expect([...new URLSearchParams(request.body)]).toEqual([['user', 'Zoë Ahmed'], ['pass', 'a&b=c d']]);
+    expect([...new URLSearchParams(request.body)]).toEqual([
+      ['user', 'Zoë Ahmed'],
+      ['pass', 'a&b=c d'],
+    ]);
     expect(encodeForm([])).toBe('');
   });
 
@@ -137,8 +177,13 @@ describe('form and query encoding', () => {
     server.script = { status: 200, contentType: json, body: '[]' };
     await getFrom(endpointUrl(Endpoints.invoiceByOrderId, 'A1&user=2 x'));
     const query = new URLSearchParams(server.requests.at(-1)!.url.split('?')[1]);
-    expect([...query]).toEqual([['type', 'get'], ['order_id', 'A1&user=2 x']]);
-    expect(endpointUrl(Endpoints.invoicesOfUser, 'abc123')).toBe(`${server.origin}/api/get_invoices.php?type=get&user=abc123`);
+    expect([...query]).toEqual([
+      ['type', 'get'],
+      ['order_id', 'A1&user=2 x'],
+    ]);
+    expect(endpointUrl(Endpoints.invoicesOfUser, 'abc123')).toBe(
+      `${server.origin}/api/get_invoices.php?type=get&user=abc123`,
+    );
   });
 });
 
@@ -146,7 +191,11 @@ describe('failure policies', () => {
   const failures: [kind: string, error: unknown, underTheErrorRule: string][] = [
     ['a connection failure', new ConnectionFailure(), `Exception: ${ErrorRuleMessages.connection}`],
     ['a time-out', new TimeoutFailure(10), 'Exception: Error: The server took too long to answer'],
-    ['a format error', new FormatError("The server's answer is not valid JSON"), `Exception: ${ErrorRuleMessages.format}`],
+    [
+      'a format error',
+      new FormatError("The server's answer is not valid JSON"),
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
     ['another failure', new TypeError('not an array'), 'Exception: Error: TypeError: not an array'],
   ];
 
@@ -174,7 +223,10 @@ describe('failure policies', () => {
 
 test('a hidden redirect reads as "redirect" where the status code would stand', () => {
   const body = new Uint8Array();
-  expect([statusText({ status: 302, contentType: null, body }), statusText({ status: HIDDEN_REDIRECT, contentType: null, body })]).toEqual(['302', 'redirect']);
+  expect([
+    statusText({ status: 302, contentType: null, body }),
+    statusText({ status: HIDDEN_REDIRECT, contentType: null, body }),
+  ]).toEqual(['302', 'redirect']);
 });
 
 test('a time limit aborts the request', async () => {

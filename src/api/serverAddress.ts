@@ -18,7 +18,7 @@ export function validateServerAddress(raw: string | undefined): string {
   const text = (raw ?? '').trim();
   if (text === '') {
     throw new ServerAddressError(
-      'No invoice server is configured: build the app with EXPO_PUBLIC_QUORVEL_SERVER set to the server\'s https:// address.',
+      "No invoice server is configured: build the app with EXPO_PUBLIC_QUORVEL_SERVER set to the server's https:// address.",
     );
   }
   let url: URL;
@@ -27,8 +27,15 @@ export function validateServerAddress(raw: string | undefined): string {
   } catch {
     throw new ServerAddressError(`The invoice server address "${text}" is not a valid URL.`);
   }
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' ||
-      /[?#]/.test(text) || /^[a-z]+:\/\/[^/]+\/./i.test(text)) {
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/' ||
+    /[?#]/.test(text) ||
+    /^[a-z]+:\/\/[^/]+\/./i.test(text)
+  ) {
     throw new ServerAddressError(
       `The invoice server address "${text}" must be an origin only (scheme, host and port, no path).`,
     );

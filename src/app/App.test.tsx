@@ -114,7 +114,10 @@ test("a logout empties this user's invoice list and keeps the company's data and
   device('42');
   await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson({ id: 1, order_id: '100001', user: '42' })]);
   await new CustomerCache().replaceCustomers([Customer.fromJson({ id: '1', name: 'Kalimba Store' })]);
-  await new CatalogueCache().replaceCatalogue([{ id: '1', name: 'Kalimba Store' }], [{ id: '7', name: 'Tea', price: '12.5' }]);
+  await new CatalogueCache().replaceCatalogue(
+    [{ id: '1', name: 'Kalimba Store' }],
+    [{ id: '7', name: 'Tea', price: '12.5' }],
+  );
   await new OutboxQueue().add('{"c_name":"Kalimba Store"}');
 
   await startApp();
@@ -223,27 +226,30 @@ test('a page that fails to draw shows the error page in its place, logs why, and
 test.each([
   ['a user id', '42', 'home-page'],
   ['nothing', undefined, 'username'],
-])('when the shell itself fails to draw, "Back to Home" builds the page stack anew (%s stored)', async (_name, userId, nextPage) => {
-  device(userId);
-  // The splash page cannot start its timer: the failure is outside every feature page.
-  nodePlatform.timer = {
-    after() {
-      throw new Error('no timer on this device');
-    },
-  };
-  const silenced = jest.spyOn(console, 'error').mockImplementation(() => {});
-  try {
-    render(<App />);
-    expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
-  } finally {
-    silenced.mockRestore();
-  }
-  expect(nodePlatform.log.lines.some((line) => line.includes('no timer on this device'))).toBe(true);
-  fireEvent.press(screen.getByLabelText(BACK_TO_HOME));
-  await screen.findByTestId(nextPage);
-  expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
-  expect(screen.queryByTestId('splash-page')).toBeNull();
-});
+])(
+  'when the shell itself fails to draw, "Back to Home" builds the page stack anew (%s stored)',
+  async (_name, userId, nextPage) => {
+    device(userId);
+    // The splash page cannot start its timer: the failure is outside every feature page.
+    nodePlatform.timer = {
+      after() {
+        throw new Error('no timer on this device');
+      },
+    };
+    const silenced = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(<App />);
+      expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
+    } finally {
+      silenced.mockRestore();
+    }
+    expect(nodePlatform.log.lines.some((line) => line.includes('no timer on this device'))).toBe(true);
+    fireEvent.press(screen.getByLabelText(BACK_TO_HOME));
+    await screen.findByTestId(nextPage);
+    expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+  },
+);
 
 const initialWindow = Dimensions.get('window');
 afterAll(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));

@@ -68,7 +68,11 @@ export function AppDrawer() {
         title="Customer"
         onPress={() => pushPage(navigation, 'Customers')}
       />
-      <DrawerEntry icon={<MaterialIcons name="logout" size={24} color={palette.black} />} title="Logout" onPress={logout} />
+      <DrawerEntry
+        icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
+        title="Logout"
+        onPress={logout}
+      />
     </ScrollView>
   );
 }

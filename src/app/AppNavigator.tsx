@@ -62,11 +62,7 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
           <Stack.Screen name="Invoices" component={InvoicesScreen} />
           <Stack.Screen name="Customers" component={CustomersScreen} />
           <Stack.Screen name="AddInvoice" component={AddInvoiceScreen} />
-          <Stack.Screen
-            name="SearchInvoice"
-            component={SearchInvoiceScreen}
-            initialParams={{ initialOrderId: '' }}
-          />
+          <Stack.Screen name="SearchInvoice" component={SearchInvoiceScreen} initialParams={{ initialOrderId: '' }} />
           <Stack.Screen name="UnsentInvoices" component={UnsentInvoicesScreen} />
         </Stack.Group>
       </Stack.Navigator>

@@ -69,7 +69,10 @@ describe('database opener', () => {
 
   test('concurrent first opens share one connection; the tables are created once', async () => {
     const created: string[] = [];
-    const [a, b] = await Promise.all([openDatabase('shared.db', schema(created)), openDatabase('shared.db', schema(created))]);
+    const [a, b] = await Promise.all([
+      openDatabase('shared.db', schema(created)),
+      openDatabase('shared.db', schema(created)),
+    ]);
     expect(a).toBe(b);
     expect(created).toEqual(['create']);
     const [{ user_version }] = await a.selectAll<{ user_version: number }>('PRAGMA user_version');
@@ -83,7 +86,6 @@ describe('database opener', () => {
     await first.run('INSERT INTO notes(text) VALUES (?)', ['kept']);
     // A fresh module registry stands for the next run of the app on the same files.
     await jest.isolateModulesAsync(async () => {
-       
       const nextRun = require('./node/installNodePlatform') as typeof import('./node/installNodePlatform');
       const again = require('../storage/openDatabase') as typeof import('../storage/openDatabase');
       nextRun.installNodePlatform({ databaseDirectory: nodePlatform.databaseDirectory });
@@ -133,7 +135,14 @@ test('network reports reach each subscriber only when its list changes', async (
   const late: NetworkReport[] = [];
   monitor.subscribe((report) => early.push(report));
   await Promise.resolve();
-  const plays: ConnectionKind[][] = [['wifi'], ['wifi', 'mobile'], ['wifi', 'mobile'], ['none'], ['none'], ['mobile', 'wifi']];
+  const plays: ConnectionKind[][] = [
+    ['wifi'],
+    ['wifi', 'mobile'],
+    ['wifi', 'mobile'],
+    ['none'],
+    ['none'],
+    ['mobile', 'wifi'],
+  ];
   for (const [i, kinds] of plays.entries()) {
     monitor.report(...kinds);
     if (i === 2) monitor.subscribe((report) => late.push(report));

@@ -31,7 +31,16 @@ const database = () => openDatabase(FILE, SCHEMA);
 
 // Values whose text must survive exactly: quotes and backslashes of JSON and SQL, text that looks
 // like a number, characters outside ASCII and outside the Basic Multilingual Plane.
-const TRICKY_TEXTS = ['', 'it\'s "quoted" \\ back', '4.0', '0.30000000000000004', '12345678901234567890', 'Götgatan 48 – ß', '😀 [1,2]', 'line\nbreak\u0000nul'];
+const TRICKY_TEXTS = [
+  '',
+  'it\'s "quoted" \\ back',
+  '4.0',
+  '0.30000000000000004',
+  '12345678901234567890',
+  'Götgatan 48 – ß',
+  '😀 [1,2]',
+  'line\nbreak\u0000nul',
+];
 const noteRows = (): BulkRow[] => TRICKY_TEXTS.map((text, i) => [`n${i}`, text, i % 2 ? null : 'x']);
 
 const FORMS: NodeBulkForm[] = ['per row', 'json'];
@@ -103,7 +112,10 @@ describe.each(FORMS)('with the %s statements', (form) => {
     const db = await database();
     await NOTES.replaceAll(db, noteRows());
     expect(await WholeTableCache.allHoldRows(db, [NOTES, LEDGER])).toBe(false);
-    await LEDGER.replaceAll(db, [[1, '2026-01-01', '1'], [2, '2026-01-02', '2']]);
+    await LEDGER.replaceAll(db, [
+      [1, '2026-01-01', '1'],
+      [2, '2026-01-02', '2'],
+    ]);
     expect(await WholeTableCache.allHoldRows(db, [NOTES, LEDGER])).toBe(true);
     const [ledger, notes] = await WholeTableCache.readTogether(db, [LEDGER, NOTES]);
     expect(ledger.map((row) => row.id)).toEqual([2, 1]);
@@ -127,7 +139,11 @@ describe.each(FORMS)('with the %s statements', (form) => {
 
 test('both forms store the same values with the same storage classes and row keys', async () => {
   const rows: BulkRow[] = [...noteRows(), ['n3', 'replaced', null], ['n9', '', '']];
-  const ledger: BulkRow[] = [[null, '2026-01-01', '1'], [2 ** 40, null, '3'], [null, '2025-12-31', '']];
+  const ledger: BulkRow[] = [
+    [null, '2026-01-01', '1'],
+    [2 ** 40, null, '3'],
+    [null, '2025-12-31', ''],
+  ];
   const stored = async (form: NodeBulkForm) => {
     const directory = installWith(form);
     const db = await database();
@@ -138,7 +154,9 @@ test('both forms store the same values with the same storage classes and row key
     const direct = new Database(nodePath.join(directory, FILE), { readonly: true });
     try {
       return [
-        direct.prepare('SELECT rowid, id, text, extra, typeof(text) AS t, typeof(extra) AS e FROM notes ORDER BY rowid').all(),
+        direct
+          .prepare('SELECT rowid, id, text, extra, typeof(text) AS t, typeof(extra) AS e FROM notes ORDER BY rowid')
+          .all(),
         direct.prepare('SELECT id, typeof(id) AS i, day, typeof(day) AS d, amount FROM ledger ORDER BY id').all(),
       ];
     } finally {
@@ -154,7 +172,10 @@ test.each([
   ['a table name that is not a plain name', { table: 'notes; DROP TABLE notes', columns: ['id'] }],
   ['a quoted column', { table: 'notes', columns: ['id', '"text"'] }],
   ['no columns', { table: 'notes', columns: [] }],
-  ['an order with more than names and directions', { table: 'notes', columns: ['id'], order: 'id DESC; DELETE FROM notes' }],
+  [
+    'an order with more than names and directions',
+    { table: 'notes', columns: ['id'], order: 'id DESC; DELETE FROM notes' },
+  ],
   ['an order by expression', { table: 'notes', columns: ['id'], order: 'length(id)' }],
 ])('%s is refused', (_case, shape) => {
   expect(() => new WholeTableCache(shape)).toThrow();

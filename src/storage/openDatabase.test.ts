@@ -25,7 +25,11 @@ test('transactions of different databases run one after another, also after one 
       steps.push(`${name} ends`);
       if (fails) throw new Error(`${name} broke off`);
     });
-  const outcomes = await Promise.allSettled([transaction('a', first, true), transaction('b', second), transaction('c', third)]);
+  const outcomes = await Promise.allSettled([
+    transaction('a', first, true),
+    transaction('b', second),
+    transaction('c', third),
+  ]);
   expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
   expect(steps).toEqual(['a begins', 'a ends', 'b begins', 'b ends', 'c begins', 'c ends']);
   expect(await first.selectAll('SELECT text FROM notes')).toEqual([]);

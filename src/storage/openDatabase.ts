@@ -43,20 +43,14 @@ export function openDatabase(fileName: string, schema: DatabaseSchema): Promise<
   return pending;
 }
 
-async function openWithSchema(
-  sqlite: SqliteAdapter,
-  path: string,
-  schema: DatabaseSchema,
-): Promise<SqlDatabase> {
+async function openWithSchema(sqlite: SqliteAdapter, path: string, schema: DatabaseSchema): Promise<SqlDatabase> {
   const connection = await sqlite.openConnection(path);
   // Temporary files (statement journals, sorts too large for memory) stay in memory: on web each
   // file takes one of the few storage handles SQLite has there (see the transaction gate below).
   await connection.exec('PRAGMA temp_store = MEMORY');
   const database = new SerializedDatabase(connection);
   await database.transaction(async (tx) => {
-    const [{ user_version: version }] = await tx.selectAll<{ user_version: number }>(
-      'PRAGMA user_version',
-    );
+    const [{ user_version: version }] = await tx.selectAll<{ user_version: number }>('PRAGMA user_version');
     if (version !== 0) return;
     await schema.onCreate(tx);
     await tx.run(`PRAGMA user_version = ${schema.version}`);
@@ -111,17 +105,19 @@ class SerializedDatabase implements SqlDatabase {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(() => afterOtherTransactions(async () => {
-      await this.connection.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(this.connection);
-        await this.connection.exec('COMMIT');
-        return result;
-      } catch (error) {
-        await this.connection.exec('ROLLBACK').catch(() => {});
-        throw error;
-      }
-    }));
+    return this.enqueue(() =>
+      afterOtherTransactions(async () => {
+        await this.connection.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(this.connection);
+          await this.connection.exec('COMMIT');
+          return result;
+        } catch (error) {
+          await this.connection.exec('ROLLBACK').catch(() => {});
+          throw error;
+        }
+      }),
+    );
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {

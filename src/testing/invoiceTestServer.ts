@@ -32,8 +32,15 @@ export interface ScriptedServer {
 }
 
 /** Answers with a status and a JSON (or raw) body. */
-export function answer(res: ServerResponse, status: number, body: unknown = { status: true }, contentType = 'application/json; charset=utf-8'): void {
-  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+export function answer(
+  res: ServerResponse,
+  status: number,
+  body: unknown = { status: true },
+  contentType = 'application/json; charset=utf-8',
+): void {
+  const bytes = Buffer.isBuffer(body)
+    ? body
+    : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
   res.end(bytes);
 }
@@ -109,10 +116,27 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-tls-'));
     const key = path.join(dir, 'key.pem');
     const cert = path.join(dir, 'cert.pem');
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert,
-      '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
     certificate = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
   }
   return certificate;

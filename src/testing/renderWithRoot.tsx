@@ -33,13 +33,13 @@ export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) 
           <ScreenSizeProvider size={SIZE}>
             <TransientMessageHost>
               <FeaturePageDrawerProvider drawer={AppDrawer}>
-              <NavigationContainer>
-                <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {Object.entries(pages).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                <NavigationContainer>
+                  <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {Object.entries(pages).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
               </FeaturePageDrawerProvider>
             </TransientMessageHost>
           </ScreenSizeProvider>

@@ -20,10 +20,7 @@ export interface ScriptedAnswer {
  * HTTP, or choose one of these by the request.
  */
 export type Script =
-  | ScriptedAnswer
-  | { drop: true }
-  | { garbage: string }
-  | { byRequest: (request: RecordedRequest) => Script };
+  ScriptedAnswer | { drop: true } | { garbage: string } | { byRequest: (request: RecordedRequest) => Script };
 
 export interface RecordedRequest {
   method: string;

@@ -12,15 +12,7 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 const BAR_PADDING = 4;
 
 /** The black top bar of every page: optional leading button, white title, actions at the end. */
-export function AppBar({
-  title,
-  leading,
-  actions,
-}: {
-  title: string;
-  leading?: ReactNode;
-  actions?: ReactNode;
-}) {
+export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">

@@ -12,15 +12,7 @@ import { useBackActionWhileFocused } from './useBackActionWhileFocused';
  * A feature page: black top bar with the drawer button, the page's title and its actions, and the
  * page's own navigation drawer, whose open state belongs to the page.
  */
-export function FeaturePage({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  children: ReactNode;
-}) {
+export function FeaturePage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const DrawerContent = useFeaturePageDrawer();
   const { width } = useScreenSize();

@@ -41,7 +41,10 @@ function HealthyPage() {
 
 /** A page stack like the app's: the home page, and feature pages each inside a boundary of its own. */
 function renderStack() {
-  const initialMetrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const initialMetrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
   render(
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={buildTheme(400)}>
@@ -49,7 +52,9 @@ function renderStack() {
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home" component={HomePage} />
             <Stack.Group
-              screenLayout={({ navigation, children }) => <PageErrorBoundary navigation={navigation}>{children}</PageErrorBoundary>}
+              screenLayout={({ navigation, children }) => (
+                <PageErrorBoundary navigation={navigation}>{children}</PageErrorBoundary>
+              )}
             >
               <Stack.Screen name="Invoices" component={FailingPage} />
               <Stack.Screen name="Customers" component={HealthyPage} />

@@ -137,7 +137,10 @@ export function SearchablePicker({
           numberOfLines={1}
           style={[
             styles.borderLabel,
-            { fontSize: theme.fonts.labelMedium.fontSize, color: open ? theme.colors.primary : theme.colors.onSurfaceVariant },
+            {
+              fontSize: theme.fonts.labelMedium.fontSize,
+              color: open ? theme.colors.primary : theme.colors.onSurfaceVariant,
+            },
           ]}
           testID={`${testID}-label`}
         >

@@ -13,10 +13,7 @@ const FIELD_COLOURS = { colors: { onSurfaceVariant: palette.black } };
  * An outlined text field whose text follows the theme's body size (Paper's own is a fixed 16)
  * and whose label is black with and without the focus.
  */
-export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
-  { style, ...props },
-  ref,
-) {
+export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField({ style, ...props }, ref) {
   const theme = useTheme();
   return (
     <TextInput

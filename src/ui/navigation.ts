@@ -21,8 +21,4 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** Pages on which the system back action does nothing. */
-export const PAGES_IGNORING_BACK: ReadonlySet<PageName> = new Set([
-  'Splash',
-  'Login',
-  'Home',
-]);
+export const PAGES_IGNORING_BACK: ReadonlySet<PageName> = new Set(['Splash', 'Login', 'Home']);

@@ -72,10 +72,7 @@ export class CatalogueCache {
    * the previous catalogue whole. Only "id", "name", "address" and "phone" of a customer and
    * "id", "name" and "price" of a product are kept; a later entry with the same id wins.
    */
-  async replaceCatalogue(
-    customers: readonly CatalogueEntry[],
-    products: readonly CatalogueEntry[],
-  ): Promise<void> {
+  async replaceCatalogue(customers: readonly CatalogueEntry[], products: readonly CatalogueEntry[]): Promise<void> {
     await WholeTableCache.replaceTogether(await this.database, [
       [CUSTOMERS, rowsOf(CUSTOMERS, customers)],
       [PRODUCTS, rowsOf(PRODUCTS, products)],

@@ -16,7 +16,10 @@ const catalogueDb = new CatalogueCache();
 const repo = new CatalogueRepository(catalogueDb);
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-catalogue-'));
 
-const PRODUCTS = [{ id: 1, name: 'Tea 1kg', price: 2.5 }, { id: '2', name: 'Rice', price: '120' }];
+const PRODUCTS = [
+  { id: 1, name: 'Tea 1kg', price: 2.5 },
+  { id: '2', name: 'Rice', price: '120' },
+];
 const CUSTOMERS = [{ id: 9, name: 'Khan & Sons', owner: 'Imran', address: 'Road 1', phone: '0300', area: 'X' }];
 
 const json = (status: number, body: unknown): Script => ({
@@ -45,7 +48,13 @@ async function messageOf(work: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   node = installNodePlatform();
-  devServer = await startServer({ port: 0, dbPath: path.join(tempDir, 'server.db'), webRoot: null, seed: 'demo', faults: true });
+  devServer = await startServer({
+    port: 0,
+    dbPath: path.join(tempDir, 'server.db'),
+    webRoot: null,
+    seed: 'demo',
+    faults: true,
+  });
   scripted = await ScriptedServer.start();
 });
 
@@ -77,7 +86,10 @@ test('a download replaces the cache and hands back the whole objects', async () 
 test('numbers are cached as their text; only the cached keys are kept', async () => {
   expect(await repo.cachedCatalogue()).toEqual({
     customers: [{ id: '9', name: 'Khan & Sons', address: 'Road 1', phone: '0300' }],
-    products: [{ id: '1', name: 'Tea 1kg', price: '2.5' }, { id: '2', name: 'Rice', price: '120' }],
+    products: [
+      { id: '1', name: 'Tea 1kg', price: '2.5' },
+      { id: '2', name: 'Rice', price: '120' },
+    ],
   });
   expect(scripted.requests).toEqual([]);
 });
@@ -85,14 +97,24 @@ test('numbers are cached as their text; only the cached keys are kept', async ()
 test('numbers keep how the server wrote them, in the lists and in the cache', async () => {
   serve('[{"id":3,"name":"Oil","price":4.0},{"id":4.0,"name":"Salt","price":12345678901234567891}]', CUSTOMERS);
   const downloaded = await repo.downloadCatalogue();
-  const texts = (entries: readonly CatalogueEntry[]) => entries.map((entry) => [entryText(entry.id), entryText(entry.price)]);
-  const expected = [['3', '4.0'], ['4.0', '12345678901234567891']];
+  const texts = (entries: readonly CatalogueEntry[]) =>
+    entries.map((entry) => [entryText(entry.id), entryText(entry.price)]);
+  const expected = [
+    ['3', '4.0'],
+    ['4.0', '12345678901234567891'],
+  ];
   expect(texts(downloaded.products)).toEqual(expected);
   expect(texts((await repo.cachedCatalogue()).products)).toEqual(expected);
 });
 
 test('two products with one id leave one row, the later one; an empty array empties its table', async () => {
-  serve([{ id: 5, name: 'Old', price: '1' }, { id: '5', name: 'New', price: '0.30000000000000004' }], []);
+  serve(
+    [
+      { id: 5, name: 'Old', price: '1' },
+      { id: '5', name: 'New', price: '0.30000000000000004' },
+    ],
+    [],
+  );
   const downloaded = await repo.downloadCatalogue();
   expect(downloaded.products).toHaveLength(2);
   expect(await repo.cachedCatalogue()).toEqual({
@@ -104,19 +126,45 @@ test('two products with one id leave one row, the later one; an empty array empt
 const invalidUtf8 = json(200, new Uint8Array([0x5b, 0xc3, 0x28, 0x5d]));
 
 test.each([
-  ['customers answered with status 500', () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }), CatalogueMessages.other],
-  ['products answered with status 201', () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }), CatalogueMessages.other],
+  [
+    'customers answered with status 500',
+    () => serve(PRODUCTS, CUSTOMERS, { products: 200, customers: 500 }),
+    CatalogueMessages.other,
+  ],
+  [
+    'products answered with status 201',
+    () => serve(PRODUCTS, CUSTOMERS, { products: 201, customers: 200 }),
+    CatalogueMessages.other,
+  ],
   ['a body that is not JSON', () => serve('<html>', CUSTOMERS), CatalogueMessages.format],
-  ['bytes invalid in the declared UTF-8', () => {
-    scripted.script = byEndpoint(invalidUtf8, json(200, CUSTOMERS));
-  }, CatalogueMessages.format],
-  ['customers nested 100,000 arrays deep', () => serve(PRODUCTS, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), CatalogueMessages.format],
-  ['products answered with a redirect', () => {
-    scripted.script = byEndpoint({ status: 302, headers: { Location: '/elsewhere' } }, json(200, CUSTOMERS));
-  }, CatalogueMessages.other],
+  [
+    'bytes invalid in the declared UTF-8',
+    () => {
+      scripted.script = byEndpoint(invalidUtf8, json(200, CUSTOMERS));
+    },
+    CatalogueMessages.format,
+  ],
+  [
+    'customers nested 100,000 arrays deep',
+    () => serve(PRODUCTS, `${'['.repeat(100_000)}${']'.repeat(100_000)}`),
+    CatalogueMessages.format,
+  ],
+  [
+    'products answered with a redirect',
+    () => {
+      scripted.script = byEndpoint({ status: 302, headers: { Location: '/elsewhere' } }, json(200, CUSTOMERS));
+    },
+    CatalogueMessages.other,
+  ],
   ['an object instead of an array', () => serve(PRODUCTS, { customers: CUSTOMERS }), CatalogueMessages.other],
   ['an array holding a non-object', () => serve([...PRODUCTS, 'Salt'], CUSTOMERS), CatalogueMessages.other],
-  ['a dropped connection', () => { scripted.script = { drop: true }; }, CatalogueMessages.connection],
+  [
+    'a dropped connection',
+    () => {
+      scripted.script = { drop: true };
+    },
+    CatalogueMessages.connection,
+  ],
 ])('%s fails with its message and leaves the cache unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
@@ -142,7 +190,13 @@ test('a database failure part-way through the replacement leaves the previous ca
     "CREATE TEMP TRIGGER failing_insert BEFORE INSERT ON products WHEN NEW.id = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
   );
   try {
-    serve([{ id: 'fine', name: 'A', price: '1' }, { id: 'boom', name: 'B', price: '2' }], [{ id: 'c', name: 'C' }]);
+    serve(
+      [
+        { id: 'fine', name: 'A', price: '1' },
+        { id: 'boom', name: 'B', price: '2' },
+      ],
+      [{ id: 'c', name: 'C' }],
+    );
     expect(await messageOf(repo.downloadCatalogue())).toBe(CatalogueMessages.other);
     expect(await repo.cachedCatalogue()).toEqual(before);
     expect(node.log.lines.join('\n')).toContain('disk full');

@@ -35,7 +35,14 @@ describe('CustomerModel text forms', () => {
   test('a missing member gives no value; other keys are ignored', () => {
     const customer = Customer.fromJson({ id: '9', name: 'Kalimba Store', extra: 'x' });
     expect(customer.toJson()).toEqual({
-      id: '9', name: 'Kalimba Store', owner: null, phone: null, cnic: null, address: null, area: null, day: null,
+      id: '9',
+      name: 'Kalimba Store',
+      owner: null,
+      phone: null,
+      cnic: null,
+      address: null,
+      area: null,
+      day: null,
     });
   });
 

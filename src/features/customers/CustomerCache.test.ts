@@ -26,7 +26,11 @@ test('a fresh installation creates customers.db and reads an empty list', async 
 });
 
 test('rows read back in insertion order; a replaced id holds the later record and moves to the end', async () => {
-  await cache().replaceCustomers([customer('1', 'First'), customer('2', 'Second'), customer('1', 'First again', { owner: 'New owner' })]);
+  await cache().replaceCustomers([
+    customer('1', 'First'),
+    customer('2', 'Second'),
+    customer('1', 'First again', { owner: 'New owner' }),
+  ]);
   const read = await cache().getCustomers();
   expect(names(read)).toEqual(['Second', 'First again']);
   expect(read[1].owner).toBe('New owner');
@@ -37,7 +41,14 @@ test('no value stays no value, and a numeric id from the server is cached as its
   await cache().replaceCustomers([Customer.fromJson(element as Record<string, unknown>)]);
   const [read] = await cache().getCustomers();
   expect(read.toJson()).toEqual({
-    id: '42', name: 'Pak Oil Depot', owner: null, phone: null, cnic: null, address: null, area: '4.0', day: null,
+    id: '42',
+    name: 'Pak Oil Depot',
+    owner: null,
+    phone: null,
+    cnic: null,
+    address: null,
+    area: '4.0',
+    day: null,
   });
 });
 

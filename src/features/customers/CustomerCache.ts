@@ -36,7 +36,10 @@ export class CustomerCache {
    * fails the cache keeps its previous rows.
    */
   async replaceCustomers(customers: readonly Customer[]): Promise<void> {
-    await DIRECTORY.replaceAll(await this.database, customers.map((customer) => DIRECTORY.rowOf(customer.toJson())));
+    await DIRECTORY.replaceAll(
+      await this.database,
+      customers.map((customer) => DIRECTORY.rowOf(customer.toJson())),
+    );
   }
 
   /** Every cached customer, in insertion order. */

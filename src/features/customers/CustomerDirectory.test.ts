@@ -129,7 +129,13 @@ describe('download', () => {
     const { provider } = newProvider();
     const [customer] = await provider.download();
     expect(scripted.requests.map((request) => request.url)).toEqual(['/api/get_customers.php?type=get']);
-    expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual(['42', '4.0', '4.0', null, null]);
+    expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual([
+      '42',
+      '4.0',
+      '4.0',
+      null,
+      null,
+    ]);
     expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
 
@@ -162,10 +168,18 @@ describe('download', () => {
     ['a body that is not JSON', json(200, '<html>maintenance</html>'), `Exception: ${ErrorRuleMessages.format}`],
     ['bytes invalid in the declared charset', json(200, latin1Json), `Exception: ${ErrorRuleMessages.format}`],
     ['an unparsable content type', json(200, '[]', 'json; ; =x'), `Exception: ${ErrorRuleMessages.format}`],
-    ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), `Exception: ${ErrorRuleMessages.format}`],
+    [
+      'an answer nested 100,000 arrays deep',
+      json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`),
+      `Exception: ${ErrorRuleMessages.format}`,
+    ],
     ['status 500', json(500, '[]'), 'Exception: Error: Exception: Failed to load customers'],
     ['status 204', { status: 204 }, 'Exception: Error: Exception: Failed to load customers'],
-    ['a redirect', { status: 302, headers: { Location: '/api/get_customers.php?type=get' } }, 'Exception: Error: Exception: Failed to load customers'],
+    [
+      'a redirect',
+      { status: 302, headers: { Location: '/api/get_customers.php?type=get' } },
+      'Exception: Error: Exception: Failed to load customers',
+    ],
     [
       'an object instead of an array',
       json(200, '{"customers":[]}'),
@@ -202,7 +216,9 @@ describe('download', () => {
     const { provider, seen } = newProvider();
     await provider.fetchCustomers('');
     const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
-    direct.exec("CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    direct.exec(
+      "CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
     direct.close();
     scripted.script = json(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
     const failure = await provider.download().catch((e: unknown) => e);

@@ -99,8 +99,7 @@ function filterCustomers(customers: readonly Customer[], query: string): Custome
   const needle = query.toLowerCase();
   return customers.filter(
     (customer) =>
-      (customer.name ?? '').toLowerCase().includes(needle) ||
-      (customer.address ?? '').toLowerCase().includes(needle),
+      (customer.name ?? '').toLowerCase().includes(needle) || (customer.address ?? '').toLowerCase().includes(needle),
   );
 }
 

@@ -86,7 +86,11 @@ export function AddInvoiceScreen() {
             testID="send-invoice"
             style={styles.send}
           >
-            {draft.isSending ? <ActivityIndicator size="small" color={palette.black} testID="sending" /> : 'Send Invoice'}
+            {draft.isSending ? (
+              <ActivityIndicator size="small" color={palette.black} testID="sending" />
+            ) : (
+              'Send Invoice'
+            )}
           </Button>
           <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
         </>
@@ -134,7 +138,11 @@ export function AddInvoiceScreen() {
           onPick={state.pickProduct}
           testID="product-picker"
         />
-        <Text variant="bodyLarge" style={styles.subtotal} testID="subtotal">{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
+        <Text
+          variant="bodyLarge"
+          style={styles.subtotal}
+          testID="subtotal"
+        >{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
         <LinesTable state={state} />
       </ScrollView>
     </FeaturePage>

@@ -9,19 +9,41 @@ import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 
 test('a new draft is empty, with nothing selected', () => {
   const draft = new InvoiceDraft();
-  expect([draft.subtotal, draft.lines, draft.selectedCustomerId, draft.selectedProductId, draft.isSending])
-    .toEqual([0, [], NOTHING_SELECTED, NOTHING_SELECTED, false]);
+  expect([draft.subtotal, draft.lines, draft.selectedCustomerId, draft.selectedProductId, draft.isSending]).toEqual([
+    0,
+    [],
+    NOTHING_SELECTED,
+    NOTHING_SELECTED,
+    false,
+  ]);
   expect([draft.addressController.text, draft.phoneController.text]).toEqual(['', '']);
 });
 
 test.each([
   ['no lines', [], 0],
   ['quantity 0 adds nothing', [[2.5, 0]], 0],
-  ['a negative quantity lowers the sum', [[10, 1], [2.5, -2]], 5],
-  ['three lines of 0.1 sum in plain floating point', [[0.1, 1], [0.1, 1], [0.1, 1]], 0.1 + 0.1 + 0.1],
+  [
+    'a negative quantity lowers the sum',
+    [
+      [10, 1],
+      [2.5, -2],
+    ],
+    5,
+  ],
+  [
+    'three lines of 0.1 sum in plain floating point',
+    [
+      [0.1, 1],
+      [0.1, 1],
+      [0.1, 1],
+    ],
+    0.1 + 0.1 + 0.1,
+  ],
 ])('recomputeSubtotal with %s', (_case, lines, expected) => {
   const draft = new InvoiceDraft();
-  (lines as number[][]).forEach(([price, quantity], i) => draft.lines.push(new InvoiceLine(String(i), 'p', price, quantity)));
+  (lines as number[][]).forEach(([price, quantity], i) =>
+    draft.lines.push(new InvoiceLine(String(i), 'p', price, quantity)),
+  );
   expect(draft.recomputeSubtotal()).toBe(expected);
   expect(draft.subtotal).toBe(expected);
 });
@@ -38,7 +60,15 @@ test('every setter, recomputeSubtotal and the start and end of a send notify; di
   draft.startSending(() => 'key');
   draft.recomputeSubtotal();
   draft.endSending(false);
-  expect(seen).toEqual(['Select/Select/false', 'Select/Select/false', '1/Select/false', '1/4/false', '1/4/true', '1/4/true', '1/4/false']);
+  expect(seen).toEqual([
+    'Select/Select/false',
+    'Select/Select/false',
+    '1/Select/false',
+    '1/4/false',
+    '1/4/true',
+    '1/4/true',
+    '1/4/false',
+  ]);
 });
 
 describe('kept on the device', () => {
@@ -52,7 +82,8 @@ describe('kept on the device', () => {
   async function draftAfterRestart(): Promise<InvoiceDraft> {
     let restored: InvoiceDraft | undefined;
     await jest.isolateModulesAsync(async () => {
-      const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
+      const { installNodePlatform: install } =
+        require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
       const { InvoiceDraft: Fresh } = require('./InvoiceDraft') as typeof import('./InvoiceDraft');
       const { isInvoiceQueued: queued } = require('../outbox') as typeof import('../outbox');
       install({ databaseDirectory: node.databaseDirectory });
@@ -119,7 +150,11 @@ describe('kept on the device', () => {
     // Once the send has ended, what was typed meanwhile is kept; it is no longer the invoice sent.
     draft.endSending(false);
     await draft.kept();
-    expect(await new InvoiceDraftStore().load()).toMatchObject({ phone: 'typed while sending', beingSent: false, idempotencyKey: null });
+    expect(await new InvoiceDraftStore().load()).toMatchObject({
+      phone: 'typed while sending',
+      beingSent: false,
+      idempotencyKey: null,
+    });
   });
 
   test('a send that ended with the draft still on the page keeps it as a draft again, with its key', async () => {
@@ -187,8 +222,12 @@ describe('kept on the device', () => {
     const store = new InvoiceDraftStore();
     await store.save({ ...new InvoiceDraft().saved(), lines: [new InvoiceLine('1', 'Tea', 2.5, 4)] });
     const database = await store.database;
-    await database.run("INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (1, '2', 'Bad price', 'abc', 1)");
-    await database.run("INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (2, '3', 'Bad count', 1.5, 2.5)");
+    await database.run(
+      "INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (1, '2', 'Bad price', 'abc', 1)",
+    );
+    await database.run(
+      "INSERT INTO draft_lines (position, product_id, name, price, quantity) VALUES (2, '3', 'Bad count', 1.5, 2.5)",
+    );
     expect((await store.load())?.lines).toEqual([new InvoiceLine('1', 'Tea', 2.5, 4)]);
   });
 

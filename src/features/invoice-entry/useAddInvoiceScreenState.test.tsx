@@ -13,12 +13,25 @@ import type { ConnectionKind } from '../../platform/NetworkMonitor';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { SharedStateRoot } from '../../state/SharedState';
-import { answer, startScriptedServer, type ReceivedRequest, type ScriptedServer } from '../../testing/invoiceTestServer';
+import {
+  answer,
+  startScriptedServer,
+  type ReceivedRequest,
+  type ScriptedServer,
+} from '../../testing/invoiceTestServer';
 import { ManualTimer } from '../../testing/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine, OutboxQueue, QueuedForSync, isInvoiceQueued, newIdempotencyKey, submitInvoice, type NewInvoice } from '../outbox';
+import {
+  InvoiceLine,
+  OutboxQueue,
+  QueuedForSync,
+  isInvoiceQueued,
+  newIdempotencyKey,
+  submitInvoice,
+  type NewInvoice,
+} from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
 import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
@@ -149,11 +162,14 @@ test.each([
   ['Numbers Only', '3', '42', '3004567123'],
 ])('picking customer %j selects id %j and fills address %j and phone %j', async (name, id, address, phone) => {
   const state = await openWithCatalogue();
-  act(() => state.current.draft.addressController.text = 'typed before the pick');
+  act(() => (state.current.draft.addressController.text = 'typed before the pick'));
   act(() => state.current.pickCustomer(name));
   expect(state.current.draft.selectedCustomerId).toBe(id);
   expect(state.current.customerIndex).toBe(CUSTOMERS.findIndex((c) => c.name === name));
-  expect([state.current.draft.addressController.text, state.current.draft.phoneController.text]).toEqual([address, phone]);
+  expect([state.current.draft.addressController.text, state.current.draft.phoneController.text]).toEqual([
+    address,
+    phone,
+  ]);
 });
 
 test.each([
@@ -210,16 +226,19 @@ test.each([
   ['Spaced', '9007199254740993'],
   ['Spaced', '-99999999999999999999'],
   ['Huge', '10000000000'],
-])('product %j with quantity %j is out of range: the line keeps its quantity, a red message says so', async (product, text) => {
-  const state = await openWithCatalogue();
-  act(() => state.current.pickProduct(product));
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
-  const subtotal = state.current.draft.subtotal;
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
-  expect(state.current.draft.lines[0].quantity).toBe(5);
-  expect(state.current.draft.subtotal).toBe(subtotal);
-  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityOutOfRange, error: true });
-});
+])(
+  'product %j with quantity %j is out of range: the line keeps its quantity, a red message says so',
+  async (product, text) => {
+    const state = await openWithCatalogue();
+    act(() => state.current.pickProduct(product));
+    act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
+    const subtotal = state.current.draft.subtotal;
+    act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
+    expect(state.current.draft.lines[0].quantity).toBe(5);
+    expect(state.current.draft.subtotal).toBe(subtotal);
+    expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityOutOfRange, error: true });
+  },
+);
 
 async function writeInvoice(state: { current: State }) {
   act(() => state.current.pickCustomer('Walk-in'));
@@ -233,8 +252,18 @@ test('a sent invoice: "Added Successfully", the form as written, and an empty dr
   await act(() => state.current.sendInvoice());
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
   const [post] = invoicePosts();
-  expect(Object.fromEntries(post.fields)).toMatchObject({ c_name: 'Walk-in', c_address: '', subtotal: '2780.0', 'p_quantity[0]': '2', user: '7' });
-  expect([state.current.draft.selectedCustomerId, state.current.draft.lines, state.current.draft.subtotal]).toEqual([NOTHING_SELECTED, [], 0]);
+  expect(Object.fromEntries(post.fields)).toMatchObject({
+    c_name: 'Walk-in',
+    c_address: '',
+    subtotal: '2780.0',
+    'p_quantity[0]': '2',
+    user: '7',
+  });
+  expect([state.current.draft.selectedCustomerId, state.current.draft.lines, state.current.draft.subtotal]).toEqual([
+    NOTHING_SELECTED,
+    [],
+    0,
+  ]);
   await state.current.draft.kept();
   expect(await new InvoiceDraftStore().load()).toBeNull();
 });
@@ -249,7 +278,11 @@ test('quick presses send once, as the invoice stood at the first press', async (
     await Promise.all([sending, state.current.sendInvoice()]);
   });
   expect(invoicePosts()).toHaveLength(1);
-  expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({ c_phone: '', 'p_quantity[0]': '2', subtotal: '2780.0' });
+  expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({
+    c_phone: '',
+    'p_quantity[0]': '2',
+    subtotal: '2780.0',
+  });
 });
 
 test('a send answered 500 keeps the draft on the page and on the device, red message, nothing queued', async () => {
@@ -265,7 +298,11 @@ test('a send answered 500 keeps the draft on the page and on the device, red mes
   expect(state.current.draft.selectedCustomerId).toBe('2');
   expect(await new OutboxQueue().rows()).toEqual([]);
   await state.current.draft.kept();
-  expect(await new InvoiceDraftStore().load()).toMatchObject({ customerId: '2', beingSent: false, lines: [{ id: '10', quantity: 2 }] });
+  expect(await new InvoiceDraftStore().load()).toMatchObject({
+    customerId: '2',
+    beingSent: false,
+    lines: [{ id: '10', quantity: 2 }],
+  });
 });
 
 test.each([
@@ -302,7 +339,9 @@ test('the page brings back the draft kept by an earlier run', async () => {
   });
   const state = await openWithCatalogue();
   await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
-  expect([state.current.customerIndex, state.current.productIndex, state.current.draft.addressController.text]).toEqual([0, 1, 'Edited address']);
+  expect([state.current.customerIndex, state.current.productIndex, state.current.draft.addressController.text]).toEqual(
+    [0, 1, 'Edited address'],
+  );
   expect(state.current.draft.subtotal).toBe(298.5);
 });
 
@@ -315,7 +354,11 @@ test('while the invoice is posted, the device holds it as being sent, with the k
   await writeInvoice(state);
   await act(() => state.current.sendInvoice());
   const [post] = invoicePosts();
-  expect(keptWhilePosting).toMatchObject({ customerId: '2', beingSent: true, idempotencyKey: post.headers['idempotency-key'] });
+  expect(keptWhilePosting).toMatchObject({
+    customerId: '2',
+    beingSent: true,
+    idempotencyKey: post.headers['idempotency-key'],
+  });
   expect(post.headers['idempotency-key']).toEqual(expect.any(String));
 });
 
@@ -335,7 +378,13 @@ test('a refused invoice sent again unchanged keeps its key; changed, it is a new
 
 describe('a draft kept as being sent when the app ended', () => {
   const KEPT_LINES = [new InvoiceLine('10', 'Black Tea 950g', 1390, 2)];
-  const KEPT_INVOICE: NewInvoice = { customerAddress: '', customerName: 'Walk-in', customerPhone: '', lines: KEPT_LINES, total: 2780 };
+  const KEPT_INVOICE: NewInvoice = {
+    customerAddress: '',
+    customerName: 'Walk-in',
+    customerPhone: '',
+    lines: KEPT_LINES,
+    total: 2780,
+  };
 
   async function keepBeingSent(idempotencyKey: string | null) {
     await new InvoiceDraftStore().save({
@@ -360,7 +409,11 @@ describe('a draft kept as being sent when the app ended', () => {
 
   test.each<[string, (key: string) => Promise<unknown>, boolean]>([
     ['that never reached the queue comes back', async () => {}, true],
-    ['whose queue cannot be opened comes back', async () => fs.mkdirSync(path.join(node.databaseDirectory, 'invoice.db')), true],
+    [
+      'whose queue cannot be opened comes back',
+      async () => fs.mkdirSync(path.join(node.databaseDirectory, 'invoice.db')),
+      true,
+    ],
     ['whose invoice waits in the queue is left to the outbox', queueUnder, false],
   ])('%s', async (_case, before, restored) => {
     const key = newIdempotencyKey();
@@ -438,11 +491,14 @@ test.each<[ConnectionKind[], string, number]>([
   [['wifi', 'vpn'], AddInvoiceMessages.refreshing, 2],
   [['vpn', 'wifi'], AddInvoiceMessages.refreshing, 2],
   [['none'], AddInvoiceMessages.noConnection, 0],
-])('after the refresh icon, a report of %j shows %j and makes %p catalogue requests', async (kinds, message, requests) => {
-  const state = await openWithCatalogue();
-  act(() => state.current.refresh());
-  act(() => node.network.report(...kinds));
-  await settle();
-  expect(shownMessage()).toEqual({ text: message, error: false });
-  expect(catalogueRequests()).toBe(requests);
-});
+])(
+  'after the refresh icon, a report of %j shows %j and makes %p catalogue requests',
+  async (kinds, message, requests) => {
+    const state = await openWithCatalogue();
+    act(() => state.current.refresh());
+    act(() => node.network.report(...kinds));
+    await settle();
+    expect(shownMessage()).toEqual({ text: message, error: false });
+    expect(catalogueRequests()).toBe(requests);
+  },
+);

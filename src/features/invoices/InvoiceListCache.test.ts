@@ -29,7 +29,16 @@ test('a fresh installation creates invoices.db with its table at version 1 and r
     expect(direct.pragma('user_version', { simple: true })).toBe(1);
     const columns = direct.prepare('PRAGMA table_info(invoices)').all() as { name: string; pk: number }[];
     expect(columns.map((c) => c.name)).toEqual([
-      'id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user',
+      'id',
+      'order_id',
+      'discount',
+      'subtotal',
+      'grand_total',
+      'c_name',
+      'c_address',
+      'c_phone',
+      'date',
+      'user',
     ]);
     expect(columns.find((c) => c.pk === 1)?.name).toBe('id');
   } finally {
@@ -38,7 +47,11 @@ test('a fresh installation creates invoices.db with its table at version 1 and r
 });
 
 test('a record with an id already written replaces the stored one; at most one row per id', async () => {
-  await cache().replaceInvoices([invoice(1, '100001', 'First'), invoice(2, '100002'), invoice(1, '100001', 'First, corrected')]);
+  await cache().replaceInvoices([
+    invoice(1, '100001', 'First'),
+    invoice(2, '100002'),
+    invoice(1, '100001', 'First, corrected'),
+  ]);
   const read = await cache().getInvoices();
   expect(read).toHaveLength(2);
   expect(read.find((i) => i.id === 1)?.cName).toBe('First, corrected');
@@ -47,11 +60,21 @@ test('a record with an id already written replaces the stored one; at most one r
 test('a record without id gets the next free row key and reads back with it', async () => {
   await cache().replaceInvoices([invoice(41, '100041'), invoice(null, 'no-id')]);
   const read = await cache().getInvoices();
-  expect(read.map((i) => [i.id, i.orderId]).sort()).toEqual([[41, '100041'], [42, 'no-id']]);
+  expect(read.map((i) => [i.id, i.orderId]).sort()).toEqual([
+    [41, '100041'],
+    [42, 'no-id'],
+  ]);
 });
 
 test('every field survives the round trip through the table, absent values included', async () => {
-  const stored = InvoiceSummary.fromJson({ id: 3, order_id: null, discount: null, c_phone: '', date: '2026-11-30 09:15:00', user: 7 });
+  const stored = InvoiceSummary.fromJson({
+    id: 3,
+    order_id: null,
+    discount: null,
+    c_phone: '',
+    date: '2026-11-30 09:15:00',
+    user: 7,
+  });
   await cache().replaceInvoices([stored]);
   expect((await cache().getInvoices())[0].toJson()).toEqual(stored.toJson());
 });
@@ -69,7 +92,8 @@ test('replaceInvoices puts the new list in place of the old one', async () => {
 });
 
 test('the list reads back newest first, later ids first within one date, whatever order it was written in', async () => {
-  const dated = (id: number, date: string | null) => InvoiceSummary.fromJson({ id, order_id: `o${id}`, date, user: '1' });
+  const dated = (id: number, date: string | null) =>
+    InvoiceSummary.fromJson({ id, order_id: `o${id}`, date, user: '1' });
   await cache().replaceInvoices([
     dated(1, '2026-03-01 09:00:00'),
     dated(7, '2026-01-15 12:00:00'),
@@ -100,7 +124,9 @@ test('a replacement that fails part-way leaves the previous list whole', async (
   await cache().replaceInvoices([invoice(1, 'old one'), invoice(2, 'old two')]);
   // A trigger makes one insert fail in the middle of the replacement, as a full disk would.
   const direct = new Database(nodePath.join(node.databaseDirectory, 'invoices.db'));
-  direct.exec("CREATE TRIGGER fail_boom BEFORE INSERT ON invoices WHEN NEW.order_id = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+  direct.exec(
+    "CREATE TRIGGER fail_boom BEFORE INSERT ON invoices WHEN NEW.order_id = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
   direct.close();
   await expect(cache().replaceInvoices([invoice(5, 'new'), invoice(6, 'boom'), invoice(7, 'never')])).rejects.toThrow(
     'disk full',

@@ -21,8 +21,18 @@ const json = (status: number, body: string | Uint8Array, contentType = 'applicat
   body,
 });
 
-const serverInvoice = (id: number, orderId: string) =>
-  ({ id, order_id: orderId, discount: '0', subtotal: '9.50', grand_total: '9.50', c_name: 'Åsa Livs', c_address: 'Götgatan 48', c_phone: '+46 8', date: '2026-11-30 10:00:00', user: '1' });
+const serverInvoice = (id: number, orderId: string) => ({
+  id,
+  order_id: orderId,
+  discount: '0',
+  subtotal: '9.50',
+  grand_total: '9.50',
+  c_name: 'Åsa Livs',
+  c_address: 'Götgatan 48',
+  c_phone: '+46 8',
+  date: '2026-11-30 10:00:00',
+  user: '1',
+});
 
 const cachedOrderIds = async () => (await new InvoiceListCache().getInvoices()).map((i) => i.orderId).sort();
 
@@ -115,11 +125,20 @@ const badAnswers: [string, Script][] = [
   ['a redirect', { status: 302, headers: { Location: '/api/get_invoices.php?type=get&user=1' }, body: '[]' }],
   ['an object instead of an array', json(200, '{"status":true}')],
   ['a body that is not JSON', json(200, '<html>oops</html>', 'text/html')],
-  ['an element with an "id" given as text', json(200, JSON.stringify([serverInvoice(1, 'a'), { ...serverInvoice(2, 'b'), id: '2' }]))],
+  [
+    'an element with an "id" given as text',
+    json(200, JSON.stringify([serverInvoice(1, 'a'), { ...serverInvoice(2, 'b'), id: '2' }])),
+  ],
   ['an element that is not an object', json(200, JSON.stringify([serverInvoice(1, 'a'), 'b']))],
-  ['bytes that are not valid UTF-8', json(200, Buffer.concat([Buffer.from('[{"id":1,"c_name":"'), Buffer.from([0xff]), Buffer.from('"}]')]))],
+  [
+    'bytes that are not valid UTF-8',
+    json(200, Buffer.concat([Buffer.from('[{"id":1,"c_name":"'), Buffer.from([0xff]), Buffer.from('"}]')])),
+  ],
   ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`)],
-  ['a connection dropped in the middle of the body', { status: 200, contentType: 'application/json', body: '[{"id":1,', cutShort: true }],
+  [
+    'a connection dropped in the middle of the body',
+    { status: 200, contentType: 'application/json', body: '[{"id":1,', cutShort: true },
+  ],
 ];
 
 describe.each(badAnswers)('%s', (_case, script) => {
@@ -187,7 +206,7 @@ describe('a download still on its way when the session ends', () => {
   ];
 
   test.each(loads.flatMap(([load, run]) => endings.map(([ending, end]) => [load, ending, run, end] as const)))(
-    '%s after %s: the last user\'s list is neither cached nor returned',
+    "%s after %s: the last user's list is neither cached nor returned",
     async (_load, _ending, run, end) => {
       scripted.script = { ...json(200, JSON.stringify([serverInvoice(1, 'of the last user')])), delayMs: 300 };
       const loading = run(new InvoiceListRepository());

@@ -56,7 +56,9 @@ describe('Invoices.fromJson', () => {
   });
 
   test('an integer id is taken, also one past the 15 digits every double holds', () => {
-    const ids = ['7', '9007199254740991'].map((id) => InvoiceSummary.fromJson(parseJson(`{"id": ${id}}`) as InvoiceMap).id);
+    const ids = ['7', '9007199254740991'].map(
+      (id) => InvoiceSummary.fromJson(parseJson(`{"id": ${id}}`) as InvoiceMap).id,
+    );
     expect(ids).toEqual([7, 9007199254740991]);
   });
 

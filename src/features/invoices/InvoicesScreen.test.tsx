@@ -13,10 +13,23 @@ import { COPIED_MESSAGE, REFRESH_FAILED_PREFIX } from './useInvoicesScreenState'
 import { SearchInvoiceScreen } from '../order-lookup/SearchInvoiceScreen';
 
 const invoice = (id: number, orderId: string | null, extra: Record<string, unknown> = {}) => ({
-  id, order_id: orderId, discount: '0', subtotal: '10.00', grand_total: '10.00', c_name: `Customer ${id}`,
-  c_address: 'Mall Road', c_phone: '0300', date: '2026-11-30 10:00:00', user: '1', ...extra,
+  id,
+  order_id: orderId,
+  discount: '0',
+  subtotal: '10.00',
+  grand_total: '10.00',
+  c_name: `Customer ${id}`,
+  c_address: 'Mall Road',
+  c_phone: '0300',
+  date: '2026-11-30 10:00:00',
+  user: '1',
+  ...extra,
 });
-const list = (...invoices: object[]): Script => ({ status: 200, contentType: 'application/json', body: JSON.stringify(invoices) });
+const list = (...invoices: object[]): Script => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify(invoices),
+});
 
 let server: ScriptedServer;
 let node: NodePlatform;
@@ -42,7 +55,16 @@ test('opening with an empty cache shows the busy indicator, then the downloaded 
   openInvoices();
   screen.getByTestId('invoices-busy');
   await waitFor(() => expect(shownOrderIds()).toEqual(['100002', '100001']));
-  for (const label of ['Order ID', 'Discount', 'Subtotal', 'Grand Total', 'Customer Name', 'Customer Address', 'Customer Phone', 'Date']) {
+  for (const label of [
+    'Order ID',
+    'Discount',
+    'Subtotal',
+    'Grand Total',
+    'Customer Name',
+    'Customer Address',
+    'Customer Phone',
+    'Date',
+  ]) {
     within(screen.getByTestId('invoice-header-row')).getByText(label);
   }
   expect(server.requests.map((r) => r.url)).toEqual(['/api/get_invoices.php?type=get&user=1']);
@@ -87,17 +109,20 @@ test.each<[string, Script, () => Promise<unknown>, string[]]>([
     () => screen.findByText(new RegExp(`^${REFRESH_FAILED_PREFIX}`)),
     ['100001', '100002'],
   ],
-])('a slow first load ends after %s: the latest load decides what is shown', async (_name, refreshAnswer, refreshEnded, shown) => {
-  server.script = { ...list(invoice(1, '100001'), invoice(2, '100002')), delayMs: 400 };
-  openInvoices();
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  server.script = refreshAnswer;
-  fireEvent.press(screen.getByLabelText('Refresh invoices'));
-  await refreshEnded();
-  // The first load's answer arrives last; it counts only when no later load has been shown.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  expect(shownOrderIds()).toEqual(shown);
-});
+])(
+  'a slow first load ends after %s: the latest load decides what is shown',
+  async (_name, refreshAnswer, refreshEnded, shown) => {
+    server.script = { ...list(invoice(1, '100001'), invoice(2, '100002')), delayMs: 400 };
+    openInvoices();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    server.script = refreshAnswer;
+    fireEvent.press(screen.getByLabelText('Refresh invoices'));
+    await refreshEnded();
+    // The first load's answer arrives last; it counts only when no later load has been shown.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(shownOrderIds()).toEqual(shown);
+  },
+);
 
 test('a pull-down keeps the indicator until the refresh has finished', async () => {
   openInvoices();

@@ -57,7 +57,12 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={[styles.cell, styles.orderCell, { width: widths[0] }]}>
-        <Pressable onPress={() => onCopy(invoice)} accessibilityRole="button" accessibilityLabel="Copy order ID" hitSlop={8}>
+        <Pressable
+          onPress={() => onCopy(invoice)}
+          accessibilityRole="button"
+          accessibilityLabel="Copy order ID"
+          hitSlop={8}
+        >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
         <View style={styles.iconGap} />
@@ -177,7 +182,12 @@ export function InvoicesScreen() {
     <FeaturePage
       title="Invoices"
       actions={
-        <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} spaceAfter={15} />
+        <AppBarIcon
+          icon="refresh"
+          label="Refresh invoices"
+          onPress={() => void state.refreshInvoices()}
+          spaceAfter={15}
+        />
       }
     >
       {body}

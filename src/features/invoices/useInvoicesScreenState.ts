@@ -11,9 +11,7 @@ import { InvoiceListRepository } from './InvoiceListRepository';
 
 /** The state of the page's invoice list: still loading, failed, or finished with a list. */
 type InvoiceLoad =
-  | { status: 'loading' }
-  | { status: 'failed' }
-  | { status: 'done'; invoices: readonly InvoiceSummary[] };
+  { status: 'loading' } | { status: 'failed' } | { status: 'done'; invoices: readonly InvoiceSummary[] };
 
 export const COPIED_MESSAGE = 'Order ID copied to clipboard';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';

@@ -4,23 +4,44 @@ import { Order, lookedUpInvoiceFromJson } from './Order';
 import { OrderLine } from './OrderLine';
 
 const header = {
-  id: '3', order_id: '100003', discount: '0', subtotal: '520.00', grand_total: '520.00',
-  c_name: 'Żabka Hurt', c_address: 'ul. Marszałkowska 84', c_phone: '+48 22', date: '2026-11-20 11:00:00', user: '1',
+  id: '3',
+  order_id: '100003',
+  discount: '0',
+  subtotal: '520.00',
+  grand_total: '520.00',
+  c_name: 'Żabka Hurt',
+  c_address: 'ul. Marszałkowska 84',
+  c_phone: '+48 22',
+  date: '2026-11-20 11:00:00',
+  user: '1',
 };
-const line = { id: '9', order_id: '100003', p_id: '2', p_name: 'Sunflower Oil 1L', p_unit_price: '520.00', p_quantity: '1', p_total_price: '520.00', date: '' };
+const line = {
+  id: '9',
+  order_id: '100003',
+  p_id: '2',
+  p_name: 'Sunflower Oil 1L',
+  p_unit_price: '520.00',
+  p_quantity: '1',
+  p_total_price: '520.00',
+  date: '',
+};
 
 test('Order keeps the seven header values; a missing or null one is the empty text', () => {
   const { c_phone: _left, ...withoutPhone } = header;
   const order = Order.fromJson({ ...withoutPhone, date: null });
-  expect(order).toEqual(
-    new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', ''),
-  );
+  expect(order).toEqual(new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', ''));
 });
 
 test('a header value that is not a string is held by its text form', () => {
   const map = parseJson('{"order_id": 100003, "subtotal": 520.0, "grand_total": 7.25, "c_name": true, "date": [1]}');
   const order = Order.fromJson(map as JsonObject);
-  expect([order.orderId, order.subtotal, order.grandTotal, order.cName, order.date]).toEqual(['100003', '520.0', '7.25', 'true', '[1]']);
+  expect([order.orderId, order.subtotal, order.grandTotal, order.cName, order.date]).toEqual([
+    '100003',
+    '520.0',
+    '7.25',
+    'true',
+    '[1]',
+  ]);
 });
 
 describe('OrderProduct', () => {

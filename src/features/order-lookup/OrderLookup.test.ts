@@ -38,7 +38,10 @@ beforeEach(() => {
 
 test('looks up a seeded invoice on the development server with its lines', async () => {
   setServerBaseAddress(dev.url);
-  const [seeded] = (await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=1`)).json()) as { order_id: string; c_name: string }[];
+  const [seeded] = (await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=1`)).json()) as {
+    order_id: string;
+    c_name: string;
+  }[];
   const { order, lines } = lookedUpInvoiceFromJson(await new OrderLookup().fetchOrder(seeded.order_id));
   expect(order.orderId).toBe(seeded.order_id);
   expect(order.cName).toBe(seeded.c_name);
@@ -55,7 +58,10 @@ test.each([
   await new OrderLookup().fetchOrder(orderId);
   const [url] = received();
   expect(url.pathname).toBe('/api/get_invoice.php');
-  expect([...url.searchParams]).toEqual([['type', 'get'], ['order_id', expected]]);
+  expect([...url.searchParams]).toEqual([
+    ['type', 'get'],
+    ['order_id', expected],
+  ]);
 });
 
 test('an empty order id gives an address that ends in "order_id="', async () => {
@@ -66,7 +72,10 @@ test('an empty order id gives an address that ends in "order_id="', async () => 
 test('hands the parsed answer on unexamined, numbers as they were written', async () => {
   scripted.script = json(200, '{"status":false}');
   expect(await new OrderLookup().fetchOrder('1')).toEqual({ status: false });
-  scripted.script = json(200, '[{"order_id":"9"},[{"p_name":"Tea","p_unit_price":4.0,"p_quantity":12345678901234567891}]]');
+  scripted.script = json(
+    200,
+    '[{"order_id":"9"},[{"p_name":"Tea","p_unit_price":4.0,"p_quantity":12345678901234567891}]]',
+  );
   const [line] = lookedUpInvoiceFromJson(await new OrderLookup().fetchOrder('9')).lines;
   expect([line.unitPriceText, line.quantityText]).toEqual(['4.0', '12345678901234567891']);
 });
@@ -75,9 +84,17 @@ test.each<[string, Script, string]>([
   ['status 404', json(404, '{}'), 'Error: Exception: Failed to load invoice: 404'],
   ['status 500', json(500, '{}'), 'Error: Exception: Failed to load invoice: 500'],
   ['status 201', json(201, '[{},[]]'), 'Error: Exception: Failed to load invoice: 201'],
-  ['a redirect, which is not followed', { status: 302, headers: { Location: '/elsewhere' } }, 'Error: Exception: Failed to load invoice: 302'],
+  [
+    'a redirect, which is not followed',
+    { status: 302, headers: { Location: '/elsewhere' } },
+    'Error: Exception: Failed to load invoice: 302',
+  ],
   ['a body that is not JSON', { status: 200, body: '<html>' }, ErrorRuleMessages.format],
-  ['an answer nested 100,000 arrays deep', json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), ErrorRuleMessages.format],
+  [
+    'an answer nested 100,000 arrays deep',
+    json(200, `${'['.repeat(100_000)}${']'.repeat(100_000)}`),
+    ErrorRuleMessages.format,
+  ],
   ['a dropped connection', { drop: true }, ErrorRuleMessages.connection],
 ])('%s fails with its message', async (_case, script, message) => {
   scripted.script = script;

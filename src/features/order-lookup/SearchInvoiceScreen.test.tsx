@@ -11,13 +11,27 @@ import { ScriptedServer, refusedOrigin, type Script } from '../../testing/script
 import { LOOKUP_FAILED_MESSAGE, SearchInvoiceScreen } from './SearchInvoiceScreen';
 
 const header = (orderId: string) => ({
-  id: '1', order_id: orderId, discount: '0', subtotal: '640.00', grand_total: '640.00', c_name: 'Åsa Livs',
-  c_address: 'Götgatan 48', c_phone: '+46 8 640 12 90', date: '2026-11-30 10:00:00', user: '1',
+  id: '1',
+  order_id: orderId,
+  discount: '0',
+  subtotal: '640.00',
+  grand_total: '640.00',
+  c_name: 'Åsa Livs',
+  c_address: 'Götgatan 48',
+  c_phone: '+46 8 640 12 90',
+  date: '2026-11-30 10:00:00',
+  user: '1',
 });
 const lookup = (answer: unknown, delayMs?: number): Script => ({
-  status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer), delayMs,
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(answer),
+  delayMs,
 });
-const invoice100 = lookup([header('100'), [{ p_name: 'Tea', p_unit_price: 12.5, p_quantity: 3, p_total_price: '37.50' }]]);
+const invoice100 = lookup([
+  header('100'),
+  [{ p_name: 'Tea', p_unit_price: 12.5, p_quantity: 3, p_total_price: '37.50' }],
+]);
 
 let server: ScriptedServer;
 let node: NodePlatform;
@@ -72,7 +86,11 @@ test('opened with an order id: busy at once, then its details and products; no f
   expect(screen.queryByTestId('order-id-input')).toBeNull();
   await screen.findByText('Products:');
   const [line] = screen.getAllByTestId('product-row');
-  expect(within(line).getAllByText(/.*/).map((t) => t.props.children)).toEqual(['Tea', '12.5', '3', '37.50']);
+  expect(
+    within(line)
+      .getAllByText(/.*/)
+      .map((t) => t.props.children),
+  ).toEqual(['Tea', '12.5', '3', '37.50']);
   expect(node.log.lines.some((l) => l.startsWith('Order lines: '))).toBe(true);
 });
 
@@ -82,7 +100,6 @@ test('an order without lines shows its details and no "Products:" heading', asyn
   await screen.findByText('Order Details:');
   expect(screen.queryByText('Products:')).toBeNull();
 });
-
 
 test.each<[string, Script | 'refused']>([
   ['no connection', 'refused'],

@@ -29,7 +29,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   installNodePlatform();
   setServerBaseAddress(server.origin);
-  server.script = answer('100', '[{"p_name":"Tea","p_unit_price":4.0,"p_quantity":12345678901234567891,"p_total_price":"8.00"}]');
+  server.script = answer(
+    '100',
+    '[{"p_name":"Tea","p_unit_price":4.0,"p_quantity":12345678901234567891,"p_total_price":"8.00"}]',
+  );
 });
 
 function openSearch() {
@@ -47,7 +50,9 @@ async function lookUp(orderId: string): Promise<void> {
 }
 
 const cellsOfRow = (index: number) =>
-  within(screen.getAllByTestId('product-row')[index]).getAllByText(/.*/).map((text) => text.props.children);
+  within(screen.getAllByTestId('product-row')[index])
+    .getAllByText(/.*/)
+    .map((text) => text.props.children);
 
 test('numbers are shown as the server wrote them, in the header and in the lines', async () => {
   openSearch();
@@ -73,7 +78,10 @@ test('a 6 KB answer whose line value is nested 3,000 deep shows the dialog and k
 test('line values that are arrays or objects, nested as deep as an answer may be, are shown as their text', async () => {
   // The answer, its lines and the line object take three of the levels.
   const deep = nested(MAX_JSON_DEPTH - 3);
-  server.script = answer('300', `[{"p_name":"Odd","p_unit_price":${deep},"p_quantity":{"n":2.0},"p_total_price":true}]`);
+  server.script = answer(
+    '300',
+    `[{"p_name":"Odd","p_unit_price":${deep},"p_quantity":{"n":2.0},"p_total_price":true}]`,
+  );
   openSearch();
   await lookUp('300');
   expect(await screen.findByText('Products:')).toBeTruthy();

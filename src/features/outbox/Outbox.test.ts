@@ -25,7 +25,10 @@ let service: Outbox;
 let listener: ReturnType<typeof syncListener>;
 const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-sync-'));
 
-function record(name: string, options: { user?: string; lines?: InvoiceLine[]; total?: number; key?: string } = {}): string {
+function record(
+  name: string,
+  options: { user?: string; lines?: InvoiceLine[]; total?: number; key?: string } = {},
+): string {
   const lines = options.lines ?? [new InvoiceLine('1', 'Tea', 2.5, 2)];
   const fields = invoiceForm(
     { customerAddress: 'Main Road 1', customerName: name, customerPhone: '0300', lines, total: options.total ?? 5 },
@@ -60,15 +63,26 @@ async function queuedNames(): Promise<string[]> {
 const postedNames = () =>
   scripted.requests.filter((r) => r.method === 'POST').map((r) => new URLSearchParams(r.body).get('c_name'));
 
-async function serverInvoices(user: string): Promise<(Record<string, unknown> & { lines: Record<string, string>[] })[]> {
+async function serverInvoices(
+  user: string,
+): Promise<(Record<string, unknown> & { lines: Record<string, string>[] })[]> {
   const response = await fetch(`${devServer.url}/__test/invoices?user=${user}`);
-  const invoices = (await response.json()) as (Record<string, unknown> & { id: number; lines: Record<string, string>[] })[];
+  const invoices = (await response.json()) as (Record<string, unknown> & {
+    id: number;
+    lines: Record<string, string>[];
+  })[];
   return invoices.sort((a, b) => a.id - b.id);
 }
 
 beforeAll(async () => {
   node = installNodePlatform();
-  devServer = await startServer({ port: 0, dbPath: path.join(tempDir, 'server.db'), webRoot: null, seed: 'demo', faults: true });
+  devServer = await startServer({
+    port: 0,
+    dbPath: path.join(tempDir, 'server.db'),
+    webRoot: null,
+    seed: 'demo',
+    faults: true,
+  });
   scripted = await startScriptedServer((_request, res) => answer(res, 200));
 });
 
@@ -95,7 +109,11 @@ test('queued invoices reach the dev server in queue order, each once, and the qu
   setServerBaseAddress(devServer.url);
   await queue(
     record('First', { user: '901' }),
-    record('Second', { user: '901', lines: [new InvoiceLine('4', 'Öl & Reis', 0.1, 3), new InvoiceLine('5', 'Salt', 12, 1)], total: 12.3 }),
+    record('Second', {
+      user: '901',
+      lines: [new InvoiceLine('4', 'Öl & Reis', 0.1, 3), new InvoiceLine('5', 'Salt', 12, 1)],
+      total: 12.3,
+    }),
     record('Third', { user: '901', lines: [] }),
   );
   await service.syncInvoices();
@@ -103,8 +121,15 @@ test('queued invoices reach the dev server in queue order, each once, and the qu
   const invoices = await serverInvoices('901');
   expect(invoices.map((invoice) => invoice.c_name)).toEqual(['First', 'Second', 'Third']);
   expect(invoices[1]).toMatchObject({ subtotal: '12.3', grand_total: '12.3', discount: '0', user: '901' });
-  expect(invoices[1].lines.map(({ p_id, p_name, p_unit_price, p_quantity, p_total_price }) =>
-    [p_id, p_name, p_unit_price, p_quantity, p_total_price])).toEqual([
+  expect(
+    invoices[1].lines.map(({ p_id, p_name, p_unit_price, p_quantity, p_total_price }) => [
+      p_id,
+      p_name,
+      p_unit_price,
+      p_quantity,
+      p_total_price,
+    ]),
+  ).toEqual([
     ['4', 'Öl & Reis', '0.1', '3', '0.30000000000000004'],
     ['5', 'Salt', '12.0', '1', '12.0'],
   ]);
@@ -112,22 +137,35 @@ test('queued invoices reach the dev server in queue order, each once, and the qu
 });
 
 test.each([
-  ['status 500', 'Exception: Error: Exception: Failed to send invoice data: 500',
-    (res: import('node:http').ServerResponse) => answer(res, 500)],
-  ['a dropped connection', 'Exception: Invoice will sync when Internet is connected',
-    (res: import('node:http').ServerResponse) => res.destroy()],
-  ['no answer within 10 seconds', 'Exception: Request timed out. Invoice will sync when Internet is connected',
-    () => {}],
-])('a resend failing with %s ends the pass and keeps the rest queued', async (_case, logged, misbehave) => {
-  await queue(record('A'), record('B'), record('C'));
-  let posts = 0;
-  scripted.script = (_request, res) => (++posts === 1 ? answer(res, 200) : misbehave(res));
-  await service.syncInvoices();
-  expect(postedNames()).toEqual(['A', 'B']);
-  expect(await queuedNames()).toEqual(['B', 'C']);
-  expect(node.log.lines).toContain(`Failed to sync invoices: ${logged}`);
-  expect(node.log.lines.filter((line) => line.startsWith('Failed to sync'))).toHaveLength(1);
-}, 20000);
+  [
+    'status 500',
+    'Exception: Error: Exception: Failed to send invoice data: 500',
+    (res: import('node:http').ServerResponse) => answer(res, 500),
+  ],
+  [
+    'a dropped connection',
+    'Exception: Invoice will sync when Internet is connected',
+    (res: import('node:http').ServerResponse) => res.destroy(),
+  ],
+  [
+    'no answer within 10 seconds',
+    'Exception: Request timed out. Invoice will sync when Internet is connected',
+    () => {},
+  ],
+])(
+  'a resend failing with %s ends the pass and keeps the rest queued',
+  async (_case, logged, misbehave) => {
+    await queue(record('A'), record('B'), record('C'));
+    let posts = 0;
+    scripted.script = (_request, res) => (++posts === 1 ? answer(res, 200) : misbehave(res));
+    await service.syncInvoices();
+    expect(postedNames()).toEqual(['A', 'B']);
+    expect(await queuedNames()).toEqual(['B', 'C']);
+    expect(node.log.lines).toContain(`Failed to sync invoices: ${logged}`);
+    expect(node.log.lines.filter((line) => line.startsWith('Failed to sync'))).toHaveLength(1);
+  },
+  20000,
+);
 
 test.each([
   ['not JSON', '{"c_name":'],
@@ -148,22 +186,45 @@ test.each([
   expect(postedNames()).toEqual(['Before', 'After']);
   const rows = await localDb.rows();
   expect(rows).toEqual([unreadable]);
-  expect(node.log.lines).toEqual([expect.stringMatching(new RegExp(`^Skipped unreadable queued invoice ${rows[0].id}: `))]);
+  expect(node.log.lines).toEqual([
+    expect.stringMatching(new RegExp(`^Skipped unreadable queued invoice ${rows[0].id}: `)),
+  ]);
 });
 
 test('a resend reads the stored lines up to the first gap and sends the stored subtotal as both totals', async () => {
   const base = record('Gap', {
-    lines: [new InvoiceLine('a', 'One', 1, 1), new InvoiceLine('b', 'Two', 2, 2), new InvoiceLine('c', 'Three', 3, 3), new InvoiceLine('d', 'Four', 4, 4)],
+    lines: [
+      new InvoiceLine('a', 'One', 1, 1),
+      new InvoiceLine('b', 'Two', 2, 2),
+      new InvoiceLine('c', 'Three', 3, 3),
+      new InvoiceLine('d', 'Four', 4, 4),
+    ],
   });
-  await queue(recordWith({
-    'p_id[2]': undefined, 'p_name[2]': undefined, 'p_unit_price[2]': undefined, 'p_quantity[2]': undefined,
-    'p_total_price[1]': '999.0', subtotal: '8.5', grand_total: '1.0', discount: '3', product_length: '4',
-  }, base));
+  await queue(
+    recordWith(
+      {
+        'p_id[2]': undefined,
+        'p_name[2]': undefined,
+        'p_unit_price[2]': undefined,
+        'p_quantity[2]': undefined,
+        'p_total_price[1]': '999.0',
+        subtotal: '8.5',
+        grand_total: '1.0',
+        discount: '3',
+        product_length: '4',
+      },
+      base,
+    ),
+  );
   await service.syncInvoices();
   const fields = [...new URLSearchParams(scripted.requests[0].body)];
   expect(fields.map(([name]) => name).filter((name) => name.startsWith('p_id'))).toEqual(['p_id[0]', 'p_id[1]']);
   expect(Object.fromEntries(fields)).toMatchObject({
-    subtotal: '8.5', grand_total: '8.5', discount: '0', 'p_total_price[1]': '4.0', user: '7',
+    subtotal: '8.5',
+    grand_total: '8.5',
+    discount: '0',
+    'p_total_price[1]': '4.0',
+    user: '7',
   });
 });
 
@@ -210,14 +271,22 @@ describe('the listener', () => {
 
   test('[wifi] with an empty queue sends nothing, logs nothing, then downloads a missing catalogue', async () => {
     scripted.script = (request, res) =>
-      answer(res, 200, request.url.startsWith('/api/get_products') ? [{ id: 1, name: 'Tea', price: '2.5' }] : [{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
+      answer(
+        res,
+        200,
+        request.url.startsWith('/api/get_products')
+          ? [{ id: 1, name: 'Tea', price: '2.5' }]
+          : [{ id: '9', name: 'Khan', address: 'Road', phone: null }],
+      );
     await listener(['wifi']);
     await eventually(async () => (await new CatalogueCache().getProducts()).length === 1);
     expect(scripted.requests.map((request) => request.url)).toEqual([
       '/api/get_products.php?type=get',
       '/api/get_customers.php?type=get',
     ]);
-    expect(await new CatalogueCache().getCustomers()).toEqual([{ id: '9', name: 'Khan', address: 'Road', phone: null }]);
+    expect(await new CatalogueCache().getCustomers()).toEqual([
+      { id: '9', name: 'Khan', address: 'Road', phone: null },
+    ]);
     expect(node.log.lines).toEqual([]);
 
     // With both lists cached, the check after a pass downloads nothing.
@@ -244,8 +313,15 @@ describe('idempotency keys', () => {
   test('a resend carries the key stored in its record; a record from before keys goes without', async () => {
     await queue(record('Keyed', { key: 'stored-key-1' }), record('Older'));
     await service.syncInvoices();
-    expect(scripted.requests.map((request) => [new URLSearchParams(request.body).get('c_name'), request.headers['idempotency-key']]))
-      .toEqual([['Keyed', 'stored-key-1'], ['Older', undefined]]);
+    expect(
+      scripted.requests.map((request) => [
+        new URLSearchParams(request.body).get('c_name'),
+        request.headers['idempotency-key'],
+      ]),
+    ).toEqual([
+      ['Keyed', 'stored-key-1'],
+      ['Older', undefined],
+    ]);
     // The key is a header only: the form is the same as without one.
     expect(scripted.requests[0].body).not.toContain(IDEMPOTENCY_KEY_MEMBER);
   });
@@ -253,7 +329,10 @@ describe('idempotency keys', () => {
   test('an invoice whose answer was lost reaches the dev server once however often it is resent', async () => {
     setServerBaseAddress(devServer.url);
     const setFault = (fault: object) =>
-      fetch(`${devServer.url}/__test/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }) });
+      fetch(`${devServer.url}/__test/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ endpoint: 'add_invoice', times: 1, ...fault }),
+      });
     await queue(record('Lost twice', { user: '903', key: 'k-903' }));
     await setFault({ storeThenDrop: true });
     await service.syncInvoices();
@@ -329,11 +408,21 @@ describe('the outbox as the salesperson sees it', () => {
   test('entries follow the queue: waiting invoices and the ones that cannot be sent, in queue order', async () => {
     const seen: number[] = [];
     service.addListener(() => seen.push(service.entries.length));
-    await queue(record('Two lines', { lines: [new InvoiceLine('1', 'Tea', 2.5, 2), new InvoiceLine('2', 'Salt', 1, 1)], total: 6 }), '{"c_name":"Broken","subtotal":"Infinity"}');
+    await queue(
+      record('Two lines', {
+        lines: [new InvoiceLine('1', 'Tea', 2.5, 2), new InvoiceLine('2', 'Salt', 1, 1)],
+        total: 6,
+      }),
+      '{"c_name":"Broken","subtotal":"Infinity"}',
+    );
     await service.refresh();
-    expect(service.entries.map((entry) => (entry.state === 'waiting'
-      ? [entry.state, entry.invoice.customerName, entry.invoice.subtotalText, entry.invoice.lines.length]
-      : [entry.state, entry.reason]))).toEqual([
+    expect(
+      service.entries.map((entry) =>
+        entry.state === 'waiting'
+          ? [entry.state, entry.invoice.customerName, entry.invoice.subtotalText, entry.invoice.lines.length]
+          : [entry.state, entry.reason],
+      ),
+    ).toEqual([
       ['waiting', 'Two lines', '6.0', 2],
       ['unsendable', '"c_address" is missing or not text'],
     ]);

@@ -7,7 +7,13 @@ import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { openPreferenceStore, userIdForRequests } from '../session';
 import { newIdempotencyKey } from './newIdempotencyKey';
 import type { OutboxQueue, QueuedInvoiceRow } from './OutboxQueue';
-import { invoiceForm, pendingInvoiceRecord, readPendingInvoice, type NewInvoice, type QueuedInvoice } from './PendingInvoiceRecord';
+import {
+  invoiceForm,
+  pendingInvoiceRecord,
+  readPendingInvoice,
+  type NewInvoice,
+  type QueuedInvoice,
+} from './PendingInvoiceRecord';
 import { SUBMISSION_TIME_LIMIT_MS, WILL_SYNC, postInvoice, submissionFailure } from './postInvoice';
 import { RETRY_DELAYS_MS, RetryBackoff } from './RetryBackoff';
 
@@ -103,7 +109,9 @@ export class Outbox extends ChangeNotifier {
     try {
       readPendingInvoice(record);
     } catch (error) {
-      throw new GenericFailure(`This invoice cannot be sent: ${error instanceof FormatError ? error.message : textForm(error)}`);
+      throw new GenericFailure(
+        `This invoice cannot be sent: ${error instanceof FormatError ? error.message : textForm(error)}`,
+      );
     }
     const claim = `key:${key}`;
     // A pass may be resending a row of this key already (an invoice queued earlier under it).
@@ -338,6 +346,11 @@ function entryOf(row: QueuedInvoiceRow): OutboxEntry {
   try {
     return { id: row.id, state: 'waiting', invoice: readPendingInvoice(row.data) };
   } catch (error) {
-    return { id: row.id, state: 'unsendable', reason: error instanceof Error ? error.message : String(error), data: row.data };
+    return {
+      id: row.id,
+      state: 'unsendable',
+      reason: error instanceof Error ? error.message : String(error),
+      data: row.data,
+    };
   }
 }

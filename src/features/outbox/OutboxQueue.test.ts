@@ -42,7 +42,8 @@ test('rows survive a restart of the process', async () => {
   await new OutboxQueue().add('kept');
   // A new process: fresh modules, the same database folder.
   await jest.isolateModulesAsync(async () => {
-    const { installNodePlatform: install } = require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
+    const { installNodePlatform: install } =
+      require('../../platform/node/installNodePlatform') as typeof import('../../platform/node/installNodePlatform');
     const { OutboxQueue: Reopened } = require('./OutboxQueue') as typeof import('./OutboxQueue');
     install({ databaseDirectory: node.databaseDirectory });
     expect((await new Reopened().rows()).map((row) => row.data)).toContain('kept');

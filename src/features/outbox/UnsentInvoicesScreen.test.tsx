@@ -17,7 +17,11 @@ let node: NodePlatform;
 const queue = new OutboxQueue();
 
 const record = (name: string, lines: InvoiceLine[]) =>
-  pendingInvoiceRecord(invoiceForm({ customerAddress: 'Road', customerName: name, customerPhone: '0300', lines, total: 7.5 }, '1'), lines.length, `key-${name}`);
+  pendingInvoiceRecord(
+    invoiceForm({ customerAddress: 'Road', customerName: name, customerPhone: '0300', lines, total: 7.5 }, '1'),
+    lines.length,
+    `key-${name}`,
+  );
 const BROKEN = '{"c_name":"Broken Shop","subtotal":"Infinity"}';
 
 beforeAll(async () => {
@@ -45,9 +49,21 @@ test('the count opens the list: each invoice in queue order with its state; Send
   fireEvent.press(await screen.findByText('3 invoices waiting to be sent'));
 
   const cards = await screen.findAllByTestId('unsent-invoice');
-  expect(cards.map((card) => within(card).getAllByText(/./).map((text) => text.props.children))).toEqual([
+  expect(
+    cards.map((card) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ),
+  ).toEqual([
     ['Khan Traders', 'Sub Total=7.5 · 1 line', WAITING_TEXT],
-    ['Broken Shop', 'Sub Total=Infinity', 'Cannot be sent: "c_address" is missing or not text', 'Copy as text', 'Remove'],
+    [
+      'Broken Shop',
+      'Sub Total=Infinity',
+      'Cannot be sent: "c_address" is missing or not text',
+      'Copy as text',
+      'Remove',
+    ],
     ['Royal Mart', 'Sub Total=7.5 · 2 lines', WAITING_TEXT],
   ]);
 
@@ -60,7 +76,10 @@ test('the count opens the list: each invoice in queue order with its state; Send
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
   await waitFor(() => expect(screen.getAllByTestId('unsent-invoice')).toHaveLength(1), { timeout: 10_000 });
-  expect(server.requests.map((request) => new URLSearchParams(request.body).get('c_name'))).toEqual(['Khan Traders', 'Royal Mart']);
+  expect(server.requests.map((request) => new URLSearchParams(request.body).get('c_name'))).toEqual([
+    'Khan Traders',
+    'Royal Mart',
+  ]);
   expect((await queue.rows()).map((row) => row.data)).toEqual([BROKEN]);
 });
 

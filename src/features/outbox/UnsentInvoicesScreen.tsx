@@ -23,14 +23,23 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
       <Card.Content>
         <Text variant="titleMedium">{item.customerName}</Text>
         <Text variant="bodyMedium">
-          {[item.subtotal === '' ? null : `Sub Total=${item.subtotal}`, item.lineCount === null ? null : linesText(item.lineCount)]
+          {[
+            item.subtotal === '' ? null : `Sub Total=${item.subtotal}`,
+            item.lineCount === null ? null : linesText(item.lineCount),
+          ]
             .filter((part) => part !== null)
             .join(' · ')}
         </Text>
         {item.problem === null ? (
-          <Text variant="bodyMedium" testID="unsent-state">{WAITING_TEXT}</Text>
+          <Text variant="bodyMedium" testID="unsent-state">
+            {WAITING_TEXT}
+          </Text>
         ) : (
-          <Text variant="bodyMedium" style={styles.problem} testID="unsent-state">{`Cannot be sent: ${item.problem}`}</Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.problem}
+            testID="unsent-state"
+          >{`Cannot be sent: ${item.problem}`}</Text>
         )}
       </Card.Content>
       {item.problem !== null && (

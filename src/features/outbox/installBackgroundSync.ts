@@ -1,4 +1,4 @@
-import { CatalogueCache , CatalogueRepository } from '../catalogue';
+import { CatalogueCache, CatalogueRepository } from '../catalogue';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import type { Outbox } from './Outbox';

@@ -16,7 +16,11 @@ const INVALID_RESPONSE_FORMAT = 'Invalid response format';
  * server that stored the invoice once answers a repeat without storing it again; a record queued
  * before invoices had keys is sent without one. Resolves on status 200, else raises.
  */
-export async function postInvoice(fields: FormFields, idempotencyKey: string | undefined, timeLimitMs: number): Promise<void> {
+export async function postInvoice(
+  fields: FormFields,
+  idempotencyKey: string | undefined,
+  timeLimitMs: number,
+): Promise<void> {
   const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
   const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
   if (answer.status !== 200) {

@@ -108,7 +108,9 @@ describe('the invoice form', () => {
     const lines = Array.from({ length: 11 }, (_, i) => new InvoiceLine(`p${i}`, `Item ${i}`, 1, i));
     await outbox.submitInvoice(invoice({ lines, total: 55 }));
     const names = server.requests[0].fields.map(([name]) => name);
-    expect(names.filter((name) => name.startsWith('p_id['))).toEqual(Array.from({ length: 11 }, (_, i) => `p_id[${i}]`));
+    expect(names.filter((name) => name.startsWith('p_id['))).toEqual(
+      Array.from({ length: 11 }, (_, i) => `p_id[${i}]`),
+    );
     expect(names).toContain('p_total_price[10]');
     expect(names[names.length - 1]).toBe('user');
   });
@@ -146,10 +148,15 @@ describe('durable from the first send', () => {
   test('the record is compact JSON: product_length first, then the form, then the key sent', async () => {
     await logIn(null);
     server.script = (_request, res) => res.destroy();
-    await failureOf(outbox.submitInvoice({
-      customerAddress: 'Rue "Neuve" 5\\b', customerName: 'Müller & Co', customerPhone: '+49',
-      lines: [new InvoiceLine('3', 'Öl', 1.25, 2)], total: 2.5,
-    }));
+    await failureOf(
+      outbox.submitInvoice({
+        customerAddress: 'Rue "Neuve" 5\\b',
+        customerName: 'Müller & Co',
+        customerPhone: '+49',
+        lines: [new InvoiceLine('3', 'Öl', 1.25, 2)],
+        total: 2.5,
+      }),
+    );
     const key = server.requests[0].headers['idempotency-key'];
     expect(await queuedRecords()).toEqual([
       '{"product_length":"1","c_name":"Müller & Co","c_address":"Rue \\"Neuve\\" 5\\\\b","c_phone":"+49",' +
@@ -164,11 +171,9 @@ describe('durable from the first send', () => {
     expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['kept-key']);
     expect(JSON.parse((await queuedRecords())[0])[IDEMPOTENCY_KEY_MEMBER]).toBe('kept-key');
     await queue.add(JSON.stringify({ c_name: 'no subtotal', [IDEMPOTENCY_KEY_MEMBER]: 'unsendable-key' }));
-    expect(await Promise.all(['kept-key', 'unsendable-key', 'unknown-key'].map((key) => outbox.isQueued(key)))).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(await Promise.all(['kept-key', 'unsendable-key', 'unknown-key'].map((key) => outbox.isQueued(key)))).toEqual(
+      [true, false, false],
+    );
   });
 
   test('a pass while the first send is in flight does not send the same invoice again', async () => {
@@ -198,7 +203,9 @@ describe('failures', () => {
     ['an answer that breaks HTTP', (res: ServerResponse) => res.socket?.end('HTTP/1.1 ??? nonsense\r\n\r\n')],
   ])('%s leaves the invoice queued with its key, and arms a retry', async (_case, misbehave) => {
     server.script = (_request, res) => misbehave(res);
-    const error = await failureOf(outbox.submitInvoice(invoice({ lines: [new InvoiceLine('1', 'x', 2, 1)], total: 2 })));
+    const error = await failureOf(
+      outbox.submitInvoice(invoice({ lines: [new InvoiceLine('1', 'x', 2, 1)], total: 2 })),
+    );
     expect(error).toBeInstanceOf(QueuedForSync);
     expect(textForm(error)).toBe(`Exception: ${WILL_SYNC}`);
     const [record] = await queuedRecords();

@@ -43,7 +43,13 @@ function unsendableText(entry: OutboxEntry & { state: 'unsendable' }): string {
 function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
   if (entry.state === 'waiting') {
     const { invoice } = entry;
-    return { id: entry.id, customerName: invoice.customerName, subtotal: invoice.subtotalText, lineCount: invoice.lines.length, problem: null };
+    return {
+      id: entry.id,
+      customerName: invoice.customerName,
+      subtotal: invoice.subtotalText,
+      lineCount: invoice.lines.length,
+      problem: null,
+    };
   }
   let customerName = UNREADABLE_CUSTOMER;
   let subtotal = '';

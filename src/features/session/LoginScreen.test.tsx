@@ -62,18 +62,19 @@ test.each([
   expect(server.requests.at(-1)!.body).toBe('user=demo&pass=demo1234');
 });
 
-test.each([['the text true', 'true'], ['the number 1', 1], ['false', false]])(
-  'a "status" of %s means wrong credentials',
-  async (_name, status) => {
-    server.script = answer({ status, user_dats: [{ id: 3 }] });
-    openLogin();
-    typeCredentials('demo', 'nope');
-    fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText(WRONG_CREDENTIALS_MESSAGE)).toBeOnTheScreen();
-    expect(stored.has('userId')).toBe(false);
-    expect(screen.queryByTestId('home-page')).toBeNull();
-  },
-);
+test.each([
+  ['the text true', 'true'],
+  ['the number 1', 1],
+  ['false', false],
+])('a "status" of %s means wrong credentials', async (_name, status) => {
+  server.script = answer({ status, user_dats: [{ id: 3 }] });
+  openLogin();
+  typeCredentials('demo', 'nope');
+  fireEvent.press(screen.getByTestId('login-button'));
+  expect(await screen.findByText(WRONG_CREDENTIALS_MESSAGE)).toBeOnTheScreen();
+  expect(stored.has('userId')).toBe(false);
+  expect(screen.queryByTestId('home-page')).toBeNull();
+});
 
 const backgroundOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) as { backgroundColor?: string }).backgroundColor;

@@ -71,7 +71,11 @@ function LoginForm() {
         right={
           <TextInput.Icon
             icon={({ size, color }) => (
-              <MaterialIcons name={form.isPasswordVisible ? 'visibility' : 'visibility-off'} size={size} color={color} />
+              <MaterialIcons
+                name={form.isPasswordVisible ? 'visibility' : 'visibility-off'}
+                size={size}
+                color={color}
+              />
             )}
             onPress={form.togglePasswordVisible}
             accessibilityLabel={form.isPasswordVisible ? 'Hide password' : 'Show password'}

@@ -1,3 +1,9 @@
 // The session's public face: the stored user id, as requests, start-up and logout use it.
-export { USER_ID_KEY, USER_ID_REMOVAL_ATTEMPTS, openPreferenceStore, removeStoredUserId, userIdForRequests } from './sessionStore';
+export {
+  USER_ID_KEY,
+  USER_ID_REMOVAL_ATTEMPTS,
+  openPreferenceStore,
+  removeStoredUserId,
+  userIdForRequests,
+} from './sessionStore';
 export { LoginClient } from './LoginClient';

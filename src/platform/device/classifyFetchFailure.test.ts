@@ -11,21 +11,70 @@ function androidRejection(javaException: string, cause?: unknown): Error {
   return new Error(`fetch failed: ${javaException}`, { cause });
 }
 
-const untrusted = androidRejection('javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.');
+const untrusted = androidRejection(
+  'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+);
 const refused = androidRejection('java.net.ConnectException: Failed to connect to /10.0.2.2:8771');
 
 const androidCases: [string, unknown, typeof ConnectionFailure | typeof SecureConnectionFailure][] = [
   ['an untrusted certificate', untrusted, SecureConnectionFailure],
-  ['a host name the certificate does not name', androidRejection('javax.net.ssl.SSLPeerUnverifiedException: Hostname invoices.example.com not verified: certificate: sha256/AbC='), SecureConnectionFailure],
-  ['an expired certificate', androidRejection('java.security.cert.CertificateExpiredException: Certificate expired at Sat Nov 30 12:00:00 GMT 2024'), SecureConnectionFailure],
-  ['an aborted handshake', androidRejection('javax.net.ssl.SSLHandshakeException: SSL handshake aborted: ssl=0x7b5c: I/O error during system call, Connection reset by peer'), SecureConnectionFailure],
-  ['a TLS protocol version the server refuses', androidRejection('javax.net.ssl.SSLProtocolException: Read error: ssl=0x7b5c: Failure in SSL library, usually a protocol error (TLS alert 70)'), SecureConnectionFailure],
-  ['a TLS failure named only by its cause', androidRejection('Unknown error', { code: 'ERR_UNEXPECTED', message: 'javax.net.ssl.SSLException: Handshake failed' }), SecureConnectionFailure],
-  ['an unresolved host whose name holds "ssl"', androidRejection('java.net.UnknownHostException: Unable to resolve host "ssl.invoices.example.com": No address associated with hostname'), ConnectionFailure],
+  [
+    'a host name the certificate does not name',
+    androidRejection(
+      'javax.net.ssl.SSLPeerUnverifiedException: Hostname invoices.example.com not verified: certificate: sha256/AbC=',
+    ),
+    SecureConnectionFailure,
+  ],
+  [
+    'an expired certificate',
+    androidRejection(
+      'java.security.cert.CertificateExpiredException: Certificate expired at Sat Nov 30 12:00:00 GMT 2024',
+    ),
+    SecureConnectionFailure,
+  ],
+  [
+    'an aborted handshake',
+    androidRejection(
+      'javax.net.ssl.SSLHandshakeException: SSL handshake aborted: ssl=0x7b5c: I/O error during system call, Connection reset by peer',
+    ),
+    SecureConnectionFailure,
+  ],
+  [
+    'a TLS protocol version the server refuses',
+    androidRejection(
+      'javax.net.ssl.SSLProtocolException: Read error: ssl=0x7b5c: Failure in SSL library, usually a protocol error (TLS alert 70)',
+    ),
+    SecureConnectionFailure,
+  ],
+  [
+    'a TLS failure named only by its cause',
+    androidRejection('Unknown error', {
+      code: 'ERR_UNEXPECTED',
+      message: 'javax.net.ssl.SSLException: Handshake failed',
+    }),
+    SecureConnectionFailure,
+  ],
+  [
+    'an unresolved host whose name holds "ssl"',
+    androidRejection(
+      'java.net.UnknownHostException: Unable to resolve host "ssl.invoices.example.com": No address associated with hostname',
+    ),
+    ConnectionFailure,
+  ],
   ['a refused connection', refused, ConnectionFailure],
-  ['a connection that timed out', androidRejection('java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 443) from /10.0.2.16 (port 41234) after 10000ms'), ConnectionFailure],
+  [
+    'a connection that timed out',
+    androidRejection(
+      'java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 443) from /10.0.2.16 (port 41234) after 10000ms',
+    ),
+    ConnectionFailure,
+  ],
   ['a reset connection', androidRejection('java.net.SocketException: Connection reset'), ConnectionFailure],
-  ['an answer that broke the protocol', androidRejection('java.io.EOFException: \\n not found: limit=0 content=…'), ConnectionFailure],
+  [
+    'an answer that broke the protocol',
+    androidRejection('java.io.EOFException: \\n not found: limit=0 content=…'),
+    ConnectionFailure,
+  ],
   ['a rejection that is not an error', 'network down', ConnectionFailure],
 ];
 

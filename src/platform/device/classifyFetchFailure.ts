@@ -16,7 +16,12 @@ function describedCauses(error: unknown): string {
       texts.push(String(current));
       break;
     }
-    const { name, code, message, cause } = current as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown };
+    const { name, code, message, cause } = current as {
+      name?: unknown;
+      code?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
     for (const part of [name, code, message]) if (typeof part === 'string') texts.push(part);
     current = cause;
   }

@@ -10,11 +10,9 @@ interface BetterSqliteAddon {
   setErrorConstructor(constructor: unknown): void;
 }
 
- 
 // The native part of better-sqlite3, shared by every copy of its module in this process.
 const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as BetterSqliteAddon;
 const ownErrorClass = require('better-sqlite3/lib/sqlite-error') as unknown;
- 
 
 afterEach(() => {
   addon.setErrorConstructor(ownErrorClass);

@@ -61,8 +61,7 @@ export interface NodePlatformOptions {
 
 /** Installs the Node implementations of every platform facility (tests and benchmarks). */
 export function installNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  const databaseDirectory =
-    options.databaseDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-db-'));
+  const databaseDirectory = options.databaseDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-db-'));
   const preferenceBackend = options.preferenceBackend ?? new MemoryPreferenceBackend();
   const nodePlatform: NodePlatform = {
     databaseDirectory,

@@ -4,8 +4,13 @@ import { runFaultSchedules, totalsTable } from './deliveryFaultSchedule';
 test('invoices reach the server exactly once, credited to their writer, whatever the schedule', async () => {
   const totals = await runFaultSchedules({ schedules: 24, seed: 20261220, timeLimitMs: 300 });
   const table = totalsTable(totals);
-  expect({ lost: totals.lost, duplicated: totals.duplicated, leftQueued: totals.leftQueued, wronglyCredited: totals.wronglyCredited, sentTwiceAtOnce: totals.sentTwiceAtOnce })
-    .toEqual({ lost: 0, duplicated: 0, leftQueued: 0, wronglyCredited: 0, sentTwiceAtOnce: 0 });
+  expect({
+    lost: totals.lost,
+    duplicated: totals.duplicated,
+    leftQueued: totals.leftQueued,
+    wronglyCredited: totals.wronglyCredited,
+    sentTwiceAtOnce: totals.sentTwiceAtOnce,
+  }).toEqual({ lost: 0, duplicated: 0, leftQueued: 0, wronglyCredited: 0, sentTwiceAtOnce: 0 });
   // The run did what it is for: invoices written, and the app killed along the way.
   expect(totals.written).toBeGreaterThan(0);
   expect(totals.appKills).toBeGreaterThan(0);

@@ -132,7 +132,10 @@ class AppRun {
 
   async queueState(): Promise<{ waiting: number; unsendable: number }> {
     this.send({ type: 'state' });
-    const state = await this.next((report): report is Extract<AppReport, { type: 'state' }> => report.type === 'state', 10_000);
+    const state = await this.next(
+      (report): report is Extract<AppReport, { type: 'state' }> => report.type === 'state',
+      10_000,
+    );
     if (!state) throw new Error('the app did not report its queue');
     return state;
   }
@@ -165,7 +168,12 @@ class World {
   write(lines: number): void {
     this.count += 1;
     const ref = `s${this.id}-w${this.count}`;
-    const invoice: Written = { name: `Schedule ${this.id} invoice ${this.count}`, user: this.user, lines, state: 'sending' };
+    const invoice: Written = {
+      name: `Schedule ${this.id} invoice ${this.count}`,
+      user: this.user,
+      lines,
+      state: 'sending',
+    };
     this.written.set(ref, invoice);
     this.app.send({ type: 'write', ref, name: invoice.name, lines });
   }
@@ -225,7 +233,8 @@ class World {
     const onServer = new Set<string>();
     const serverDb = new Database(this.serverControl.dbPath);
     try {
-      for (const { c_name } of serverDb.prepare('SELECT c_name FROM invoices').all() as { c_name: string }[]) onServer.add(c_name);
+      for (const { c_name } of serverDb.prepare('SELECT c_name FROM invoices').all() as { c_name: string }[])
+        onServer.add(c_name);
     } finally {
       serverDb.close();
     }
@@ -251,13 +260,18 @@ class World {
       return;
     }
     const body =
-      fault.kind === 'status-500' ? { status: 500 }
-      : fault.kind === 'drop-before-storing' ? { drop: true }
-      : fault.kind === 'store-then-drop' ? { storeThenDrop: true }
-      : { storeThenDelayMs: fault.beyondLimit ? timeLimitMs * 2 : Math.floor(timeLimitMs / 3) };
-    await this.serverControl.request('/__test/faults', { method: 'POST', body: JSON.stringify({ endpoint: 'add_invoice', times, ...body }) });
+      fault.kind === 'status-500'
+        ? { status: 500 }
+        : fault.kind === 'drop-before-storing'
+          ? { drop: true }
+          : fault.kind === 'store-then-drop'
+            ? { storeThenDrop: true }
+            : { storeThenDelayMs: fault.beyondLimit ? timeLimitMs * 2 : Math.floor(timeLimitMs / 3) };
+    await this.serverControl.request('/__test/faults', {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'add_invoice', times, ...body }),
+    });
   }
-
 }
 
 /** The dev server of a whole run: stopped to refuse connections, started again on its port and file. */
@@ -273,7 +287,13 @@ class ServerControl {
 
   async start(): Promise<void> {
     if (this.current) return;
-    this.current = await startServer({ port: this.port, dbPath: this.dbPath, webRoot: null, seed: 'demo', faults: true });
+    this.current = await startServer({
+      port: this.port,
+      dbPath: this.dbPath,
+      webRoot: null,
+      seed: 'demo',
+      faults: true,
+    });
     this.port = this.current.port;
   }
 
@@ -291,7 +311,11 @@ class ServerControl {
 
 type Command = fc.AsyncCommand<Model, World>;
 
-const commandOf = (label: string, run: (model: Model, world: World) => Promise<void>, check: (model: Model) => boolean = () => true): Command => ({
+const commandOf = (
+  label: string,
+  run: (model: Model, world: World) => Promise<void>,
+  check: (model: Model) => boolean = () => true,
+): Command => ({
   check,
   run,
   toString: () => label,
@@ -305,35 +329,67 @@ function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
     fc.boolean().map<ServerFault>((beyondLimit) => ({ kind: 'store-then-answer-late', beyondLimit })),
     fc.constant<ServerFault>({ kind: 'refuse-connections' }),
   );
-  const write = fc.integer({ min: 0, max: 3 }).map((lines) =>
-    commandOf(`write an invoice of ${lines} lines`, async (_model, world) => world.write(lines)));
+  const write = fc
+    .integer({ min: 0, max: 3 })
+    .map((lines) => commandOf(`write an invoice of ${lines} lines`, async (_model, world) => world.write(lines)));
   // Writing is what a day mostly consists of: it is drawn three times as often.
   return [
     write,
     write,
     write,
-    fc.constant(commandOf('network off', async (model, world) => {
-      model.online = false;
-      world.app.send({ type: 'network', online: false });
-    }, (model) => model.online)),
-    fc.constant(commandOf('network on', async (model, world) => {
-      model.online = true;
-      world.app.send({ type: 'network', online: true });
-    }, (model) => !model.online)),
+    fc.constant(
+      commandOf(
+        'network off',
+        async (model, world) => {
+          model.online = false;
+          world.app.send({ type: 'network', online: false });
+        },
+        (model) => model.online,
+      ),
+    ),
+    fc.constant(
+      commandOf(
+        'network on',
+        async (model, world) => {
+          model.online = true;
+          world.app.send({ type: 'network', online: true });
+        },
+        (model) => !model.online,
+      ),
+    ),
     fc.tuple(fault, fc.integer({ min: 1, max: 3 })).map(([chosen, times]) =>
-      commandOf(`server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''} ×${times}`, async (model, world) => {
-        await world.setFault(chosen, times, timeLimitMs);
-        if (chosen.kind === 'refuse-connections') model.serverUp = false;
-      }, (model) => model.serverUp)),
-    fc.integer({ min: 0, max: 30 }).map((afterSendMs) =>
-      commandOf(`restart the app mid-pass (${afterSendMs} ms into a send)`, async (model, world) => world.restartApp(model.online, afterSendMs))),
-    fc.constant(commandOf('log out and log in as the other user', async (_model, world) =>
-      world.logInAs(world.user === world.users[0] ? world.users[1] : world.users[0]))),
+      commandOf(
+        `server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''} ×${times}`,
+        async (model, world) => {
+          await world.setFault(chosen, times, timeLimitMs);
+          if (chosen.kind === 'refuse-connections') model.serverUp = false;
+        },
+        (model) => model.serverUp,
+      ),
+    ),
+    fc
+      .integer({ min: 0, max: 30 })
+      .map((afterSendMs) =>
+        commandOf(`restart the app mid-pass (${afterSendMs} ms into a send)`, async (model, world) =>
+          world.restartApp(model.online, afterSendMs),
+        ),
+      ),
+    fc.constant(
+      commandOf('log out and log in as the other user', async (_model, world) =>
+        world.logInAs(world.user === world.users[0] ? world.users[1] : world.users[0]),
+      ),
+    ),
     fc.integer({ min: 0, max: 150 }).map((ms) => commandOf(`wait ${ms} ms`, () => sleep(ms))),
   ];
 }
 
-async function settle(model: Model, world: World, serverControl: ServerControl, retryDelaysMs: readonly number[], timeLimitMs: number): Promise<void> {
+async function settle(
+  model: Model,
+  world: World,
+  serverControl: ServerControl,
+  retryDelaysMs: readonly number[],
+  timeLimitMs: number,
+): Promise<void> {
   await serverControl.start();
   model.serverUp = true;
   await serverControl.request('/__test/faults', { method: 'DELETE' });
@@ -366,18 +422,31 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-faults-'));
   const serverControl = new ServerControl(path.join(base, 'server.db'));
   await serverControl.start();
-  const users = await Promise.all(['demo', 'demo2'].map(async (username) => {
-    const password = username === 'demo' ? process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234' : process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678';
-    const answer = await serverControl.request('/api/user_login.php?type=get', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ user: username, pass: password }).toString(),
-    });
-    const body = (await answer.json()) as { user_dats: { id: number }[] };
-    return String(body.user_dats[0].id);
-  })) as [string, string];
+  const users = (await Promise.all(
+    ['demo', 'demo2'].map(async (username) => {
+      const password =
+        username === 'demo'
+          ? (process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234')
+          : (process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678');
+      const answer = await serverControl.request('/api/user_login.php?type=get', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ user: username, pass: password }).toString(),
+      });
+      const body = (await answer.json()) as { user_dats: { id: number }[] };
+      return String(body.user_dats[0].id);
+    }),
+  )) as [string, string];
   const totals: FaultScheduleTotals = {
-    schedules: 0, written: 0, deliveredOnce: 0, lost: 0, duplicated: 0, leftQueued: 0, wronglyCredited: 0, sentTwiceAtOnce: 0, appKills: 0,
+    schedules: 0,
+    written: 0,
+    deliveredOnce: 0,
+    lost: 0,
+    duplicated: 0,
+    leftQueued: 0,
+    wronglyCredited: 0,
+    sentTwiceAtOnce: 0,
+    appKills: 0,
   };
   const env = {
     QUORVEL_SERVER: serverControl.url,
@@ -386,49 +455,52 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
   };
   try {
     await fc.assert(
-      fc.asyncProperty(fc.commands(commandArbitraries(timeLimitMs), { maxCommands: options.maxCommands ?? 24, size: 'max' }), async (commands) => {
-        const id = totals.schedules + 1;
-        const folder = fs.mkdtempSync(path.join(base, `app-${id}-`));
-        const app = new AppRun(folder, env);
-        const model: Model = { online: true, serverUp: true };
-        await serverControl.start();
-        await app.start(true);
-        const world = new World(id, app, folder, users, serverControl);
-        try {
-          await world.logInAs(users[0]);
-          await fc.asyncModelRun(() => ({ model, real: world }), commands);
-          await settle(model, world, serverControl, retryDelaysMs, timeLimitMs);
-          const stored = await world.serverNames();
-          const { waiting } = await app.queueState();
-          const problems: string[] = [];
-          for (const invoice of world.written.values()) {
-            const copies = stored.get(invoice.name) ?? [];
-            totals.written += 1;
-            if (copies.length === 0) {
-              totals.lost += 1;
-              problems.push(`lost: ${invoice.name}`);
-            } else if (copies.length > 1) {
-              totals.duplicated += 1;
-              problems.push(`${copies.length} copies: ${invoice.name}`);
-            } else totals.deliveredOnce += 1;
-            if (copies.some((user) => user !== invoice.user)) {
-              totals.wronglyCredited += 1;
-              problems.push(`credited to ${copies.join(', ')}, written by ${invoice.user}: ${invoice.name}`);
+      fc.asyncProperty(
+        fc.commands(commandArbitraries(timeLimitMs), { maxCommands: options.maxCommands ?? 24, size: 'max' }),
+        async (commands) => {
+          const id = totals.schedules + 1;
+          const folder = fs.mkdtempSync(path.join(base, `app-${id}-`));
+          const app = new AppRun(folder, env);
+          const model: Model = { online: true, serverUp: true };
+          await serverControl.start();
+          await app.start(true);
+          const world = new World(id, app, folder, users, serverControl);
+          try {
+            await world.logInAs(users[0]);
+            await fc.asyncModelRun(() => ({ model, real: world }), commands);
+            await settle(model, world, serverControl, retryDelaysMs, timeLimitMs);
+            const stored = await world.serverNames();
+            const { waiting } = await app.queueState();
+            const problems: string[] = [];
+            for (const invoice of world.written.values()) {
+              const copies = stored.get(invoice.name) ?? [];
+              totals.written += 1;
+              if (copies.length === 0) {
+                totals.lost += 1;
+                problems.push(`lost: ${invoice.name}`);
+              } else if (copies.length > 1) {
+                totals.duplicated += 1;
+                problems.push(`${copies.length} copies: ${invoice.name}`);
+              } else totals.deliveredOnce += 1;
+              if (copies.some((user) => user !== invoice.user)) {
+                totals.wronglyCredited += 1;
+                problems.push(`credited to ${copies.join(', ')}, written by ${invoice.user}: ${invoice.name}`);
+              }
             }
+            totals.leftQueued += waiting;
+            if (waiting > 0) problems.push(`${waiting} invoices still queued on a healthy link`);
+            totals.sentTwiceAtOnce += app.overlaps;
+            if (app.overlaps > 0) problems.push(`${app.overlaps} invoices sent twice at once`);
+            totals.appKills += world.kills;
+            totals.schedules += 1;
+            options.onScheduleDone?.(totals.schedules, totals);
+            if (problems.length > 0) throw new Error(problems.join('\n'));
+          } finally {
+            await app.kill();
+            fs.rmSync(folder, { recursive: true, force: true });
           }
-          totals.leftQueued += waiting;
-          if (waiting > 0) problems.push(`${waiting} invoices still queued on a healthy link`);
-          totals.sentTwiceAtOnce += app.overlaps;
-          if (app.overlaps > 0) problems.push(`${app.overlaps} invoices sent twice at once`);
-          totals.appKills += world.kills;
-          totals.schedules += 1;
-          options.onScheduleDone?.(totals.schedules, totals);
-          if (problems.length > 0) throw new Error(problems.join('\n'));
-        } finally {
-          await app.kill();
-          fs.rmSync(folder, { recursive: true, force: true });
-        }
-      }),
+        },
+      ),
       { numRuns: options.schedules, seed: options.seed, endOnFailure: true },
     );
   } finally {
@@ -452,5 +524,9 @@ export function totalsTable(totals: FaultScheduleTotals): string {
     ['sent twice at once', totals.sentTwiceAtOnce],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
-  return ['| measure | count |', '|---|---:|', ...rows.map(([label, value]) => `| ${label.padEnd(width)} | ${value} |`)].join('\n');
+  return [
+    '| measure | count |',
+    '|---|---:|',
+    ...rows.map(([label, value]) => `| ${label.padEnd(width)} | ${value} |`),
+  ].join('\n');
 }

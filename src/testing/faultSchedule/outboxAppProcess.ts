@@ -65,7 +65,10 @@ node.network.report(online ? 'wifi' : 'none');
 installBackgroundSync();
 
 async function write(ref: string, name: string, lineCount: number): Promise<void> {
-  const lines = Array.from({ length: lineCount }, (_, i) => new InvoiceLine(String(i + 1), `Item ${i + 1}`, 2.5 * (i + 1), i + 1));
+  const lines = Array.from(
+    { length: lineCount },
+    (_, i) => new InvoiceLine(String(i + 1), `Item ${i + 1}`, 2.5 * (i + 1), i + 1),
+  );
   const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
   try {
     // The very call the Add Invoice page makes.
