@@ -151,7 +151,7 @@ function Centred({ children }: { children: React.ReactNode }) {
 /** The logged-in user's invoices as one wide table, with refresh, copy and lookup of an order. */
 export function InvoicesScreen() {
   const state = useInvoicesScreenState();
-  const load = state.futureInvoices;
+  const load = state.invoiceLoad;
   let body: React.ReactNode;
   if (load.status === 'loading') {
     body = (

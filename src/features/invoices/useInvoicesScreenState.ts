@@ -17,7 +17,7 @@ export const COPIED_MESSAGE = 'Order ID copied to clipboard';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
 
 interface InvoicesScreenState {
-  futureInvoices: InvoiceLoad;
+  invoiceLoad: InvoiceLoad;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
   isPullRefreshing: boolean;
   /** The refresh of the top bar's icon; shows no progress. */
@@ -39,7 +39,7 @@ interface InvoicesScreenState {
  */
 export function useInvoicesScreenState(): InvoicesScreenState {
   const [repo] = useState(() => new InvoiceListRepository());
-  const [futureInvoices, setFutureInvoices] = useState<InvoiceLoad>({ status: 'loading' });
+  const [invoiceLoad, setInvoiceLoad] = useState<InvoiceLoad>({ status: 'loading' });
   const [isPullRefreshing, setPullRefreshing] = useState(false);
   const messages = useTransientMessages();
   const navigation = useAppNavigation();
@@ -52,7 +52,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     return (shown: InvoiceLoad): boolean => {
       if (load < loadShown.current) return false;
       loadShown.current = load;
-      setFutureInvoices(shown);
+      setInvoiceLoad(shown);
       return true;
     };
   }, []);
@@ -104,5 +104,5 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [navigation],
   );
 
-  return { futureInvoices, isPullRefreshing, refreshInvoices, pullToRefresh, copyOrderId, openOrder };
+  return { invoiceLoad, isPullRefreshing, refreshInvoices, pullToRefresh, copyOrderId, openOrder };
 }
