@@ -61,6 +61,8 @@ export class WholeTableCache {
         .map((_, index) => `value->>${index}`)
         .join(', ')} FROM json_each(?)`,
     };
+    // An ORDER BY inside an aggregate needs SQLite 3.44 or later (the app's builds carry 3.49
+    // and later on Android, 3.50 on web).
     const orderBy = order === undefined ? '' : ` ORDER BY ${order}`;
     const object = `json_object(${columns.map((column) => `'${column}', ${column}`).join(', ')})`;
     this.select = {
