@@ -50,7 +50,13 @@ class ExpoSqlConnection implements SqlConnection {
   async insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
     if (rows.length === 0) return;
     const statement = await this.statement(insert.fromJson);
-    for (const batch of jsonRowBatches(rows)) await statement.executeAsync([batch]);
+    // Each batch's text is made while SQLite stores the one before; one run at a time.
+    let running: Promise<unknown> = Promise.resolve();
+    for (const batch of jsonRowBatches(rows)) {
+      await running;
+      running = statement.executeAsync([batch]);
+    }
+    await running;
   }
 
   // A result set comes back from the worker row by row as arrays and is turned into objects here
