@@ -9,12 +9,10 @@ import type { BulkRow, BulkSelect } from './Sqlite';
 export const ROWS_PER_BATCH = 2000;
 
 /** The rows as JSON texts (arrays of value arrays) of at most ROWS_PER_BATCH rows each, in order. */
-export function jsonRowBatches(rows: readonly BulkRow[]): string[] {
-  const batches: string[] = [];
+export function* jsonRowBatches(rows: readonly BulkRow[]): Generator<string> {
   for (let start = 0; start < rows.length; start += ROWS_PER_BATCH) {
-    batches.push(JSON.stringify(rows.slice(start, start + ROWS_PER_BATCH)));
+    yield JSON.stringify(rows.slice(start, start + ROWS_PER_BATCH));
   }
-  return batches;
 }
 
 /** One statement giving each select's rows as JSON text, one column per select, in their order. */

@@ -123,14 +123,14 @@ describe.each(FORMS)('with the %s statements', (form) => {
     expect(notes).toHaveLength(TRICKY_TEXTS.length);
   });
 
-  test('an empty replacement empties the table; hasRows and clear see and remove rows', async () => {
+  test('an empty replacement empties the table; allHoldRows and clear see and remove rows', async () => {
     const db = await database();
     expect(await NOTES.readAll(db)).toEqual([]);
-    expect(await NOTES.hasRows(db)).toBe(false);
+    expect(await WholeTableCache.allHoldRows(db, [NOTES])).toBe(false);
     await NOTES.replaceAll(db, noteRows());
-    expect(await NOTES.hasRows(db)).toBe(true);
+    expect(await WholeTableCache.allHoldRows(db, [NOTES])).toBe(true);
     await NOTES.replaceAll(db, []);
-    expect(await NOTES.hasRows(db)).toBe(false);
+    expect(await WholeTableCache.allHoldRows(db, [NOTES])).toBe(false);
     await NOTES.replaceAll(db, noteRows());
     await NOTES.clear(db);
     expect(await NOTES.readAll(db)).toEqual([]);

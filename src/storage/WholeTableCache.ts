@@ -1,6 +1,6 @@
 import type { BulkInsert, BulkRow, BulkSelect, BulkValue, SqlDatabase, SqlExecutor, SqlRow } from '../platform/Sqlite';
 
-export interface CachedTableShape {
+interface CachedTableShape {
   /** The table's name. */
   readonly table: string;
   /**
@@ -16,7 +16,7 @@ export interface CachedTableShape {
 }
 
 /** A table (or several of one file) together with the rows that are to replace its content. */
-export type TableReplacement = readonly [WholeTableCache, readonly BulkRow[]];
+type TableReplacement = readonly [WholeTableCache, readonly BulkRow[]];
 
 // Names and order terms are built into statement text, so they must be plain identifiers of this
 // code, never data.
@@ -61,6 +61,8 @@ export class WholeTableCache {
         .map((_, index) => `value->>${index}`)
         .join(', ')} FROM json_each(?)`,
     };
+    // An ORDER BY inside an aggregate needs SQLite 3.44 or later (the app's builds carry 3.49
+    // and later on Android, 3.50 on web).
     const orderBy = order === undefined ? '' : ` ORDER BY ${order}`;
     const object = `json_object(${columns.map((column) => `'${column}', ${column}`).join(', ')})`;
     this.select = {
@@ -117,11 +119,6 @@ export class WholeTableCache {
   async readAll<T>(db: SqlExecutor): Promise<T[]> {
     const [rows] = await WholeTableCache.readTogether(db, [this]);
     return rows as T[];
-  }
-
-  /** Whether the table holds any row; reads none of them. */
-  hasRows(db: SqlExecutor): Promise<boolean> {
-    return WholeTableCache.allHoldRows(db, [this]);
   }
 
   async clear(db: SqlExecutor): Promise<void> {

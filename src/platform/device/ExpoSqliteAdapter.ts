@@ -22,10 +22,12 @@ if (process.env.EXPO_PUBLIC_QUORVEL_BENCH === '1') {
 }
 
 // Every call into expo-sqlite is a message to the SQLite worker on web (0.35-0.5 ms each in
-// Chromium) and a crossing into native code on Android, while SQLite stores a row in about 17 µs.
+// Chromium) and a crossing into native code on Android, while SQLite stores a row in under 10 µs.
 // Rows therefore travel as JSON text, one batch per call, and SQLite unpacks them itself with
-// json_each: in Chromium 20,000 customers go in in about 180 ms this way, against 450-650 ms for
-// multi-row VALUES statements and about 8 s for one statement per row.
+// json_each: in Chromium 20,000 customers go in in about 165 ms this way, against 370-510 ms for
+// multi-row VALUES statements and about 6.5 s for one statement per row
+// (bench/webStatements.bench.ts).
+
 class ExpoSqlConnection implements SqlConnection {
   /**
    * The bulk statements, prepared once per connection: a prepare and a finalize are two more
@@ -48,12 +50,18 @@ class ExpoSqlConnection implements SqlConnection {
   async insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
     if (rows.length === 0) return;
     const statement = await this.statement(insert.fromJson);
-    for (const batch of jsonRowBatches(rows)) await statement.executeAsync([batch]);
+    // Each batch's text is made while SQLite stores the one before; one run at a time.
+    let running: Promise<unknown> = Promise.resolve();
+    for (const batch of jsonRowBatches(rows)) {
+      await running;
+      running = statement.executeAsync([batch]);
+    }
+    await running;
   }
 
   // A result set comes back from the worker row by row as arrays and is turned into objects here
   // (about 270 ms for 20,000 customers in Chromium); the same rows as one JSON text and one
-  // JSON.parse take about 45 ms. Several tables come as several columns of one row.
+  // JSON.parse take 45-65 ms. Several tables come as several columns of one row.
   async selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
     const statement = await this.statement(jsonSelectOfAll(selects));
     const result = await statement.executeForRawResultAsync<Record<string, string>>([]);
