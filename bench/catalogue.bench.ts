@@ -41,7 +41,9 @@ async function main(): Promise<void> {
   const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));
   direct.exec('CREATE TABLE customers(id TEXT PRIMARY KEY, name TEXT, address TEXT, phone TEXT)');
   direct.exec('CREATE TABLE products(id TEXT PRIMARY KEY, name TEXT, price TEXT)');
-  const insertCustomer = direct.prepare('INSERT OR REPLACE INTO customers (id, name, address, phone) VALUES (?, ?, ?, ?)');
+  const insertCustomer = direct.prepare(
+    'INSERT OR REPLACE INTO customers (id, name, address, phone) VALUES (?, ?, ?, ?)',
+  );
   const insertProduct = direct.prepare('INSERT OR REPLACE INTO products (id, name, price) VALUES (?, ?, ?)');
   const replaceDirectly = direct.transaction(() => {
     direct.exec('DELETE FROM customers');
@@ -50,7 +52,12 @@ async function main(): Promise<void> {
     for (const p of products) insertProduct.run(String(p.id), p.name, String(p.price));
   });
 
-  const result = await compare(9, 2, () => cache.replaceCatalogue(customers, products), () => replaceDirectly());
+  const result = await compare(
+    9,
+    2,
+    () => cache.replaceCatalogue(customers, products),
+    () => replaceDirectly(),
+  );
   if ((await cache.getCustomers()).length !== CUSTOMERS || (await cache.getProducts()).length !== PRODUCTS) {
     throw new Error('the cache does not hold the catalogue');
   }

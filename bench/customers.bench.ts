@@ -21,7 +21,19 @@ const GOAL = 1.5;
 const AREAS = ['Gulberg', 'Model Town', 'Johar Town', 'Shadman', 'Township', 'Samanabad', 'Iqbal Town', 'Faisal Town'];
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 // What a salesperson types, key by key, then a search that matches nothing and one on addresses.
-const KEYSTROKES = ['t', 'tr', 'tra', 'trad', 'trade', 'trader', 'trader 1', 'trader 12', 'zq', 'plot 3', 'gulberg road'];
+const KEYSTROKES = [
+  't',
+  'tr',
+  'tra',
+  'trad',
+  'trade',
+  'trader',
+  'trader 1',
+  'trader 12',
+  'zq',
+  'plot 3',
+  'gulberg road',
+];
 
 type Row = Record<'id' | 'name' | 'owner' | 'phone' | 'cnic' | 'address' | 'area' | 'day', string | null>;
 
@@ -39,7 +51,8 @@ function directoryRows(): Row[] {
       id: String(i),
       name: `Trader ${n}`,
       owner: i % 23 === 0 ? null : `Owner ${n}`,
-      phone: i % 17 === 0 ? null : `03${String(next(50)).padStart(2, '0')}-${String(next(10_000_000)).padStart(7, '0')}`,
+      phone:
+        i % 17 === 0 ? null : `03${String(next(50)).padStart(2, '0')}-${String(next(10_000_000)).padStart(7, '0')}`,
       cnic: i % 19 === 0 ? null : `35${100 + next(900)}-${String(next(10_000_000)).padStart(7, '0')}-${1 + next(9)}`,
       address: `Plot ${1 + next(400)}, Street ${1 + next(60)}, ${area} Road`,
       area,

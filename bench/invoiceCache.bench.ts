@@ -67,14 +67,24 @@ async function main(): Promise<void> {
 
   report(
     `replace the cache with ${INVOICES} invoices (InvoiceListCache vs better-sqlite3 transaction)`,
-    await compare(15, 3, () => cache.replaceInvoices(invoices), () => replaceDirectly(list)),
+    await compare(
+      15,
+      3,
+      () => cache.replaceInvoices(invoices),
+      () => replaceDirectly(list),
+    ),
     GOAL,
   );
 
   const selectAll = direct.prepare('SELECT * FROM invoices');
   report(
     `read ${INVOICES} cached invoices into records (getInvoices vs bare select)`,
-    await compare(15, 3, () => cache.getInvoices(), () => selectAll.all()),
+    await compare(
+      15,
+      3,
+      () => cache.getInvoices(),
+      () => selectAll.all(),
+    ),
   );
 
   const stored = await cache.getInvoices();

@@ -37,12 +37,22 @@ function report(label: string, result: Comparison, goal?: number): void {
 async function fetchAnswer(server: RunningServer, pathAndQuery: string, init?: RequestInit): Promise<HttpAnswer> {
   const response = await fetch(`${server.url}${pathAndQuery}`, init);
   if (response.status !== 200) throw new Error(`${pathAndQuery} answered ${response.status}`);
-  return { status: 200, contentType: response.headers.get('content-type'), body: new Uint8Array(await response.arrayBuffer()) };
+  return {
+    status: 200,
+    contentType: response.headers.get('content-type'),
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
 }
 
 async function withServer<T>(seed: 'demo' | 'large', work: (server: RunningServer) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), `quorvel-bench-json-${seed}-`));
-  const server = await startServer({ port: 0, dbPath: nodePath.join(dir, 'server.db'), webRoot: null, seed, faults: false });
+  const server = await startServer({
+    port: 0,
+    dbPath: nodePath.join(dir, 'server.db'),
+    webRoot: null,
+    seed,
+    faults: false,
+  });
   try {
     return await work(server);
   } finally {
@@ -57,7 +67,7 @@ const asPlainJson = (value: unknown) =>
 
 /** Calls `work` often enough for one timed step to take about a millisecond or more. */
 function repeated(work: () => unknown, bytes: number): () => void {
-  const times = Math.max(1, Math.round(256 * 1024 / bytes));
+  const times = Math.max(1, Math.round((256 * 1024) / bytes));
   return () => {
     for (let time = 0; time < times; time += 1) work();
   };
@@ -92,23 +102,40 @@ async function main(): Promise<void> {
     await compareReader('demo customers answer', await fetchAnswer(server, '/api/get_customers.php?type=get'));
     await compareReader('demo invoices answer', invoices);
     await compareReader('demo products answer', await fetchAnswer(server, '/api/get_products.php?type=get'));
-    await compareReader('demo login answer', await fetchAnswer(server, '/api/user_login.php?type=get', { ...loginForm, body: `user=demo&pass=${password}` }));
-    await compareReader('demo order lookup answer', await fetchAnswer(server, `/api/get_invoice.php?type=get&order_id=${first.order_id}`));
+    await compareReader(
+      'demo login answer',
+      await fetchAnswer(server, '/api/user_login.php?type=get', { ...loginForm, body: `user=demo&pass=${password}` }),
+    );
+    await compareReader(
+      'demo order lookup answer',
+      await fetchAnswer(server, `/api/get_invoice.php?type=get&order_id=${first.order_id}`),
+    );
   });
 
   await withServer('large', async (server) => {
     const customers = await fetchAnswer(server, '/api/get_customers.php?type=get');
     const products = await fetchAnswer(server, '/api/get_products.php?type=get');
     await compareReader('large-seed customers answer', customers, GOAL);
-    await compareReader('large-seed invoices answer', await fetchAnswer(server, '/api/get_invoices.php?type=get&user=1'), GOAL);
+    await compareReader(
+      'large-seed invoices answer',
+      await fetchAnswer(server, '/api/get_invoices.php?type=get&user=1'),
+      GOAL,
+    );
     await compareReader('large-seed products answer', products);
 
-    const numericPrices = new TextEncoder().encode(decodeAnswerText(products).replace(/"price":"(\d+)\.\d+"/g, '"price":$1.0'));
+    const numericPrices = new TextEncoder().encode(
+      decodeAnswerText(products).replace(/"price":"(\d+)\.\d+"/g, '"price":$1.0'),
+    );
     await compareReader('large-seed products with prices written as 1250.0', { ...products, body: numericPrices });
 
     report(
       `large-seed customers answer, bytes to values (readJson vs decoding + JSON.parse)`,
-      await compare(ROUNDS, WARMUP, () => readJson(customers), () => JSON.parse(decodeAnswerText(customers))),
+      await compare(
+        ROUNDS,
+        WARMUP,
+        () => readJson(customers),
+        () => JSON.parse(decodeAnswerText(customers)),
+      ),
     );
   });
 

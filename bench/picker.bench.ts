@@ -14,8 +14,10 @@ const REPEATS = 25;
 const WORDS = ['Khan', 'Traders', 'Müller', 'Store', 'Mart', 'Bakers', 'Cash & Carry', 'Großhandel', 'General', 'Sons'];
 const QUERIES = ['k', 'kh', 'kha', 'khan', 'khan ', 'khan t', 'TRADERS', 'müll', 'GROSS', 'ß', '12345', 'zzzz'];
 
-const names = Array.from({ length: CUSTOMERS }, (_, i) =>
-  `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${String(i + 1).padStart(5, '0')}`);
+const names = Array.from(
+  { length: CUSTOMERS },
+  (_, i) => `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${String(i + 1).padStart(5, '0')}`,
+);
 
 const foldTimes: number[] = [];
 let items = pickerItems(names);

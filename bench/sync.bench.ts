@@ -29,15 +29,36 @@ const WARMUP = 1;
 async function main(): Promise<void> {
   const node = installNodePlatform();
   const dataDir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-sync-bench-'));
-  const server = await startServer({ port: 0, dbPath: nodePath.join(dataDir, 'server.db'), webRoot: null, seed: 'none', faults: false });
+  const server = await startServer({
+    port: 0,
+    dbPath: nodePath.join(dataDir, 'server.db'),
+    webRoot: null,
+    seed: 'none',
+    faults: false,
+  });
   try {
     setServerBaseAddress(server.url);
     const queue = new OutboxQueue();
     const service = new Outbox(queue);
     const forms = Array.from({ length: INVOICES }, (_, i) => {
-      const lines = Array.from({ length: LINES }, (_, j) => new InvoiceLine(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)));
+      const lines = Array.from(
+        { length: LINES },
+        (_, j) => new InvoiceLine(String(j + 1), `Product ${j + 1} – Größe ${i}`, 12.5 + j, 1 + ((i + j) % 4)),
+      );
       const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-      return { fields: invoiceForm({ customerAddress: `Plot ${i}, Main Road`, customerName: `Khan & Sons ${i}`, customerPhone: '0300-1234567', lines, total }, '7'), lineCount: LINES };
+      return {
+        fields: invoiceForm(
+          {
+            customerAddress: `Plot ${i}, Main Road`,
+            customerName: `Khan & Sons ${i}`,
+            customerPhone: '0300-1234567',
+            lines,
+            total,
+          },
+          '7',
+        ),
+        lineCount: LINES,
+      };
     });
     const records = forms.map(({ fields, lineCount }, i) => pendingInvoiceRecord(fields, lineCount, `bench-${i}`));
     const url = `${server.url}${Endpoints.addInvoice}`;
@@ -60,8 +81,9 @@ async function main(): Promise<void> {
     const ours: number[] = [];
     const baseline: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      for (const record of records) await queue.add(record.replace(/"idempotency_key":"bench-/, `"idempotency_key":"r${round}-`));
-      const steps: Array<[() => Promise<void>, number[]]> = [
+      for (const record of records)
+        await queue.add(record.replace(/"idempotency_key":"bench-/, `"idempotency_key":"r${round}-`));
+      const steps: [() => Promise<void>, number[]][] = [
         [pass, ours],
         [plainLoop, baseline],
       ];

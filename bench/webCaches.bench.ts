@@ -32,7 +32,18 @@ const STALL_GOAL_MS = 250;
 /** One key that narrows the directory to about a tenth ("Iqbal Town" and a few names). */
 const KEY = 'q';
 
-const INVOICE_COLUMNS = ['id', 'order_id', 'discount', 'subtotal', 'grand_total', 'c_name', 'c_address', 'c_phone', 'date', 'user'];
+const INVOICE_COLUMNS = [
+  'id',
+  'order_id',
+  'discount',
+  'subtotal',
+  'grand_total',
+  'c_name',
+  'c_address',
+  'c_phone',
+  'date',
+  'user',
+];
 const DIRECTORY_COLUMNS = ['id', 'name', 'phone', 'address', 'area', 'owner', 'cnic', 'day'];
 const CATALOGUE_CUSTOMER_COLUMNS = ['id', 'name', 'address', 'phone'];
 const PRODUCT_COLUMNS = ['id', 'name', 'price'];
@@ -55,7 +66,9 @@ function downloadTable(table: string, columns: string[], key: 'TEXT' | 'INTEGER'
 type ServerCustomer = Record<string, string | null>;
 
 function arm(page: Page, kind: 'shown' | 'firstCard' | 'text', parameters: Record<string, string>): Promise<void> {
-  return page.evaluate(`window.quorvelProbe.arm(${JSON.stringify(kind)}, ${JSON.stringify(parameters)})`) as Promise<void>;
+  return page.evaluate(
+    `window.quorvelProbe.arm(${JSON.stringify(kind)}, ${JSON.stringify(parameters)})`,
+  ) as Promise<void>;
 }
 
 function elapsed(page: Page): Promise<number> {
@@ -67,7 +80,9 @@ async function exec(page: Page, database: string, source: string): Promise<void>
 }
 
 async function count(page: Page, database: string, table: string): Promise<number> {
-  return (await page.evaluate(`window.quorvelProbe.count(${JSON.stringify(database)}, ${JSON.stringify(table)})`)) as number;
+  return (await page.evaluate(
+    `window.quorvelProbe.count(${JSON.stringify(database)}, ${JSON.stringify(table)})`,
+  )) as number;
 }
 
 async function floorDownload(page: Page, tables: FloorTable[]): Promise<number> {
@@ -128,7 +143,11 @@ async function timeAddInvoice(page: Page, firstCustomer: string, emptyCatalogue:
  * from going online until the catalogue is in place, and the longest that a query of another
  * database (as a page would make meanwhile) waited for the SQLite worker.
  */
-async function timeCatalogueCheck(page: Page, context: BrowserContext, products: number): Promise<{ checkMs: number; longestMs: number }> {
+async function timeCatalogueCheck(
+  page: Page,
+  context: BrowserContext,
+  products: number,
+): Promise<{ checkMs: number; longestMs: number }> {
   await exec(page, 'invoice_database.db', 'DELETE FROM customers; DELETE FROM products;');
   await context.setOffline(true);
   await page.waitForTimeout(500);
@@ -169,7 +188,9 @@ async function main(): Promise<void> {
       { table: 'products', columns: PRODUCT_COLUMNS },
       { table: 'customers', columns: CATALOGUE_CUSTOMER_COLUMNS },
     ];
-    const invoiceDownload = [downloadTable('floor_invoices', INVOICE_COLUMNS, 'INTEGER', url('get_invoices', '&user=1'))];
+    const invoiceDownload = [
+      downloadTable('floor_invoices', INVOICE_COLUMNS, 'INTEGER', url('get_invoices', '&user=1')),
+    ];
     const directoryDownload = [downloadTable('floor_customers', DIRECTORY_COLUMNS, 'TEXT', url('get_customers'))];
     const catalogueDownload = [
       downloadTable('floor_products', PRODUCT_COLUMNS, 'TEXT', url('get_products')),
@@ -189,50 +210,69 @@ async function main(): Promise<void> {
     await timeAddInvoice(page, customers[0].name ?? '', false);
     await restartApp(page, false);
 
-    const checks: Array<{ checkMs: number; longestMs: number }> = [];
-    for (let round = 0; round < ROUNDS; round += 1) checks.push(await timeCatalogueCheck(page, context, products.length));
+    const checks: { checkMs: number; longestMs: number }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1)
+      checks.push(await timeCatalogueCheck(page, context, products.length));
 
-    const results: Array<[string, Comparison, number]> = [];
+    const results: [string, Comparison, number][] = [];
     const jsonReads: number[] = [];
 
     results.push([
       'Invoices, empty cache: tap to first row',
-      await compare(ROUNDS, 0, async () => {
-        await exec(page, 'invoices.db', 'DELETE FROM invoices');
-        await arm(page, 'shown', { selector: '[data-testid="invoice-row"]' });
-        await tap(page, 'All Invoices');
-        const ms = await elapsed(page);
-        await backHome(page);
-        return ms;
-      }, () => floorDownload(page, invoiceDownload), true),
+      await compare(
+        ROUNDS,
+        0,
+        async () => {
+          await exec(page, 'invoices.db', 'DELETE FROM invoices');
+          await arm(page, 'shown', { selector: '[data-testid="invoice-row"]' });
+          await tap(page, 'All Invoices');
+          const ms = await elapsed(page);
+          await backHome(page);
+          return ms;
+        },
+        () => floorDownload(page, invoiceDownload),
+        true,
+      ),
       EMPTY_GOAL,
     ]);
 
     results.push([
       'Invoices, cache filled: tap to first row',
-      await compare(ROUNDS, 0, async () => {
-        await arm(page, 'shown', { selector: '[data-testid="invoice-row"]' });
-        await tap(page, 'All Invoices');
-        const ms = await elapsed(page);
-        await backHome(page);
-        return ms;
-      }, async () => {
-        jsonReads.push(await floorRead(page, 'invoices.db', invoiceTable, true));
-        return floorRead(page, 'invoices.db', invoiceTable);
-      }, true),
+      await compare(
+        ROUNDS,
+        0,
+        async () => {
+          await arm(page, 'shown', { selector: '[data-testid="invoice-row"]' });
+          await tap(page, 'All Invoices');
+          const ms = await elapsed(page);
+          await backHome(page);
+          return ms;
+        },
+        async () => {
+          jsonReads.push(await floorRead(page, 'invoices.db', invoiceTable, true));
+          return floorRead(page, 'invoices.db', invoiceTable);
+        },
+        true,
+      ),
       FILLED_GOAL,
     ]);
 
     results.push([
       'Customers, empty cache: tap to first card',
-      await compare(ROUNDS, 0, async () => {
-        await exec(page, 'customers.db', 'DELETE FROM customers');
-        await arm(page, 'shown', { selector: '[data-testid="customer-card"]' });
-        await tap(page, 'Customers');
-        const ms = await elapsed(page);
-        await backHome(page);
-        return ms;
-      }, () => floorDownload(page, directoryDownload), true),
+      await compare(
+        ROUNDS,
+        0,
+        async () => {
+          await exec(page, 'customers.db', 'DELETE FROM customers');
+          await arm(page, 'shown', { selector: '[data-testid="customer-card"]' });
+          await tap(page, 'Customers');
+          const ms = await elapsed(page);
+          await backHome(page);
+          return ms;
+        },
+        () => floorDownload(page, directoryDownload),
+        true,
+      ),
       EMPTY_GOAL,
     ]);
 
@@ -241,33 +281,53 @@ async function main(): Promise<void> {
     const search = page.getByTestId('customer-search');
     results.push([
       `Customers, cache filled: one keystroke ("${KEY}") to the narrowed list`,
-      await compare(ROUNDS, 1, async () => {
-        await search.click();
-        await arm(page, 'firstCard', { selector: '[data-testid="customer-card"]', busy: '[data-testid="customers-busy"]', text: firstMatch });
-        await page.keyboard.press(KEY);
-        const ms = await elapsed(page);
-        await page.keyboard.press('Backspace');
-        await page.waitForFunction(
-          `(() => { const card = document.querySelector('[data-testid="customer-card"]'); return !document.querySelector('[data-testid="customers-busy"]') && card && card.innerText.trim().startsWith(${JSON.stringify(firstName)}); })()`,
-        );
-        await page.waitForTimeout(200);
-        return ms;
-      }, () => floorRead(page, 'customers.db', directoryTable), true),
+      await compare(
+        ROUNDS,
+        1,
+        async () => {
+          await search.click();
+          await arm(page, 'firstCard', {
+            selector: '[data-testid="customer-card"]',
+            busy: '[data-testid="customers-busy"]',
+            text: firstMatch,
+          });
+          await page.keyboard.press(KEY);
+          const ms = await elapsed(page);
+          await page.keyboard.press('Backspace');
+          await page.waitForFunction(
+            `(() => { const card = document.querySelector('[data-testid="customer-card"]'); return !document.querySelector('[data-testid="customers-busy"]') && card && card.innerText.trim().startsWith(${JSON.stringify(firstName)}); })()`,
+          );
+          await page.waitForTimeout(200);
+          return ms;
+        },
+        () => floorRead(page, 'customers.db', directoryTable),
+        true,
+      ),
       FILLED_GOAL,
     ]);
     await backHome(page);
 
     results.push([
       'Add Invoice, empty catalogue: tap to the picker listing its first customer',
-      await compare(ROUNDS, 0, () => timeAddInvoice(page, customers[0].name ?? '', true), () =>
-        floorDownload(page, catalogueDownload), true),
+      await compare(
+        ROUNDS,
+        0,
+        () => timeAddInvoice(page, customers[0].name ?? '', true),
+        () => floorDownload(page, catalogueDownload),
+        true,
+      ),
       EMPTY_GOAL,
     ]);
 
     results.push([
       'Add Invoice, catalogue filled: tap to the picker listing its first customer',
-      await compare(ROUNDS, 0, () => timeAddInvoice(page, customers[0].name ?? '', false), () =>
-        floorRead(page, 'invoice_database.db', catalogueTables), true),
+      await compare(
+        ROUNDS,
+        0,
+        () => timeAddInvoice(page, customers[0].name ?? '', false),
+        () => floorRead(page, 'invoice_database.db', catalogueTables),
+        true,
+      ),
       FILLED_GOAL,
     ]);
 

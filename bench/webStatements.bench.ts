@@ -82,7 +82,10 @@ async function main(): Promise<void> {
       // worker must not be set up by two callers at once.
       await page.getByTestId('username').waitFor({ state: 'visible' });
       await page.waitForFunction('!!globalThis.quorvelBenchSqlite');
-      const times = (await page.evaluate(`${MEASURE}(${JSON.stringify({ rows: ROWS, repeats: REPEATS })})`)) as Record<string, number[]>;
+      const times = (await page.evaluate(`${MEASURE}(${JSON.stringify({ rows: ROWS, repeats: REPEATS })})`)) as Record<
+        string,
+        number[]
+      >;
       process.stdout.write(`${ROWS} customer rows in one transaction, Chromium, expo-sqlite (wa-sqlite over OPFS):\n`);
       for (const [label, values] of Object.entries(times)) {
         const sorted = [...values].sort((a, b) => a - b);

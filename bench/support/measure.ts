@@ -56,7 +56,7 @@ export async function compare(
 
 /** Notes a goal's outcome for the closing count of `npm run bench` (nothing when run alone). */
 export function recordGoal(label: string, met: boolean): void {
-  const file = process.env[GOALS_FILE_VARIABLE];
+  const file = process.env.QUORVEL_BENCH_GOALS;
   if (file) fs.appendFileSync(file, `${JSON.stringify({ label, met })}\n`);
 }
 

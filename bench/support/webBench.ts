@@ -23,12 +23,20 @@ import { startServer, type RunningServer } from '../../server/createServer';
 import type { SeedKind } from '../../server/seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-export const BENCH_WEB_DIR = path.join(ROOT, 'dist-bench');
+const BENCH_WEB_DIR = path.join(ROOT, 'dist-bench');
 const MARKER = path.join(BENCH_WEB_DIR, 'quorvel-bench-build.json');
 /** What goes into the web build: a file here newer than the build makes it stale. */
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const PHONE_VIEWPORT = { width: 412, height: 915 };
 const DEMO = { username: 'demo', password: process.env.QUORVEL_DEMO_PASSWORD ?? 'demo1234' };
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -79,7 +87,7 @@ function freePort(): Promise<number> {
 }
 
 /** The port of an up-to-date build whose port is free, building one when there is none. */
-export async function ensureBenchBuild(log: (line: string) => void = () => {}): Promise<number> {
+async function ensureBenchBuild(log: (line: string) => void = () => {}): Promise<number> {
   if (fs.existsSync(MARKER)) {
     const { port, benchBuild } = JSON.parse(fs.readFileSync(MARKER, 'utf8')) as { port: number; benchBuild?: boolean };
     const builtAt = fs.statSync(MARKER).mtimeMs;
@@ -111,7 +119,7 @@ async function within<T>(step: string, work: Promise<T>): Promise<T> {
  * Starts the server on the build's port (with a temporary database), launches Chromium and, by
  * default, logs in as demo. Whatever was started is closed again when a step fails.
  */
-export async function openWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
+async function openWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
   const port = await ensureBenchBuild((line) => process.stdout.write(`${line}\n`));
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
   let server: RunningServer | undefined;
@@ -151,7 +159,7 @@ export async function openWebBench(options: WebBenchOptions = {}): Promise<WebBe
 }
 
 /** Waits out the splash page, logs in as demo and waits for the home page. */
-export async function logInAsDemo(page: Page): Promise<void> {
+async function logInAsDemo(page: Page): Promise<void> {
   await page.getByTestId('username').waitFor({ state: 'visible' });
   await page.getByTestId('username').fill(DEMO.username);
   await page.getByTestId('password').fill(DEMO.password);
@@ -160,7 +168,10 @@ export async function logInAsDemo(page: Page): Promise<void> {
 }
 
 /** Runs `work` with an open bench and always closes it afterwards. */
-export async function withWebBench<T>(work: (bench: WebBench) => Promise<T>, options: WebBenchOptions = {}): Promise<T> {
+export async function withWebBench<T>(
+  work: (bench: WebBench) => Promise<T>,
+  options: WebBenchOptions = {},
+): Promise<T> {
   const bench = await openWebBench(options);
   try {
     return await work(bench);
