@@ -85,8 +85,10 @@ async function count(page: Page, database: string, table: string): Promise<numbe
   )) as number;
 }
 
-async function floorDownload(page: Page, tables: FloorTable[]): Promise<number> {
-  return (await page.evaluate(`window.quorvelProbe.floorDownload(${JSON.stringify(tables)})`)) as number;
+async function floorDownload(page: Page, database: string, tables: FloorTable[]): Promise<number> {
+  return (await page.evaluate(
+    `window.quorvelProbe.floorDownload(${JSON.stringify(database)}, ${JSON.stringify(tables)})`,
+  )) as number;
 }
 
 async function floorRead(page: Page, database: string, tables: FloorTable[], asJson = false): Promise<number> {
@@ -230,7 +232,7 @@ async function main(): Promise<void> {
           await backHome(page);
           return ms;
         },
-        () => floorDownload(page, invoiceDownload),
+        () => floorDownload(page, 'invoices.db', invoiceDownload),
         true,
       ),
       EMPTY_GOAL,
@@ -270,7 +272,7 @@ async function main(): Promise<void> {
           await backHome(page);
           return ms;
         },
-        () => floorDownload(page, directoryDownload),
+        () => floorDownload(page, 'customers.db', directoryDownload),
         true,
       ),
       EMPTY_GOAL,
@@ -313,7 +315,7 @@ async function main(): Promise<void> {
         ROUNDS,
         0,
         () => timeAddInvoice(page, customers[0].name ?? '', true),
-        () => floorDownload(page, catalogueDownload),
+        () => floorDownload(page, 'invoice_database.db', catalogueDownload),
         true,
       ),
       EMPTY_GOAL,

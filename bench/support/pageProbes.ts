@@ -117,12 +117,13 @@ export const PAGE_PROBES = String.raw`
     },
     /**
      * The floor of a download: the requests one after another, each answer read as text and
-     * parsed, then one transaction on the floor's database that empties each table and fills it
-     * with one statement binding all its rows as JSON. Gives the time in ms. (One database for
-     * every floor: the page has storage handles for two files beside the app's four.)
+     * parsed, then one transaction on the path's own database file that empties each table and
+     * fills it with one statement binding all its rows as JSON. Gives the time in ms. (The app's
+     * own files: the page's storage handles are taken by the app's five files and one journal, so
+     * a file of the floor's own would leave the app no handle for its next write.)
      */
-    async floorDownload(tables) {
-      const db = await database('floor.db');
+    async floorDownload(name, tables) {
+      const db = await database(name);
       for (const table of tables) {
         await db.execAsync('CREATE TABLE IF NOT EXISTS ' + table.table + '(' + table.create + ')');
       }

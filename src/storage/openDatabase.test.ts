@@ -36,6 +36,22 @@ test('transactions of different databases run one after another, also after one 
   expect(await third.selectAll('SELECT text FROM notes')).toEqual([{ text: 'c' }]);
 });
 
+test('a single write on one database waits for a transaction on another; a read does not', async () => {
+  const [busy, other] = await Promise.all(['busy.db', 'other.db'].map((name) => openDatabase(name, SCHEMA)));
+  const steps: string[] = [];
+  const transaction = busy.transaction(async (tx) => {
+    steps.push('transaction begins');
+    await tx.run('INSERT INTO notes(text) VALUES (?)', ['long']);
+    await pause(30);
+    steps.push('transaction ends');
+  });
+  await pause(5);
+  const read = other.selectAll('SELECT count(*) AS n FROM notes').then(() => steps.push('read'));
+  const write = other.run('INSERT INTO notes(text) VALUES (?)', ['single']).then(() => steps.push('write'));
+  await Promise.all([transaction, read, write]);
+  expect(steps).toEqual(['transaction begins', 'read', 'transaction ends', 'write']);
+});
+
 test('temporary files of a connection are kept in memory', async () => {
   const db = await openDatabase('temp.db', SCHEMA);
   expect(await db.selectAll('PRAGMA temp_store')).toEqual([{ temp_store: 2 }]);

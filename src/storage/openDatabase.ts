@@ -46,7 +46,7 @@ export function openDatabase(fileName: string, schema: DatabaseSchema): Promise<
 async function openWithSchema(sqlite: SqliteAdapter, path: string, schema: DatabaseSchema): Promise<SqlDatabase> {
   const connection = await sqlite.openConnection(path);
   // Temporary files (statement journals, sorts too large for memory) stay in memory: on web each
-  // file takes one of the few storage handles SQLite has there (see the transaction gate below).
+  // file takes one of the few storage handles SQLite has there (see the write gate below).
   await connection.exec('PRAGMA temp_store = MEMORY');
   const database = new SerializedDatabase(connection);
   await database.transaction(async (tx) => {
@@ -60,18 +60,19 @@ async function openWithSchema(sqlite: SqliteAdapter, path: string, schema: Datab
 }
 
 /**
- * Transactions of all databases run one after another. On web, SQLite keeps its files in a pool
- * of six storage handles (expo-sqlite's wa-sqlite file system, which cannot be enlarged from here);
- * the four database files of the app hold four, and each write transaction needs one more for its
- * rollback journal. A third transaction at the same time, on a third file, would fail with
- * "unable to open database file". One at a time, a transaction never waits long: a whole
- * replacement is a few hundred milliseconds.
+ * Writes of all databases run one after another: transactions, and single statements that may
+ * write (each an implicit transaction of its own). On web, SQLite keeps its files in a pool of six
+ * storage handles (expo-sqlite's wa-sqlite file system, which cannot be enlarged from here); the
+ * app's five database files hold five, and every write needs one more for its rollback journal
+ * while it runs. A second write at the same time, on another file, would fail with "unable to open
+ * database file". One at a time, a write never waits long: a whole replacement is a few hundred
+ * milliseconds. Reads need no journal and are not held up.
  */
-let transactionTail: Promise<unknown> = Promise.resolve();
+let writeTail: Promise<unknown> = Promise.resolve();
 
-function afterOtherTransactions<T>(transaction: () => Promise<T>): Promise<T> {
-  const result = transactionTail.then(transaction);
-  transactionTail = result.catch(() => {});
+function afterOtherWrites<T>(write: () => Promise<T>): Promise<T> {
+  const result = writeTail.then(write);
+  writeTail = result.catch(() => {});
   return result;
 }
 
@@ -85,7 +86,7 @@ class SerializedDatabase implements SqlDatabase {
   constructor(private readonly connection: SqlConnection) {}
 
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
-    return this.enqueue(() => this.connection.run(sql, params));
+    return this.enqueue(() => afterOtherWrites(() => this.connection.run(sql, params)));
   }
 
   selectAll<T>(sql: string, params: SqlParams = []): Promise<T[]> {
@@ -93,7 +94,7 @@ class SerializedDatabase implements SqlDatabase {
   }
 
   insertRows(insert: BulkInsert, rows: readonly BulkRow[]): Promise<void> {
-    return this.enqueue(() => this.connection.insertRows(insert, rows));
+    return this.enqueue(() => afterOtherWrites(() => this.connection.insertRows(insert, rows)));
   }
 
   selectRows(selects: readonly BulkSelect[]): Promise<SqlRow[][]> {
@@ -101,12 +102,12 @@ class SerializedDatabase implements SqlDatabase {
   }
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.connection.exec(sql));
+    return this.enqueue(() => afterOtherWrites(() => this.connection.exec(sql)));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(() =>
-      afterOtherTransactions(async () => {
+      afterOtherWrites(async () => {
         await this.connection.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(this.connection);
