@@ -20,6 +20,7 @@
  */
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { INVOICE_KEYS } from '../src/features/invoices/InvoiceSummary';
 import { compare, median, recordGoal, reportRatio, type Comparison } from './support/measure';
 import { PAGE_PROBES } from './support/pageProbes';
 import { withWebBench } from './support/webBench';
@@ -32,18 +33,8 @@ const STALL_GOAL_MS = 250;
 /** One key that narrows the directory to about a tenth ("Iqbal Town" and a few names). */
 const KEY = 'q';
 
-const INVOICE_COLUMNS = [
-  'id',
-  'order_id',
-  'discount',
-  'subtotal',
-  'grand_total',
-  'c_name',
-  'c_address',
-  'c_phone',
-  'date',
-  'user',
-];
+// The floor stores every column of the app's cache, in the cache's order.
+const INVOICE_COLUMNS = [...INVOICE_KEYS];
 const DIRECTORY_COLUMNS = ['id', 'name', 'phone', 'address', 'area', 'owner', 'cnic', 'day'];
 const CATALOGUE_CUSTOMER_COLUMNS = ['id', 'name', 'address', 'phone'];
 const PRODUCT_COLUMNS = ['id', 'name', 'price'];
