@@ -23,7 +23,7 @@ import { median, reportRatio } from './support/measure';
 const INVOICES = 500;
 const LINES = 5;
 const GOAL = 1.3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const WARMUP = 1;
 
 async function main(): Promise<void> {

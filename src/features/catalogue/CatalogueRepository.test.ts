@@ -165,10 +165,12 @@ test.each([
     },
     CatalogueMessages.connection,
   ],
-])('%s fails with its message and leaves the cache unchanged', async (_case, misbehave, message) => {
+])('%s fails with its message and leaves the cache and the lists unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
-  expect(await messageOf(repo.downloadCatalogue())).toBe(message);
+  const downloaded = jest.fn();
+  expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(message);
+  expect(downloaded).not.toHaveBeenCalled();
   expect(await repo.cachedCatalogue()).toEqual(before);
   const logged = message === CatalogueMessages.other ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
@@ -181,6 +183,18 @@ test('both requests are made before either status is looked at', async () => {
     '/api/get_products.php?type=get',
     '/api/get_customers.php?type=get',
   ]);
+});
+
+test('the lists are handed over before the replacement has been written', async () => {
+  serve([{ id: 7, name: 'Sugar', price: 3 }], CUSTOMERS);
+  let cachedWhenHanded: ReturnType<typeof repo.cachedCatalogue> | undefined;
+  const downloaded = await repo.downloadCatalogue(() => {
+    cachedWhenHanded = repo.cachedCatalogue();
+  });
+  // A read asked for at that moment still finds the catalogue of before.
+  expect((await cachedWhenHanded!).products.map((entry) => entry.name)).toEqual(['Tea 1kg', 'Rice']);
+  expect(downloaded.products).toEqual([{ id: 7, name: 'Sugar', price: 3 }]);
+  expect((await repo.cachedCatalogue()).products).toEqual([{ id: '7', name: 'Sugar', price: '3' }]);
 });
 
 test('a database failure part-way through the replacement leaves the previous catalogue whole', async () => {
@@ -197,7 +211,10 @@ test('a database failure part-way through the replacement leaves the previous ca
       ],
       [{ id: 'c', name: 'C' }],
     );
-    expect(await messageOf(repo.downloadCatalogue())).toBe(CatalogueMessages.other);
+    const downloaded = jest.fn();
+    expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(CatalogueMessages.other);
+    // What the server sent was readable: the page has it, though the cache could not keep it.
+    expect(downloaded.mock.calls[0][0].products.map((entry: CatalogueEntry) => entry.id)).toEqual(['fine', 'boom']);
     expect(await repo.cachedCatalogue()).toEqual(before);
     expect(node.log.lines.join('\n')).toContain('disk full');
   } finally {

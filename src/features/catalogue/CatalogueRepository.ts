@@ -44,20 +44,27 @@ export class CatalogueRepository {
   }
 
   /**
-   * Downloads both lists and replaces the cache with them. Fails with a GenericFailure whose
-   * message is the one to show: the cache is then unchanged.
+   * Downloads both lists and replaces the cache with them. `downloaded` has the lists as soon as
+   * both answers are read, before the replacement, so that a page can show them without waiting
+   * for some 25,000 rows to be written. Fails with a GenericFailure whose message is the one to
+   * show. A failed request or unreadable answer leaves the cache as it was and `downloaded`
+   * uncalled; a failed replacement leaves the previous cache whole, after `downloaded` has had the
+   * lists (they are what the server sent; the next opening of an empty cache downloads again).
    */
-  downloadCatalogue(): Promise<Catalogue> {
+  downloadCatalogue(downloaded: (catalogue: Catalogue) => void = () => {}): Promise<Catalogue> {
     return guardedBy(DOWNLOAD_FAILURES, async () => {
       const productsAnswer = await getFrom(endpointUrl(Endpoints.products));
       const customersAnswer = await getFrom(endpointUrl(Endpoints.customers));
       if (productsAnswer.status !== 200 || customersAnswer.status !== 200) {
         throw new GenericFailure('Failed to fetch data');
       }
-      const products = entriesOf(productsAnswer, 'products');
-      const customers = entriesOf(customersAnswer, 'customers');
-      await this.cache.replaceCatalogue(customers, products);
-      return { customers, products };
+      const catalogue = {
+        products: entriesOf(productsAnswer, 'products'),
+        customers: entriesOf(customersAnswer, 'customers'),
+      };
+      downloaded(catalogue);
+      await this.cache.replaceCatalogue(catalogue.customers, catalogue.products);
+      return catalogue;
     });
   }
 

@@ -52,9 +52,11 @@ export function useAddInvoiceScreenState() {
 
   const downloadCatalogue = useCallback(async () => {
     try {
-      const { customers, products } = await catalogue.downloadCatalogue();
-      draft.customers = customers;
-      draft.products = products;
+      // The pickers get the lists as soon as they are downloaded; the cache is written after.
+      await catalogue.downloadCatalogue(({ customers, products }) => {
+        draft.customers = customers;
+        draft.products = products;
+      });
     } catch (error) {
       say(error instanceof GenericFailure ? error.message : textForm(error));
     }
