@@ -1,7 +1,8 @@
 /**
  * One sync pass over 500 queued invoices of 5 lines each, against the dev server on loopback,
- * compared with a plain loop that posts the same 500 forms one after another with fetch. The pass
- * also reads the queue, rebuilds each invoice from its record and deletes each delivered row.
+ * compared with a plain loop that posts the same 500 forms one after another with fetch, each with
+ * an idempotency key as the pass sends them. The pass also reads the queue, rebuilds each invoice
+ * from its record and deletes each delivered row.
  * Runs of the two alternate, so both see the same machine state.
  */
 import * as fs from 'node:fs';
@@ -23,7 +24,7 @@ import { median, reportRatio } from './support/measure';
 const INVOICES = 500;
 const LINES = 5;
 const GOAL = 1.3;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const WARMUP = 1;
 
 async function main(): Promise<void> {
@@ -66,11 +67,18 @@ async function main(): Promise<void> {
     const pass = async () => {
       await service.syncInvoices();
     };
+    // The same requests as the pass sends, each with a key of its own, so that the server does
+    // the same work for both sides.
+    let loops = 0;
     const plainLoop = async () => {
-      for (const { fields } of forms) {
+      loops += 1;
+      for (const [index, { fields }] of forms.entries()) {
         const response = await fetch(url, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+            'Idempotency-Key': `loop${loops}-${index}`,
+          },
           body: encodeForm(fields),
         });
         await response.arrayBuffer();
