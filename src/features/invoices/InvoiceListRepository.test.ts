@@ -91,6 +91,34 @@ describe('fetchInvoices', () => {
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
+  test('the downloaded list is handed over before the cache has been written', async () => {
+    let cachedWhenHanded: ReturnType<typeof cachedOrderIds> | undefined;
+    const handed = jest.fn(() => {
+      cachedWhenHanded = cachedOrderIds();
+    });
+    const list = await new InvoiceListRepository().fetchInvoices(handed);
+    expect(handed).toHaveBeenCalledWith(list);
+    expect(await cachedWhenHanded).toEqual([]);
+    expect(await cachedOrderIds()).toEqual(['100001', '100002']);
+  });
+
+  test('a list the cache could not keep is still the result, and the failure is logged', async () => {
+    const database = await new InvoiceListCache().database;
+    await database.run(
+      "CREATE TEMP TRIGGER failing_insert BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    try {
+      const handed = jest.fn();
+      const list = await new InvoiceListRepository().fetchInvoices(handed);
+      expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
+      expect(handed).toHaveBeenCalledWith(list);
+      expect(await cachedOrderIds()).toEqual([]);
+      expect(node.log.lines.join('\n')).toContain('disk full');
+    } finally {
+      await database.run('DROP TRIGGER failing_insert');
+    }
+  });
+
   test('with a cached list it makes no request', async () => {
     await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'cached'))]);
     const list = await new InvoiceListRepository().fetchInvoices();
@@ -201,7 +229,13 @@ describe('a download still on its way when the session ends', () => {
     ['another user logged in in its place', async () => (await openPreferenceStore()).setString(USER_ID_KEY, '2')],
   ];
   const loads: [string, (repository: InvoiceListRepository) => Promise<InvoiceSummary[]>][] = [
-    ['fetchInvoices', (repository) => repository.fetchInvoices()],
+    [
+      'fetchInvoices',
+      (repository) =>
+        repository.fetchInvoices(() => {
+          throw new Error('the list of a session that ended was handed over');
+        }),
+    ],
     ['refreshInvoices', (repository) => repository.refreshInvoices()],
   ];
 

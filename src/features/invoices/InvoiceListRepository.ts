@@ -44,16 +44,26 @@ export class InvoiceListRepository {
   /**
    * The cached list, or when it is empty the server's. Request failures are not reported: the
    * (empty) cached list is the answer then. Fails only when the cache or preferences can't be read.
+   *
+   * A downloaded list goes to `downloaded` as soon as it is read and still belongs to the user
+   * logged in, before the cache has been written (some 5,000 rows), so that a page can show it at
+   * once; the result follows once the cache holds it. When the cache could not be written, the
+   * result is that list all the same: it is what the server sent.
    */
-  async fetchInvoices(): Promise<InvoiceSummary[]> {
+  async fetchInvoices(downloaded: (invoices: InvoiceSummary[]) => void = () => {}): Promise<InvoiceSummary[]> {
     const cached = await this.cache.getInvoices();
     if (cached.length > 0) return cached;
     const store = await openPreferenceStore();
+    let handed: InvoiceSummary[] | null = null;
     try {
-      return (await this.download(store)) ?? cached;
+      const list = await this.download(store, (invoices) => {
+        handed = invoices;
+        downloaded(invoices);
+      });
+      return list ?? cached;
     } catch (error) {
       debugLog(`Invoice list not downloaded, showing the cache: ${textForm(error)}`);
-      return cached;
+      return handed ?? cached;
     }
   }
 
@@ -70,15 +80,20 @@ export class InvoiceListRepository {
    * Downloads the list of the user logged in now. Resolves with it once it is in the cache, or
    * with an empty list when, by the time it came, that user had logged out (a logout empties the
    * cache first and then removes the stored id: either counts) or another one had logged in.
-   * Null when the server answered with a status other than 200.
+   * Null when the server answered with a status other than 200. `read` has the list as soon as
+   * it is read, when it still belongs to that session, before the cache is written.
    */
-  private async download(store: PreferenceStore): Promise<InvoiceSummary[] | null> {
+  private async download(
+    store: PreferenceStore,
+    read: (invoices: InvoiceSummary[]) => void = () => {},
+  ): Promise<InvoiceSummary[] | null> {
     const user = store.getString(USER_ID_KEY);
     const clears = this.cache.clearCount;
     const answer = await getFrom(endpointUrl(Endpoints.invoicesOfUser, userIdForRequests(store)));
     if (answer.status !== 200) return null;
     const invoices = invoiceList(answer);
     const sameSession = () => store.getString(USER_ID_KEY) === user && this.cache.clearCount === clears;
+    if (sameSession()) read(invoices);
     if (await this.cache.replaceInvoices(invoices, sameSession)) return invoices;
     debugLog('An invoice list that came after its user logged out was dropped');
     return [];

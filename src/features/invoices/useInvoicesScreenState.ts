@@ -59,13 +59,22 @@ export function useInvoicesScreenState(): InvoicesScreenState {
 
   useEffect(() => {
     const show = startLoad();
-    repo.fetchInvoices().then(
-      (invoices) => show({ status: 'done', invoices }),
-      (error: unknown) => {
-        debugLog(`Invoice list could not be loaded: ${textForm(error)}`);
-        show({ status: 'failed' });
-      },
-    );
+    // A downloaded list is shown as soon as it is read; the result is the same list once cached.
+    let shownEarly: readonly InvoiceSummary[] | null = null;
+    repo
+      .fetchInvoices((invoices) => {
+        shownEarly = invoices;
+        show({ status: 'done', invoices });
+      })
+      .then(
+        (invoices) => {
+          if (invoices !== shownEarly) show({ status: 'done', invoices });
+        },
+        (error: unknown) => {
+          debugLog(`Invoice list could not be loaded: ${textForm(error)}`);
+          show({ status: 'failed' });
+        },
+      );
   }, [repo, startLoad]);
 
   const refreshInvoices = useCallback(async () => {
