@@ -108,9 +108,24 @@ export const PAGE_PROBES = String.raw`
     elapsed() {
       return pending;
     },
-    /** Runs statements on one of the app's databases (or a floor's), one after another. */
+    /**
+     * Runs statements on one of the app's databases (or a floor's), one after another. These
+     * writes do not queue behind the app's own, as the app's writes queue behind each other: when
+     * one meets an app write on another file, the page's six storage handles do not suffice for
+     * both journals and it fails with "unable to open database file". It is then tried again
+     * once the app's write is over (it is the bench's own clean-up between rounds, never timed).
+     */
     async exec(name, source) {
-      await (await database(name)).execAsync(source);
+      const db = await database(name);
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await db.execAsync(source);
+          return;
+        } catch (error) {
+          if (attempt >= 50 || !String(error).includes('unable to open database file')) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
     },
     async count(name, table) {
       return (await (await database(name)).getFirstAsync('SELECT count(*) AS n FROM ' + table)).n;
