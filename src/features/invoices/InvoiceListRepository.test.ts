@@ -113,7 +113,7 @@ describe('fetchInvoices', () => {
       expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
       expect(handed).toHaveBeenCalledWith(list);
       expect(await cachedOrderIds()).toEqual([]);
-      expect(node.log.lines.join('\n')).toContain('disk full');
+      expect(node.log.lines.at(-1)).toMatch(/^Invoice list downloaded but not cached: .*disk full/);
     } finally {
       await database.run('DROP TRIGGER failing_insert');
     }

@@ -62,8 +62,10 @@ export class InvoiceListRepository {
       });
       return list ?? cached;
     } catch (error) {
-      debugLog(`Invoice list not downloaded, showing the cache: ${textForm(error)}`);
-      return handed ?? cached;
+      const shown = handed ?? cached;
+      const outcome = shown === cached ? 'not downloaded, showing the cache' : 'downloaded but not cached';
+      debugLog(`Invoice list ${outcome}: ${textForm(error)}`);
+      return shown;
     }
   }
 
