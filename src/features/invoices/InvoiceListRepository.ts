@@ -62,10 +62,9 @@ export class InvoiceListRepository {
       });
       return list ?? cached;
     } catch (error) {
-      const shown = handed ?? cached;
-      const outcome = shown === cached ? 'not downloaded, showing the cache' : 'downloaded but not cached';
+      const outcome = handed ? 'downloaded but not cached' : 'not downloaded, showing the cache';
       debugLog(`Invoice list ${outcome}: ${textForm(error)}`);
-      return shown;
+      return handed ?? cached;
     }
   }
 
