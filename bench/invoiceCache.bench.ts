@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   const list = serverList();
   const invoices = list.map((json) => InvoiceSummary.fromJson(json));
   const cache = new InvoiceListCache();
-  await cache.replaceInvoices(invoices);
+  await cache.replaceInvoices(invoices, '1');
 
   // The baseline writes the same rows to a file of its own with the same table.
   const direct = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     await compare(
       15,
       3,
-      () => cache.replaceInvoices(invoices),
+      () => cache.replaceInvoices(invoices, '1'),
       () => replaceDirectly(list),
     ),
     GOAL,
@@ -82,12 +82,12 @@ async function main(): Promise<void> {
     await compare(
       15,
       3,
-      () => cache.getInvoices(),
+      () => cache.getInvoices('1'),
       () => selectAll.all(),
     ),
   );
 
-  const stored = await cache.getInvoices();
+  const stored = await cache.getInvoices('1');
   if (stored.length !== INVOICES) throw new Error(`the cache holds ${stored.length} invoices, not ${INVOICES}`);
   direct.close();
   if (missed > 0) process.exitCode = 1;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -112,7 +113,10 @@ const rowCount = (file: string, table: string) => {
 
 test("a logout empties this user's invoice list and keeps the company's data and the queue", async () => {
   device('42');
-  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson({ id: 1, order_id: '100001', user: '42' })]);
+  await new InvoiceListCache().replaceInvoices(
+    [InvoiceSummary.fromJson({ id: 1, order_id: '100001', user: '42' })],
+    '42',
+  );
   await new CustomerCache().replaceCustomers([Customer.fromJson({ id: '1', name: 'Kalimba Store' })]);
   await new CatalogueCache().replaceCatalogue(
     [{ id: '1', name: 'Kalimba Store' }],
@@ -162,6 +166,85 @@ test('a removal that never persists keeps the user logged in, in memory as on th
   fireEvent.press(screen.getByLabelText('Logout'));
   await screen.findByTestId('username');
   expect(backend.stored.has('userId')).toBe(false);
+});
+
+const json = (body: unknown) => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(body),
+});
+
+/** The server of user 7: logins are accepted as 7, whose one invoice is 700007. */
+const userSevenServer = () => {
+  server.script = {
+    byRequest: (request) =>
+      request.url.startsWith('/api/user_login.php')
+        ? json({ status: true, user_dats: [{ id: 7 }] })
+        : json([{ id: 70, order_id: '700007', c_name: 'Of user 7', user: '7' }]),
+  };
+};
+
+test("after a start that could not read the stored id, the next user never sees the last one's invoices", async () => {
+  device('42').failLoads = SESSION_CHECK_ATTEMPTS;
+  await new InvoiceListCache().replaceInvoices(
+    [InvoiceSummary.fromJson({ id: 1, order_id: '420042', c_name: 'Of user 42', user: '42' })],
+    '42',
+  );
+  userSevenServer();
+  await startApp();
+  await waitOutSessionRetries();
+  jest.useRealTimers();
+  fireEvent.changeText(await screen.findByTestId('username'), 'seven');
+  fireEvent.changeText(screen.getByTestId('password'), 'secret');
+  fireEvent.press(screen.getByTestId('login-button'));
+  fireEvent.press(await screen.findByLabelText('All Invoices'));
+  expect(await screen.findByText('700007')).toBeOnTheScreen();
+  expect(screen.queryByText('420042')).toBeNull();
+  expect(screen.queryByText('Of user 42')).toBeNull();
+  expect(server.requests.map((request) => request.url).at(-1)).toBe('/api/get_invoices.php?type=get&user=7');
+});
+
+test('a logout ends the session also when the invoice list cannot be opened', async () => {
+  device('42');
+  // A folder where the file should be: "unable to open database file".
+  fs.mkdirSync(path.join(nodePlatform.databaseDirectory, 'invoices.db'));
+  await startApp();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  await screen.findByTestId('username');
+  expect(backend.stored.has('userId')).toBe(false);
+  expect(screen.queryByText(LOGOUT_FAILED_MESSAGE)).toBeNull();
+  expect(
+    nodePlatform.log.lines.some((line) => line.startsWith('The invoice list could not be emptied at logout')),
+  ).toBe(true);
+  screen.unmount();
+  restart();
+  await startApp();
+  await screen.findByTestId('username');
+});
+
+test('a list left behind by a logout that could not empty it is not shown to the next user', async () => {
+  device('42');
+  await new InvoiceListCache().replaceInvoices(
+    [InvoiceSummary.fromJson({ id: 1, order_id: '420042', c_name: 'Of user 42', user: '42' })],
+    '42',
+  );
+  const database = await new InvoiceListCache().database;
+  await database.run(
+    "CREATE TEMP TRIGGER no_delete BEFORE DELETE ON invoices BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+  );
+  userSevenServer();
+  await startApp();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  jest.useRealTimers();
+  fireEvent.changeText(await screen.findByTestId('username'), 'seven');
+  expect(backend.stored.has('userId')).toBe(false);
+  expect(rowCount('invoices.db', 'invoices')).toBe(1);
+  await database.run('DROP TRIGGER no_delete');
+  fireEvent.changeText(screen.getByTestId('password'), 'secret');
+  fireEvent.press(screen.getByTestId('login-button'));
+  fireEvent.press(await screen.findByLabelText('All Invoices'));
+  expect(await screen.findByText('700007')).toBeOnTheScreen();
+  expect(screen.queryByText('420042')).toBeNull();
 });
 
 const customersAnswer = JSON.stringify([{ id: '1', name: 'Kalimba Store', address: 'Mall Road' }]);

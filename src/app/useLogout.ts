@@ -10,13 +10,16 @@ import { openPreferenceStore, removeStoredUserId } from '../features/session';
 export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
 
 /**
- * Forgets this salesperson's own data, then the session. The invoice list goes first: were it
- * the other way round, a failure in between would leave the next user logged out but looking at
- * the last one's invoices. The customer directory, the catalogue and the queue belong to the
- * company (each queued invoice names its own salesperson) and stay.
+ * Forgets this salesperson's invoice list, then ends the session. The list is emptied first, so
+ * that it is gone by the time the login page shows; when it cannot be (a broken file), the
+ * session still ends: the cache gives its list to no user but the one it was downloaded for, and
+ * empties itself when anyone else opens it. The customer directory, the catalogue and the queue
+ * belong to the company (each queued invoice names its own salesperson) and stay.
  */
 async function logOut(): Promise<void> {
-  await new InvoiceListCache().clear();
+  await new InvoiceListCache().clear().catch((error: unknown) => {
+    debugLog(`The invoice list could not be emptied at logout: ${String(error)}`);
+  });
   await removeStoredUserId(await openPreferenceStore());
 }
 

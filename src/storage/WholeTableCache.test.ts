@@ -87,6 +87,27 @@ describe.each(FORMS)('with the %s statements', (form) => {
     ]);
   });
 
+  test('an exact-integer column reads integers beyond 2^53 as their digits, every other value unchanged', async () => {
+    const db = await database();
+    const exact = new WholeTableCache({ table: 'ledger', columns: ['id', 'day', 'amount'], exactIntegers: ['id'] });
+    // Digits go into the INTEGER row key as the integer they spell, exactly.
+    await exact.replaceAll(db, [
+      ['9007199254740993', 'a', '1'],
+      [Number.MAX_SAFE_INTEGER, 'b', '2'],
+      ['9223372036854775807', 'c', '3'],
+      ['-9223372036854775808', 'd', '4'],
+      [-7, 'e', null],
+    ]);
+    expect(await exact.readAll(db)).toEqual([
+      { id: '-9223372036854775808', day: 'd', amount: '4' },
+      { id: -7, day: 'e', amount: null },
+      { id: Number.MAX_SAFE_INTEGER, day: 'b', amount: '2' },
+      { id: '9007199254740993', day: 'a', amount: '1' },
+      { id: '9223372036854775807', day: 'c', amount: '3' },
+    ]);
+    expect(await db.selectAll("SELECT typeof(id) AS t FROM ledger WHERE day = 'a'")).toEqual([{ t: 'integer' }]);
+  });
+
   test('a replacement that fails part-way, in any table or batch, leaves every table as it was', async () => {
     const db = await database();
     await WholeTableCache.replaceTogether(db, [
@@ -177,6 +198,8 @@ test.each([
     { table: 'notes', columns: ['id'], order: 'id DESC; DELETE FROM notes' },
   ],
   ['an order by expression', { table: 'notes', columns: ['id'], order: 'length(id)' }],
+  ['an exact-integer column that is not a column', { table: 'notes', columns: ['id'], exactIntegers: ['text'] }],
+  ['an exact-integer column that is no plain name', { table: 'notes', columns: ['id'], exactIntegers: ['id)'] }],
 ])('%s is refused', (_case, shape) => {
   expect(() => new WholeTableCache(shape)).toThrow();
 });

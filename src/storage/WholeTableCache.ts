@@ -13,6 +13,12 @@ interface CachedTableShape {
    * table's own order: for these tables, rowid order, which is the order of insertion.
    */
   readonly order?: string;
+  /**
+   * Columns holding integers that may lie beyond a double's exact range (2^53): a read gives such
+   * a value as its decimal text, exactly as stored, and every other value unchanged. A JavaScript
+   * number, and JSON read into one, would round it.
+   */
+  readonly exactIntegers?: readonly string[];
 }
 
 /** A table (or several of one file) together with the rows that are to replace its content. */
@@ -23,11 +29,15 @@ type TableReplacement = readonly [WholeTableCache, readonly BulkRow[]];
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const ORDER_TERMS = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, [A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?)*$/;
 
+const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+
 function checkedShape(shape: CachedTableShape): CachedTableShape {
-  const names = [shape.table, ...shape.columns];
+  const names = [shape.table, ...shape.columns, ...(shape.exactIntegers ?? [])];
   const bad = names.find((name) => !IDENTIFIER.test(name));
   if (bad !== undefined) throw new Error(`Not a plain SQL name: ${JSON.stringify(bad)}`);
   if (shape.columns.length === 0) throw new Error(`No columns for table ${shape.table}`);
+  const unknown = shape.exactIntegers?.find((name) => !shape.columns.includes(name));
+  if (unknown !== undefined) throw new Error(`No column ${unknown} in table ${shape.table}`);
   if (shape.order !== undefined && !ORDER_TERMS.test(shape.order)) {
     throw new Error(`Not a plain ORDER BY list: ${JSON.stringify(shape.order)}`);
   }
@@ -52,7 +62,7 @@ export class WholeTableCache {
   private readonly deleteAll: string;
 
   constructor(shape: CachedTableShape) {
-    const { table, columns, order } = checkedShape(shape);
+    const { table, columns, order, exactIntegers = [] } = checkedShape(shape);
     this.columns = columns;
     const columnList = columns.join(', ');
     this.insert = {
@@ -64,9 +74,14 @@ export class WholeTableCache {
     // An ORDER BY inside an aggregate needs SQLite 3.44 or later (the app's builds carry 3.49
     // and later on Android, 3.50 on web).
     const orderBy = order === undefined ? '' : ` ORDER BY ${order}`;
-    const object = `json_object(${columns.map((column) => `'${column}', ${column}`).join(', ')})`;
+    const read = (column: string) =>
+      exactIntegers.includes(column)
+        ? `CASE WHEN ${column} BETWEEN ${-MAX_EXACT} AND ${MAX_EXACT} THEN ${column} ELSE CAST(${column} AS TEXT) END`
+        : column;
+    const object = `json_object(${columns.map((column) => `'${column}', ${read(column)}`).join(', ')})`;
+    const plainColumns = exactIntegers.length === 0 ? '*' : columns.map((c) => `${read(c)} AS ${c}`).join(', ');
     this.select = {
-      plain: `SELECT * FROM ${table}${orderBy}`,
+      plain: `SELECT ${plainColumns} FROM ${table}${orderBy}`,
       asJson: `SELECT json_group_array(${object}${orderBy}) AS rows FROM ${table}`,
     };
     this.table = table;

@@ -13,9 +13,19 @@ import type {
 } from '../platform/Sqlite';
 
 export interface DatabaseSchema {
-  version: 1;
-  /** Creates the tables; runs only when the file is new, inside the opening transaction. */
+  /** The schema this code reads and writes, kept in the file as PRAGMA user_version (1 and up). */
+  version: number;
+  /**
+   * Creates the tables of `version`; runs only when the file is new, inside the opening
+   * transaction.
+   */
   onCreate(tx: SqlExecutor): Promise<void>;
+  /**
+   * Brings a file made at an earlier version (`fromVersion`, 1 or more) up to `version`; runs
+   * inside the opening transaction, so a failed step leaves the file as it was. Needed once
+   * `version` is above 1.
+   */
+  onUpgrade?(tx: SqlExecutor, fromVersion: number): Promise<void>;
   /** Settings of the connection (pragmas that do not persist); runs once per opened connection. */
   onOpen?(db: SqlDatabase): Promise<void>;
 }
@@ -44,15 +54,26 @@ export function openDatabase(fileName: string, schema: DatabaseSchema): Promise<
 }
 
 async function openWithSchema(sqlite: SqliteAdapter, path: string, schema: DatabaseSchema): Promise<SqlDatabase> {
+  if (!Number.isSafeInteger(schema.version) || schema.version < 1) {
+    throw new Error(`Not a schema version: ${schema.version}`);
+  }
   const connection = await sqlite.openConnection(path);
   // Temporary files (statement journals, sorts too large for memory) stay in memory: on web each
   // file takes one of the few storage handles SQLite has there (see the write gate below).
-  await connection.exec('PRAGMA temp_store = MEMORY');
+  // Every database holds a person's or a customer's data; secure_delete overwrites what a delete
+  // frees (rows, pages, a dropped table) instead of leaving it readable in free pages of the file.
+  await connection.exec('PRAGMA temp_store = MEMORY; PRAGMA secure_delete = ON');
   const database = new SerializedDatabase(connection);
   await database.transaction(async (tx) => {
     const [{ user_version: version }] = await tx.selectAll<{ user_version: number }>('PRAGMA user_version');
-    if (version !== 0) return;
-    await schema.onCreate(tx);
+    if (version === schema.version) return;
+    if (version === 0) {
+      await schema.onCreate(tx);
+    } else if (version < schema.version && schema.onUpgrade) {
+      await schema.onUpgrade(tx, version);
+    } else {
+      throw new Error(`${path} is at schema version ${version}, which this app cannot open at ${schema.version}`);
+    }
     await tx.run(`PRAGMA user_version = ${schema.version}`);
   });
   await schema.onOpen?.(database);

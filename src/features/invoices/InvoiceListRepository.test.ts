@@ -34,7 +34,7 @@ const serverInvoice = (id: number, orderId: string) => ({
   user: '1',
 });
 
-const cachedOrderIds = async () => (await new InvoiceListCache().getInvoices()).map((i) => i.orderId).sort();
+const cachedOrderIds = async () => (await new InvoiceListCache().getInvoices('1')).map((i) => i.orderId).sort();
 
 let scripted: ScriptedServer;
 let node: NodePlatform;
@@ -120,10 +120,34 @@ describe('fetchInvoices', () => {
   });
 
   test('with a cached list it makes no request', async () => {
-    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'cached'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'cached'))], '1');
     const list = await new InvoiceListRepository().fetchInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['cached']);
     expect(requestedPaths()).toEqual([]);
+  });
+
+  test("another user's cached list is never served: the logged-in user's is downloaded and cached", async () => {
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'of 42'))], '42');
+    preferences.stored.set(USER_ID_KEY, '7');
+    scripted.script = json(200, JSON.stringify([serverInvoice(8, 'of 7')]));
+    const list = await new InvoiceListRepository().fetchInvoices();
+    expect(list.map((i) => i.orderId)).toEqual(['of 7']);
+    expect(requestedPaths()).toEqual(['/api/get_invoices.php?type=get&user=7']);
+    expect((await new InvoiceListCache().getInvoices('7')).map((i) => i.orderId)).toEqual(['of 7']);
+    // Served from the cache now, without asking again.
+    expect((await new InvoiceListRepository().fetchInvoices()).map((i) => i.orderId)).toEqual(['of 7']);
+    expect(requestedPaths()).toHaveLength(1);
+  });
+
+  test('ids beyond 2^53 keep every digit, downloaded and cached; the list is not refused', async () => {
+    const body = `[{"id": 9007199254740993, "order_id": "a"}, {"id": 18014398509481985, "order_id": "b"}, {"id": 3, "order_id": "c"}]`;
+    scripted.script = json(200, body);
+    const ids = (list: InvoiceSummary[]) => list.map((i) => String(i.id));
+    const expected = ['9007199254740993', '18014398509481985', '3'];
+    expect(ids(await new InvoiceListRepository().fetchInvoices())).toEqual(expected);
+    expect(ids(await new InvoiceListRepository().fetchInvoices())).toEqual(expected);
+    expect(ids(await new InvoiceListRepository().refreshInvoices())).toEqual(expected);
+    expect(requestedPaths()).toHaveLength(2);
   });
 
   test.each([
@@ -180,7 +204,7 @@ describe.each(badAnswers)('%s', (_case, script) => {
   });
 
   test('refreshInvoices fails with "Error refreshing invoices: " and the cache keeps its rows', async () => {
-    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'kept'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'kept'))], '1');
     const failure = await new InvoiceListRepository().refreshInvoices().catch((e: unknown) => e);
     expect(String(failure)).toMatch(/^Exception: Error refreshing invoices: \S/);
     expect(await cachedOrderIds()).toEqual(['kept']);
@@ -189,14 +213,14 @@ describe.each(badAnswers)('%s', (_case, script) => {
 
 describe('refreshInvoices', () => {
   test('always asks the server and replaces the whole cache with its list', async () => {
-    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))], '1');
     const list = await new InvoiceListRepository().refreshInvoices();
     expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
   test('an empty array empties the cache, so the next opening asks the server again', async () => {
-    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))]);
+    await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(7, 'old'))], '1');
     scripted.script = json(200, '[]');
     expect(await new InvoiceListRepository().refreshInvoices()).toEqual([]);
     expect(await cachedOrderIds()).toEqual([]);

@@ -42,8 +42,8 @@ export class InvoiceListRepository {
   private readonly cache = new InvoiceListCache();
 
   /**
-   * The cached list, or when it is empty the server's. Request failures are not reported: the
-   * (empty) cached list is the answer then. Fails only when the cache or preferences can't be read.
+   * The cached list when it is the logged-in user's, or else the server's. Request failures are
+   * not reported: the (empty) cached list is the answer then. Fails only when the cache or preferences can't be read.
    *
    * A downloaded list goes to `downloaded` as soon as it is read and still belongs to the user
    * logged in, before the cache has been written (some 5,000 rows), so that a page can show it at
@@ -51,9 +51,9 @@ export class InvoiceListRepository {
    * result is that list all the same: it is what the server sent.
    */
   async fetchInvoices(downloaded: (invoices: InvoiceSummary[]) => void = () => {}): Promise<InvoiceSummary[]> {
-    const cached = await this.cache.getInvoices();
-    if (cached.length > 0) return cached;
     const store = await openPreferenceStore();
+    const cached = await this.cache.getInvoices(store.getString(USER_ID_KEY));
+    if (cached.length > 0) return cached;
     let handed: InvoiceSummary[] | null = null;
     try {
       const list = await this.download(store, (invoices) => {
@@ -78,9 +78,9 @@ export class InvoiceListRepository {
   }
 
   /**
-   * Downloads the list of the user logged in now. Resolves with it once it is in the cache, or
-   * with an empty list when, by the time it came, that user had logged out (a logout empties the
-   * cache first and then removes the stored id: either counts) or another one had logged in.
+   * Downloads the list of the user logged in now and caches it as theirs. Resolves with it once it
+   * is in the cache, or with an empty list when, by the time it came, that user had logged out (a
+   * logout empties the cache and removes the stored id: either counts) or another one had logged in.
    * Null when the server answered with a status other than 200. `read` has the list as soon as
    * it is read, when it still belongs to that session, before the cache is written.
    */
@@ -95,7 +95,7 @@ export class InvoiceListRepository {
     const invoices = invoiceList(answer);
     const sameSession = () => store.getString(USER_ID_KEY) === user && this.cache.clearCount === clears;
     if (sameSession()) read(invoices);
-    if (await this.cache.replaceInvoices(invoices, sameSession)) return invoices;
+    if (await this.cache.replaceInvoices(invoices, user, sameSession)) return invoices;
     debugLog('An invoice list that came after its user logged out was dropped');
     return [];
   }

@@ -55,18 +55,18 @@ describe('Invoices.fromJson', () => {
     expect([invoice.discount, invoice.user]).toEqual([text, text]);
   });
 
-  test('an integer id is taken, also one past the 15 digits every double holds', () => {
-    const ids = ['7', '9007199254740991'].map(
+  test('an integer id is taken exactly, up to 64 bits: a number within 2^53, a bigint beyond', () => {
+    const ids = ['7', '9007199254740991', '9007199254740993', '-9223372036854775808'].map(
       (id) => InvoiceSummary.fromJson(parseJson(`{"id": ${id}}`) as InvoiceMap).id,
     );
-    expect(ids).toEqual([7, 9007199254740991]);
+    expect(ids).toEqual([7, 9007199254740991, 9007199254740993n, -9223372036854775808n]);
   });
 
   test.each<[string, InvoiceMap]>([
     ['an id sent as text', { ...complete, id: '7' }],
     ['an id with a fraction', { ...complete, id: 7.5 }],
     ['an id written as a double', { ...complete, id: parseJson('7.0') }],
-    ['an id beyond the integers a double holds', { ...complete, id: parseJson('12345678901234567891') }],
+    ['an id beyond 64 bits', { ...complete, id: parseJson('9223372036854775808') }],
     ['an order id sent as a number', { ...complete, order_id: 100007 }],
     ['a subtotal sent as a number', { ...complete, subtotal: 1250 }],
     ['a grand total sent as a boolean', { ...complete, grand_total: false }],

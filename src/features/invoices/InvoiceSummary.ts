@@ -1,8 +1,11 @@
 import { WrittenNumber, type JsonValue } from '../../api/JsonValue';
 import { valueText } from '../../api/valueText';
 
-/** A map as it comes from the server's JSON or from a cache row. */
-export type InvoiceMap = Readonly<Record<string, JsonValue | undefined>>;
+/**
+ * A map as it comes from the server's JSON, from a cache row or from `toJson` (an id beyond a
+ * double's exact range as a bigint there).
+ */
+export type InvoiceMap = Readonly<Record<string, JsonValue | bigint | undefined>>;
 
 /** The ten keys of a record, in order: JSON keys of the server's answer and columns of the cache. */
 export const INVOICE_KEYS = [
@@ -18,8 +21,14 @@ export const INVOICE_KEYS = [
   'user',
 ] as const;
 
+/**
+ * The server's record number of an invoice: a number within a double's exact range, a bigint
+ * beyond it (up to the 64 bits SQLite's INTEGER holds), so that every id stays exactly as sent.
+ */
+export type InvoiceId = number | bigint;
+
 export type InvoiceJson = {
-  id: number | null;
+  id: InvoiceId | null;
   order_id: string | null;
   discount: string;
   subtotal: string | null;
@@ -31,22 +40,37 @@ export type InvoiceJson = {
   user: string;
 };
 
-function kindOf(value: JsonValue): string {
+function kindOf(value: JsonValue | bigint): string {
   if (value instanceof WrittenNumber) return value.isInteger ? 'an integer beyond 2^53' : 'a double';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 /**
- * The record id: an integer written as one. One beyond the doubles' exact range cannot be held
- * (nor keyed in the cache) without changing it, so it is refused like a wrong type.
+ * The record id: an integer written as one. One beyond the doubles' exact range is held as a
+ * bigint, exactly as written; one beyond 64 bits could not be keyed in the cache, so it is refused
+ * like a wrong type.
  */
-function integerOrNull(map: InvoiceMap, key: string): number | null {
+function integerOrNull(map: InvoiceMap, key: string): InvoiceId | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (value instanceof WrittenNumber && value.isInteger && Number.isSafeInteger(value.value)) return value.value;
+  if (value instanceof WrittenNumber && value.isInteger) {
+    return Number.isSafeInteger(value.value) ? value.value : int64(key, BigInt(value.source));
+  }
+  if (typeof value === 'bigint') return int64(key, value);
   throw new TypeError(`"${key}" must be an integer or null, not ${kindOf(value)}`);
+}
+
+function int64(key: string, value: bigint): InvoiceId {
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new TypeError(`"${key}" must be an integer of at most 64 bits, not ${value}`);
+  }
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : value;
 }
 
 function textOrNull(map: InvoiceMap, key: string): string | null {
@@ -63,7 +87,7 @@ function textOrNull(map: InvoiceMap, key: string): string | null {
  */
 export class InvoiceSummary {
   constructor(
-    readonly id: number | null,
+    readonly id: InvoiceId | null,
     readonly orderId: string | null,
     readonly discount: string,
     readonly subtotal: string | null,

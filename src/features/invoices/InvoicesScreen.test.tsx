@@ -78,7 +78,7 @@ test('an empty cache without a server shows the header row alone', async () => {
 });
 
 test('a cached list is shown without a request; the refresh icon replaces it with the server list', async () => {
-  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))], '1');
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
   expect(server.requests).toHaveLength(0);
@@ -88,7 +88,7 @@ test('a cached list is shown without a request; the refresh icon replaces it wit
 });
 
 test('a refresh answered with 500 keeps the table and says why', async () => {
-  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))]);
+  await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))], '1');
   server.script = { status: 500, body: '{}' };
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
@@ -170,7 +170,7 @@ test('a list that cannot be loaded at all shows "Try again later"', async () => 
 test('with thousands of invoices only the rows near the view are built', async () => {
   // Newest first, as the server lists them and the cache gives them back.
   const many = Array.from({ length: 3000 }, (_, i) => InvoiceSummary.fromJson(invoice(3000 - i, String(203000 - i))));
-  await new InvoiceListCache().replaceInvoices(many);
+  await new InvoiceListCache().replaceInvoices(many, '1');
   openInvoices();
   await waitFor(() => expect(shownOrderIds()[0]).toBe('203000'));
   expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);

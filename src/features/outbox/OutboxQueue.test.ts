@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { platform } from '../../platform/Platform';
+import { eventually } from '../../testing/invoiceTestServer';
 import { OutboxQueue } from './OutboxQueue';
 
 let node: NodePlatform;
@@ -50,15 +52,24 @@ test('rows survive a restart of the process', async () => {
   });
 });
 
-test('a removed row leaves no trace of its text in the file', async () => {
+test.each([
+  ['left empty: at once', false],
+  ['still holding rows: within a second', true],
+])('a removed row leaves no trace of its text in any file of the queue, the queue %s', async (_case, othersLeft) => {
+  installNodePlatform();
   const queue = new OutboxQueue();
+  if (othersLeft) await queue.add('{"c_name":"Still Waiting"}');
   const marker = 'Lingering Customer 4711';
   const id = await queue.add(JSON.stringify({ c_name: marker, filler: 'x'.repeat(2000) }));
+  const directory = platform().sqlite.databasesDirectory();
+  const holdsMarker = () =>
+    fs
+      .readdirSync(directory)
+      .filter((name) => name.startsWith('invoice.db'))
+      .some((name) => fs.readFileSync(path.join(directory, name)).includes(marker));
+  expect(holdsMarker()).toBe(true);
   await queue.remove(id);
-  // Push the write-ahead log into the main file, so that every byte of the database is looked at.
-  await (await queue.connection()).selectAll('PRAGMA wal_checkpoint(TRUNCATE)');
-  for (const suffix of ['', '-wal']) {
-    const file = path.join(node.databaseDirectory, `invoice.db${suffix}`);
-    if (fs.existsSync(file)) expect(fs.readFileSync(file).includes(marker)).toBe(false);
-  }
+  if (othersLeft) await eventually(() => !holdsMarker(), 2000);
+  expect(holdsMarker()).toBe(false);
+  expect(fs.statSync(path.join(directory, 'invoice.db-wal')).size).toBe(0);
 });
