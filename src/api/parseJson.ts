@@ -4,9 +4,11 @@ import { WrittenNumber, type JsonValue } from './JsonValue';
 /**
  * The deepest nesting of arrays and objects an answer may have. The server's answers nest three
  * levels; the limit keeps every conversion of a parsed value (text forms, records) far from the
- * stack's end on every engine the app runs on.
+ * stack's end on every engine the app runs on, and stays below the nesting Hermes's own
+ * JSON.parse accepts (511 levels), so that an answer is refused with the same words on the phone
+ * as anywhere else.
  */
-export const MAX_JSON_DEPTH = 512;
+export const MAX_JSON_DEPTH = 500;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
