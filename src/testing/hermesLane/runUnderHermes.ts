@@ -7,7 +7,7 @@ import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
 /** The Hermes VM of the npm package hermes-engine-cli (an older Hermes than the app's). */
-export function hermesBinary(): string {
+function hermesBinary(): string {
   const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
   if (!folder) throw new Error(`hermes-engine-cli has no VM for ${process.platform}`);
   return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, 'hermes');
@@ -33,7 +33,7 @@ export function hermesScript(entry: string): string {
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    plugins: [require('@babel/plugin-transform-classes')],
   });
   if (!lowered?.code) throw new Error(`Babel gave no code for ${entry}`);
   return lowered.code;
