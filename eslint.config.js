@@ -4,6 +4,33 @@
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * What breaks or reads differently on Hermes, the phone's engine: date texts other than ISO 8601
+ * (Date.parse and new Date(text) follow no rule there for other forms, and V8 reads many of them),
+ * the RegExp v flag and inline modifiers such as (?i:...) (not in Hermes's regular expressions).
+ */
+const hermesSyntax = [
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='parse']",
+    message: 'Date.parse reads non-ISO text differently on Hermes; read dates by an explicit rule.',
+  },
+  {
+    selector:
+      "NewExpression[callee.name='Date'][arguments.length=1]:matches([arguments.0.type='TemplateLiteral'], [arguments.0.type='BinaryExpression'][arguments.0.operator='+'], [arguments.0.type='Literal'][arguments.0.value=/^(?!\\d{4}-\\d{2}-\\d{2}(T|$))/])",
+    message: 'new Date(text) reads non-ISO text differently on Hermes; read dates by an explicit rule.',
+  },
+  { selector: 'Literal[regex.flags=/v/]', message: 'Hermes has no RegExp v flag.' },
+  {
+    selector: "NewExpression[callee.name='RegExp'] > Literal.arguments:nth-child(2)[value=/v/]",
+    message: 'Hermes has no RegExp v flag.',
+  },
+  { selector: 'Literal[regex.pattern=/\\(\\?[-ims]+:/]', message: 'Hermes has no inline RegExp modifiers.' },
+  {
+    selector: "NewExpression[callee.name='RegExp'] > Literal.arguments:first-child[value=/\\(\\?[-ims]+:/]",
+    message: 'Hermes has no inline RegExp modifiers.',
+  },
+];
+
 module.exports = defineConfig([
   globalIgnores([
     'dist/**',
@@ -40,12 +67,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's code runs on Hermes (theme.ts included; the block below covers the rest, and
+    // restates these: a later block's options for a rule replace an earlier one's).
+    files: ['src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...hermesSyntax] },
+  },
+  {
     // Colours come from the theme's palette, so a change of colour is made in one file.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...hermesSyntax,
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Use a colour from palette (src/ui/theme.ts).',

@@ -20,4 +20,8 @@ const components = {
   ],
 };
 
-module.exports = { projects: [logic, components], testTimeout: 30000 };
+// The same component tests as the phone sees them: Platform.OS is 'android' and the .android and
+// .native files are the ones resolved.
+const componentsOnAndroid = { ...components, displayName: 'components-android', preset: 'jest-expo/android' };
+
+module.exports = { projects: [logic, components, componentsOnAndroid], testTimeout: 30000 };

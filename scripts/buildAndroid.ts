@@ -9,6 +9,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { ALLOWED_GROWTH, RECORDED_BYTECODE_BYTES } from './androidBundleBudget';
+
 /** The first eight bytes of every Hermes bytecode file (the magic number, little-endian). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -62,10 +64,20 @@ function main(): void {
   const started = Date.now();
   try {
     exportAndroid(outDir);
-    const bundle = hermesBundleIn(outDir);
-    const size = (fs.statSync(bundle).size / 1024 / 1024).toFixed(1);
+    const bytes = fs.statSync(hermesBundleIn(outDir)).size;
+    const limit = Math.floor(RECORDED_BYTECODE_BYTES * (1 + ALLOWED_GROWTH));
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    process.stdout.write(`Android bundle compiled to Hermes bytecode (${size} MB) in ${seconds} s\n`);
+    const grown = ((bytes / RECORDED_BYTECODE_BYTES - 1) * 100).toFixed(1);
+    process.stdout.write(
+      `Android bundle compiled to Hermes bytecode in ${seconds} s: ${bytes.toLocaleString('en')} bytes ` +
+        `(${grown} % against the recorded ${RECORDED_BYTECODE_BYTES.toLocaleString('en')}, limit ${limit.toLocaleString('en')})\n`,
+    );
+    if (bytes > limit) {
+      throw new Error(
+        `the bytecode grew more than ${ALLOWED_GROWTH * 100} % over the recorded size: shrink it, or record the ` +
+          'new size in scripts/androidBundleBudget.ts with the reason',
+      );
+    }
   } finally {
     if (!requested) fs.rmSync(outDir, { recursive: true, force: true });
   }

@@ -76,6 +76,7 @@ describe('numbers keep how they were written', () => {
     const text = fc.oneof(
       fc.string({ unit: 'binary' }),
       fc.string().map((rest) => `\u0000${rest}`),
+      fc.string().map((rest) => `\u007f${rest}`),
     );
     fc.assert(
       fc.property(text, text, (key, value) => {
@@ -96,6 +97,19 @@ describe('numbers keep how they were written', () => {
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
     expect(Object.keys(read)).toEqual(['__proto__', 'b']);
     expect(Object.getOwnPropertyDescriptor(read, '__proto__')?.value).toStrictEqual(new WrittenNumber('2.0'));
+  });
+
+  // The rewritten text marks numbers with U+007F: a string of the server's starting with one, as
+  // the character or as its escape, is still that string, also as a key.
+  test.each([
+    ['["\u007f5.0", 5.0]', ['\u007f5.0', new WrittenNumber('5.0')]],
+    ['["\\u007f5.0", 5.0]', ['\u007f5.0', new WrittenNumber('5.0')]],
+    ['["\\u007F", 1e3]', ['\u007f', new WrittenNumber('1e3')]],
+    ['["\u007f\u007f", -0]', ['\u007f\u007f', new WrittenNumber('-0')]],
+    ['{"\\u007fk": "\u007fv", "n": 2.0}', { '\u007fk': '\u007fv', n: new WrittenNumber('2.0') }],
+    ['["\\u0000x", 5.0]', ['\u0000x', new WrittenNumber('5.0')]],
+  ])('%s keeps its strings beside numbers held as written', (text, value) => {
+    expect(parseJson(text)).toStrictEqual(value);
   });
 
   test('values read from a single-byte charset match those read from the same text', () => {
@@ -126,6 +140,17 @@ describe('refusing what is not JSON', () => {
     '[5.0, "unterminated',
     '{"a": 5.0 "b": 1}',
     '<html>maintenance</html>',
+    // Numbers that would need their written form, where JSON allows no such number: rewriting
+    // them as strings must not make JSON of them.
+    '[01.0]',
+    '[-01.0]',
+    '[1.]',
+    '[1.e3]',
+    '[1.0e]',
+    '{1.0: 2}',
+    '{"a": 1, 5.0 : 2}',
+    '[--1.0]',
+    '[1.0.0, 2.0]',
   ])('%j is a format error', (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
   });

@@ -31,7 +31,21 @@ function charsetOf(contentType: string | null): string | null {
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
 const ASCII_LABELS = new Set(['us-ascii', 'ascii']);
 
+/**
+ * UTF-16 of the bytes widened one by one is the ISO-8859-1 text: both steps run natively, where
+ * building the text from character codes runs through the engine's calls many times over. An
+ * engine without a UTF-16 decoder builds it from the codes.
+ */
+const utf16Decoder: TextDecoder | null = (() => {
+  try {
+    return new TextDecoder('utf-16le');
+  } catch {
+    return null;
+  }
+})();
+
 function decodeLatin1(bytes: Uint8Array): string {
+  if (utf16Decoder) return utf16Decoder.decode(new Uint16Array(bytes));
   let text = '';
   for (let start = 0; start < bytes.length; start += 8192) {
     text += String.fromCharCode(...bytes.subarray(start, start + 8192));

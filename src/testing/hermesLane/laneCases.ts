@@ -1,0 +1,142 @@
+/**
+ * The logic that runs on the phone without native modules, on a table of cases: the JSON reader,
+ * the answer's charset decoding, value texts, form encoding, the queue's record reader, the
+ * draft's arithmetic and the searches. The lane runs `runLaneCases()` under Node and under the
+ * Hermes VM and compares the two results, case by case; so each result is plain JSON data.
+ */
+import { FormatError } from '../../api/FormatError';
+import { encodeForm } from '../../api/formEncoding';
+import { WrittenNumber } from '../../api/JsonValue';
+import { MAX_JSON_DEPTH, parseJson } from '../../api/parseJson';
+import { decodeAnswerText, readJson } from '../../api/readAnswer';
+import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../api/valueText';
+import { InvoiceLine } from '../../features/outbox/InvoiceLine';
+import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
+import { readQuantity } from '../../features/invoice-entry/readQuantity';
+import { narrowItems, pickerItems } from '../../ui/pickerSearch';
+
+export type LaneResult = Record<string, unknown>;
+
+/** A value as plain data: WrittenNumbers tagged with their source, -0 told apart from 0. */
+function plain(value: unknown): unknown {
+  if (value instanceof WrittenNumber) return { written: value.source };
+  if (typeof value === 'number') return Object.is(value, -0) ? { number: '-0' } : value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, plain(member)]));
+  }
+  return value;
+}
+
+/**
+ * The outcome of one call: its value, or the kind and message of what it threw. A message that
+ * carries the engine's own words (JSON.parse's complaint) is left out: engines word it differently.
+ */
+function outcome(run: () => unknown, engineWorded = false): unknown {
+  try {
+    return { value: plain(run()) };
+  } catch (error) {
+    const threw = error instanceof FormatError ? 'FormatError' : 'other';
+    return engineWorded ? { threw } : { threw, message: (error as Error).message };
+  }
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+const JSON_TEXTS = [
+  '[{"id":1,"name":"Khan & Sons","price":"1250"}]',
+  '{"a":1,"a":2}',
+  '[5.0, 1e3, -0, 0, 12345678901234567890, 9007199254740993, 0.1, 1E-7, 123456789012345]',
+  '{"k\\"ey":"va\\\\\\"l", "nested":[[[{"x":"\\u0000mark"}]]]}',
+  '"\\ud83d\\ude00 \\u00e9 Müller Großhandel"',
+  '"\\ud800 lone"',
+  '[1, 2',
+  '{"a" 1}',
+  '',
+  '  {"amount": 2.50, "qty": 3}  ',
+];
+
+/** At and beyond the nesting limit; the value comes back as its text form, built without recursion. */
+const DEEP_JSON_TEXTS = [MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1].map(
+  (depth) => `${'['.repeat(depth)}5.0${']'.repeat(depth)}`,
+);
+
+const ANSWERS: { contentType: string | null; body: Uint8Array }[] = [
+  { contentType: 'application/json; charset=utf-8', body: utf8('[{"c_name":"Café Lumière","id":7}]') },
+  { contentType: 'application/json', body: new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]) },
+  { contentType: 'application/json; charset=ISO-8859-1', body: new Uint8Array([0x5b, 0x22, 0x80, 0xff, 0x22, 0x5d]) },
+  { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0x5b, 0x22, 0xc3, 0x22, 0x5d]) },
+  { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x31, 0x5d]) },
+  { contentType: 'application/json; charset=us-ascii', body: new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]) },
+  { contentType: 'text/plain; charset="utf-8"', body: utf8('["Søren Købmand", 5.0]') },
+];
+
+const DOUBLES = [0, -0, 1250, 2.5, 0.1 + 0.2, 1e21, 1e-7, 123456789.125, -3, 2 ** 53, 1 / 3];
+const DECIMAL_TEXTS = ['1250', ' 2.5 ', '-.5', '1e3', '0x10', '', '1,5', '+7', 'Infinity', '1e400', '5.'];
+const QUANTITY_TEXTS = ['3', ' 12 ', '-1', '9007199254740993', 'abc', '', '1.5', '+0'];
+
+const LINES = [
+  new InvoiceLine('1', 'Basmati Rice 5kg', 2.5, 3),
+  new InvoiceLine('22', 'Müller Milch', 0.1, 3),
+  new InvoiceLine('7', 'صابون', 1250, 1),
+];
+
+const RECORDS = [
+  '{"product_length":"1","c_name":"A","c_address":"B","c_phone":"C","discount":"0","subtotal":"7.5","grand_total":"7.5","p_id[0]":"1","p_name[0]":"x","p_unit_price[0]":"2.5","p_quantity[0]":"3","p_total_price[0]":"7.5","user":"42","idempotency_key":"k1"}',
+  '{"c_name":"A","c_address":"B","c_phone":"C","subtotal":10,"p_id[0]":1,"p_name[0]":"x","p_unit_price[0]":"1","p_quantity[0]":"1","p_id[1]":2,"p_name[1]":"y","p_unit_price[1]":"2","p_quantity[1]":"2","p_id[3]":4}',
+  '{"c_name":"A","c_address":"B","c_phone":"C","subtotal":"1e400"}',
+  '{"c_name":"A","c_address":"B","c_phone":"C","subtotal":"1","p_id[0]":"1","p_name[0]":"x","p_unit_price[0]":"1","p_quantity[0]":"1.5"}',
+  '[1,2]',
+];
+
+/** Records that are not JSON at all: refused with JSON.parse's own words. */
+const UNPARSABLE_RECORDS = ['not json', '{"c_name":'];
+
+const PICKER_LABELS = [
+  'Khan & Sons Traders',
+  'Müller Großhandel',
+  'Café Lumière',
+  'KHAN BROTHERS',
+  'İstanbul Bazaar',
+  'Søren Købmand',
+];
+const PICKER_QUERIES = ['', 'khan', 'MÜLLER', 'é', 'istanbul', 'ø', 'zzqx'];
+
+export function runLaneCases(): LaneResult {
+  const draftLines = LINES.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
+  let subtotal = 0;
+  for (const line of draftLines) subtotal += line.price * line.quantity;
+  const form = invoiceForm(
+    {
+      customerAddress: 'Main Road 1',
+      customerName: 'Khan & Sons',
+      customerPhone: '0300 1234567',
+      lines: draftLines,
+      total: subtotal,
+    },
+    '42',
+  );
+  return {
+    parseJson: JSON_TEXTS.map((text) => outcome(() => parseJson(text))),
+    deepJson: DEEP_JSON_TEXTS.map((text) => outcome(() => valueText(parseJson(text)))),
+    readJson: ANSWERS.map((answer) => outcome(() => readJson({ status: 200, ...answer }))),
+    decodeAnswerText: ANSWERS.map((answer) => outcome(() => decodeAnswerText({ status: 200, ...answer }))),
+    doubleText: DOUBLES.map((value) => doubleText(value)),
+    integerText: [0, -7, 42.9, 2 ** 53].map((value) => integerText(value)),
+    valueText: ['[1, 5.0, "x", true, null, {"a": 1e3}]', '5.0', '12345678901234567890', '"t"'].map((text) =>
+      outcome(() => valueText(parseJson(text))),
+    ),
+    parseDecimal: DECIMAL_TEXTS.map((text) => plain(parseDecimal(text))),
+    parseInteger: QUANTITY_TEXTS.map((text) => parseInteger(text)),
+    readQuantity: QUANTITY_TEXTS.map((text) => readQuantity(text)),
+    draftSubtotal: plain(subtotal),
+    lineTotals: draftLines.map((line) => doubleText(line.price * line.quantity)),
+    form: encodeForm(form),
+    record: pendingInvoiceRecord(form, draftLines.length, 'key-1'),
+    readPendingInvoice: RECORDS.map((record) => outcome(() => readPendingInvoice(record))),
+    unparsableRecords: UNPARSABLE_RECORDS.map((record) => outcome(() => readPendingInvoice(record), true)),
+    pickerSearch: PICKER_QUERIES.map((query) =>
+      narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
+    ),
+  };
+}
