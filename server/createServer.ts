@@ -45,16 +45,18 @@ const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 
 /**
- * Sent with every answer. The policy fits the web build: its scripts, its SQLite worker and the
- * worker's WebAssembly come from this origin ('wasm-unsafe-eval' lets the page compile wasm, no
- * eval of text); React Native Web writes its styles into style elements at run time, hence the
- * inline styles. No other site may frame the app (its login form inside a foreign page).
+ * Sent with every answer. The policy fits the web build: its scripts and the SQLite worker's
+ * script and WebAssembly come from this origin ('wasm-unsafe-eval' lets wasm compile, not text be
+ * eval'd). In a cross-origin isolated page Expo starts each worker from a blob: URL holding one
+ * importScripts of the worker's own-origin file, hence blob: for workers (only this page's own
+ * scripts can make such a URL). React Native Web writes its styles into style elements at run
+ * time, hence the inline styles. No other site may frame the app (its login form in a foreign page).
  */
 const SECURITY_HEADERS = {
   'Content-Security-Policy': [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "worker-src 'self'",
+    "worker-src 'self' blob:",
     "connect-src 'self'",
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
