@@ -3,7 +3,7 @@
 const logic = {
   displayName: 'logic',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // babel-preset-expo reads EXPO_PUBLIC_ variables through this module, which ships untranspiled.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -287,9 +287,10 @@ async function main(): Promise<void> {
           await page.keyboard.press(KEY);
           const ms = await elapsed(page);
           await page.keyboard.press('Backspace');
-          await page.waitForFunction(
-            `(() => { const card = document.querySelector('[data-testid="customer-card"]'); return !document.querySelector('[data-testid="customers-busy"]') && card && card.innerText.trim().startsWith(${JSON.stringify(firstName)}); })()`,
-          );
+          // Polled from here: the page's content security policy refuses the eval that
+          // waitForFunction runs inside the page, while evaluate comes in through the debugger.
+          const listRestored = `(() => { const card = document.querySelector('[data-testid="customer-card"]'); return !document.querySelector('[data-testid="customers-busy"]') && !!card && card.innerText.trim().startsWith(${JSON.stringify(firstName)}); })()`;
+          while (!(await page.evaluate(listRestored))) await page.waitForTimeout(20);
           await page.waitForTimeout(200);
           return ms;
         },

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { parametersOfHash } from './passwords';
 
 // Every money, quantity and contact value is kept as the exact text the app
 // sent, because the app displays these strings verbatim and must get back
@@ -54,11 +57,13 @@ CREATE TABLE IF NOT EXISTS invoice_lines (
   UNIQUE (invoice_id, line_no)
 );
 -- The Idempotency-Key of each invoice post, per user: a repeat of the same
--- post (its answer was lost, the app resends) finds the invoice stored first.
+-- post (its answer was lost, the app resends) finds the invoice stored first;
+-- form_digest tells a repeat from another invoice sent with a reused key.
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   user TEXT NOT NULL,
   key TEXT NOT NULL,
   order_id TEXT NOT NULL,
+  form_digest TEXT,
   PRIMARY KEY (user, key)
 );
 CREATE TABLE IF NOT EXISTS meta (
@@ -93,11 +98,33 @@ const SQL = {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   insertCustomer: 'INSERT INTO customers (name, owner, phone, cnic, address, area, day) VALUES (?, ?, ?, ?, ?, ?, ?)',
   insertProduct: 'INSERT INTO products (name, price) VALUES (?, ?)',
-  orderIdOfKey: 'SELECT order_id FROM idempotency_keys WHERE user = ? AND key = ?',
-  insertKey: 'INSERT INTO idempotency_keys (user, key, order_id) VALUES (?, ?, ?)',
+  storedKey: 'SELECT order_id, form_digest FROM idempotency_keys WHERE user = ? AND key = ?',
+  insertKey: 'INSERT INTO idempotency_keys (user, key, order_id, form_digest) VALUES (?, ?, ?, ?)',
+  passwordHashes: 'SELECT password_hash FROM users',
+  updatePasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ?',
   getMeta: 'SELECT value FROM meta WHERE key = ?',
   setMeta: 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
 } as const;
+
+const SCHEMA_VERSION = 1;
+
+/**
+ * A fingerprint of what an invoice post asks the server to store (every form value the server
+ * keeps, not the bytes of the body, so an encoding that differs in "+" or "%20" is the same form).
+ */
+function formDigest(invoice: Omit<NewInvoice, 'date'>): string {
+  const lines = invoice.lines.map((line) => [
+    line.p_id,
+    line.p_name,
+    line.p_unit_price,
+    line.p_quantity,
+    line.p_total_price,
+  ]);
+  const { user, c_name, c_address, c_phone, discount, subtotal, grand_total } = invoice;
+  return createHash('sha256')
+    .update(JSON.stringify([user, c_name, c_address, c_phone, discount, subtotal, grand_total, lines]))
+    .digest('hex');
+}
 
 // Order ids are derived from the row id so they are unique, numeric and stable.
 const ORDER_ID_BASE = 100000;
@@ -163,10 +190,12 @@ export interface NewInvoice {
   date: string;
   lines: NewLine[];
 }
-export interface StoredOnce {
-  orderId: string;
-  repeated: boolean;
-}
+/**
+ * What a keyed post came to: stored now, a repeat of the invoice stored first under the key, or
+ * another invoice under a key already used (nothing stored).
+ */
+export type StoredOnce =
+  { outcome: 'stored' | 'repeated'; orderId: string } | { outcome: 'reused key'; orderId: undefined };
 export type NewCustomer = Omit<CustomerRow, 'id'>;
 export type InvoiceWithLines = InvoiceRow & { lines: LineRow[] };
 
@@ -177,6 +206,8 @@ export class InvoiceStore {
   private readonly stmt: Statements;
   private readonly insertInvoiceTx: Database.Transaction<(invoice: NewInvoice) => string>;
   private readonly insertOnceTx: Database.Transaction<(invoice: NewInvoice, key: string) => StoredOnce>;
+  /** Known while no user is added or rehashed; the users table has one writer, this object. */
+  private parameterSets: Set<string> | undefined;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -186,6 +217,7 @@ export class InvoiceStore {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.upgradeSchema();
     const prepared: Partial<Statements> = {};
     for (const key of Object.keys(SQL) as (keyof typeof SQL)[]) prepared[key] = this.db.prepare(SQL[key]);
     this.stmt = prepared as Statements;
@@ -220,12 +252,49 @@ export class InvoiceStore {
       return orderId;
     });
     this.insertOnceTx = this.db.transaction((invoice: NewInvoice, key: string): StoredOnce => {
-      const known = this.stmt.orderIdOfKey.get(invoice.user, key) as { order_id: string } | undefined;
-      if (known) return { orderId: known.order_id, repeated: true };
+      const digest = formDigest(invoice);
+      const known = this.stmt.storedKey.get(invoice.user, key) as
+        { order_id: string; form_digest: string | null } | undefined;
+      if (known) {
+        return known.form_digest === digest
+          ? { outcome: 'repeated', orderId: known.order_id }
+          : { outcome: 'reused key', orderId: undefined };
+      }
       const orderId = this.insertInvoiceTx(invoice);
-      this.stmt.insertKey.run(invoice.user, key, orderId);
-      return { orderId, repeated: false };
+      this.stmt.insertKey.run(invoice.user, key, orderId, digest);
+      return { outcome: 'stored', orderId };
     });
+  }
+
+  /**
+   * Brings a database made by an earlier version of this server up to date. Version 1: keys
+   * stored before form digests were kept get the digest of the invoice stored under them.
+   */
+  private upgradeSchema(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      const columns = this.db.prepare("SELECT name FROM pragma_table_info('idempotency_keys')").all() as {
+        name: string;
+      }[];
+      if (!columns.some((column) => column.name === 'form_digest')) {
+        this.db.exec('ALTER TABLE idempotency_keys ADD COLUMN form_digest TEXT');
+      }
+      const undigested = this.db
+        .prepare('SELECT rowid, order_id FROM idempotency_keys WHERE form_digest IS NULL')
+        .all() as { rowid: number; order_id: string }[];
+      const invoiceOf = this.db.prepare(`SELECT ${INVOICE_COLUMNS} FROM invoices WHERE order_id = ?`);
+      const linesOf = this.db.prepare(
+        `SELECT ${LINE_COLUMNS} FROM invoice_lines WHERE invoice_id = ? ORDER BY line_no`,
+      );
+      const setDigest = this.db.prepare('UPDATE idempotency_keys SET form_digest = ? WHERE rowid = ?');
+      for (const { rowid, order_id } of undigested) {
+        const invoice = invoiceOf.get(order_id) as InvoiceRow | undefined;
+        if (!invoice) continue;
+        setDigest.run(formDigest({ ...invoice, lines: linesOf.all(invoice.id) as LineRow[] }), rowid);
+      }
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   isEmpty(): boolean {
@@ -236,7 +305,23 @@ export class InvoiceStore {
     return this.stmt.userByName.get(username) as UserRow | undefined;
   }
 
+  /** The scrypt parameter sets ("scrypt$N$r$p") of the stored password hashes. */
+  passwordParameterSets(): ReadonlySet<string> {
+    this.parameterSets ??= new Set(
+      (this.stmt.passwordHashes.all() as { password_hash: string }[])
+        .map((row) => parametersOfHash(row.password_hash))
+        .filter((label) => label !== undefined),
+    );
+    return this.parameterSets;
+  }
+
+  updatePasswordHash(userId: number, passwordHash: string): void {
+    this.stmt.updatePasswordHash.run(passwordHash, userId);
+    this.parameterSets = undefined;
+  }
+
   addUser(username: string, name: string, passwordHash: string, id?: number): number {
+    this.parameterSets = undefined;
     const result =
       id === undefined
         ? this.stmt.insertUser.run(username, name, passwordHash)

@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { ConcurrencyLimit, QueueFullError } from './ConcurrencyLimit';
 import type { Fault } from './faults';
 import { BodyError, isFormContentType, parseForm, readBody } from './forms';
 import { failure, sendJson, type Json } from './http';
 import type { InvoiceStore, NewLine } from './InvoiceStore';
-import { verifyPassword } from './passwords';
+import { LoginThrottle, type LoginLimits } from './LoginThrottle';
+import { checkPassword } from './passwords';
 
 export interface ApiContext {
   req: IncomingMessage;
@@ -14,9 +16,12 @@ export interface ApiContext {
 
 type Method = 'GET' | 'POST';
 
+/** Status, body and any headers of an answer. */
+type Answer = [number, Json] | [number, Json, Record<string, string>];
+
 interface Route {
   method: Method;
-  handle: (ctx: ApiContext, body: Buffer | undefined) => Promise<[number, Json]> | [number, Json];
+  handle: (ctx: ApiContext, body: Buffer | undefined) => Promise<Answer> | Answer;
 }
 
 const LINE_FIELDS = ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_price'] as const;
@@ -41,21 +46,55 @@ async function readFormBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** The six endpoints the app calls, by the name in "/api/<name>.php". */
-function apiRoutes(store: InvoiceStore, dummyHash: string): Record<string, Route> {
+function apiRoutes(store: InvoiceStore, loginLimits: LoginLimits): Record<string, Route> {
+  const throttle = new LoginThrottle(loginLimits);
+  const checks = new ConcurrencyLimit(loginLimits.concurrentChecks, loginLimits.queuedChecks);
   return {
     user_login: {
       method: 'POST',
-      handle: async (_ctx, body) => {
+      handle: async ({ req }, body) => {
         const form = parseForm(body ?? Buffer.alloc(0));
         const username = form.get('user');
         const password = form.get('pass');
-        const invalid: [number, Json] = [200, failure('Invalid username or password')];
+        const invalid: Answer = [200, failure('Invalid username or password')];
         if (username === null || password === null) return invalid;
-        const user = store.findUser(username);
-        // Unknown users are checked against a throwaway hash so a login takes
-        // as long for a missing account as for a wrong password.
-        const matches = await verifyPassword(password, user?.password_hash ?? dummyHash);
-        if (!user || !matches) return invalid;
+        const attempt = throttle.begin(username, req.socket.remoteAddress ?? '');
+        if ('retryAfterSeconds' in attempt) {
+          const seconds = attempt.retryAfterSeconds;
+          return [
+            429,
+            failure(`Too many failed logins. Try again in ${seconds} s.`),
+            { 'Retry-After': String(seconds) },
+          ];
+        }
+        let outcome;
+        try {
+          // An unknown user runs the same derivations as a known one (see checkPassword).
+          outcome = await checks.run(async () => {
+            // A client that gave up while waiting gets no answer: its check would be wasted work.
+            if (req.socket.destroyed) return undefined;
+            const user = store.findUser(username);
+            const check = await checkPassword(password, user?.password_hash, store.passwordParameterSets());
+            return { user, check };
+          });
+        } catch (error) {
+          attempt.abandoned();
+          if (error instanceof QueueFullError) {
+            return [503, failure('Too many logins at once. Try again shortly.'), { 'Retry-After': '1' }];
+          }
+          throw error;
+        }
+        if (outcome === undefined) {
+          attempt.abandoned();
+          return invalid;
+        }
+        const { user, check } = outcome;
+        if (!user || !check.matches) {
+          attempt.failed();
+          return invalid;
+        }
+        attempt.succeeded();
+        if (check.upgradedHash !== undefined) store.updatePasswordHash(user.id, check.upgradedHash);
         return [200, { status: true, user_dats: [{ id: user.id, username: user.username, name: user.name }] }];
       },
     },
@@ -106,9 +145,17 @@ function apiRoutes(store: InvoiceStore, dummyHash: string): Record<string, Route
           date: localTimestamp(),
           lines,
         };
-        // A repeat of a key this user already posted answers as the first post did.
-        const orderId = key === undefined ? store.addInvoice(invoice) : store.addInvoiceOnce(invoice, key).orderId;
-        return [200, { status: true, order_id: orderId }];
+        if (key === undefined) return [200, { status: true, order_id: store.addInvoice(invoice) }];
+        // A repeat of a key this user already posted answers as the first post did; the same key
+        // with another invoice is refused, so the second invoice is never taken for the first.
+        const stored = store.addInvoiceOnce(invoice, key);
+        if (stored.outcome === 'reused key') {
+          return [
+            422,
+            failure('This Idempotency-Key was already used for a different invoice; send a new invoice with a new key'),
+          ];
+        }
+        return [200, { status: true, order_id: stored.orderId }];
       },
     },
   };
@@ -121,20 +168,20 @@ function apiRoutes(store: InvoiceStore, dummyHash: string): Record<string, Route
  */
 export function apiHandler(
   store: InvoiceStore,
-  dummyHash: string,
+  loginLimits: LoginLimits,
   takeFault: (endpoint: string) => Fault | undefined,
   wait: (ms: number) => Promise<boolean>,
 ): (ctx: ApiContext, name: string) => Promise<void> {
-  const routes = apiRoutes(store, dummyHash);
+  const routes = apiRoutes(store, loginLimits);
   return async (ctx, name) => {
     const { req, res } = ctx;
     const route = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
     if (!route) {
-      sendJson(res, 404, failure('Not found'));
+      await sendJson(res, 404, failure('Not found'));
       return;
     }
     if (req.method !== route.method) {
-      sendJson(res, 405, failure('Method not allowed'), { Allow: route.method });
+      await sendJson(res, 405, failure('Method not allowed'), { Allow: route.method });
       return;
     }
     const fault = takeFault(name);
@@ -145,15 +192,15 @@ export function apiHandler(
       return;
     }
     if (fault?.status !== undefined) {
-      sendJson(res, fault.status, failure(`Injected failure (${fault.status})`));
+      await sendJson(res, fault.status, failure(`Injected failure (${fault.status})`));
       return;
     }
-    const [status, value] = await route.handle(ctx, body);
+    const [status, value, headers] = await route.handle(ctx, body);
     if (fault?.storeThenDrop) {
       req.socket.destroy();
       return;
     }
     if (fault?.storeThenDelayMs && !(await wait(fault.storeThenDelayMs))) return;
-    sendJson(res, status, value);
+    await sendJson(res, status, value, headers);
   };
 }

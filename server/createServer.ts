@@ -1,13 +1,12 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
 
 import { apiHandler } from './apiRoutes';
 import { FaultSwitch } from './faults';
 import { BodyError } from './forms';
 import { failure, sendJson } from './http';
 import { InvoiceStore } from './InvoiceStore';
-import { hashPassword } from './passwords';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './LoginThrottle';
 import { LOOPBACK_HOSTS, requestGuard } from './requestGuard';
 import { demoPasswordsFromEnvironment, seedDatabase, SeedKind } from './seed';
 import { serveStatic } from './staticFiles';
@@ -26,6 +25,8 @@ export interface ServerOptions {
   demo2Password?: string;
   /** How long a client may take to send one whole request, headers and body. */
   requestTimeoutMs?: number;
+  /** Login throttling and the cap on password checks at once; unset members keep their defaults. */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface RunningServer {
@@ -42,6 +43,32 @@ export const DEFAULT_DB_PATH = 'server/data/quorvel-dev.db';
  */
 const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * Sent with every answer. The policy fits the web build: its scripts and the SQLite worker's
+ * script and WebAssembly come from this origin ('wasm-unsafe-eval' lets wasm compile, not text be
+ * eval'd). In a cross-origin isolated page Expo starts each worker from a blob: URL holding one
+ * importScripts of the worker's own-origin file, hence blob: for workers (only this page's own
+ * scripts can make such a URL). React Native Web writes its styles into style elements at run
+ * time, hence the inline styles. No other site may frame the app (its login form in a foreign page).
+ */
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "connect-src 'self'",
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 /** QUORVEL_TEST_FAULTS=1 turns the test-only control endpoints on; they are off by default. */
 export function testFaultsFromEnvironment(): boolean {
@@ -67,12 +94,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Abort pending fault delays on close so no timer outlives the server.
   const closing = new AbortController();
 
-  let dummyHash: string;
   try {
-    [dummyHash] = await Promise.all([
-      hashPassword(randomBytes(16).toString('hex')),
-      seedDatabase(store, options.seed ?? 'demo', passwords),
-    ]);
+    await seedDatabase(store, options.seed ?? 'demo', passwords);
   } catch (error) {
     store.close();
     throw error;
@@ -96,7 +119,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  const handleApi = apiHandler(store, dummyHash, (name) => faults?.take(name), wait);
+  const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+  const handleApi = apiHandler(store, loginLimits, (name) => faults?.take(name), wait);
   const handleTestControl = faults ? testControlHandler(store, faults) : undefined;
   // Known once listening: with port 0 the system picks the port.
   let guard: ((req: IncomingMessage) => { status: number; message: string } | null) | undefined;
@@ -106,6 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // and therefore a cross-origin isolated page.
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const refusal = guard ? guard(req) : { status: 503, message: 'Starting' };
     if (refusal) return sendJson(res, refusal.status, failure(refusal.message), { Connection: 'close' });
     const rawTarget = req.url ?? '/';
@@ -135,15 +160,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           // The rest of an oversized body is never read: close the connection
           // once the answer is out instead of draining it.
           if (!res.headersSent)
-            sendJson(res, error.status, failure(error.message), error.status === 413 ? { Connection: 'close' } : {});
+            void sendJson(
+              res,
+              error.status,
+              failure(error.message),
+              error.status === 413 ? { Connection: 'close' } : {},
+            );
           return;
         }
         if (closing.signal.aborted) {
           res.destroy();
           return;
         }
-        console.error('Request failed:', req.method, (req.url ?? '').split('?')[0], error);
-        if (!res.headersSent) sendJson(res, 500, failure('Internal server error'));
+        const target = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+        if (req.readableAborted || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+          // A client that goes away mid-upload is ordinary (an app closed, a time limit): one line.
+          console.error(`Request aborted by the client: ${target}`);
+          res.destroy();
+          return;
+        }
+        console.error(`Request failed: ${target}`, error);
+        if (!res.headersSent) void sendJson(res, 500, failure('Internal server error'));
         else res.destroy();
       });
     },

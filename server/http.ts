@@ -1,20 +1,41 @@
 import type { ServerResponse } from 'node:http';
 
+import { chooseEncoding, compress } from './compression';
+
 export type Json = unknown;
 
-export function sendJson(
+/** Below this size an answer goes out as it is: compressing it would save next to nothing. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Answers with a JSON body, compressed (brotli or gzip) when the request accepts it and the body
+ * is large enough to gain from it. Resolves once the answer is handed to the connection.
+ */
+export async function sendJson(
   res: ServerResponse,
   status: number,
   value: Json,
   extraHeaders: Record<string, string> = {},
-): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, {
+): Promise<void> {
+  let body: Buffer = Buffer.from(JSON.stringify(value), 'utf8');
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
     ...extraHeaders,
-  });
+  };
+  const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
+  if (encoding !== undefined) {
+    try {
+      body = await compress(encoding, body);
+      headers['Content-Encoding'] = encoding;
+    } catch {
+      // The plain body is still a correct answer.
+    }
+  }
+  headers['Content-Length'] = body.length;
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(status, headers);
   res.end(body);
 }
 

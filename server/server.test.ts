@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { scryptSync } from 'node:crypto';
 import { RunningServer, startServer } from './createServer';
 import { hashPassword, verifyPassword } from './passwords';
@@ -565,4 +567,194 @@ test('passwords are hashed with scrypt at N = 2^17, r = 8, p = 1, and older hash
   expect(
     await verifyPassword('old one', ['scrypt', 16384, 8, 1, salt.toString('hex'), key.toString('hex')].join('$')),
   ).toBe(true);
+});
+
+describe('a reused idempotency key', () => {
+  const form = (user: string, quantity: string): [string, string][] => [
+    ['c_name', 'Reused Key Traders'],
+    ['c_address', 'Mall Road 2'],
+    ['c_phone', '0301'],
+    ['discount', '0'],
+    ['subtotal', `${2.5 * Number(quantity)}`],
+    ['grand_total', `${2.5 * Number(quantity)}`],
+    ['p_id[0]', '1'],
+    ['p_name[0]', 'Green Tea'],
+    ['p_unit_price[0]', '2.5'],
+    ['p_quantity[0]', quantity],
+    ['p_total_price[0]', `${2.5 * Number(quantity)}`],
+    ['user', user],
+  ];
+  const post = (baseUrl: string, body: string, key: string): Promise<Response> =>
+    fetch(`${baseUrl}/api/add_invoice.php?type=get`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Idempotency-Key': key },
+      body,
+    });
+  const storedOf = async (baseUrl: string, user: string): Promise<Row[]> =>
+    json(await fetch(`${baseUrl}/__test/invoices?user=${user}`));
+
+  test.each([
+    ['another quantity', form('7301', '3'), 422],
+    ['another user, whose keys are their own', form('7302', '3'), 200],
+    ['the same form', form('7301', '2'), 200],
+    // Spaces sent as %20 rather than "+": the same values, so the same form.
+    ['the same form, encoded otherwise', form('7301', '2'), 200],
+  ])('with %s', async (caseName, fields, status) => {
+    const first = await json(await post(server.url, new URLSearchParams(form('7301', '2')).toString(), 'reuse-1'));
+    const before = await storedOf(server.url, '7301');
+    const body =
+      caseName === 'the same form, encoded otherwise'
+        ? fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+        : new URLSearchParams(fields).toString();
+    expect(body.includes('%20')).toBe(caseName === 'the same form, encoded otherwise');
+    const again = await post(server.url, body, 'reuse-1');
+    expect(again.status).toBe(status);
+    const answer = await json(again);
+    if (status === 422) {
+      expect(answer).toEqual({ status: false, message: expect.stringMatching(/Idempotency-Key.*different invoice/) });
+    } else if (caseName.startsWith('the same form')) {
+      expect(answer).toEqual(first);
+    } else {
+      expect(answer.order_id).not.toBe(first.order_id);
+    }
+    expect(await storedOf(server.url, '7301')).toEqual(before);
+    expect(before).toHaveLength(1);
+  });
+
+  test('a database made before form digests were kept still opens, and its keys are checked too', async () => {
+    const dbPath = path.join(dir, 'before-digests.db');
+    const old = new Database(dbPath);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, name TEXT NOT NULL, password_hash TEXT NOT NULL);
+      CREATE TABLE invoices (id INTEGER PRIMARY KEY, order_id TEXT NOT NULL UNIQUE, discount TEXT NOT NULL,
+        subtotal TEXT NOT NULL, grand_total TEXT NOT NULL, c_name TEXT NOT NULL, c_address TEXT NOT NULL,
+        c_phone TEXT NOT NULL, date TEXT NOT NULL, user TEXT NOT NULL);
+      CREATE TABLE invoice_lines (id INTEGER PRIMARY KEY, invoice_id INTEGER NOT NULL REFERENCES invoices (id) ON DELETE CASCADE,
+        line_no INTEGER NOT NULL, order_id TEXT NOT NULL, p_id TEXT NOT NULL, p_name TEXT NOT NULL,
+        p_unit_price TEXT NOT NULL, p_quantity TEXT NOT NULL, p_total_price TEXT NOT NULL, date TEXT NOT NULL,
+        UNIQUE (invoice_id, line_no));
+      CREATE TABLE idempotency_keys (user TEXT NOT NULL, key TEXT NOT NULL, order_id TEXT NOT NULL, PRIMARY KEY (user, key));
+      INSERT INTO invoices VALUES (1, '100001', '0', '5', '5', 'Reused Key Traders', 'Mall Road 2', '0301', '2026-01-05 10:00:00', '7401');
+      INSERT INTO invoice_lines VALUES (1, 1, 0, '100001', '1', 'Green Tea', '2.5', '2', '5', '2026-01-05 10:00:00');
+      INSERT INTO idempotency_keys VALUES ('7401', 'old-key', '100001');
+    `);
+    old.close();
+    const upgraded = await startServer({ port: 0, dbPath, seed: 'none', faults: true });
+    try {
+      const repeat = await post(upgraded.url, new URLSearchParams(form('7401', '2')).toString(), 'old-key');
+      expect(await json(repeat)).toEqual({ status: true, order_id: '100001' });
+      const other = await post(upgraded.url, new URLSearchParams(form('7401', '4')).toString(), 'old-key');
+      expect(other.status).toBe(422);
+      expect(await storedOf(upgraded.url, '7401')).toHaveLength(1);
+    } finally {
+      await upgraded.close();
+    }
+  });
+});
+
+describe('headers of every answer', () => {
+  test.each([
+    ['the page', '/'],
+    ['a client-side route', '/invoices'],
+    ['a script', '/assets/sqlite.wasm'],
+    ['an API answer', '/api/get_products.php?type=get'],
+    ['an API refusal', '/api/get_invoice.php?type=get&order_id=999999'],
+    ['an unknown API path', '/api/nothing/here'],
+  ])('%s cannot be framed, sniffed or leak its address', async (_case, pathname) => {
+    const response = await fetch(`${server.url}${pathname}`);
+    await response.arrayBuffer();
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('an upload the client abandons is logged in one line', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await new Promise<void>((resolve) => {
+        const req = http.request({
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: '/api/add_invoice.php?type=get',
+          headers: {
+            Host: `localhost:${server.port}`,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': '1000',
+          },
+        });
+        req.on('error', () => resolve());
+        req.write('c_name=Half', () => setTimeout(() => req.destroy(), 50));
+        req.on('close', () => resolve());
+      });
+      for (let i = 0; i < 50 && errors.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(errors.mock.calls).toEqual([['Request aborted by the client: POST /api/add_invoice.php']]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('compressed API answers', () => {
+  function rawGetEncoded(
+    pathname: string,
+    acceptEncoding: string | undefined,
+  ): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: pathname,
+            headers: {
+              Host: `localhost:${server.port}`,
+              ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        )
+        .on('error', reject);
+    });
+  }
+  const CUSTOMERS = '/api/get_customers.php?type=get';
+
+  test.each([
+    ['brotli for a browser', 'gzip, deflate, br, zstd', 'br', zlib.brotliDecompressSync],
+    ['gzip for Node fetch', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip', zlib.gunzipSync],
+    ['nothing when nothing is accepted', undefined, undefined, (body: Buffer) => body],
+    ['nothing for identity only', 'identity', undefined, (body: Buffer) => body],
+  ])('%s', async (_case, accept, encoding, decode) => {
+    const plain = await rawGetEncoded(CUSTOMERS, undefined);
+    const answer = await rawGetEncoded(CUSTOMERS, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+    expect(decode(answer.body).equals(plain.body)).toBe(true);
+  });
+
+  test('a short answer goes out as it is', async () => {
+    const answer = await rawGetEncoded('/api/get_invoice.php?type=get&order_id=1', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({ status: false, message: 'Invoice not found' });
+  });
+
+  test('Node fetch reads a compressed answer as the app does: the same bytes, the same JSON', async () => {
+    const response = await fetch(api('get_customers'));
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const plain = await rawGetEncoded(CUSTOMERS, undefined);
+    expect(Buffer.from(bytes).equals(plain.body)).toBe(true);
+  });
 });
