@@ -139,16 +139,16 @@ describe('download', () => {
     expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
 
-  test('a download replaces the cache and shows every customer, even with text in the search box', async () => {
+  test('a download replaces the cache and shows the new list narrowed by the search text', async () => {
     await fillCache(2);
     const { provider, seen } = newProvider();
     await provider.fetchCustomers('');
-    provider.updateSearchQuery('nothing matches this');
+    provider.updateSearchQuery('also');
     expect(provider.filteredCustomers).toEqual([]);
     scripted.script = json(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
     await provider.download();
-    expect(names(provider.filteredCustomers)).toEqual(['Fresh', 'Also fresh']);
-    expect(provider.searchQuery).toBe('nothing matches this');
+    expect(names(provider.filteredCustomers)).toEqual(['Also fresh']);
+    expect(provider.searchQuery).toBe('also');
     expect(await cachedNames()).toEqual(['Fresh', 'Also fresh']);
     expect(seen.notifications).toBe(2);
   });
