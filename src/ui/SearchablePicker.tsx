@@ -7,6 +7,8 @@ import { platform } from '../platform/Platform';
 import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
 import { palette } from './theme';
 
+const keepSearchText = () => {};
+
 /** The search narrows the list this long after the typing stops. */
 const SEARCH_SETTLE_MS = 1000;
 const MENU_MAX_HEIGHT = 350;
@@ -84,7 +86,7 @@ export function SearchablePicker({
   const renderItem = useCallback(
     (item: PickerItem) => (
       <View style={styles.row}>
-        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1}>
+        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1} testID="picker-row">
           {item.label}
         </Text>
       </View>
@@ -121,6 +123,10 @@ export function SearchablePicker({
           testID={testID}
           search
           searchQuery={matches}
+          // With this the drop-down keeps the settled search text, and narrows new items by it
+          // when they replace the old ones (a download while the menu is open); without it the new
+          // items would all be listed under a search box that still shows the text.
+          onChangeText={keepSearchText}
           renderInputSearch={renderSearch}
           renderItem={renderItem}
           flatListProps={listProps}
