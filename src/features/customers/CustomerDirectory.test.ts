@@ -153,6 +153,14 @@ describe('download', () => {
     expect(seen.notifications).toBe(2);
   });
 
+  test('a lone surrogate in the answer reads the same fresh and from the cache', async () => {
+    scripted.script = json(200, '[{"id":"1","name":"Ali \\ud800 Traders","address":"\\udc00Road"}]');
+    const { provider } = newProvider();
+    const fresh = await provider.download();
+    expect([fresh[0].name, fresh[0].address]).toEqual(['Ali \ufffd Traders', '\ufffdRoad']);
+    expect(await new CustomerCache().getCustomers()).toEqual(fresh);
+  });
+
   test('an empty array empties the cache and both lists', async () => {
     await fillCache(4);
     const { provider } = newProvider();
