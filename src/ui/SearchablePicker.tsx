@@ -87,7 +87,7 @@ export function SearchablePicker({
     (item: PickerItem) => (
       <View style={styles.row}>
         <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1} testID="picker-row">
-          {item.label}
+          {item.shown}
         </Text>
       </View>
     ),
@@ -111,7 +111,7 @@ export function SearchablePicker({
       <View testID={`${testID}-field`}>
         <Dropdown
           data={items}
-          labelField="label"
+          labelField="shown"
           valueField="value"
           searchField="folded"
           value={hasValue ? String(selectedIndex) : null}

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
@@ -59,9 +60,11 @@ function OrderDetails({ order }: { order: Order }) {
               variant="bodyMedium"
               style={[styles.valueCell, styles.text]}
               numberOfLines={2}
+              // The row's height is bounded; selecting the value reaches all of it, for a copy.
+              selectable
               testID={`order-value-${label}`}
             >
-              {value(order)}
+              {shownText(value(order))}
             </Text>
           </View>
         ))}
@@ -97,8 +100,10 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
                   key={label}
                   variant="bodyMedium"
                   style={[styles.productCell, styles.text, { width: ems * textSize }]}
+                  numberOfLines={2}
+                  selectable
                 >
-                  {cell(line)}
+                  {shownText(cell(line))}
                 </Text>
               ))}
             </View>
