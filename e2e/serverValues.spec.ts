@@ -79,6 +79,14 @@ test('server values with direction overrides or 20,000 characters leave the tabl
   const long = (await odd.boundingBox())!;
   expect(long.height).toBeLessThan(2 * normal.height);
   await expect(rowOf(page, 'Pearl Bakery')).toBeInViewport();
+  // The cut is clean: the box that clips the text holds two lines and nothing of a third.
+  const addressCell = odd.getByTestId('invoice-cell-Customer Address');
+  const [boxHeight, lineHeight] = await addressCell.evaluate((node) => [
+    node.getBoundingClientRect().height,
+    parseFloat(getComputedStyle(node).lineHeight),
+  ]);
+  expect(boxHeight).toBeLessThanOrEqual(2 * lineHeight + 1);
+  await addressCell.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/server-values-invoices.png' });
 
   // The lookup page holds the whole address, selectable for a copy, in a row of bounded height.

@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
   },
   headerRow: { minHeight: 56 },
-  cell: { paddingVertical: 8 },
+  // A margin, not a padding: a text cut after its last line would show the next one in its padding.
+  cell: { marginVertical: 8 },
   orderCell: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 4 },
   text: { color: palette.black },

@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
   headerRow: { minHeight: 56 },
   fieldCell: { width: '40%', paddingRight: 16 },
   valueCell: { flex: 1 },
-  productCell: { paddingVertical: 8, paddingRight: 24 },
+  // A margin, not a padding: a text cut after its last line would show the next one in its padding.
+  productCell: { marginVertical: 8, paddingRight: 24 },
   text: { color: palette.black },
   headerText: { color: palette.black },
 });
