@@ -69,7 +69,7 @@ test('the directory appears and the search narrows it by name or by address', as
   await expectWholeDirectory(page);
 });
 
-test('a refresh with text in the search box shows every customer', async ({ page, request }) => {
+test('a refresh with text in the search box keeps the list narrowed by that text', async ({ page, request }) => {
   await startLoggedIn(page, request);
   await openCustomers(page);
   await expect(cards(page).first()).toBeVisible();
@@ -79,8 +79,10 @@ test('a refresh with text in the search box shows every customer', async ({ page
   const download = page.waitForResponse((answer) => answer.url().includes('/api/get_customers.php'));
   await page.getByRole('button', { name: 'Refresh customers' }).click();
   expect((await download).status()).toBe(200);
-  await expectWholeDirectory(page);
   await expect(searchBox(page)).toHaveValue('gulberg');
+  await expect.poll(() => cardNames(page)).toEqual([`Name: ${FIRST_CUSTOMER}`, 'Name: Royal Mart']);
+  await searchBox(page).fill('');
+  await expectWholeDirectory(page);
 });
 
 test('offline with an empty cache the page shows "No Data"', async ({ page, context, request }) => {

@@ -172,3 +172,44 @@ describe('nesting', () => {
     expect(parseJson(`[${brackets}]`)).toEqual([JSON.parse(brackets)]);
   });
 });
+
+describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
+  // JSON texts as the server writes them: the backslash escapes stand in the text itself.
+  test.each<[string, string, JsonValue]>([
+    ['a lone high surrogate', '["a\\ud800b"]', ['a\ufffdb']],
+    ['a lone low surrogate', '["a\\udc00b"]', ['a\ufffdb']],
+    ['a high one at the end of the string', '["ab\\uD83D"]', ['ab\ufffd']],
+    ['a low one before a high one', '["\\udc00\\ud800"]', ['\ufffd\ufffd']],
+    ['two high ones, then a low one', '["\\ud800\\ud83d\\ude00"]', ['\ufffd\u{1F600}']],
+    ['mixed-case escapes', '["\\uDbFf|\\uDFfF"]', ['\ufffd|\ufffd']],
+    ['a valid pair, escaped', '["\\ud83d\\ude00"]', ['\u{1F600}']],
+    ['a valid pair, as it stands', '["\u{1F600}"]', ['\u{1F600}']],
+    ['an escaped backslash before "ud800"', '["\\\\ud800"]', ['\\ud800']],
+    ['a top-level string', '"\\ud800"', '\ufffd'],
+    ['in a key, keeping the order of the keys', '{"a":1,"k\\udfff":2,"z":3}', { a: 1, 'k\ufffd': 2, z: 3 }],
+    ['deep inside, next to a number kept as written', '[{"p":[["\\ud800",1.0]]}]', [{ p: [['\ufffd', 1]] }]],
+  ])('%s', (_case, text, expected) => {
+    const read = parseJson(text);
+    expect(asJsonParseGives(read)).toStrictEqual(expected);
+    if (typeof expected === 'object' && expected !== null && !Array.isArray(expected)) {
+      expect(Object.keys(read as object)).toEqual(Object.keys(expected));
+    }
+  });
+
+  test('the number kept as written is still a WrittenNumber', () => {
+    const [[first, second]] = parseJson('[["\\ud800", 1.0]]') as [[string, WrittenNumber]];
+    expect(first).toBe('\ufffd');
+    expect(valueText(second)).toBe('1.0');
+  });
+
+  test('the UTF-8 bytes of a read value, written and read back, are the same value', () => {
+    // What a SQLite cache does to a string: UTF-8 out, UTF-8 in.
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary' })), (strings) => {
+        const read = parseJson(JSON.stringify(strings)) as string[];
+        const throughUtf8 = read.map((item) => new TextDecoder().decode(new TextEncoder().encode(item)));
+        expect(throughUtf8).toEqual(read);
+      }),
+    );
+  });
+});

@@ -24,6 +24,8 @@ const LOWER_U = 0x75;
 const SEVEN = 0x37;
 const LOWER_F = 0x66;
 const UPPER_F = 0x46;
+const LOWER_D = 0x64;
+const UPPER_D = 0x44;
 const SPACE = 0x20;
 const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
@@ -49,7 +51,8 @@ const BEYOND_ASCII = /[^\u0000-\u007f]/;
 /**
  * Reads JSON text the way JSON.parse does (same values, the last of duplicate keys wins), except
  * that numbers whose JavaScript value would lose how they were written come back as
- * WrittenNumber. Text that is not JSON, or nested deeper than MAX_JSON_DEPTH: FormatError.
+ * WrittenNumber, and that a lone surrogate in a string or key becomes U+FFFD. Text that is not
+ * JSON, or nested deeper than MAX_JSON_DEPTH: FormatError.
  */
 export function parseJson(text: string): JsonValue {
   return parseJsonWithBytes(text, utf8Encoder.encode(text));
@@ -70,6 +73,11 @@ export function parseJson(text: string): JsonValue {
  * WrittenNumbers.
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
+  const value = readValues(text, bytes);
+  return mayHoldLoneSurrogate(text) ? withLoneSurrogatesReplaced(value) : value;
+}
+
+function readValues(text: string, bytes: Uint8Array): JsonValue {
   const rewritten = rewriteOutsideStrings(bytes);
   if (rewritten === null) return parseText(text) as JsonValue;
   // The rewritten bytes hold the answer's own bytes and ASCII: they read in the answer's charset.
@@ -336,4 +344,69 @@ function restoreWrittenNumbers(root: unknown): JsonValue {
     }
   }
   return root as JsonValue;
+}
+
+/**
+ * Whether a string of the text may hold a lone surrogate. A decoded answer never holds one as a
+ * character (the decoders refuse or replace them), so only an escape \uD800 to \uDFFF can write
+ * one; one native search for "\u" rules that out for almost every answer. A hit may be a false
+ * one (a pair, or an escaped backslash before "ud"); the walk then finds nothing to replace.
+ */
+function mayHoldLoneSurrogate(text: string): boolean {
+  for (let at = text.indexOf('\\u'); at !== -1; at = text.indexOf('\\u', at + 2)) {
+    const digit = text.charCodeAt(at + 2);
+    if (digit === LOWER_D || digit === UPPER_D) return true;
+  }
+  return false;
+}
+
+const SURROGATE = /[\ud800-\udfff]/;
+
+/**
+ * The text with every surrogate that is not half of a pair replaced by U+FFFD. Storage keeps text
+ * as UTF-8, which cannot hold a lone surrogate and puts U+FFFD in its place: replacing it when the
+ * answer is read makes what is shown fresh and what comes back from a cache the same.
+ */
+function wellFormedText(text: string): string {
+  if (!SURROGATE.test(text)) return text;
+  let result = '';
+  let copied = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < 0xd800 || code > 0xdfff) continue;
+    if (code <= 0xdbff) {
+      const next = text.charCodeAt(at + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        at += 1;
+        continue;
+      }
+    }
+    result += `${text.slice(copied, at)}\ufffd`;
+    copied = at + 1;
+  }
+  return result + text.slice(copied);
+}
+
+/** Replaces lone surrogates in every string and key of a parsed value; iterative, whatever the depth. */
+function withLoneSurrogatesReplaced(root: JsonValue): JsonValue {
+  if (typeof root === 'string') return wellFormedText(root);
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const container = pending.pop();
+    if (typeof container !== 'object' || container === null || container instanceof WrittenNumber) continue;
+    const members = container as Record<string, unknown>;
+    const keys = Object.keys(members);
+    if (!Array.isArray(members) && keys.some((key) => wellFormedText(key) !== key)) {
+      // Put back in the same order, the last of keys that become equal winning, as in JSON.parse.
+      const entries = keys.map((key) => [wellFormedText(key), members[key]] as const);
+      for (const key of keys) delete members[key];
+      for (const [key, item] of entries) members[key] = item;
+    }
+    for (const key of Object.keys(members)) {
+      const item = members[key];
+      if (typeof item === 'string') members[key] = wellFormedText(item);
+      else if (typeof item === 'object' && item !== null) pending.push(item);
+    }
+  }
+  return root;
 }

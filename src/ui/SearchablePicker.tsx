@@ -7,6 +7,8 @@ import { platform } from '../platform/Platform';
 import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
 import { palette } from './theme';
 
+const keepSearchText = () => {};
+
 /** The search narrows the list this long after the typing stops. */
 const SEARCH_SETTLE_MS = 1000;
 const MENU_MAX_HEIGHT = 350;
@@ -84,8 +86,8 @@ export function SearchablePicker({
   const renderItem = useCallback(
     (item: PickerItem) => (
       <View style={styles.row}>
-        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1}>
-          {item.label}
+        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1} testID="picker-row">
+          {item.shown}
         </Text>
       </View>
     ),
@@ -109,7 +111,7 @@ export function SearchablePicker({
       <View testID={`${testID}-field`}>
         <Dropdown
           data={items}
-          labelField="label"
+          labelField="shown"
           valueField="value"
           searchField="folded"
           value={hasValue ? String(selectedIndex) : null}
@@ -121,6 +123,10 @@ export function SearchablePicker({
           testID={testID}
           search
           searchQuery={matches}
+          // With this the drop-down keeps the settled search text, and narrows new items by it
+          // when they replace the old ones (a download while the menu is open); without it the new
+          // items would all be listed under a search box that still shows the text.
+          onChangeText={keepSearchText}
           renderInputSearch={renderSearch}
           renderItem={renderItem}
           flatListProps={listProps}

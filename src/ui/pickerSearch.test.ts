@@ -17,3 +17,9 @@ test.each([
 test('items keep their position in the list as value, so equal names stay apart', () => {
   expect(pickerItems(['A', 'A']).map((item) => item.value)).toEqual(['0', '1']);
 });
+
+test('a label with direction controls is drawn and searched without them, and handed on as it came', () => {
+  const [item] = pickerItems(['\u202E1234-567\u202C Traders']);
+  expect([item.label, item.shown]).toEqual(['\u202E1234-567\u202C Traders', '1234-567 Traders']);
+  expect(narrowItems([item], '4-5').map((found) => found.label)).toEqual(['\u202E1234-567\u202C Traders']);
+});

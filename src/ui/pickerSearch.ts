@@ -1,13 +1,22 @@
-/** One picker row: its label, its position in the list, and the label folded for the search. */
+import { shownText } from './shownText';
+
+/**
+ * One picker row: its label as it came (what a pick hands on), its position in the list, the
+ * label as drawn, and the drawn label folded for the search.
+ */
 export interface PickerItem {
   label: string;
   value: string;
+  shown: string;
   folded: string;
 }
 
 /** The rows of a list of labels; folding happens here, once per list, not once per search. */
 export function pickerItems(labels: readonly string[]): PickerItem[] {
-  return labels.map((label, index) => ({ label, value: String(index), folded: label.toLowerCase() }));
+  return labels.map((label, index) => {
+    const shown = shownText(label);
+    return { label, value: String(index), shown, folded: shown.toLowerCase() };
+  });
 }
 
 /**

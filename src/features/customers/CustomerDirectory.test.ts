@@ -139,18 +139,26 @@ describe('download', () => {
     expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
 
-  test('a download replaces the cache and shows every customer, even with text in the search box', async () => {
+  test('a download replaces the cache and shows the new list narrowed by the search text', async () => {
     await fillCache(2);
     const { provider, seen } = newProvider();
     await provider.fetchCustomers('');
-    provider.updateSearchQuery('nothing matches this');
+    provider.updateSearchQuery('also');
     expect(provider.filteredCustomers).toEqual([]);
     scripted.script = json(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
     await provider.download();
-    expect(names(provider.filteredCustomers)).toEqual(['Fresh', 'Also fresh']);
-    expect(provider.searchQuery).toBe('nothing matches this');
+    expect(names(provider.filteredCustomers)).toEqual(['Also fresh']);
+    expect(provider.searchQuery).toBe('also');
     expect(await cachedNames()).toEqual(['Fresh', 'Also fresh']);
     expect(seen.notifications).toBe(2);
+  });
+
+  test('a lone surrogate in the answer reads the same fresh and from the cache', async () => {
+    scripted.script = json(200, '[{"id":"1","name":"Ali \\ud800 Traders","address":"\\udc00Road"}]');
+    const { provider } = newProvider();
+    const fresh = await provider.download();
+    expect([fresh[0].name, fresh[0].address]).toEqual(['Ali \ufffd Traders', '\ufffdRoad']);
+    expect(await new CustomerCache().getCustomers()).toEqual(fresh);
   });
 
   test('an empty array empties the cache and both lists', async () => {

@@ -16,20 +16,31 @@ export type CustomerChange = 'search' | 'download';
 /**
  * The customer directory, shared at the root: every customer (from the cache or the last
  * download), the ones the screen shows, and the search text.
+ *
+ * The shown list is always the whole list narrowed by the current search text, whatever order
+ * reads, downloads and searches end in: a read or a download that ends after a search never puts
+ * back customers the search had left out. It is worked out when it is asked for, so a read that
+ * ends while the screen shows its busy indicator costs no filtering of its own.
  */
 export class CustomerDirectory extends ChangeNotifier {
-  private matching: Customer[] = [];
   private query = '';
   readonly cache = new CustomerCache();
   private everyone: Customer[] = [];
+  private narrowed: { from: readonly Customer[]; query: string; matching: readonly Customer[] } | null = null;
   private latestChange: CustomerChange | null = null;
+  /** Counts completed downloads: a cache read that overlapped one may hold the rows it replaced. */
+  private downloadsDone = 0;
 
-  /** The customers the screen shows, in order. */
+  /** The customers the screen shows, in order: every customer that matches the search text. */
   get filteredCustomers(): readonly Customer[] {
-    return this.matching;
+    const { everyone, query } = this;
+    if (this.narrowed?.from !== everyone || this.narrowed.query !== query) {
+      this.narrowed = { from: everyone, query, matching: query === '' ? everyone : filterCustomers(everyone, query) };
+    }
+    return this.narrowed.matching;
   }
 
-  /** The text last given to `updateSearchQuery`. */
+  /** The search text the shown list is narrowed by: the text in the screen's search box. */
   get searchQuery(): string {
     return this.query;
   }
@@ -46,21 +57,21 @@ export class CustomerDirectory extends ChangeNotifier {
 
   /**
    * The directory for the screen's current search text `query`: the cache when it holds any
-   * customer, else a download. With an empty query the shown list becomes the whole list; a
-   * non-empty one leaves the shown list as the last search made it.
+   * customer, else a download. The shown list is the cached list narrowed by the search text, the
+   * latest one when a search was made while the cache was read.
    */
   async fetchCustomers(query: string): Promise<readonly Customer[]> {
+    this.query = query;
+    const downloadsBefore = this.downloadsDone;
     const cached = await this.cache.getCustomers();
-    this.everyone = cached;
-    if (cached.length > 0) {
-      if (query === '') this.matching = cached;
-      return cached;
-    }
+    // A download that ended meanwhile has shown the newer list already.
+    if (this.downloadsDone === downloadsBefore) this.everyone = cached;
+    if (cached.length > 0) return cached;
     return this.download();
   }
 
   /**
-   * Downloads the directory, replaces the cache and shows every customer, whatever the search
+   * Downloads the directory, replaces the cache and shows the new list narrowed by the search
    * text. Fails with "No internet connection", "Invalid response format" or "Error: …"; a failed
    * download leaves the cache and both lists as they were and notifies nobody.
    */
@@ -73,7 +84,7 @@ export class CustomerDirectory extends ChangeNotifier {
       // leaves the previous directory whole, on the device and on screen.
       await this.cache.replaceCustomers(customers);
       this.everyone = customers;
-      this.matching = customers;
+      this.downloadsDone += 1;
       this.notify('download');
       return customers;
     });
@@ -85,7 +96,6 @@ export class CustomerDirectory extends ChangeNotifier {
    */
   updateSearchQuery(query: string): void {
     this.query = query;
-    this.matching = query === '' ? this.everyone : filterCustomers(this.everyone, query);
     this.notify('search');
   }
 

@@ -6,22 +6,26 @@ import { ActivityIndicator, Card, Text, TextInput } from 'react-native-paper';
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { TextField } from '../../ui/TextField';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 const NO_DATA_NOTICE = 'No Data';
 
+/** Each of a card's texts wraps to at most this many lines, then ends in an ellipsis. */
+const CARD_LINE_LINES = 2;
+
 /** One customer's card: name, owner, phone, area and address; it does not react to taps. */
 const CustomerCard = memo(function CustomerCard({ customer }: { customer: Customer }) {
   return (
     <Card style={styles.card} mode="elevated" testID="customer-card">
       <Card.Content>
-        <Text variant="bodyMedium">{`Name: ${customer.name ?? ''}`}</Text>
-        <Text variant="bodyMedium">{`Owner: ${customer.owner ?? ''}`}</Text>
-        <Text variant="bodyMedium">{`Phone: ${customer.phone ?? ''}`}</Text>
-        <Text variant="bodyMedium">{`Area: ${customer.area ?? ''}`}</Text>
-        <Text variant="bodyMedium">{`Address: ${customer.address ?? ''}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Name: ${shownText(customer.name)}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Owner: ${shownText(customer.owner)}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Phone: ${shownText(customer.phone)}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Area: ${shownText(customer.area)}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Address: ${shownText(customer.address)}`}</Text>
       </Card.Content>
     </Card>
   );

@@ -71,7 +71,7 @@ test('a download of an empty directory does not start another download', async (
   expect(result.current.customers).toEqual([]);
 });
 
-test('typing filters from the cache; a refresh with text in the box shows everyone', async () => {
+test('typing filters from the cache; a refresh with text in the box keeps the search', async () => {
   await new CustomerCache().replaceCustomers(
     ['Kalimba Store', 'Sunrise Mart', 'Bali Traders'].map((name, i) => Customer.fromJson({ id: `${i}`, name })),
   );
@@ -88,11 +88,51 @@ test('typing filters from the cache; a refresh with text in the box shows everyo
   expect(result.current.customers).toEqual([]);
   expect(requests()).toBe(0);
 
+  act(() => result.current.onSearchTextChange('fresh t'));
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  expect(result.current.customers).toEqual([]);
   server.script = customers('Fresh One', 'Fresh Two');
   act(() => result.current.onRefresh());
-  await waitFor(() => expect(shownNames(result.current)).toEqual(['Fresh One', 'Fresh Two']));
+  await waitFor(() => expect(shownNames(result.current)).toEqual(['Fresh Two']));
   expect(result.current.listArea).toBe('list');
-  expect(result.current.searchText).toBe('no such customer');
+  expect(result.current.searchText).toBe('fresh t');
+});
+
+test('text typed before the opening read of a large cache ends narrows the list once it is shown', async () => {
+  const count = 5000;
+  await new CustomerCache().replaceCustomers(
+    Array.from({ length: count }, (_, i) =>
+      Customer.fromJson({ id: `${i}`, name: i === 4321 ? 'Zzqx Traders' : `Trader ${i}`, address: `Plot ${i}` }),
+    ),
+  );
+  const { result } = renderState();
+  expect(result.current.listArea).toBe('busy');
+  // Typed at once, key by key, while the cache is still being read.
+  for (const text of ['z', 'zz', 'zzq', 'zzqx']) act(() => result.current.onSearchTextChange(text));
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  await settle();
+  expect(result.current.searchText).toBe('zzqx');
+  expect(shownNames(result.current)).toEqual(['Zzqx Traders']);
+  act(() => result.current.onSearchTextChange('zzq'));
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  expect(shownNames(result.current)).toEqual(['Zzqx Traders']);
+  act(() => result.current.onSearchTextChange(''));
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  expect(result.current.customers).toHaveLength(count);
+  expect(requests()).toBe(0);
+});
+
+test('a refresh that ends after a search typed meanwhile shows the new list narrowed by that search', async () => {
+  server.script = customers('Kalimba Store', 'Sunrise Mart');
+  const { result } = renderState();
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  server.script = { ...(customers('Fresh Kalimba', 'Fresh Sunrise') as object), delayMs: 300 } as Script;
+  act(() => result.current.onRefresh());
+  act(() => result.current.onSearchTextChange('sunrise'));
+  await waitFor(() => expect(shownNames(result.current)).toEqual(['Sunrise Mart']));
+  await waitFor(() => expect(shownNames(result.current)).toEqual(['Fresh Sunrise']));
+  await settle();
+  expect(shownNames(result.current)).toEqual(['Fresh Sunrise']);
 });
 
 test('a failed refresh leaves the page as it was', async () => {

@@ -80,7 +80,8 @@ export function useCustomersScreenState(): CustomersScreenState {
     searchText,
     onSearchTextChange,
     listArea,
-    customers: provider.filteredCustomers,
+    // Narrowing thousands of customers is work the busy indicator does not need.
+    customers: listArea === 'list' ? provider.filteredCustomers : [],
     onRefresh,
   };
 }

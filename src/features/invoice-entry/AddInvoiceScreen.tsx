@@ -6,6 +6,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
@@ -19,7 +20,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
   return (
     <View style={styles.row} testID="invoice-line">
       <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
-        {line.name}
+        {shownText(line.name)}
       </Text>
       <Text variant="bodyMedium" style={styles.cell}>
         {doubleText(line.price)}

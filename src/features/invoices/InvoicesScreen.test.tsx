@@ -7,6 +7,7 @@ import { InvoiceSummary } from './InvoiceSummary';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../testing/renderWithRoot';
+import { shownMessage } from '../../testing/shownMessage';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { InvoicesScreen, LOAD_FAILED_NOTICE } from './InvoicesScreen';
 import { COPIED_MESSAGE, REFRESH_FAILED_PREFIX } from './useInvoicesScreenState';
@@ -87,18 +88,17 @@ test('a cached list is shown without a request; the refresh icon replaces it wit
   expect(node.log.lines).toContain('Invoices refreshed: 2');
 });
 
-test('a refresh answered with 500 keeps the table and says why', async () => {
+test('a refresh answered with 500 keeps the table and says why, on red; a copy message is not red', async () => {
   await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(invoice(9, 'cached'))], '1');
   server.script = { status: 500, body: '{}' };
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toEqual(['cached']));
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
-  expect(
-    await screen.findByText(
-      `${REFRESH_FAILED_PREFIX}Exception: Error refreshing invoices: Exception: Failed to load invoices from API`,
-    ),
-  ).toBeOnTheScreen();
+  const failure = `${REFRESH_FAILED_PREFIX}Exception: Error refreshing invoices: Exception: Failed to load invoices from API`;
+  await waitFor(() => expect(shownMessage()).toEqual({ text: failure, error: true }));
   expect(shownOrderIds()).toEqual(['cached']);
+  fireEvent.press(screen.getByLabelText('Copy order ID'));
+  await waitFor(() => expect(shownMessage()).toEqual({ text: COPIED_MESSAGE, error: false }));
 });
 
 test.each<[string, Script, () => Promise<unknown>, string[]]>([

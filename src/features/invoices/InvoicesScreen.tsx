@@ -15,6 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
@@ -26,7 +27,10 @@ interface Column {
   cell: (invoice: InvoiceSummary) => string | null;
 }
 
-// Widths fit the server's usual values; a longer one wraps inside its cell.
+// Widths fit the server's usual values; a longer one wraps inside its cell, up to CELL_LINES lines
+// and then cut with an ellipsis, so one long value cannot stretch its row over the screen. The
+// whole value is on the invoice's lookup page, where it can be selected and copied.
+const CELL_LINES = 2;
 const COLUMNS: readonly Column[] = [
   { label: 'Order ID', ems: 8, cell: (i) => i.orderId },
   { label: 'Discount', ems: 5.2, cell: (i) => i.discount },
@@ -71,9 +75,10 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
           style={[styles.text, styles.link]}
           onPress={() => onOpen(invoice)}
           accessibilityRole="link"
+          numberOfLines={CELL_LINES}
           testID="order-id-link"
         >
-          {invoice.orderId ?? ''}
+          {shownText(invoice.orderId)}
         </Text>
       </View>
       {otherColumns.map((column, index) => (
@@ -81,8 +86,10 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
           key={column.label}
           variant="bodyMedium"
           style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
+          numberOfLines={CELL_LINES}
+          testID={`invoice-cell-${column.label}`}
         >
-          {column.cell(invoice) ?? ''}
+          {shownText(column.cell(invoice))}
         </Text>
       ))}
     </View>
@@ -209,7 +216,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.divider,
   },
   headerRow: { minHeight: 56 },
-  cell: { paddingVertical: 8 },
+  // A margin, not a padding: a text cut after its last line would show the next one in its padding.
+  cell: { marginVertical: 8 },
   orderCell: { flexDirection: 'row', alignItems: 'center' },
   iconGap: { width: 4 },
   text: { color: palette.black },

@@ -83,7 +83,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
       const invoices = await repo.refreshInvoices();
       if (show({ status: 'done', invoices })) debugLog(`Invoices refreshed: ${invoices.length}`);
     } catch (error) {
-      messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`);
+      messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`, { error: true });
     }
   }, [repo, messages, startLoad]);
 

@@ -137,3 +137,59 @@ test('the system back action closes the dialog first', async () => {
   await waitFor(() => expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull());
   screen.getByText('Get Invoice');
 });
+
+describe('two lookups in flight: only the one asked for last is shown', () => {
+  const ok = (orderId: string, delayMs: number): Script =>
+    lookup([header(orderId), [{ p_name: `Line of ${orderId}`, p_quantity: 1 }]], delayMs);
+  const failing = (delayMs: number): Script => ({ status: 500, body: '{}', delayMs });
+  /** Answers each order id by its own script, so the two lookups can end in either order. */
+  const byOrderId = (scripts: Record<string, Script>): Script => ({
+    byRequest: (request) => scripts[new URL(request.url, server.origin).searchParams.get('order_id') ?? ''],
+  });
+  const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  test.each<[string, Script, Script, 'older ends first' | 'newer ends first']>([
+    ['an older, slower answer', ok('100012', 600), ok('100011', 50), 'newer ends first'],
+    ['an older, slower failure', failing(600), ok('100011', 50), 'newer ends first'],
+    ['an older answer that ends first', ok('100012', 50), ok('100011', 600), 'older ends first'],
+    ['an older failure that ends first', failing(50), ok('100011', 600), 'older ends first'],
+  ])('%s', async (_case, older, newer, order) => {
+    server.script = byOrderId({ '100012': older, '100011': newer });
+    openSearch('');
+    const field = await screen.findByTestId('order-id-input');
+    fireEvent.changeText(field, '100012');
+    fireEvent.press(screen.getByText('Get Invoice'));
+    fireEvent.changeText(field, '100011');
+    fireEvent.press(screen.getByText('Get Invoice'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+
+    if (order === 'older ends first') {
+      // The older one has ended; the page stays busy until the newer one has its answer.
+      await pause(300);
+      screen.getByTestId('search-busy');
+      expect(screen.queryByText('Order Details:')).toBeNull();
+      expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull();
+    }
+
+    await screen.findByText('Line of 100011', {}, { timeout: 2000 });
+    // Long enough for the slower of the two to have come back.
+    await pause(700);
+    expect(detailValue('Order ID')).toBe('100011');
+    expect(screen.queryByText('Line of 100012')).toBeNull();
+    expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull();
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+  });
+
+  test('a newer lookup that fails opens the dialog over an older one that succeeded', async () => {
+    server.script = byOrderId({ '100012': ok('100012', 50), '100011': failing(300) });
+    openSearch('');
+    const field = await screen.findByTestId('order-id-input');
+    fireEvent.changeText(field, '100012');
+    fireEvent.press(screen.getByText('Get Invoice'));
+    fireEvent.changeText(field, '100011');
+    fireEvent.press(screen.getByText('Get Invoice'));
+    await screen.findByText(LOOKUP_FAILED_MESSAGE, {}, { timeout: 2000 });
+    expect(screen.queryByText('Order Details:')).toBeNull();
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+  });
+});

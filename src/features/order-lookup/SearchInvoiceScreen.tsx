@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
@@ -59,9 +60,11 @@ function OrderDetails({ order }: { order: Order }) {
               variant="bodyMedium"
               style={[styles.valueCell, styles.text]}
               numberOfLines={2}
+              // The row's height is bounded; selecting the value reaches all of it, for a copy.
+              selectable
               testID={`order-value-${label}`}
             >
-              {value(order)}
+              {shownText(value(order))}
             </Text>
           </View>
         ))}
@@ -97,8 +100,10 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
                   key={label}
                   variant="bodyMedium"
                   style={[styles.productCell, styles.text, { width: ems * textSize }]}
+                  numberOfLines={2}
+                  selectable
                 >
-                  {cell(line)}
+                  {shownText(cell(line))}
                 </Text>
               ))}
             </View>
@@ -193,7 +198,8 @@ const styles = StyleSheet.create({
   headerRow: { minHeight: 56 },
   fieldCell: { width: '40%', paddingRight: 16 },
   valueCell: { flex: 1 },
-  productCell: { paddingVertical: 8, paddingRight: 24 },
+  // A margin, not a padding: a text cut after its last line would show the next one in its padding.
+  productCell: { marginVertical: 8, paddingRight: 24 },
   text: { color: palette.black },
   headerText: { color: palette.black },
 });

@@ -22,8 +22,10 @@ export interface SearchInvoiceScreenState {
 }
 
 /**
- * The Search Invoice page's state. Each lookup runs on its own; every one applies its result as
- * it finishes, and the invoice shown stays until another lookup succeeds.
+ * The Search Invoice page's state. Lookups may overlap (the button stays enabled) and their answers
+ * may come back in any order; only the lookup started last applies its result or its dialog and
+ * ends the busy state, so the invoice shown always belongs to the order id asked for last. The
+ * invoice shown stays until a lookup succeeds.
  */
 export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoiceScreenState {
   const [orderIdInput, setOrderIdInput] = useState('');
@@ -33,6 +35,7 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
   const [isErrorDialogVisible, setErrorDialogVisible] = useState(false);
   // The handler reads the field's latest text even when called from an older render.
   const input = useRef('');
+  const lookupsStarted = useRef(0);
 
   const startLoading = () => setBusy(true);
   const stopLoading = () => setBusy(false);
@@ -40,16 +43,21 @@ export function useSearchInvoiceScreenState(initialOrderId: string): SearchInvoi
 
   const fetchInvoice = useCallback(async () => {
     const orderId = initialOrderId === '' ? input.current : initialOrderId;
+    lookupsStarted.current += 1;
+    const lookup = lookupsStarted.current;
+    const isLatest = () => lookup === lookupsStarted.current;
     startLoading();
     let answer;
     try {
       answer = await new OrderLookup().fetchOrder(orderId);
     } catch (error) {
       debugLog(`Order lookup failed: ${textForm(error)}`);
+      if (!isLatest()) return;
       stopLoading();
       showLookupFailure();
       return;
     }
+    if (!isLatest()) return;
     stopLoading();
     let found;
     try {

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FeaturePage } from '../../ui/FeaturePage';
+import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
@@ -21,10 +22,12 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
   return (
     <Card style={styles.card} mode="outlined" testID="unsent-invoice">
       <Card.Content>
-        <Text variant="titleMedium">{item.customerName}</Text>
+        <Text variant="titleMedium" numberOfLines={2}>
+          {shownText(item.customerName)}
+        </Text>
         <Text variant="bodyMedium">
           {[
-            item.subtotal === '' ? null : `Sub Total=${item.subtotal}`,
+            item.subtotal === '' ? null : `Sub Total=${shownText(item.subtotal)}`,
             item.lineCount === null ? null : linesText(item.lineCount),
           ]
             .filter((part) => part !== null)
@@ -39,7 +42,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
             variant="bodyMedium"
             style={styles.problem}
             testID="unsent-state"
-          >{`Cannot be sent: ${item.problem}`}</Text>
+          >{`Cannot be sent: ${shownText(item.problem)}`}</Text>
         )}
       </Card.Content>
       {item.problem !== null && (

@@ -105,6 +105,20 @@ test('busy while the request runs; the error text stays until the next attempt s
   expect(stored.has('userId')).toBe(false);
 });
 
+test('"done" pressed again while a login is under way starts no second attempt', async () => {
+  server.script = answer({ status: true, user_dats: [{ id: 7 }] }, { delayMs: 300 });
+  openLogin();
+  typeCredentials('demo', 'demo1234');
+  const before = server.requests.length;
+  fireEvent(screen.getByTestId('password'), 'submitEditing');
+  await screen.findByTestId('login-busy');
+  fireEvent(screen.getByTestId('password'), 'submitEditing');
+  fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId('home-page');
+  expect(server.requests.length - before).toBe(1);
+  expect(stored.get('userId')).toBe('7');
+});
+
 test('an id the device does not store leaves nobody logged in, in memory as on the device', async () => {
   const failing = new MemoryPreferenceBackend();
   failing.failWrites = 1;

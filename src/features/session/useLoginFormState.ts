@@ -33,13 +33,19 @@ export function useLoginFormState() {
     setPasswordText(text);
   }, []);
 
+  // The disabled button cannot start a second attempt, but the keyboard's done key can: one
+  // attempt at a time, whichever control starts it.
+  const attempting = useRef(false);
+
   const login = useCallback(async () => {
+    if (attempting.current) return;
     const user = fields.current.username.trim();
     const pass = fields.current.password.trim();
     if (user === '' || pass === '') {
       messages.show(EMPTY_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
       return;
     }
+    attempting.current = true;
     setIsLoading(true);
     setErrorMessage('');
     try {
@@ -57,6 +63,8 @@ export function useLoginFormState() {
     } catch (error) {
       setIsLoading(false);
       setErrorMessage(`Error: ${textForm(error)}`);
+    } finally {
+      attempting.current = false;
     }
   }, [messages, navigation]);
 
