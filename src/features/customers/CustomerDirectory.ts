@@ -1,5 +1,6 @@
 import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
+import { filterCustomers } from './filterCustomers';
 import { GenericFailure } from '../../api/GenericFailure';
 import { withErrorRule } from '../../api/errorRule';
 import { isJsonObject } from '../../api/JsonValue';
@@ -103,14 +104,6 @@ export class CustomerDirectory extends ChangeNotifier {
     this.latestChange = change;
     this.notifyListeners();
   }
-}
-
-function filterCustomers(customers: readonly Customer[], query: string): Customer[] {
-  const needle = query.toLowerCase();
-  return customers.filter(
-    (customer) =>
-      (customer.name ?? '').toLowerCase().includes(needle) || (customer.address ?? '').toLowerCase().includes(needle),
-  );
 }
 
 /** The server's customer answer: a JSON array of objects, one customer each, in order. */

@@ -13,7 +13,10 @@ import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '
 import { InvoiceLine } from '../../features/outbox/InvoiceLine';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
 import { readQuantity } from '../../features/invoice-entry/readQuantity';
+import { Customer } from '../../features/customers/Customer';
+import { filterCustomers } from '../../features/customers/filterCustomers';
 import { narrowItems, pickerItems } from '../../ui/pickerSearch';
+import { shownText } from '../../ui/shownText';
 
 export type LaneResult = Record<string, unknown>;
 
@@ -102,6 +105,17 @@ const PICKER_LABELS = [
 ];
 const PICKER_QUERIES = ['', 'khan', 'MÜLLER', 'é', 'istanbul', 'ø', 'zzqx'];
 
+const CUSTOMERS = [
+  { id: 1, name: 'Khan & Sons Traders', address: 'Main Bazaar, Lahore' },
+  { id: 2, name: 'Müller Großhandel', address: 'Hauptstraße 5' },
+  { id: 3, name: null, address: 'Café Lumière, Rue de la Paix' },
+  { id: 4, name: 'ΣΟΦΙΑ Market', address: null },
+  { id: 5, name: 'متجر الخير', address: 'Old Town' },
+].map((json) => Customer.fromJson(json));
+const CUSTOMER_QUERIES = ['', 'KHAN', 'straße', 'café', 'σοφια', 'الخير', 'town', 'zzqx'];
+
+const SHOWN_TEXTS = ['\u202E1234-567\u202C', 'RTL \u202Egnp.exe', 'plain', '\u2066isolated\u2069', null];
+
 export function runLaneCases(): LaneResult {
   const draftLines = LINES.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
   let subtotal = 0;
@@ -135,6 +149,8 @@ export function runLaneCases(): LaneResult {
     record: pendingInvoiceRecord(form, draftLines.length, 'key-1'),
     readPendingInvoice: RECORDS.map((record) => outcome(() => readPendingInvoice(record))),
     unparsableRecords: UNPARSABLE_RECORDS.map((record) => outcome(() => readPendingInvoice(record), true)),
+    customerSearch: CUSTOMER_QUERIES.map((query) => filterCustomers(CUSTOMERS, query).map((customer) => customer.id)),
+    shownText: SHOWN_TEXTS.map((text) => shownText(text)),
     pickerSearch: PICKER_QUERIES.map((query) =>
       narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
     ),
