@@ -13,9 +13,15 @@ import type {
 } from '../platform/Sqlite';
 
 export interface DatabaseSchema {
-  version: 1;
-  /** Creates the tables; runs only when the file is new, inside the opening transaction. */
+  /** The schema version this code reads and writes; kept in `PRAGMA user_version`. */
+  version: number;
+  /** Creates the tables of this version; runs only when the file is new, inside the opening transaction. */
   onCreate(tx: SqlExecutor): Promise<void>;
+  /**
+   * Brings a file of an older version (`from`, 1 or more) up to `version`, inside the opening
+   * transaction; needed by every schema past version 1. A file of a newer version is left as it is.
+   */
+  onUpgrade?(tx: SqlExecutor, from: number): Promise<void>;
   /** Settings of the connection (pragmas that do not persist); runs once per opened connection. */
   onOpen?(db: SqlDatabase): Promise<void>;
 }
@@ -51,9 +57,12 @@ async function openWithSchema(sqlite: SqliteAdapter, path: string, schema: Datab
   const database = new SerializedDatabase(connection);
   await database.transaction(async (tx) => {
     const [{ user_version: version }] = await tx.selectAll<{ user_version: number }>('PRAGMA user_version');
-    if (version !== 0) return;
-    await schema.onCreate(tx);
-    await tx.run(`PRAGMA user_version = ${schema.version}`);
+    if (version >= schema.version) return;
+    if (version === 0) await schema.onCreate(tx);
+    else if (schema.onUpgrade) await schema.onUpgrade(tx, version);
+    else throw new Error(`No upgrade from schema version ${version} to ${schema.version}`);
+    // A whole number of the code's own, never outside input.
+    await tx.run(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
   });
   await schema.onOpen?.(database);
   return database;

@@ -6,7 +6,6 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { palette } from '../../ui/theme';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
-export const WAITING_TEXT = 'Waiting to be sent';
 export const NOTHING_UNSENT = 'No invoices waiting to be sent';
 const REMOVAL_TITLE = 'Remove this invoice?';
 export const REMOVAL_WARNING = 'It will not be sent. Copy it first if it is to be entered again.';
@@ -30,19 +29,20 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
             .filter((part) => part !== null)
             .join(' · ')}
         </Text>
-        {item.problem === null ? (
-          <Text variant="bodyMedium" testID="unsent-state">
-            {WAITING_TEXT}
+        <Text
+          variant="bodyMedium"
+          style={item.state === 'refused' || item.state === 'unsendable' ? styles.problem : undefined}
+          testID="unsent-state"
+        >
+          {item.statusText}
+        </Text>
+        {item.lastTryText !== null && (
+          <Text variant="bodySmall" style={styles.lastTry} testID="unsent-last-try">
+            {item.lastTryText}
           </Text>
-        ) : (
-          <Text
-            variant="bodyMedium"
-            style={styles.problem}
-            testID="unsent-state"
-          >{`Cannot be sent: ${item.problem}`}</Text>
         )}
       </Card.Content>
-      {item.problem !== null && (
+      {item.removable && (
         <Card.Actions>
           <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
             Copy as text
@@ -62,6 +62,9 @@ export function UnsentInvoicesScreen() {
   return (
     <FeaturePage title="Unsent invoices">
       <View style={styles.toolbar}>
+        <Text variant="bodyMedium" style={styles.lastSent} testID="last-sent">
+          {state.lastSent ?? ''}
+        </Text>
         <Button
           mode="contained"
           onPress={() => void state.sendNow()}
@@ -102,7 +105,9 @@ export function UnsentInvoicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  lastSent: { flex: 1, color: palette.placeholder },
+  lastTry: { color: palette.placeholder },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: palette.white },
   problem: { color: palette.error },
