@@ -242,7 +242,7 @@ export class Outbox extends ChangeNotifier {
       if (claimed) this.claims.delete(claim);
     }
     // The link has just proven healthy: what else waits goes now.
-    if (this.base.some((entry) => entry.state === 'waiting' && entry.id !== id)) void this.syncInvoices();
+    if (await this.holdsRowsToRetry()) void this.syncInvoices();
   }
 
   /** Where the invoice of this key stands: in a row the outbox can send, delivered, or unknown. */
