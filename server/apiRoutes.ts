@@ -122,7 +122,7 @@ function apiRoutes(store: InvoiceStore, dummyHash: string): Record<string, Route
 export function apiHandler(
   store: InvoiceStore,
   dummyHash: string,
-  takeFault: (endpoint: string) => Fault | undefined,
+  takeFault: (endpoint: string, body?: Buffer) => Fault | undefined,
   wait: (ms: number) => Promise<boolean>,
 ): (ctx: ApiContext, name: string) => Promise<void> {
   const routes = apiRoutes(store, dummyHash);
@@ -137,8 +137,8 @@ export function apiHandler(
       sendJson(res, 405, failure('Method not allowed'), { Allow: route.method });
       return;
     }
-    const fault = takeFault(name);
     const body = route.method === 'POST' ? await readFormBody(req) : undefined;
+    const fault = takeFault(name, body);
     if (fault?.delayMs && !(await wait(fault.delayMs))) return;
     if (fault?.drop) {
       req.socket.destroy();
