@@ -1,7 +1,7 @@
 import { openDatabase } from '../../storage/openDatabase';
 import type { SqlDatabase } from '../../platform/Sqlite';
 import { debugLog } from '../../platform/debugLog';
-import { InvoiceLine } from '../outbox';
+import type { InvoiceLine } from '../outbox';
 
 /** The part of the invoice being written that is kept on the device between runs. */
 export interface SavedDraft {
@@ -132,7 +132,7 @@ export class InvoiceDraftStore {
         debugLog(`Kept draft line ${row.product_id} left out: price ${row.price}, quantity ${row.quantity}`);
         continue;
       }
-      lines.push(new InvoiceLine(row.product_id, row.name, row.price, row.quantity));
+      lines.push({ id: row.product_id, name: row.name, price: row.price, quantity: row.quantity });
     }
     return {
       customerId: draft.customer_id,

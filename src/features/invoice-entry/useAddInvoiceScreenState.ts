@@ -2,14 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine, invoiceFate } from '../outbox';
+import { InvoiceLine, QueuedForSync, invoiceFate, newIdempotencyKey, submitInvoice } from '../outbox';
 import { openPreferenceStore, userIdForRequests } from '../session';
 import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import { GenericFailure } from '../../api/GenericFailure';
-import { sendDraft } from './sendDraft';
+import { sendDraft, type DraftOutbox } from './sendDraft';
 import { CatalogueRepository } from '../catalogue';
 import { textForm } from '../../api/errorRule';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
@@ -17,6 +17,13 @@ import { useNotifier } from '../../state/useNotifier';
 import { useSharedState } from '../../state/SharedState';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { readQuantity } from './readQuantity';
+
+/** The outbox as the page's send uses it. */
+const PAGE_OUTBOX: DraftOutbox = {
+  submitInvoice,
+  newIdempotencyKey,
+  isQueuedForSync: (error) => error instanceof QueuedForSync,
+};
 
 function firstIndexWithId(entries: readonly CatalogueEntry[], id: string): number {
   return id === NOTHING_SELECTED ? -1 : entries.findIndex((entry) => entryText(entry.id) === id);
@@ -180,7 +187,7 @@ export function useAddInvoiceScreenState() {
 
   const sendInvoice = useCallback(async () => {
     if (!shownFor.current) return;
-    await sendDraft(draft, say);
+    await sendDraft(draft, say, PAGE_OUTBOX);
   }, [draft, say]);
 
   const lineKey = useCallback((line: InvoiceLine): number => {
