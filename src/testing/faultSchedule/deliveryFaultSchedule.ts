@@ -518,7 +518,7 @@ function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
     ),
     fc.tuple(fault, fc.integer({ min: 1, max: 3 })).map(([chosen, times]) =>
       commandOf(
-        `server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''} ×${times}`,
+        `server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''}${chosen.kind === 'refuse-last-invoice' ? ' for good' : ` ×${times}`}`,
         async (model, world) => {
           await world.setFault(chosen, times, timeLimitMs);
           if (chosen.kind === 'refuse-connections') model.serverUp = false;
