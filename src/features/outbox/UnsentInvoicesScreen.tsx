@@ -47,7 +47,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
           <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
             Copy as text
           </Button>
-          <Button onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+          <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
             Remove
           </Button>
         </Card.Actions>
