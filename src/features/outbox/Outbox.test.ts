@@ -10,7 +10,7 @@ import { InvoiceLine } from './InvoiceLine';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
 import { IDEMPOTENCY_KEY_MEMBER, invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
-import { Outbox } from './Outbox';
+import { LinkFailures, Outbox } from './Outbox';
 import { RETRY_DELAYS_MS } from './RetryBackoff';
 import { ManualTimer } from '../../testing/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
@@ -245,7 +245,7 @@ describe('a definite answer about one invoice holds back no other', () => {
     await service.syncInvoices();
     await service.refresh();
     const [entry] = service.entries;
-    expect(entry).toMatchObject({ state: 'waiting', lastTry: { failure: 'Could not reach the server' } });
+    expect(entry).toMatchObject({ state: 'waiting', lastTry: { failure: LinkFailures.connection } });
     expect(entry.state === 'waiting' && entry.lastTry!.at).toBeGreaterThanOrEqual(before);
   });
 });

@@ -30,7 +30,7 @@ export interface UnsentInvoiceItem {
 const UNREADABLE_CUSTOMER = 'Unreadable invoice';
 export const COPIED_MESSAGE = 'Copied as text';
 export const WAITING_TEXT = 'Waiting to be sent';
-export const SENDING_TEXT = 'Sending…';
+const SENDING_TEXT = 'Sending…';
 
 function rawText(value: unknown): string {
   if (typeof value === 'string') return value;
