@@ -34,7 +34,7 @@ test('an invoice the server stored while the app was ended mid-send is not broug
 
   // Started again: the splash, then the home page; the first pass resends it under its key.
   await expect(visible(page, 'home-page')).toBeVisible({ timeout: 20_000 });
-  await expect(unsentCount(page)).not.toContainText('waiting', { timeout: 20_000 });
+  await expect(page.getByText(/waiting to be sent/).locator('visible=true')).toHaveCount(0, { timeout: 20_000 });
   await openTile(page, 'Add Invoice');
   await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
   await expect(visible(page, 'address')).toBeVisible();
