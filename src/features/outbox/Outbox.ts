@@ -336,8 +336,16 @@ export class Outbox extends ChangeNotifier {
     const row = (await this.queue.rows()).find((candidate) => candidate.id === id);
     if (!row) return false;
     const entry = entryOf(row, (await this.queue.attempts()).get(id));
-    if (entry.state === 'waiting' || this.passSending.has(id) || this.pageSending.has(id)) return false;
-    await this.queue.discard(id);
+    if (entry.state === 'waiting') return false;
+    // Under its claim, as every removal: a pass that read the row before sees it gone.
+    const claim = entry.state === 'refused' ? claimOf(entry.invoice, id) : `row:${id}`;
+    if (this.claims.has(claim)) return false;
+    this.claims.add(claim);
+    try {
+      await this.queue.discard(id);
+    } finally {
+      this.claims.delete(claim);
+    }
     await this.refresh();
     return true;
   }
@@ -393,10 +401,19 @@ export class Outbox extends ChangeNotifier {
         continue;
       }
       if (!includeRefused && isRefused(attempts.get(row.id))) continue;
-      const claim = invoice.idempotencyKey === undefined ? `row:${row.id}` : `key:${invoice.idempotencyKey}`;
+      const claim = claimOf(invoice, row.id);
       // The page's own first send of this invoice is in flight.
       if (this.claims.has(claim)) continue;
       this.claims.add(claim);
+      try {
+        // Rows leave the queue only under their claim: one taken back or removed since this pass
+        // read the queue is gone for good, and must not be sent.
+        if (!(await this.queue.holds(row.id))) continue;
+      } catch (error) {
+        this.claims.delete(claim);
+        debugLog(`Failed to sync invoices: ${textForm(error)}`);
+        return outcome;
+      }
       this.passSending.add(row.id);
       this.showSending();
       try {
@@ -532,6 +549,11 @@ export class Outbox extends ChangeNotifier {
   private retryLater(): void {
     if (this.connected) this.backoff.schedule();
   }
+}
+
+/** What a send of a row claims: its invoice's key, or the row itself for a record without one. */
+function claimOf(invoice: QueuedInvoice, id: number): string {
+  return invoice.idempotencyKey === undefined ? `row:${id}` : `key:${invoice.idempotencyKey}`;
 }
 
 function isTimeout(error: unknown): boolean {

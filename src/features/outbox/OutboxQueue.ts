@@ -41,6 +41,7 @@ const SQL = {
     'refusal TEXT, refusals INTEGER NOT NULL)',
   insert: 'INSERT OR REPLACE INTO invoices (data) VALUES (?)',
   selectAll: 'SELECT * FROM invoices',
+  holds: 'SELECT 1 AS found FROM invoices WHERE id = ?',
   delete: 'DELETE FROM invoices WHERE id = ?',
   insertDelivered: 'INSERT OR REPLACE INTO delivered_keys (idempotency_key, user, delivered_at) VALUES (?, ?, ?)',
   pruneDelivered: 'DELETE FROM delivered_keys WHERE delivered_at < ?',
@@ -138,6 +139,11 @@ export class OutboxQueue {
       await tx.run(SQL.deleteAttempt, [id]);
     });
     await this.remove(id);
+  }
+
+  /** True while the row is queued. */
+  async holds(id: number): Promise<boolean> {
+    return (await (await this.connection()).selectAll(SQL.holds, [id])).length > 0;
   }
 
   /** Takes a row off the queue that will not be delivered (removed by hand, or taken back). */

@@ -378,4 +378,27 @@ describe('alongside the passes', () => {
       ['Of nobody either', '18'],
     ]);
   });
+
+  test('a first send taken back after a pass read the queue is not sent by that pass', async () => {
+    await queue.add(JSON.stringify({ c_name: 'Slow', c_address: 'a', c_phone: 'c', subtotal: '1.0', user: '17' }));
+    let refusedOnce = false;
+    server.script = (request, res) => {
+      const name = new URLSearchParams(request.body).get('c_name');
+      if (name === 'Slow') setTimeout(() => answer(res, 200), 300);
+      else if (!refusedOnce) {
+        refusedOnce = true;
+        setTimeout(() => answer(res, 422), 50);
+      } else answer(res, 200);
+    };
+    const refused = failureOf(outbox.submitInvoice(invoice({ customerName: 'Taken back' })));
+    await eventually(async () => (await queue.rows()).length === 2);
+    // This pass reads both rows; the page takes its own back while the first one is sent.
+    await outbox.syncInvoices();
+    expect(textForm(await refused)).toContain('422');
+    expect(server.requests.map((request) => new URLSearchParams(request.body).get('c_name'))).toEqual([
+      'Taken back',
+      'Slow',
+    ]);
+    expect(await queuedRecords()).toEqual([]);
+  });
 });

@@ -31,6 +31,8 @@ export interface FaultScheduleOptions {
   /** The app's retry delays, shortened likewise. */
   retryDelaysMs?: readonly number[];
   maxCommands?: number;
+  /** Replays one schedule of a failed run: the path fast-check printed with its seed. */
+  replayPath?: string;
   onScheduleDone?: (done: number, totals: FaultScheduleTotals) => void;
 }
 
@@ -688,7 +690,7 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
           }
         },
       ),
-      { numRuns: options.schedules, seed: options.seed, endOnFailure: true },
+      { numRuns: options.schedules, seed: options.seed, path: options.replayPath, endOnFailure: true },
     );
   } finally {
     await serverControl.stop();
