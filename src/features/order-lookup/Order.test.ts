@@ -29,7 +29,7 @@ const line = {
 test('Order keeps the seven header values; a missing or null one is the empty text', () => {
   const { c_phone: _left, ...withoutPhone } = header;
   const order = Order.fromJson({ ...withoutPhone, date: null });
-  expect(order).toEqual(new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', ''));
+  expect(order).toEqual(new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', '', ''));
 });
 
 test('a header value that is not a string is held by its text form', () => {
