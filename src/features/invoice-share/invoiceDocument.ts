@@ -30,15 +30,15 @@ export interface SharedInvoice {
   isQueued: boolean;
 }
 
-export const INVOICE_TITLE = 'Invoice';
+const INVOICE_TITLE = 'Invoice';
 export const NOT_CONFIRMED_NOTICE =
   'Not yet confirmed by the server: this invoice is waiting on the phone to be sent and has no order id yet.';
-export const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
+const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The local time a document was made, to the minute: 2026-03-14 09:05. */
-export function madeAtText(madeAt: Date): string {
+function madeAtText(madeAt: Date): string {
   return (
     `${madeAt.getFullYear()}-${pad2(madeAt.getMonth() + 1)}-${pad2(madeAt.getDate())} ` +
     `${pad2(madeAt.getHours())}:${pad2(madeAt.getMinutes())}`

@@ -16,8 +16,6 @@ export const SHARE_FAILED_MESSAGE = 'Failed to share invoice. Please try again.'
 export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<void> {
   const messages = useTransientMessages();
   const running = useRef(false);
-  const latest = useRef(invoice);
-  latest.current = invoice;
   const shown = invoice !== null;
 
   useEffect(() => {
@@ -28,7 +26,7 @@ export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<vo
   }, [shown]);
 
   return useCallback(async () => {
-    const current = latest.current;
+    const current = invoice;
     if (current === null || running.current) return;
     running.current = true;
     const madeAt = new Date();
@@ -40,5 +38,5 @@ export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<vo
     } finally {
       running.current = false;
     }
-  }, [messages]);
+  }, [invoice, messages]);
 }
