@@ -198,6 +198,9 @@ describe('two lookups in flight: only the one asked for last is shown', () => {
   });
 });
 
+// Making a PDF takes one or two seconds on a busy machine.
+const SHARE_WAIT_MS = 15_000;
+
 describe('the Share action', () => {
   test('absent until an order is shown; then it shares the invoice shown as a PDF', async () => {
     openSearch('');
@@ -207,7 +210,7 @@ describe('the Share action', () => {
     fireEvent.press(screen.getByText('Get Invoice'));
     await screen.findByText('Order Details:');
     fireEvent.press(screen.getByLabelText('Share'));
-    await waitFor(() => expect(node.documents.shared).toHaveLength(1));
+    await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
     const [{ document, file }] = node.documents.shared;
     expect(document.fields).toEqual([
       { label: 'Order ID', value: '100' },
@@ -229,13 +232,15 @@ describe('the Share action', () => {
     await screen.findByText('Order Details:');
     node.documents.failShares = 1;
     fireEvent.press(screen.getByLabelText('Share'));
-    await waitFor(() => expect(shownMessage()).toEqual({ text: SHARE_FAILED_MESSAGE, error: true }));
+    await waitFor(() => expect(shownMessage()).toEqual({ text: SHARE_FAILED_MESSAGE, error: true }), {
+      timeout: SHARE_WAIT_MS,
+    });
     expect(node.documents.shared).toHaveLength(0);
     expect(detailValue('Order ID')).toBe('100');
     expect(detailValue('Customer Name')).toBe('Åsa Livs');
     expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull();
     expect(server.requests).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Share'));
-    await waitFor(() => expect(node.documents.shared).toHaveLength(1));
+    await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
   });
 });

@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { invoiceDocument, type SharedInvoice, type SharedInvoiceLine } from '../../features/invoice-share';
-import { nodePdfFonts } from '../node/nodePdfFonts';
-import { documentPdf } from './documentPdf';
+import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
+import { documentPdf } from '../../platform/pdf/documentPdf';
+import { invoiceDocument, type SharedInvoice, type SharedInvoiceLine } from './invoiceDocument';
 
 // Poppler's tools read the files back the way a PDF viewer does (poppler-utils on Debian).
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pdf-'));
