@@ -25,6 +25,17 @@ type CustomerTuple = [
   day: string,
 ];
 
+/** A customer written in Arabic script, right to left, with digits inside its address. */
+const ARABIC_SCRIPT_CUSTOMER: NewCustomer = {
+  name: 'مؤسسة النور للتجارة',
+  owner: 'خالد الحسيني',
+  phone: '+971 4 355 0142',
+  cnic: null,
+  address: 'شارع الملك فيصل 24، الشارقة',
+  area: 'الشارقة',
+  day: 'Saturday',
+};
+
 // A few rows deliberately lack owner, phone or cnic: field data is incomplete
 // in practice and the app has to render such customers gracefully.
 const DEMO_CUSTOMERS: CustomerTuple[] = [
@@ -488,6 +499,8 @@ function seedDemo(store: InvoiceStore, passwordHash: string): void {
     const customer = customers[(i * 7) % customers.length];
     addSeedInvoice(store, random, customer, products, random.int(1, 4), formatUtc(date));
   }
+  // Added after the invoices so that the demo invoices' customers stay as they were.
+  store.addCustomer(ARABIC_SCRIPT_CUSTOMER);
   store.setMeta('seed.demo', 'done');
 }
 

@@ -1,5 +1,6 @@
 import type { Clipboard } from './Clipboard';
 import type { DebugLogSink } from './DebugLogSink';
+import type { DocumentSharer } from './DocumentSharer';
 import type { HttpClient } from './HttpClient';
 import type { NetworkMonitor } from './NetworkMonitor';
 import type { PreferenceOpener } from './Preferences';
@@ -17,6 +18,7 @@ export interface Platform {
   timer: Timer;
   log: DebugLogSink;
   back: SystemBack;
+  documents: DocumentSharer;
 }
 
 let installed: Platform | null = null;

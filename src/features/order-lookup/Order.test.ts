@@ -26,10 +26,10 @@ const line = {
   date: '',
 };
 
-test('Order keeps the seven header values; a missing or null one is the empty text', () => {
+test('Order keeps the seven header values and the discount; a missing or null one is the empty text', () => {
   const { c_phone: _left, ...withoutPhone } = header;
   const order = Order.fromJson({ ...withoutPhone, date: null });
-  expect(order).toEqual(new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', ''));
+  expect(order).toEqual(new Order('100003', '520.00', '520.00', 'Żabka Hurt', 'ul. Marszałkowska 84', '', '', '0'));
 });
 
 test('a header value that is not a string is held by its text form', () => {

@@ -22,6 +22,8 @@ export class Order {
     readonly cAddress: string,
     readonly cPhone: string,
     readonly date: string,
+    /** Not on the page; kept for the shared invoice, which lists it among the totals. */
+    readonly discount: string = '',
   ) {}
 
   /** Never fails on a map. */
@@ -34,6 +36,7 @@ export class Order {
       headerText(map, 'c_address'),
       headerText(map, 'c_phone'),
       headerText(map, 'date'),
+      headerText(map, 'discount'),
     );
   }
 }

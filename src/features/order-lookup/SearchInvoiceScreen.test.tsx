@@ -1,3 +1,5 @@
+import * as fs from 'node:fs';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -7,6 +9,8 @@ import { useAppNavigation } from '../../ui/navigation';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { renderWithRoot } from '../../testing/renderWithRoot';
+import { shownMessage } from '../../testing/shownMessage';
+import { SHARE_FAILED_MESSAGE } from '../invoice-share';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { LOOKUP_FAILED_MESSAGE, SearchInvoiceScreen } from './SearchInvoiceScreen';
 
@@ -191,5 +195,52 @@ describe('two lookups in flight: only the one asked for last is shown', () => {
     await screen.findByText(LOOKUP_FAILED_MESSAGE, {}, { timeout: 2000 });
     expect(screen.queryByText('Order Details:')).toBeNull();
     expect(screen.queryByTestId('search-busy')).toBeNull();
+  });
+});
+
+// Making a PDF takes one or two seconds on a busy machine.
+const SHARE_WAIT_MS = 15_000;
+
+describe('the Share action', () => {
+  test('absent until an order is shown; then it shares the invoice shown as a PDF', async () => {
+    openSearch('');
+    await screen.findByText('Get Invoice');
+    expect(screen.queryByLabelText('Share')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('order-id-input'), '100');
+    fireEvent.press(screen.getByText('Get Invoice'));
+    await screen.findByText('Order Details:');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
+    const [{ document, file }] = node.documents.shared;
+    expect(document.fields).toEqual([
+      { label: 'Order ID', value: '100' },
+      { label: 'Date', value: '2026-11-30 10:00:00' },
+      { label: 'Customer Name', value: 'Åsa Livs' },
+      { label: 'Customer Address', value: 'Götgatan 48' },
+      { label: 'Customer Phone', value: '+46 8 640 12 90' },
+    ]);
+    expect(document.rows).toEqual([['Tea', '12.5', '3', '37.50']]);
+    expect(document.totals.map((t) => t.value)).toEqual(['640.00', '0', '640.00']);
+    expect(document.notice).toBeNull();
+    expect(file.endsWith('invoice-100.pdf')).toBe(true);
+    expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(shownMessage()).toBeNull();
+  });
+
+  test('a failed share says so on red and changes nothing else; the next press shares', async () => {
+    openSearch('100');
+    await screen.findByText('Order Details:');
+    node.documents.failShares = 1;
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(shownMessage()).toEqual({ text: SHARE_FAILED_MESSAGE, error: true }), {
+      timeout: SHARE_WAIT_MS,
+    });
+    expect(node.documents.shared).toHaveLength(0);
+    expect(detailValue('Order ID')).toBe('100');
+    expect(detailValue('Customer Name')).toBe('Åsa Livs');
+    expect(screen.queryByText(LOOKUP_FAILED_MESSAGE)).toBeNull();
+    expect(server.requests).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
   });
 });

@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { ShareInvoiceAction } from '../invoice-share';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
@@ -12,6 +13,7 @@ import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
 import type { OrderLine } from './OrderLine';
 import type { RootStackParamList } from '../../ui/navigation';
+import { sharedInvoiceOf } from './sharedInvoiceOf';
 import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
 
 export const LOOKUP_FAILED_MESSAGE = 'Failed to fetch invoice. Please try again.';
@@ -123,8 +125,14 @@ export function SearchInvoiceScreen() {
   const state = useSearchInvoiceScreenState(params?.initialOrderId ?? '');
   // The system back action closes an open dialog before it leaves the page.
   useBackActionWhileFocused(state.isErrorDialogVisible ? state.closeBackDialog : null);
+  const { order, lines } = state;
+  const shared = useMemo(() => (order ? sharedInvoiceOf(order, lines) : null), [order, lines]);
   return (
-    <FeaturePage title="Invoice Details">
+    <FeaturePage
+      title="Invoice Details"
+      // Shares the invoice shown; while a lookup runs the page shows none.
+      actions={shared && !state.isBusy ? <ShareInvoiceAction invoice={shared} spaceAfter={15} /> : undefined}
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {state.offersInput ? (
           <View>

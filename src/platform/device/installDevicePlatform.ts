@@ -11,6 +11,7 @@ import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
 import { systemTimer } from '../Timer';
 import { classifyFetchFailure } from './classifyFetchFailure';
+import { documentSharer } from './documentSharer';
 import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
 import { netInfoKinds } from './netInfoKinds';
 
@@ -75,5 +76,6 @@ export function installDevicePlatform(): void {
     // The one place in the app that writes to the console.
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },
     back: web ? webSystemBack() : androidSystemBack,
+    documents: documentSharer,
   });
 }

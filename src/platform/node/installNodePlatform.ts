@@ -9,6 +9,7 @@ import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList } from '../SystemBack';
 import { systemTimer } from '../Timer';
 import { classifyNodeFailure } from './classifyNodeFailure';
+import { NodeDocumentSharer } from './NodeDocumentSharer';
 import { MemoryPreferenceBackend } from './nodePreferenceBackends';
 import { NodeSqliteAdapter } from './NodeSqliteAdapter';
 
@@ -51,12 +52,15 @@ export interface NodePlatform extends Platform {
   clipboard: NodeClipboard;
   log: MemoryLogSink;
   back: NodeSystemBack;
+  documents: NodeDocumentSharer;
 }
 
 export interface NodePlatformOptions {
   /** Folder for the database files; default: a new temporary folder. */
   databaseDirectory?: string;
   preferenceBackend?: PreferenceBackend;
+  /** Folder the shared PDFs are written to; default: a new temporary folder. */
+  sharedFilesDirectory?: string;
 }
 
 /** Installs the Node implementations of every platform facility (tests and benchmarks). */
@@ -74,6 +78,9 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     timer: systemTimer,
     log: new MemoryLogSink(),
     back: new NodeSystemBack(),
+    documents: new NodeDocumentSharer(
+      options.sharedFilesDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-shared-')),
+    ),
   };
   installPlatform(nodePlatform);
   return nodePlatform;

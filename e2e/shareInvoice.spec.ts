@@ -1,0 +1,213 @@
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { createUser, openTile, pageTitle, startLoggedIn } from './support/app';
+
+interface Line {
+  name: string;
+  price: string;
+  quantity: string;
+  total: string;
+}
+
+interface WrittenInvoice {
+  orderId: string;
+  customer: string;
+  address: string;
+  phone: string;
+  lines: Line[];
+  subtotal: string;
+}
+
+/** Records an invoice on the server, as a phone would have sent it, and finds its order id. */
+async function recordInvoice(
+  request: APIRequestContext,
+  invoice: Omit<WrittenInvoice, 'orderId' | 'subtotal'>,
+): Promise<WrittenInvoice> {
+  const user = await createUser(request);
+  const sum = invoice.lines.reduce((total, l) => total + Number(l.total), 0);
+  const subtotal = Number.isInteger(sum) ? `${sum}.0` : String(sum);
+  const form: Record<string, string> = {
+    c_name: invoice.customer,
+    c_address: invoice.address,
+    c_phone: invoice.phone,
+    discount: '0',
+    subtotal,
+    grand_total: subtotal,
+    user: String(user.id),
+  };
+  invoice.lines.forEach((line, i) => {
+    form[`p_id[${i}]`] = String(i + 1);
+    form[`p_name[${i}]`] = line.name;
+    form[`p_unit_price[${i}]`] = line.price;
+    form[`p_quantity[${i}]`] = line.quantity;
+    form[`p_total_price[${i}]`] = line.total;
+  });
+  expect((await request.post('/api/add_invoice.php?type=get', { form })).status()).toBe(200);
+  const list = await request.get(`/api/get_invoices.php?type=get&user=${user.id}`);
+  const [{ order_id }] = (await list.json()) as { order_id: string }[];
+  return { ...invoice, orderId: order_id, subtotal };
+}
+
+function poppler(tool: string, ...args: string[]): string {
+  const result = spawnSync(tool, args, { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** The PDF's text as a reader gets it, without the direction marks pdftotext puts round right-to-left runs. */
+const pdfText = (file: string) => poppler('pdftotext', file, '-').replace(/[\u202A-\u202E]/g, '');
+const pdfPages = (file: string) => Number(/^Pages:\s+(\d+)/m.exec(poppler('pdfinfo', file))?.[1]);
+
+/** Renders one page to a PNG beside the test's other output, for a person to look at. */
+function renderPage(file: string, page: number): string {
+  const prefix = file.replace(/\.pdf$/, `-page-${page}`);
+  poppler('pdftoppm', '-r', '80', '-png', '-f', String(page), '-l', String(page), '-singlefile', file, prefix);
+  return `${prefix}.png`;
+}
+
+/** Looks the invoice up and waits until what sharing needs has loaded. */
+async function showInvoice(page: Page, orderId: string): Promise<void> {
+  await openTile(page, 'Search Invoice');
+  await expect(pageTitle(page, 'Invoice Details')).toBeVisible();
+  const fontLoaded = page.waitForResponse((r) => /NotoSansArabic.*\.ttf/.test(r.url()) && r.ok());
+  await page.getByTestId('order-id-input').fill(orderId);
+  await page.getByTestId('get-invoice-button').click();
+  await expect(page.getByTestId('order-value-Order ID')).toHaveText(orderId);
+  await fontLoaded;
+}
+
+/** Taps Share and keeps the file the page downloads. */
+async function shareByDownload(page: Page, folder: string): Promise<string> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Share', exact: true }).click(),
+  ]);
+  const file = path.join(folder, download.suggestedFilename());
+  await download.saveAs(file);
+  return file;
+}
+
+function expectInvoiceText(text: string, invoice: WrittenInvoice): void {
+  for (const value of [invoice.orderId, invoice.customer, invoice.address, invoice.phone])
+    expect(text).toContain(value);
+  for (const line of invoice.lines) {
+    for (const value of [line.name, line.price, line.quantity, line.total]) expect(text).toContain(value);
+  }
+  expect(text).toMatch(new RegExp(`Subtotal\\s+(.*\\s+)*?${invoice.subtotal.replace('.', '\\.')}`));
+  expect(text).toContain('Quorvel · made ');
+  expect(text).not.toContain('Not yet confirmed');
+}
+
+test.afterEach(async ({ context }) => {
+  await context.setOffline(false);
+});
+
+test('a looked-up order is shared offline as a PDF with its customer, lines and totals', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: 'Müller Großhandel',
+    address: 'Hauptstraße 112, 10827 Berlin',
+    phone: '+49 30 2345 6789',
+    lines: [
+      { name: 'Café Lumière crème 250 g', price: '4.75', quantity: '3', total: '14.25' },
+      { name: 'Søren Købmand rugbrød', price: '2.5', quantity: '2', total: '5.0' },
+      { name: 'Ελληνικό μέλι / Гречка ядрица', price: '9.9', quantity: '1', total: '9.9' },
+    ],
+  });
+  await startLoggedIn(page, request);
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+  await showInvoice(page, invoice.orderId);
+
+  await context.setOffline(true);
+  const file = await shareByDownload(page, testInfo.outputDir);
+  expect(path.basename(file)).toBe(`invoice-${invoice.orderId}.pdf`);
+  expect(pdfPages(file)).toBe(1);
+  expectInvoiceText(pdfText(file), invoice);
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+  // Nothing else on the page changed.
+  await expect(page.getByTestId('order-value-Customer Name')).toHaveText(invoice.customer);
+  await expect(page.getByTestId('transient-message')).toHaveCount(0);
+});
+
+test('sixty lines with an Arabic-script customer and long names go onto two pages', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lines: Line[] = Array.from({ length: 60 }, (_, i) => ({
+    name:
+      i === 0
+        ? 'Extra virgin olive oil, cold pressed, from the groves above the valley, five litre tin'
+        : i === 1
+          ? 'زيت زيتون بكر ممتاز ٥ لتر'
+          : `Basmati Rice 5kg lot ${i + 1}`,
+    price: '12.5',
+    quantity: String(i + 1),
+    total: `${12.5 * (i + 1)}`,
+  }));
+  const invoice = await recordInvoice(request, {
+    customer: 'مؤسسة النور للتجارة',
+    address: 'شارع الملك فيصل 24، الشارقة',
+    phone: '+971 4 355 0142',
+    lines,
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  const file = await shareByDownload(page, testInfo.outputDir);
+  expect(pdfPages(file)).toBe(2);
+  const text = pdfText(file);
+  for (const word of ['مؤسسة النور للتجارة', 'شارع الملك فيصل', 'الشارقة', 'زيت زيتون بكر ممتاز', 'لتر']) {
+    expect(text).toContain(word);
+  }
+  for (const line of lines.slice(2)) expect(text).toContain(line.name);
+  for (const word of lines[0].name.split(' ')) expect(text).toContain(word);
+  expect(text).toContain('page 2 of 2');
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+  await testInfo.attach('page 2', { path: renderPage(file, 2), contentType: 'image/png' });
+});
+
+test('where the browser shares files, the PDF goes to the share sheet instead of a download', async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    (window as unknown as { sharedFiles: string[] }).sharedFiles = shared;
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        const file = data.files![0];
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        shared.push(JSON.stringify({ name: file.name, type: file.type, base64: btoa(binary) }));
+      },
+    });
+  });
+  const invoice = await recordInvoice(request, {
+    customer: 'Khan & Sons Traders',
+    address: 'Shop 14, Main Boulevard, Gulberg III',
+    phone: '0300-4567123',
+    lines: [{ name: 'White Sugar 1kg', price: '145', quantity: '2', total: '290.0' }],
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const handle = await page.waitForFunction(() => (window as unknown as { sharedFiles: string[] }).sharedFiles[0]);
+  const shared = JSON.parse((await handle.jsonValue()) as string) as { name: string; type: string; base64: string };
+  expect(shared.type).toBe('application/pdf');
+  expect(shared.name).toBe(`invoice-${invoice.orderId}.pdf`);
+  const file = path.join(testInfo.outputDir, 'shared.pdf');
+  fs.mkdirSync(testInfo.outputDir, { recursive: true });
+  fs.writeFileSync(file, Buffer.from(shared.base64, 'base64'));
+  expectInvoiceText(pdfText(file), invoice);
+  expect(downloaded).toBe(false);
+});

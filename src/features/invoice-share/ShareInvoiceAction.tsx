@@ -1,0 +1,11 @@
+import React from 'react';
+
+import { AppBarIcon } from '../../ui/AppBar';
+import type { SharedInvoice } from './invoiceDocument';
+import { useShareInvoice } from './useShareInvoice';
+
+/** The top bar's "Share" action: the invoice as a PDF, through the platform's share sheet. */
+export function ShareInvoiceAction({ invoice, spaceAfter }: { invoice: SharedInvoice; spaceAfter?: number }) {
+  const share = useShareInvoice(invoice);
+  return <AppBarIcon icon="share" label="Share" onPress={() => void share()} spaceAfter={spaceAfter} />;
+}

@@ -1,0 +1,89 @@
+import type { DocumentField, PrintableDocument } from '../../platform/PrintableDocument';
+import { shownText } from '../../ui/shownText';
+
+/** One product line as the app shows it: every value is the text on the page. */
+export interface SharedInvoiceLine {
+  product: string;
+  unitPrice: string;
+  quantity: string;
+  lineTotal: string;
+}
+
+/**
+ * An invoice to share, in the texts the page shows. A looked-up order has its order id and the
+ * server's date; an invoice still in the queue has neither, and is marked as not yet confirmed.
+ */
+export interface SharedInvoice {
+  /** The server's order id; absent for an invoice the server has not confirmed. */
+  orderId?: string;
+  /** The date the server gave the invoice, when it gave one. */
+  date?: string;
+  customerName: string;
+  customerAddress: string;
+  customerPhone: string;
+  lines: readonly SharedInvoiceLine[];
+  subtotal: string;
+  /** Absent when the server sent none. */
+  discount?: string;
+  grandTotal: string;
+  /** True while the invoice waits in the queue on this phone. */
+  isQueued: boolean;
+}
+
+const INVOICE_TITLE = 'Invoice';
+export const NOT_CONFIRMED_NOTICE =
+  'Not yet confirmed by the server: this invoice is waiting on the phone to be sent and has no order id yet.';
+const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local time a document was made, to the minute: 2026-03-14 09:05. */
+function madeAtText(madeAt: Date): string {
+  return (
+    `${madeAt.getFullYear()}-${pad2(madeAt.getMonth() + 1)}-${pad2(madeAt.getDate())} ` +
+    `${pad2(madeAt.getHours())}:${pad2(madeAt.getMinutes())}`
+  );
+}
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+/**
+ * The content of an invoice's shared document. Values are the page's texts as they stand, without
+ * direction controls (as the page draws them), so a value cannot turn its neighbours round.
+ */
+export function invoiceDocument(invoice: SharedInvoice, madeAt: Date): PrintableDocument {
+  const fields: DocumentField[] = [];
+  if (present(invoice.orderId)) fields.push({ label: 'Order ID', value: shownText(invoice.orderId) });
+  if (present(invoice.date)) fields.push({ label: 'Date', value: shownText(invoice.date) });
+  fields.push(
+    { label: 'Customer Name', value: shownText(invoice.customerName) },
+    { label: 'Customer Address', value: shownText(invoice.customerAddress) },
+    { label: 'Customer Phone', value: shownText(invoice.customerPhone) },
+  );
+  const totals: DocumentField[] = [{ label: 'Subtotal', value: shownText(invoice.subtotal) }];
+  if (present(invoice.discount)) totals.push({ label: 'Discount', value: shownText(invoice.discount) });
+  totals.push({ label: 'Total', value: shownText(invoice.grandTotal) });
+  return {
+    title: INVOICE_TITLE,
+    notice: invoice.isQueued ? NOT_CONFIRMED_NOTICE : null,
+    fields,
+    columns: PRODUCT_COLUMNS,
+    amountColumns: [1, 2, 3],
+    rows: invoice.lines.map((line) => [line.product, line.unitPrice, line.quantity, line.lineTotal].map(shownText)),
+    totals,
+    footer: `Quorvel · made ${madeAtText(madeAt)}`,
+  };
+}
+
+/**
+ * The shared file's name. Only letters and digits of the order id reach it, so that no value from
+ * the server can name a folder or another kind of file.
+ */
+export function invoiceFileName(invoice: SharedInvoice, madeAt: Date): string {
+  const id = (invoice.orderId ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 40);
+  if (id !== '') return `invoice-${id}.pdf`;
+  const stamp = madeAtText(madeAt).replace(/[^0-9]/g, '');
+  return invoice.isQueued ? `invoice-unsent-${stamp}.pdf` : `invoice-${stamp}.pdf`;
+}

@@ -1,0 +1,123 @@
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
+import { documentPdf } from '../../platform/pdf/documentPdf';
+import { invoiceDocument, type SharedInvoice, type SharedInvoiceLine } from './invoiceDocument';
+
+// Poppler's tools read the files back the way a PDF viewer does (poppler-utils on Debian).
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pdf-'));
+const fonts = nodePdfFonts();
+
+function poppler(tool: string, file: string, ...args: string[]): string {
+  const result = spawnSync(tool, [...args, file, '-'], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+async function pdfOf(invoice: SharedInvoice): Promise<string> {
+  const file = path.join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
+  fs.writeFileSync(file, await documentPdf(invoiceDocument(invoice, new Date(2026, 2, 14, 9, 5)), fonts));
+  return file;
+}
+
+function pageCount(file: string): number {
+  const result = spawnSync('pdfinfo', [file], { encoding: 'utf8' });
+  return Number(/^Pages:\s+(\d+)/m.exec(result.stdout)?.[1]);
+}
+
+/** The text as a reader gets it, without the direction marks pdftotext puts round right-to-left runs. */
+function textOf(file: string): string {
+  return poppler('pdftotext', file).replace(/[\u202A-\u202E]/g, '');
+}
+
+const line = (product: string, unitPrice = '12.5', quantity = '2', lineTotal = '25.0'): SharedInvoiceLine => ({
+  product,
+  unitPrice,
+  quantity,
+  lineTotal,
+});
+
+function invoice(overrides: Partial<SharedInvoice>): SharedInvoice {
+  return {
+    orderId: '1042',
+    date: '2024-05-17',
+    customerName: 'Khan & Sons Traders',
+    customerAddress: '12 Mill Road',
+    customerPhone: '+44 20 7946 0000',
+    lines: [],
+    subtotal: '0.0',
+    discount: '0',
+    grandTotal: '0.0',
+    isQueued: false,
+    ...overrides,
+  };
+}
+
+const sixty = Array.from({ length: 60 }, (_, i) => line(`Product ${i + 1}`, '1.5', String(i + 1), `${1.5 * (i + 1)}`));
+
+test.each<[string, SharedInvoice, number]>([
+  ['no lines', invoice({}), 1],
+  ['one line', invoice({ lines: [line('Green tea 500 g')], subtotal: '25.0', grandTotal: '25.0' }), 1],
+  ['sixty lines', invoice({ lines: sixty, subtotal: '2745.0', grandTotal: '2745.0' }), 2],
+  [
+    'Latin names with accents',
+    invoice({ customerName: 'Müller Großhandel', lines: [line('Café Lumière crème'), line('Søren Købmand øl')] }),
+    1,
+  ],
+  ['Greek and Cyrillic names', invoice({ customerName: 'Ελληνικά Τρόφιμα', lines: [line('Гречка ядрица')] }), 1],
+  ['Arabic-script names', invoice({ customerName: 'شركة النور للتجارة', lines: [line('زيت زيتون بكر')] }), 1],
+])('%s: every value can be read back from the PDF, on the expected number of pages', async (_case, shared, pages) => {
+  const file = await pdfOf(shared);
+  expect(pageCount(file)).toBe(pages);
+  const text = textOf(file);
+  for (const value of [
+    shared.orderId!,
+    shared.date!,
+    shared.customerName,
+    shared.customerAddress,
+    shared.customerPhone,
+  ]) {
+    expect(text).toContain(value);
+  }
+  for (const l of shared.lines)
+    for (const value of [l.product, l.unitPrice, l.lineTotal]) expect(text).toContain(value);
+  for (const label of ['Subtotal', 'Discount', 'Total']) expect(text).toContain(label);
+  for (const total of [shared.subtotal, shared.discount!, shared.grandTotal]) expect(text).toContain(total);
+  expect(text).toContain('Quorvel · made 2026-03-14 09:05');
+  expect(text).toContain(`page ${pages} of ${pages}`);
+});
+
+test('right-to-left text reads in its own order next to digits and brackets', async () => {
+  const file = await pdfOf(
+    invoice({ customerName: 'شركة النور 24', lines: [line('زيت زيتون (عبوة) ٥ لتر'), line('Tea شاي 2')] }),
+  );
+  const text = textOf(file);
+  // pdftotext puts brackets between right-to-left words where its own guess lands them, so the
+  // words are checked, each in its own letter order.
+  for (const word of ['شركة النور', 'زيت زيتون', 'عبوة', 'لتر', '٥', 'Tea', 'شاي']) expect(text).toContain(word);
+});
+
+test('a queued invoice says plainly that the server has not confirmed it', async () => {
+  const file = await pdfOf(invoice({ orderId: undefined, date: undefined, isQueued: true, lines: [line('Tea')] }));
+  const text = textOf(file);
+  expect(text).toMatch(/Not yet confirmed by the server/);
+  expect(text).not.toContain('Order ID');
+});
+
+test('a long product name wraps inside its own column', async () => {
+  const name = 'Extra virgin olive oil, cold pressed, from the groves above the valley, in a five litre tin with a tap';
+  const file = await pdfOf(invoice({ lines: [line(name, '99.5', '1', '99.5')] }));
+  // Word boxes: every word of the name lies left of the unit price column, on more than one line.
+  const boxes = poppler('pdftotext', file, '-bbox');
+  const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)];
+  const nameWords = new Set(name.split(' '));
+  const headerBottom = Number(words.find((w) => w[4] === 'Price')![2]);
+  const placed = words.filter((w) => nameWords.has(w[4]) && Number(w[2]) > headerBottom);
+  const priceX = Number(words.find((w) => w[4] === '99.5')![1]);
+  expect(placed.length).toBeGreaterThanOrEqual(nameWords.size - 2);
+  expect(new Set(placed.map((w) => w[2])).size).toBeGreaterThan(1);
+  for (const w of placed) expect(Number(w[3])).toBeLessThan(priceX);
+});

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { textForm } from '../../api/errorRule';
+import { debugLog } from '../../platform/debugLog';
+import { platform } from '../../platform/Platform';
+import { useTransientMessages } from '../../ui/TransientMessages';
+import { invoiceDocument, invoiceFileName, type SharedInvoice } from './invoiceDocument';
+
+export const SHARE_FAILED_MESSAGE = 'Failed to share invoice. Please try again.';
+
+/**
+ * Shares an invoice as a PDF. What making the file needs is loaded while the invoice is on screen,
+ * so a share later works offline. A failure is told in a red message and changes nothing else; a
+ * press while a share runs is ignored.
+ */
+export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<void> {
+  const messages = useTransientMessages();
+  const running = useRef(false);
+  const shown = invoice !== null;
+
+  useEffect(() => {
+    if (!shown) return;
+    platform()
+      .documents.prepare()
+      .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
+  }, [shown]);
+
+  return useCallback(async () => {
+    const current = invoice;
+    if (current === null || running.current) return;
+    running.current = true;
+    const madeAt = new Date();
+    try {
+      await platform().documents.share(invoiceDocument(current, madeAt), invoiceFileName(current, madeAt));
+    } catch (error) {
+      debugLog(`Invoice not shared: ${textForm(error)}`);
+      messages.show(SHARE_FAILED_MESSAGE, { error: true });
+    } finally {
+      running.current = false;
+    }
+  }, [invoice, messages]);
+}

@@ -1,0 +1,12 @@
+import type { PrintableDocument } from './PrintableDocument';
+
+/** Turns a document into a PDF file and hands it to the platform's way of sending files on. */
+export interface DocumentSharer {
+  /**
+   * Loads what making a file needs, so that a share later works without the network. Cheap to
+   * call again; a failed load is tried again by the next call.
+   */
+  prepare(): Promise<void>;
+  /** Makes the PDF and shares it; resolves once it has left the app or the person has closed the share sheet. */
+  share(document: PrintableDocument, fileName: string): Promise<void>;
+}

@@ -1,0 +1,70 @@
+import { Asset } from 'expo-asset';
+
+import type { DocumentSharer } from '../DocumentSharer';
+import type { PrintableDocument } from '../PrintableDocument';
+import type { PdfFonts } from '../pdf/documentPdf';
+
+type MakePdf = (document: PrintableDocument) => Promise<Uint8Array>;
+
+async function fontBytes(module: number): Promise<ArrayBuffer> {
+  const response = await fetch(Asset.fromModule(module).uri);
+  if (!response.ok) throw new Error(`font not loaded: status ${response.status}`);
+  return response.arrayBuffer();
+}
+
+let loading: Promise<MakePdf> | null = null;
+
+/**
+ * The PDF library and the fonts load on first need, outside the start-up bundle, and stay in
+ * memory: the page asks for them as soon as an invoice is on screen, so that sharing it later
+ * needs no network.
+ */
+function pdfMaker(): Promise<MakePdf> {
+  if (!loading) {
+    loading = (async () => {
+      const [{ documentPdf }, text, arabic] = await Promise.all([
+        import('../pdf/documentPdf'),
+        fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
+        fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
+      ]);
+      const fonts: PdfFonts = { text, arabic };
+      return (document: PrintableDocument) => documentPdf(document, fonts);
+    })();
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = window.document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  window.document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has started the download by now; the address is no longer needed after a while.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** In the browser: the PDF is made in the page, shared through the Web Share API where the browser shares files, else downloaded. */
+export const documentSharer: DocumentSharer = {
+  prepare: async () => void (await pdfMaker()),
+  async share(document, fileName) {
+    const bytes = await (await pdfMaker())(document);
+    const file = new File([bytes as BlobPart], fileName, { type: 'application/pdf' });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: document.title });
+      } catch (error) {
+        // Closing the share sheet is the person's choice, not a failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        throw error;
+      }
+      return;
+    }
+    download(file);
+  },
+};

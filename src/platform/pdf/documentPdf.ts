@@ -1,0 +1,235 @@
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
+
+import type { PrintableDocument } from '../PrintableDocument';
+import { TextSetter, type Alignment } from './TextSetter';
+
+/** The bytes of the two fonts a document is set in. */
+export interface PdfFonts {
+  /** Latin, Greek and Cyrillic, digits and punctuation. */
+  text: Uint8Array | ArrayBuffer;
+  /** Arabic script. */
+  arabic: Uint8Array | ArrayBuffer;
+}
+
+// A4 in points.
+const PAGE_WIDTH = 595.28;
+const PAGE_HEIGHT = 841.89;
+const MARGIN = 42;
+const FOOTER_ROOM = 28;
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+const BODY_SIZE = 9;
+const LINE_GAP = 1.3;
+const CELL_PADDING = 3;
+/** The product table's columns as shares of the page's width. */
+const COLUMN_SHARES = [0.46, 0.18, 0.14, 0.22];
+const LABEL_WIDTH = 130;
+
+const BLACK = rgb(0, 0, 0);
+const GREY = rgb(0.4, 0.4, 0.4);
+const RULE = rgb(0.8, 0.8, 0.8);
+const HEADER_FILL = rgb(0.93, 0.93, 0.93);
+const NOTICE_RED = rgb(0.72, 0.11, 0.11);
+const NOTICE_FILL = rgb(1, 0.93, 0.93);
+
+interface Cell {
+  text: string;
+  left: number;
+  width: number;
+  align: Alignment;
+}
+
+/** Lays a document out on A4 pages, top to bottom, starting a new page whenever the next row would not fit. */
+class Layout {
+  private page!: PDFPage;
+  /** Distance of the next row's top from the page's top. */
+  private top = 0;
+  readonly pages: PDFPage[] = [];
+
+  constructor(
+    private readonly pdf: PDFDocument,
+    private readonly setter: TextSetter,
+  ) {
+    this.newPage();
+  }
+
+  private newPage(): void {
+    this.page = this.pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    this.pages.push(this.page);
+    this.top = MARGIN;
+  }
+
+  private fits(height: number): boolean {
+    return this.top + height <= PAGE_HEIGHT - MARGIN - FOOTER_ROOM;
+  }
+
+  /** Starts a new page unless `height` still fits; true when it started one. */
+  ensureRoom(height: number): boolean {
+    if (this.fits(height) || this.top === MARGIN) return false;
+    this.newPage();
+    return true;
+  }
+
+  gap(points: number): void {
+    this.top += points;
+  }
+
+  /** One line of text across the content width. */
+  heading(text: string, size: number): void {
+    const lines = this.setter.wrap(TextSetter.clean(text), CONTENT_WIDTH, size);
+    this.ensureRoom(size * LINE_GAP * lines.length);
+    this.drawLines(lines, MARGIN, CONTENT_WIDTH, size, BLACK, 'start');
+    this.top += size * LINE_GAP * lines.length;
+  }
+
+  notice(text: string): void {
+    const size = BODY_SIZE + 1;
+    const lines = this.setter.wrap(TextSetter.clean(text), CONTENT_WIDTH - 4 * CELL_PADDING, size);
+    const height = lines.length * size * LINE_GAP + 3 * CELL_PADDING;
+    this.ensureRoom(height);
+    this.page.drawRectangle({
+      x: MARGIN,
+      y: PAGE_HEIGHT - this.top - height,
+      width: CONTENT_WIDTH,
+      height,
+      color: NOTICE_FILL,
+      borderColor: NOTICE_RED,
+      borderWidth: 1,
+    });
+    this.top += 1.5 * CELL_PADDING;
+    this.drawLines(lines, MARGIN + 2 * CELL_PADDING, CONTENT_WIDTH - 4 * CELL_PADDING, size, NOTICE_RED, 'start');
+    this.top += height - 1.5 * CELL_PADDING;
+  }
+
+  /**
+   * One table row: every cell wraps within its own width, and the row is as tall as its tallest
+   * cell. A row that does not fit goes to a new page, after what `onNewPage` draws there.
+   */
+  row(
+    cells: readonly Cell[],
+    options: { size?: number; fill?: RGB; rule?: boolean; onNewPage?: () => void } = {},
+  ): void {
+    const size = options.size ?? BODY_SIZE;
+    const wrapped = cells.map((cell) =>
+      this.setter.wrap(TextSetter.clean(cell.text), cell.width - 2 * CELL_PADDING, size),
+    );
+    const height = Math.max(...wrapped.map((lines) => lines.length)) * size * LINE_GAP + 2 * CELL_PADDING;
+    if (this.ensureRoom(height)) options.onNewPage?.();
+    if (options.fill) {
+      this.page.drawRectangle({
+        x: MARGIN,
+        y: PAGE_HEIGHT - this.top - height,
+        width: CONTENT_WIDTH,
+        height,
+        color: options.fill,
+      });
+    }
+    const rowTop = this.top;
+    cells.forEach((cell, i) => {
+      this.top = rowTop + CELL_PADDING;
+      this.drawLines(wrapped[i], cell.left + CELL_PADDING, cell.width - 2 * CELL_PADDING, size, BLACK, cell.align);
+    });
+    this.top = rowTop + height;
+    if (options.rule !== false) {
+      const y = PAGE_HEIGHT - this.top;
+      this.page.drawLine({
+        start: { x: MARGIN, y },
+        end: { x: MARGIN + CONTENT_WIDTH, y },
+        thickness: 0.5,
+        color: RULE,
+      });
+    }
+  }
+
+  private drawLines(
+    lines: readonly string[],
+    left: number,
+    boxWidth: number,
+    size: number,
+    color: RGB,
+    align: Alignment,
+  ): void {
+    const rightToLeft = TextSetter.isRightToLeft(lines.join(' '));
+    lines.forEach((line, i) => {
+      // The baseline sits about four fifths of the text size below the line's top.
+      const baseline = PAGE_HEIGHT - (this.top + i * size * LINE_GAP + size * 0.95);
+      this.setter.drawLine(this.page, line, { left, boxWidth, baseline, size, color, align, rightToLeft });
+    });
+  }
+
+  /** The footer of every page, with its number, once all pages are known. */
+  footers(text: string): void {
+    this.pages.forEach((page, i) => {
+      const line = `${text} · page ${i + 1} of ${this.pages.length}`;
+      this.setter.drawLine(page, line, {
+        left: MARGIN,
+        boxWidth: CONTENT_WIDTH,
+        baseline: MARGIN - 8,
+        size: BODY_SIZE - 2,
+        color: GREY,
+        align: 'start',
+        rightToLeft: false,
+      });
+    });
+  }
+}
+
+/** The document as a PDF file: A4 pages, the fonts embedded, every value set as it stands. */
+export async function documentPdf(document: PrintableDocument, fonts: PdfFonts): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.registerFontkit(fontkit);
+  pdf.setTitle(document.title);
+  pdf.setProducer('Quorvel');
+  pdf.setCreator('Quorvel');
+  // The text font goes in whole: pdf-lib's subsetting loses most of Noto Sans's glyphs (it keeps
+  // a few and draws nothing for the rest). The Arabic font subsets correctly and is cut down to the
+  // glyphs used.
+  const [text, arabic] = await Promise.all([
+    pdf.embedFont(fonts.text, { subset: false }),
+    pdf.embedFont(fonts.arabic, { subset: true, features: { ccmp: false } }),
+  ]);
+  const setter = new TextSetter({ text, arabic });
+  const layout = new Layout(pdf, setter);
+
+  layout.heading(document.title, 20);
+  layout.gap(6);
+  if (document.notice !== null) {
+    layout.notice(document.notice);
+    layout.gap(10);
+  }
+  for (const field of document.fields) {
+    layout.row([
+      { text: field.label, left: MARGIN, width: LABEL_WIDTH, align: 'start' },
+      { text: field.value, left: MARGIN + LABEL_WIDTH, width: CONTENT_WIDTH - LABEL_WIDTH, align: 'start' },
+    ]);
+  }
+  layout.gap(16);
+
+  const lefts = COLUMN_SHARES.map(
+    (_, i) => MARGIN + COLUMN_SHARES.slice(0, i).reduce((a, b) => a + b, 0) * CONTENT_WIDTH,
+  );
+  const cellsOf = (texts: readonly string[]): Cell[] =>
+    texts.map((cellText, i) => ({
+      text: cellText,
+      left: lefts[i],
+      width: COLUMN_SHARES[i] * CONTENT_WIDTH,
+      align: document.amountColumns.includes(i) ? 'end' : 'start',
+    }));
+  const header = () => layout.row(cellsOf(document.columns), { fill: HEADER_FILL });
+  header();
+  // A row that opens a new page is drawn there under the table's header again.
+  for (const row of document.rows) layout.row(cellsOf(row), { onNewPage: header });
+  layout.gap(10);
+  const totalsLeft = lefts[2];
+  for (const total of document.totals) {
+    layout.row(
+      [
+        { text: total.label, left: totalsLeft, width: lefts[3] - totalsLeft, align: 'start' },
+        { text: total.value, left: lefts[3], width: COLUMN_SHARES[3] * CONTENT_WIDTH, align: 'end' },
+      ],
+      { rule: false },
+    );
+  }
+  layout.footers(document.footer);
+  return pdf.save();
+}
