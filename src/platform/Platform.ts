@@ -1,6 +1,7 @@
 import type { Clipboard } from './Clipboard';
 import type { DebugLogSink } from './DebugLogSink';
 import type { HttpClient } from './HttpClient';
+import type { LinkOpener } from './LinkOpener';
 import type { NetworkMonitor } from './NetworkMonitor';
 import type { PreferenceOpener } from './Preferences';
 import type { SqliteAdapter } from './Sqlite';
@@ -14,6 +15,7 @@ export interface Platform {
   network: NetworkMonitor;
   http: HttpClient;
   clipboard: Clipboard;
+  links: LinkOpener;
   timer: Timer;
   log: DebugLogSink;
   back: SystemBack;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import * as ExpoClipboard from 'expo-clipboard';
 import { fetch as expoFetch } from 'expo/fetch';
-import { BackHandler, Platform as ReactNativePlatform } from 'react-native';
+import { BackHandler, Linking, Platform as ReactNativePlatform } from 'react-native';
 
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
@@ -71,6 +71,7 @@ export function installDevicePlatform(): void {
     network: netInfoMonitor(),
     http: new FetchHttpClient(fetchFn, classifyFetchFailure),
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    links: { open: async (url) => void (await Linking.openURL(url)) },
     timer: systemTimer,
     // The one place in the app that writes to the console.
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },
