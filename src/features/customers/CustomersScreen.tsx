@@ -12,6 +12,7 @@ import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
 import { WEEKDAYS, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
+import { useCustomerCardActions } from './useCustomerCardActions';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 type ScreenState = ReturnType<typeof useCustomersScreenState>;
@@ -118,7 +119,7 @@ function RouteFilters({ state }: { state: ScreenState }) {
 /** The customer directory: a search box and the route filter over a lazily built list of customer cards. */
 export function CustomersScreen() {
   const state = useCustomersScreenState();
-  const { newInvoiceFor, call } = state;
+  const { newInvoiceFor, call } = useCustomerCardActions();
   const renderCustomer: ListRenderItem<Customer> = useCallback(
     ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
     [newInvoiceFor, call],

@@ -1,20 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { CatalogueCache, CatalogueRepository, entryText } from '../catalogue';
-import { textForm } from '../../api/errorRule';
-import { debugLog } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
-import { useAppNavigation } from '../../ui/navigation';
-import { pushPage } from '../../ui/pageActions';
-import { useTransientMessages } from '../../ui/TransientMessages';
 import type { Customer } from './Customer';
 import { useCustomerDirectory } from './CustomerDirectory';
 import { CustomerRoutes } from './CustomerRoutes';
 import { weekdayOf, type Weekday } from './routeDay';
-import { telUrl } from './telUrl';
-
-export const NOT_IN_CATALOGUE =
-  'This customer is not in the catalogue on this phone yet. Refresh the catalogue on Add Invoice, then try again.';
 
 /** What the list area shows: the progress of the directory's latest fetch. */
 type ListAreaState = 'busy' | 'list' | 'failed';
@@ -36,10 +25,6 @@ interface CustomersScreenState {
   /** The areas of the directory, each once, alphabetically. */
   areas: readonly string[];
   onAreaChange(area: string | null): void;
-  /** Opens Add Invoice with the customer picked, or says the catalogue does not have them. */
-  newInvoiceFor(customer: Customer): void;
-  /** Opens the dialler with the customer's phone. */
-  call(customer: Customer): void;
 }
 
 /**
@@ -55,8 +40,6 @@ export function useCustomersScreenState(): CustomersScreenState {
   const [listArea, setListArea] = useState<ListAreaState>('busy');
   const [routeDay, setRouteDay] = useState<Weekday | null>(null);
   const [area, setArea] = useState<string | null>(null);
-  const navigation = useAppNavigation();
-  const messages = useTransientMessages();
   // Only the latest fetch decides what the list area shows.
   const latestFetch = useRef(0);
 
@@ -117,38 +100,6 @@ export function useCustomersScreenState(): CustomersScreenState {
   );
   const customers = useMemo(() => routes?.narrow({ day: routeDay, area }) ?? [], [routes, routeDay, area]);
 
-  const newInvoiceFor = useCallback(
-    (customer: Customer) => {
-      new CatalogueRepository(new CatalogueCache())
-        .cachedCatalogue()
-        .then(({ customers: catalogue }) => {
-          // The directory and the catalogue come from the same server list: the id is what ties
-          // them. No id, or one the catalogue lacks, is not guessed at by name.
-          const entry = customer.id === null ? undefined : catalogue.find((e) => entryText(e.id) === customer.id);
-          if (!entry) {
-            messages.show(NOT_IN_CATALOGUE, { error: true });
-            return;
-          }
-          pushPage(navigation, 'AddInvoice', {
-            forCustomer: { id: entryText(entry.id), address: entryText(entry.address), phone: entryText(entry.phone) },
-          });
-        })
-        .catch((error: unknown) => {
-          debugLog(`The catalogue could not be read for a new invoice: ${textForm(error)}`);
-          messages.show(textForm(error), { error: true });
-        });
-    },
-    [messages, navigation],
-  );
-
-  const call = useCallback((customer: Customer) => {
-    const url = telUrl(customer.phone);
-    if (url === null) return;
-    platform()
-      .links.open(url)
-      .catch((error: unknown) => debugLog(`The dialler could not be opened: ${textForm(error)}`));
-  }, []);
-
   return {
     searchText,
     onSearchTextChange,
@@ -162,7 +113,5 @@ export function useCustomersScreenState(): CustomersScreenState {
     area,
     areas,
     onAreaChange: setArea,
-    newInvoiceFor,
-    call,
   };
 }
