@@ -6,6 +6,7 @@ import { BackHandler, Linking, Platform as ReactNativePlatform } from 'react-nat
 
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
+import type { LinkOpener } from '../LinkOpener';
 import { installPlatform } from '../Platform';
 import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
@@ -51,6 +52,17 @@ function webSystemBack(): BackHandlerList {
   return handlers;
 }
 
+/**
+ * On web a `tel:` address opens in a window of its own, which the system hands to its dialler:
+ * React Native Web's Linking would send the app's own page there, and that page's storage stops
+ * answering afterwards (Chromium).
+ */
+const webLinks: LinkOpener = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
 // Android asks its back listeners newest first already, so each handler registers on its own.
 const androidSystemBack: SystemBack = {
   addHandler(handler) {
@@ -71,7 +83,7 @@ export function installDevicePlatform(): void {
     network: netInfoMonitor(),
     http: new FetchHttpClient(fetchFn, classifyFetchFailure),
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
-    links: { open: async (url) => void (await Linking.openURL(url)) },
+    links: web ? webLinks : { open: async (url) => void (await Linking.openURL(url)) },
     timer: systemTimer,
     // The one place in the app that writes to the console.
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },
