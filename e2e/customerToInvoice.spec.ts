@@ -37,6 +37,7 @@ for (const offline of [false, true]) {
     await expect(page.getByTestId('address')).toHaveValue('Shop 14, Main Boulevard, Gulberg III');
     await expect(page.getByTestId('phone')).toHaveValue('0300-4567123');
     await expect(page.getByTestId('customer-picker').locator('visible=true')).toContainText('Khan & Sons Traders');
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: `test-results/new-invoice-for-customer-${offline ? 'offline' : 'online'}.png` });
 
     // Back on the directory, another customer replaces the first one, as a pick in the picker does.

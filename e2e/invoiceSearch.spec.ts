@@ -70,6 +70,7 @@ test.describe('searching the invoice list', () => {
       const inRange = served.filter((invoice) => invoice.date.slice(0, 10) >= from && invoice.date.slice(0, 10) <= to);
       await expect.poll(() => orderIds(page)).toEqual(inRange.map((invoice) => invoice.order_id));
       await expect(page.getByText('No readable date')).toHaveCount(0);
+      await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/invoice-search-${offline ? 'offline' : 'online'}.png` });
 
       await page.getByLabel('From date').fill('31/02/2026');

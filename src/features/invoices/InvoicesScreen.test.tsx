@@ -223,6 +223,7 @@ describe('the search and the date filter', () => {
     const rows = screen.getAllByTestId('invoice-row');
     expect(within(rows[0]).queryByText(NO_READABLE_DATE)).toBeNull();
     within(rows[1]).getByText(NO_READABLE_DATE);
+    screen.getByText('1 invoice has no readable date and is shown whatever the dates');
     search('royal');
     await waitFor(() => expect(shownOrderIds()).toEqual(['100232']));
   });

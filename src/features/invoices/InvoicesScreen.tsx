@@ -49,6 +49,10 @@ const DATE_COLUMN = COLUMNS[COLUMNS.length - 1];
 export const LOAD_FAILED_NOTICE = 'Try again later';
 export const NO_MATCH_NOTICE = 'No invoices match';
 export const NO_READABLE_DATE = 'No readable date';
+export const undatedNotice = (count: number) =>
+  count === 1
+    ? '1 invoice has no readable date and is shown whatever the dates'
+    : `${count} invoices have no readable date and are shown whatever the dates`;
 export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
 
 const EDGE = 24;
@@ -202,8 +206,7 @@ const searchIcon = ({ color, size }: { color: string; size: number }) => (
 function InvoiceFilters({ state }: { state: ScreenState }) {
   const dateField = (label: 'From' | 'To', bound: ScreenState['from'], onChange: (text: string) => void) => (
     <TextField
-      label={label}
-      placeholder="2026-03-15"
+      placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
       placeholderTextColor={palette.placeholder}
       value={bound.text}
       onChangeText={onChange}
@@ -250,6 +253,11 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
           {DATE_FORMAT_HINT}
+        </HelperText>
+      )}
+      {state.undatedShown > 0 && (
+        <HelperText type="info" padding="none" style={styles.undated}>
+          {undatedNotice(state.undatedShown)}
         </HelperText>
       )}
     </View>
@@ -338,5 +346,6 @@ const styles = StyleSheet.create({
   filters: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   dateField: { flex: 1 },
+  undated: { color: palette.black },
   dateDash: { marginHorizontal: 8, color: palette.black },
 });

@@ -43,6 +43,8 @@ interface InvoicesScreenState {
   onToChange(text: string): void;
   /** A date bound narrows the list: rows whose date cannot be read say so. */
   isDateFiltered: boolean;
+  /** How many of the invoices shown are kept by the date filter only because their date cannot be read. */
+  undatedShown: number;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
   isPullRefreshing: boolean;
   /** The refresh of the top bar's icon; shows no progress. */
@@ -151,16 +153,23 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [search, searchText, from.day, to.day],
   );
 
+  const isDateFiltered = from.day !== null || to.day !== null;
+  const undatedShown = useMemo(
+    () => (isDateFiltered ? shownInvoices.filter((invoice) => readInvoiceDate(invoice.date) === null).length : 0),
+    [isDateFiltered, shownInvoices],
+  );
+
   return {
     invoiceLoad,
     shownInvoices,
+    undatedShown,
     searchText,
     onSearchTextChange: setSearchText,
     from,
     to,
     onFromChange: setFromText,
     onToChange: setToText,
-    isDateFiltered: from.day !== null || to.day !== null,
+    isDateFiltered,
     isPullRefreshing,
     refreshInvoices,
     pullToRefresh,
