@@ -17,7 +17,7 @@ import { useCustomersScreenState } from './useCustomersScreenState';
 
 type ScreenState = ReturnType<typeof useCustomersScreenState>;
 
-export const ALL_AREAS = 'All areas';
+const ALL_AREAS = 'All areas';
 
 const NO_DATA_NOTICE = 'No Data';
 

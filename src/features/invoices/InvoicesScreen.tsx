@@ -49,7 +49,7 @@ const DATE_COLUMN = COLUMNS[COLUMNS.length - 1];
 export const LOAD_FAILED_NOTICE = 'Try again later';
 export const NO_MATCH_NOTICE = 'No invoices match';
 export const NO_READABLE_DATE = 'No readable date';
-export const undatedNotice = (count: number) =>
+const undatedNotice = (count: number) =>
   count === 1
     ? '1 invoice has no readable date and is shown whatever the dates'
     : `${count} invoices have no readable date and are shown whatever the dates`;
