@@ -76,6 +76,8 @@ const BUNDLE = buildSync({
   platform: 'browser',
   target: 'es2020',
 }).outputFiles[0].text;
+/** The bundle as one script that leaves its exports on the page's global object. */
+const INSTALL_BUNDLE = `(() => { ${BUNDLE}; globalThis.quorvelSearchBench = quorvelSearchBench; })()`;
 
 /** Builds the two lists in the page from the server's answers, with what each side folds up front. */
 const PREPARE = String.raw`(async () => {
@@ -136,7 +138,7 @@ async function main(): Promise<void> {
     // One keystroke in the invoice search.
     await page.getByTestId('home-page').getByRole('button', { name: 'All Invoices', exact: true }).click();
     await page.getByTestId('invoice-row').first().waitFor({ state: 'visible', timeout: 60_000 });
-    const firstRow = '[data-testid="invoice-row"]';
+    const firstRow = '[data-testid="order-id-link"]';
     const keystrokes: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round += 1) {
       await page.getByLabel('Search invoices').click();
@@ -167,7 +169,7 @@ async function main(): Promise<void> {
     }
 
     // The narrowing alone, against a plain filter of the same array.
-    await page.evaluate(BUNDLE);
+    await page.evaluate(INSTALL_BUNDLE);
     const sizes = (await page.evaluate(PREPARE)) as { invoices: number; customers: number };
     process.stdout.write(`in the page: ${sizes.invoices} invoices, ${sizes.customers} customers\n\n`);
     const kept: Record<string, number> = {};
