@@ -48,7 +48,7 @@ test('the directory appears and the search narrows it by name or by address', as
       `Name: ${FIRST_CUSTOMER}`,
       'Owner: Imran Khan',
       'Phone: 0300-4567123',
-      'Area: Gulberg',
+      'Area: Gulberg · Day: Monday',
       'Address: Shop 14, Main Boulevard, Gulberg III',
     ].join('\n'),
     { useInnerText: true },

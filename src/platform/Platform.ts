@@ -2,6 +2,7 @@ import type { Clipboard } from './Clipboard';
 import type { DebugLogSink } from './DebugLogSink';
 import type { DocumentSharer } from './DocumentSharer';
 import type { HttpClient } from './HttpClient';
+import type { LinkOpener } from './LinkOpener';
 import type { NetworkMonitor } from './NetworkMonitor';
 import type { PreferenceOpener } from './Preferences';
 import type { SqliteAdapter } from './Sqlite';
@@ -15,6 +16,7 @@ export interface Platform {
   network: NetworkMonitor;
   http: HttpClient;
   clipboard: Clipboard;
+  links: LinkOpener;
   timer: Timer;
   log: DebugLogSink;
   back: SystemBack;

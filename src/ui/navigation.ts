@@ -1,5 +1,15 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
+/**
+ * A customer to start an invoice for, as the catalogue has them: its id, address and phone texts.
+ * Add Invoice picks it as its customer picker would.
+ */
+export interface InvoiceCustomer {
+  id: string;
+  address: string;
+  phone: string;
+}
+
 /** Every page of the app and the argument it takes. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -7,7 +17,7 @@ export type RootStackParamList = {
   Home: undefined;
   Invoices: undefined;
   Customers: undefined;
-  AddInvoice: undefined;
+  AddInvoice: { forCustomer?: InvoiceCustomer } | undefined;
   SearchInvoice: { initialOrderId: string };
   UnsentInvoices: undefined;
 };

@@ -5,8 +5,8 @@ import { type AppNavigation, type RootStackParamList } from './navigation';
 /** Opens a page on top of the current one; going back returns here. */
 export function pushPage<Name extends keyof RootStackParamList>(
   navigation: AppNavigation,
-  ...[name, params]: RootStackParamList[Name] extends undefined
-    ? [Name] | [Name, undefined]
+  ...[name, params]: undefined extends RootStackParamList[Name]
+    ? [Name] | [Name, RootStackParamList[Name]]
     : [Name, RootStackParamList[Name]]
 ): void {
   navigation.dispatch(StackActions.push(name, params));

@@ -1,44 +1,56 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
-import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
+import { shownMessage } from '../../testing/shownMessage';
+import { CatalogueCache } from '../catalogue';
+import { AddInvoiceScreen } from '../invoice-entry/AddInvoiceScreen';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { refusedOrigin } from '../../testing/scriptedServer';
 import { Customer } from './Customer';
 import { CustomerCache } from './CustomerCache';
 import { CustomersScreen } from './CustomersScreen';
+import { NOT_IN_CATALOGUE } from './useCustomerCardActions';
+
+let node: NodePlatform;
 
 beforeEach(async () => {
-  installNodePlatform();
+  node = installNodePlatform({ preferenceBackend: new MemoryPreferenceBackend({ userId: '7' }) });
   // Everything comes from the cache: no request may reach a server.
   setServerBaseAddress(await refusedOrigin());
 });
 
-/** The five lines of each card on screen, in order. */
+/** The five lines of each card on screen, in order (not the texts of its actions). */
 const cardLines = () =>
-  screen.getAllByTestId('customer-card').map((card) =>
+  screen.queryAllByTestId('customer-card').map((card) =>
     within(card)
       .getAllByText(/.*/)
-      .map((line) => line.props.children as string),
+      .map((line) => line.props.children as string)
+      .slice(0, 5),
   );
+const shownNames = () => cardLines().map((lines) => lines[0]);
 
 async function openWith(customers: Record<string, string | null>[]) {
   await new CustomerCache().replaceCustomers(customers.map((customer) => Customer.fromJson(customer)));
-  renderWithRoot('Customers', { Customers: CustomersScreen });
+  renderWithRoot('Customers', { Customers: CustomersScreen, AddInvoice: AddInvoiceScreen });
   await waitFor(() => expect(screen.getAllByTestId('customer-card')).toHaveLength(customers.length));
 }
 
 test('a card shows every label; a missing or null value shows nothing after it', async () => {
   await openWith([{ id: '1', name: 'Walk-in', owner: null }]);
-  expect(cardLines()).toEqual([['Name: Walk-in', 'Owner: ', 'Phone: ', 'Area: ', 'Address: ']]);
+  expect(cardLines()).toEqual([['Name: Walk-in', 'Owner: ', 'Phone: ', 'Area:  · Day: ', 'Address: ']]);
 });
 
 test('customers of the same name each have a card, in the order of the directory', async () => {
   await openWith([
-    { id: '1', name: 'Royal Mart', area: 'Gulberg' },
-    { id: '2', name: 'Royal Mart', area: 'Model Town' },
+    { id: '1', name: 'Royal Mart', area: 'Gulberg', day: 'Monday' },
+    { id: '2', name: 'Royal Mart', area: 'Model Town', day: 'Friday' },
   ]);
-  expect(cardLines().map((lines) => lines[3])).toEqual(['Area: Gulberg', 'Area: Model Town']);
+  expect(cardLines().map((lines) => lines[3])).toEqual([
+    'Area: Gulberg · Day: Monday',
+    'Area: Model Town · Day: Friday',
+  ]);
 });
 
 test('values are drawn without direction controls, and each line ends in an ellipsis after two lines', async () => {
@@ -47,7 +59,98 @@ test('values are drawn without direction controls, and each line ends in an elli
   ]);
   const [lines] = cardLines();
   expect(lines.slice(0, 3)).toEqual(['Name: Invoice gnp.exe', 'Owner: ', 'Phone: 1234-567']);
-  for (const line of within(screen.getByTestId('customer-card')).getAllByText(/.*/)) {
+  for (const line of within(screen.getByTestId('customer-card')).getAllByText(/: /)) {
     expect(line.props.numberOfLines).toBe(2);
   }
+});
+
+const ROUTE = [
+  { id: '1', name: 'Khan & Sons', address: 'Main Boulevard', area: 'Gulberg', day: 'Monday', phone: '0300-4567123' },
+  { id: '2', name: 'Madina Store', address: 'Ferozepur Road', area: 'Model Town', day: 'Monday', phone: null },
+  { id: '3', name: 'Royal Mart', address: 'Main Market', area: 'Gulberg', day: 'Tuesday', phone: '' },
+  { id: '4', name: 'City Fresh', address: 'Main Market', area: 'Model Town', day: 'tue', phone: 'N/A' },
+];
+
+describe('the route filter', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a day narrows the cards to its customers, together with the search; every day brings them back', async () => {
+    await openWith(ROUTE);
+    fireEvent.press(screen.getByText('Tuesday'));
+    await waitFor(() => expect(shownNames()).toEqual(['Name: Royal Mart', 'Name: City Fresh']));
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'royal');
+    await waitFor(() => expect(shownNames()).toEqual(['Name: Royal Mart']));
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'khan');
+    await waitFor(() => expect(screen.queryAllByTestId('customer-card')).toHaveLength(0));
+    fireEvent.press(screen.getByText('All days'));
+    await waitFor(() => expect(shownNames()).toEqual(['Name: Khan & Sons']));
+  });
+
+  test.each([
+    // Local noon, so that no time zone moves the day.
+    [new Date(2026, 2, 16, 12), 'Monday', ['Name: Khan & Sons', 'Name: Madina Store']],
+    [new Date(2026, 2, 17, 12), 'Tuesday', ['Name: Royal Mart', 'Name: City Fresh']],
+    [new Date(2026, 2, 15, 12), 'Sunday', []],
+  ])("on %s, Today is %s by the device's clock", async (now, day, names) => {
+    jest.useFakeTimers({
+      now,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'hrtime',
+      ],
+    });
+    await openWith(ROUTE);
+    fireEvent.press(screen.getByText(`Today (${day})`));
+    await waitFor(() => expect(shownNames()).toEqual(names));
+    expect(screen.getByTestId(`route-day-${day}`).props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe("a customer's card", () => {
+  test('Call is offered only with a number to call, and opens the dialler with it', async () => {
+    await openWith(ROUTE);
+    const calls = screen.getAllByTestId('customer-card').map((card) => within(card).queryAllByText('Call').length);
+    expect(calls).toEqual([1, 0, 0, 0]);
+    fireEvent.press(screen.getByText('Call'));
+    await waitFor(() => expect(node.links.opened).toEqual(['tel:03004567123']));
+  });
+
+  test('New invoice opens Add Invoice with the customer picked, and the address and phone of the catalogue', async () => {
+    await new CatalogueCache().replaceCatalogue(
+      [
+        { id: 1, name: 'Khan & Sons', address: 'Shop 14, Main Boulevard', phone: '0300-4567123' },
+        { id: 3, name: 'Royal Mart', address: 'Main Market', phone: '0331-1212121' },
+      ],
+      [{ id: 10, name: 'Black Tea 950g', price: '1390.00' }],
+    );
+    await openWith(ROUTE);
+    fireEvent.press(within(screen.getAllByTestId('customer-card')[2]).getByText('New invoice'));
+    await waitFor(() => expect(screen.getByTestId('address').props.value).toBe('Main Market'));
+    expect(screen.getByTestId('phone').props.value).toBe('0331-1212121');
+    await waitFor(() => within(screen.getByTestId('customer-picker')).getByText('Royal Mart'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  test('a customer the catalogue does not have is said to be missing; nothing is guessed', async () => {
+    // Same name as the directory's customer 2, another id: not the same customer.
+    await new CatalogueCache().replaceCatalogue(
+      [{ id: 99, name: 'Madina Store', address: 'Elsewhere', phone: '0' }],
+      [{ id: 10, name: 'Black Tea 950g', price: '1390.00' }],
+    );
+    await openWith(ROUTE);
+    fireEvent.press(within(screen.getAllByTestId('customer-card')[1]).getByText('New invoice'));
+    await waitFor(() => expect(shownMessage()).toEqual({ text: NOT_IN_CATALOGUE, error: true }));
+    expect(screen.queryByTestId('address')).toBeNull();
+    screen.getByText('All Customers');
+  });
 });

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Customer } from './Customer';
 import { useCustomerDirectory } from './CustomerDirectory';
+import { CustomerRoutes } from './CustomerRoutes';
+import { weekdayOf, type Weekday } from './routeDay';
 
 /** What the list area shows: the progress of the directory's latest fetch. */
 type ListAreaState = 'busy' | 'list' | 'failed';
@@ -13,6 +15,16 @@ interface CustomersScreenState {
   /** The customers to show once the list area shows the list. */
   customers: readonly Customer[];
   onRefresh(): void;
+  /** The route day the list is narrowed to, or null for every day. */
+  routeDay: Weekday | null;
+  /** Today's weekday by the device's clock, as it was when the page last drew. */
+  today: Weekday;
+  onRouteDayChange(day: Weekday | null): void;
+  /** The area the list is narrowed to, or null for every area. */
+  area: string | null;
+  /** The areas of the directory, each once, alphabetically. */
+  areas: readonly string[];
+  onAreaChange(area: string | null): void;
 }
 
 /**
@@ -26,6 +38,8 @@ export function useCustomersScreenState(): CustomersScreenState {
   const [searchText, setSearchText] = useState('');
   const searchTextRef = useRef('');
   const [listArea, setListArea] = useState<ListAreaState>('busy');
+  const [routeDay, setRouteDay] = useState<Weekday | null>(null);
+  const [area, setArea] = useState<string | null>(null);
   // Only the latest fetch decides what the list area shows.
   const latestFetch = useRef(0);
 
@@ -76,12 +90,28 @@ export function useCustomersScreenState(): CustomersScreenState {
     provider.download().catch(() => {});
   }, [provider]);
 
+  // Each list is read for its days and areas once; choosing a day or an area only narrows it.
+  const searched = listArea === 'list' ? provider.filteredCustomers : null;
+  const routes = useMemo(() => (searched ? new CustomerRoutes(searched) : null), [searched]);
+  const everyone = provider.allCustomers;
+  const areas = useMemo(
+    () => (routes?.customers === everyone ? routes : new CustomerRoutes(everyone)).areas,
+    [routes, everyone],
+  );
+  const customers = useMemo(() => routes?.narrow({ day: routeDay, area }) ?? [], [routes, routeDay, area]);
+
   return {
     searchText,
     onSearchTextChange,
     listArea,
     // Narrowing thousands of customers is work the busy indicator does not need.
-    customers: listArea === 'list' ? provider.filteredCustomers : [],
+    customers,
     onRefresh,
+    routeDay,
+    today: weekdayOf(new Date()),
+    onRouteDayChange: setRouteDay,
+    area,
+    areas,
+    onAreaChange: setArea,
   };
 }

@@ -11,6 +11,7 @@ import { palette } from '../../ui/theme';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
+import { useInvoiceForCustomer } from './useInvoiceForCustomer';
 import { UnsentInvoicesNotice } from '../outbox';
 
 type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
@@ -72,6 +73,7 @@ function LinesTable({ state }: { state: ScreenState }) {
 export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
   const { draft } = state;
+  useInvoiceForCustomer(draft);
   return (
     <FeaturePage
       title="Add Invoice"

@@ -9,7 +9,13 @@ import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBacke
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { shownMessage } from '../../testing/shownMessage';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
-import { InvoicesScreen, LOAD_FAILED_NOTICE } from './InvoicesScreen';
+import {
+  DATE_FORMAT_HINT,
+  InvoicesScreen,
+  LOAD_FAILED_NOTICE,
+  NO_MATCH_NOTICE,
+  NO_READABLE_DATE,
+} from './InvoicesScreen';
 import { COPIED_MESSAGE, REFRESH_FAILED_PREFIX } from './useInvoicesScreenState';
 import { SearchInvoiceScreen } from '../order-lookup/SearchInvoiceScreen';
 
@@ -174,4 +180,69 @@ test('with thousands of invoices only the rows near the view are built', async (
   openInvoices();
   await waitFor(() => expect(shownOrderIds()[0]).toBe('203000'));
   expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);
+});
+
+describe('the search and the date filter', () => {
+  const HISTORY = [
+    invoice(1, '100231', { c_name: 'Khan & Sons Traders', date: '2026-03-01 09:00:00' }),
+    invoice(2, '100232', { c_name: 'Royal Mart', c_phone: '0331-1212121', date: '15/03/2026' }),
+    invoice(3, '100233', { c_name: 'KHAN BROTHERS', c_address: 'Gulberg', date: 'soon' }),
+    invoice(4, '100240', { c_name: 'Pearl Bakery', date: '2026-04-02' }),
+  ];
+
+  beforeEach(async () => {
+    await new InvoiceListCache().replaceInvoices(
+      HISTORY.map((row) => InvoiceSummary.fromJson(row)),
+      '1',
+    );
+    openInvoices();
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100231', '100232', '100233', '100240']));
+  });
+
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search invoices'), text);
+
+  test('typing narrows the table by order id, name or phone; clearing shows the whole list in its order', async () => {
+    search('khan');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100231', '100233']));
+    search('0024');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100240']));
+    search('1212');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100232']));
+    search('zzqx');
+    await screen.findByText(NO_MATCH_NOTICE);
+    expect(shownOrderIds()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100231', '100232', '100233', '100240']));
+    expect(screen.queryByText(NO_MATCH_NOTICE)).toBeNull();
+  });
+
+  test('dates in either form narrow the table; an invoice without a readable date stays and says so', async () => {
+    fireEvent.changeText(screen.getByLabelText('From date'), '10/03/2026');
+    fireEvent.changeText(screen.getByLabelText('To date'), '2026-03-31');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100232', '100233']));
+    const rows = screen.getAllByTestId('invoice-row');
+    expect(within(rows[0]).queryByText(NO_READABLE_DATE)).toBeNull();
+    within(rows[1]).getByText(NO_READABLE_DATE);
+    screen.getByText('1 invoice has no readable date and is shown whatever the dates');
+    search('royal');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100232']));
+  });
+
+  test('a bound that is not a date is not applied, and the field says how to write one', async () => {
+    fireEvent.changeText(screen.getByLabelText('From date'), '2026-02-30');
+    await screen.findByText(DATE_FORMAT_HINT);
+    expect(shownOrderIds()).toEqual(['100231', '100232', '100233', '100240']);
+    expect(screen.queryByText(NO_READABLE_DATE)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('From date'), '2026-04-01');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100233', '100240']));
+    expect(screen.queryByText(DATE_FORMAT_HINT)).toBeNull();
+  });
+
+  test('a refresh keeps the search and narrows the new list by it', async () => {
+    search('khan');
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100231', '100233']));
+    server.script = list(invoice(7, '100300', { c_name: 'Khan Traders' }), invoice(8, '100301'));
+    fireEvent.press(screen.getByLabelText('Refresh invoices'));
+    await waitFor(() => expect(shownOrderIds()).toEqual(['100300']));
+  });
 });

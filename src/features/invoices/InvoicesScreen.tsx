@@ -10,14 +10,16 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
+import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
+import { readInvoiceDate } from './readInvoiceDate';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
@@ -42,7 +44,16 @@ const COLUMNS: readonly Column[] = [
   { label: 'Date', ems: 11.4, cell: (i) => i.date },
 ];
 
+const DATE_COLUMN = COLUMNS[COLUMNS.length - 1];
+
 export const LOAD_FAILED_NOTICE = 'Try again later';
+export const NO_MATCH_NOTICE = 'No invoices match';
+export const NO_READABLE_DATE = 'No readable date';
+const undatedNotice = (count: number) =>
+  count === 1
+    ? '1 invoice has no readable date and is shown whatever the dates'
+    : `${count} invoices have no readable date and are shown whatever the dates`;
+export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
 
 const EDGE = 24;
 const COPY_ICON = 18;
@@ -54,9 +65,11 @@ interface RowProps {
   gap: number;
   onCopy: (invoice: InvoiceSummary) => void;
   onOpen: (invoice: InvoiceSummary) => void;
+  /** A date filter is on and this invoice's date cannot be read: it is kept, and says so. */
+  dateUnreadable: boolean;
 }
 
-const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOpen }: RowProps) {
+const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOpen, dateUnreadable }: RowProps) {
   const [, ...otherColumns] = COLUMNS;
   return (
     <View style={styles.row} testID="invoice-row">
@@ -81,17 +94,28 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
           {shownText(invoice.orderId)}
         </Text>
       </View>
-      {otherColumns.map((column, index) => (
-        <Text
-          key={column.label}
-          variant="bodyMedium"
-          style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
-          numberOfLines={CELL_LINES}
-          testID={`invoice-cell-${column.label}`}
-        >
-          {shownText(column.cell(invoice))}
-        </Text>
-      ))}
+      {otherColumns.map((column, index) => {
+        const cell = (
+          <Text
+            key={column.label}
+            variant="bodyMedium"
+            style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
+            numberOfLines={CELL_LINES}
+            testID={`invoice-cell-${column.label}`}
+          >
+            {shownText(column.cell(invoice))}
+          </Text>
+        );
+        if (column !== DATE_COLUMN || !dateUnreadable) return cell;
+        return (
+          <View key={column.label}>
+            {cell}
+            <Text variant="labelSmall" style={[styles.dateNote, { marginLeft: gap }]}>
+              {NO_READABLE_DATE}
+            </Text>
+          </View>
+        );
+      })}
     </View>
   );
 });
@@ -118,10 +142,15 @@ function InvoiceTable({
   onRefresh,
   onCopy,
   onOpen,
+  isFiltered,
+  isDateFiltered,
 }: {
   invoices: readonly InvoiceSummary[];
   refreshing: boolean;
   onRefresh: () => void;
+  /** The list is narrowed by the search or the dates: an empty one says that nothing matches. */
+  isFiltered: boolean;
+  isDateFiltered: boolean;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
   const { width } = useScreenSize();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
@@ -129,8 +158,17 @@ function InvoiceTable({
   const gap = 0.2 * width;
   const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} widths={widths} gap={gap} onCopy={onCopy} onOpen={onOpen} />,
-    [widths, gap, onCopy, onOpen],
+    ({ item }) => (
+      <InvoiceRow
+        invoice={item}
+        widths={widths}
+        gap={gap}
+        onCopy={onCopy}
+        onOpen={onOpen}
+        dateUnreadable={isDateFiltered && readInvoiceDate(item.date) === null}
+      />
+    ),
+    [widths, gap, onCopy, onOpen, isDateFiltered],
   );
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
@@ -142,12 +180,87 @@ function InvoiceTable({
         renderItem={renderItem}
         keyExtractor={(invoice, index) => `${index}:${invoice.id ?? ''}`}
         ListHeaderComponent={<HeaderRow widths={widths} gap={gap} />}
+        ListEmptyComponent={
+          isFiltered ? (
+            <Text variant="bodyLarge" style={styles.noMatch}>
+              {NO_MATCH_NOTICE}
+            </Text>
+          ) : null
+        }
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.black]} />}
       />
     </ScrollView>
+  );
+}
+
+type ScreenState = ReturnType<typeof useInvoicesScreenState>;
+
+const searchIcon = ({ color, size }: { color: string; size: number }) => (
+  <MaterialIcons name="search" color={color} size={size} />
+);
+
+/** The search field over the table, and the first and last day to show beside it. */
+function InvoiceFilters({ state }: { state: ScreenState }) {
+  const dateField = (label: 'From' | 'To', bound: ScreenState['from'], onChange: (text: string) => void) => (
+    <TextField
+      placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
+      placeholderTextColor={palette.placeholder}
+      value={bound.text}
+      onChangeText={onChange}
+      error={bound.unreadable}
+      dense
+      autoCorrect={false}
+      autoCapitalize="none"
+      accessibilityLabel={`${label} date`}
+      testID={`invoice-date-${label.toLowerCase()}`}
+      style={styles.dateField}
+    />
+  );
+  return (
+    <View style={styles.filters}>
+      <TextField
+        placeholder="Search order, customer, address, phone"
+        placeholderTextColor={palette.placeholder}
+        value={state.searchText}
+        onChangeText={state.onSearchTextChange}
+        left={<TextInput.Icon icon={searchIcon} />}
+        right={
+          state.searchText === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              onPress={() => state.onSearchTextChange('')}
+              accessibilityLabel="Clear search"
+            />
+          )
+        }
+        dense
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel="Search invoices"
+        testID="invoice-search"
+      />
+      <View style={styles.dateRow}>
+        {dateField('From', state.from, state.onFromChange)}
+        <Text variant="bodyLarge" style={styles.dateDash}>
+          –
+        </Text>
+        {dateField('To', state.to, state.onToChange)}
+      </View>
+      {(state.from.unreadable || state.to.unreadable) && (
+        <HelperText type="error" padding="none">
+          {DATE_FORMAT_HINT}
+        </HelperText>
+      )}
+      {state.undatedShown > 0 && (
+        <HelperText type="info" padding="none" style={styles.undated}>
+          {undatedNotice(state.undatedShown)}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -176,13 +289,18 @@ export function InvoicesScreen() {
     );
   } else {
     body = (
-      <InvoiceTable
-        invoices={load.invoices}
-        refreshing={state.isPullRefreshing}
-        onRefresh={() => void state.pullToRefresh()}
-        onCopy={state.copyOrderId}
-        onOpen={state.openOrder}
-      />
+      <>
+        <InvoiceFilters state={state} />
+        <InvoiceTable
+          invoices={state.shownInvoices}
+          refreshing={state.isPullRefreshing}
+          onRefresh={() => void state.pullToRefresh()}
+          onCopy={state.copyOrderId}
+          onOpen={state.openOrder}
+          isFiltered={load.invoices.length > 0}
+          isDateFiltered={state.isDateFiltered}
+        />
+      </>
     );
   }
   return (
@@ -223,4 +341,11 @@ const styles = StyleSheet.create({
   text: { color: palette.black },
   link: { flexShrink: 1 },
   headerText: { color: palette.black },
+  dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
+  noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },
+  filters: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  dateField: { flex: 1 },
+  undated: { color: palette.black },
+  dateDash: { marginHorizontal: 8, color: palette.black },
 });

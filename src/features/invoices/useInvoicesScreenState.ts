@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { pushPage } from '../../ui/pageActions';
 import { useTransientMessages } from '../../ui/TransientMessages';
@@ -8,6 +8,8 @@ import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
+import { InvoiceSearch } from './InvoiceSearch';
+import { readInvoiceDate, type CalendarDay } from './readInvoiceDate';
 
 /** The state of the page's invoice list: still loading, failed, or finished with a list. */
 type InvoiceLoad =
@@ -16,8 +18,33 @@ type InvoiceLoad =
 export const COPIED_MESSAGE = 'Order ID copied to clipboard';
 export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
 
+/** One bound of the date filter: the text in its field, and the day it names (null: none, or unreadable). */
+interface DateBound {
+  text: string;
+  day: CalendarDay | null;
+  /** The field holds text that is not a date. */
+  unreadable: boolean;
+}
+
+const dateBound = (text: string): DateBound => {
+  const day = text.trim() === '' ? null : readInvoiceDate(text);
+  return { text, day, unreadable: text.trim() !== '' && day === null };
+};
+
 interface InvoicesScreenState {
   invoiceLoad: InvoiceLoad;
+  /** The invoices of the loaded list that match the search and the date filter, in the list's order. */
+  shownInvoices: readonly InvoiceSummary[];
+  searchText: string;
+  onSearchTextChange(text: string): void;
+  from: DateBound;
+  to: DateBound;
+  onFromChange(text: string): void;
+  onToChange(text: string): void;
+  /** A date bound narrows the list: rows whose date cannot be read say so. */
+  isDateFiltered: boolean;
+  /** How many of the invoices shown are kept by the date filter only because their date cannot be read. */
+  undatedShown: number;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
   isPullRefreshing: boolean;
   /** The refresh of the top bar's icon; shows no progress. */
@@ -45,6 +72,9 @@ export function useInvoicesScreenState(): InvoicesScreenState {
   const navigation = useAppNavigation();
   const loadsStarted = useRef(0);
   const loadShown = useRef(0);
+  const [searchText, setSearchText] = useState('');
+  const [fromText, setFromText] = useState('');
+  const [toText, setToText] = useState('');
 
   const startLoad = useCallback(() => {
     loadsStarted.current += 1;
@@ -113,5 +143,37 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [navigation],
   );
 
-  return { invoiceLoad, isPullRefreshing, refreshInvoices, pullToRefresh, copyOrderId, openOrder };
+  // The list is folded for the search once, when it arrives; a keystroke only narrows it.
+  const loaded = invoiceLoad.status === 'done' ? invoiceLoad.invoices : null;
+  const search = useMemo(() => (loaded ? new InvoiceSearch(loaded) : null), [loaded]);
+  const from = useMemo(() => dateBound(fromText), [fromText]);
+  const to = useMemo(() => dateBound(toText), [toText]);
+  const shownInvoices = useMemo(
+    () => search?.narrow({ query: searchText, from: from.day, to: to.day }) ?? [],
+    [search, searchText, from.day, to.day],
+  );
+
+  const isDateFiltered = from.day !== null || to.day !== null;
+  const undatedShown = useMemo(
+    () => (isDateFiltered ? shownInvoices.filter((invoice) => readInvoiceDate(invoice.date) === null).length : 0),
+    [isDateFiltered, shownInvoices],
+  );
+
+  return {
+    invoiceLoad,
+    shownInvoices,
+    undatedShown,
+    searchText,
+    onSearchTextChange: setSearchText,
+    from,
+    to,
+    onFromChange: setFromText,
+    onToChange: setToText,
+    isDateFiltered,
+    isPullRefreshing,
+    refreshInvoices,
+    pullToRefresh,
+    copyOrderId,
+    openOrder,
+  };
 }

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import * as ExpoClipboard from 'expo-clipboard';
 import { fetch as expoFetch } from 'expo/fetch';
-import { BackHandler, Platform as ReactNativePlatform } from 'react-native';
+import { BackHandler, Linking, Platform as ReactNativePlatform } from 'react-native';
 
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
+import type { LinkOpener } from '../LinkOpener';
 import { installPlatform } from '../Platform';
 import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
@@ -52,6 +53,17 @@ function webSystemBack(): BackHandlerList {
   return handlers;
 }
 
+/**
+ * On web a `tel:` address opens in a window of its own, which the system hands to its dialler:
+ * React Native Web's Linking would send the app's own page there, and that page's storage stops
+ * answering afterwards (Chromium).
+ */
+const webLinks: LinkOpener = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
 // Android asks its back listeners newest first already, so each handler registers on its own.
 const androidSystemBack: SystemBack = {
   addHandler(handler) {
@@ -72,6 +84,7 @@ export function installDevicePlatform(): void {
     network: netInfoMonitor(),
     http: new FetchHttpClient(fetchFn, classifyFetchFailure),
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    links: web ? webLinks : { open: async (url) => void (await Linking.openURL(url)) },
     timer: systemTimer,
     // The one place in the app that writes to the console.
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },

@@ -28,6 +28,15 @@ export class NodeClipboard {
   }
 }
 
+/** Keeps every address handed to the system, in order: what a test expects the phone to open. */
+export class NodeLinkOpener {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
 /** Keeps the debug log's lines for inspection; QUORVEL_DEBUG_LOG=1 also prints them. */
 export class MemoryLogSink {
   readonly lines: string[] = [];
@@ -50,6 +59,7 @@ export interface NodePlatform extends Platform {
   preferenceBackend: PreferenceBackend;
   network: NodeNetworkMonitor;
   clipboard: NodeClipboard;
+  links: NodeLinkOpener;
   log: MemoryLogSink;
   back: NodeSystemBack;
   documents: NodeDocumentSharer;
@@ -75,6 +85,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     network: new NodeNetworkMonitor(),
     http: new FetchHttpClient((url, init) => fetch(url, init), classifyNodeFailure),
     clipboard: new NodeClipboard(),
+    links: new NodeLinkOpener(),
     timer: systemTimer,
     log: new MemoryLogSink(),
     back: new NodeSystemBack(),

@@ -1,7 +1,7 @@
 /**
  * The logic that runs on the phone without native modules, on a table of cases: the JSON reader,
  * the answer's charset decoding, value texts, form encoding, the queue's record reader, the
- * draft's arithmetic and the searches. The lane runs `runLaneCases()` under Node and under the
+ * draft's arithmetic, the searches, the invoice dates and the route filter. The lane runs `runLaneCases()` under Node and under the
  * Hermes VM and compares the two results, case by case; so each result is plain JSON data.
  */
 import { FormatError } from '../../api/FormatError';
@@ -15,6 +15,12 @@ import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../fea
 import { readQuantity } from '../../features/invoice-entry/readQuantity';
 import { Customer } from '../../features/customers/Customer';
 import { filterCustomers } from '../../features/customers/filterCustomers';
+import { CustomerRoutes } from '../../features/customers/CustomerRoutes';
+import { WEEKDAYS, readRouteDay, weekdayOf } from '../../features/customers/routeDay';
+import { telUrl } from '../../features/customers/telUrl';
+import { InvoiceSearch } from '../../features/invoices/InvoiceSearch';
+import { InvoiceSummary } from '../../features/invoices/InvoiceSummary';
+import { readInvoiceDate } from '../../features/invoices/readInvoiceDate';
 import { narrowItems, pickerItems } from '../../ui/pickerSearch';
 import { shownText } from '../../ui/shownText';
 
@@ -114,6 +120,61 @@ const CUSTOMERS = [
 ].map((json) => Customer.fromJson(json));
 const CUSTOMER_QUERIES = ['', 'KHAN', 'straße', 'café', 'σοφια', 'الخير', 'town', 'zzqx'];
 
+const INVOICE_DATES = [
+  '2026-03-15',
+  '2026-03-15 10:04:59',
+  '2026-03-15T10:04:59.123+05:00',
+  '15/03/2026',
+  '5/3/2026 10:04',
+  ' 29/02/2028 ',
+  '2026-02-29',
+  '31/04/2026',
+  '03/15/2026',
+  '15.03.2026',
+  'March 15, 2026',
+  '',
+  null,
+];
+
+const INVOICES = [
+  { order_id: '100231', c_name: 'Khan & Sons Traders', c_address: 'Main Bazaar', date: '2026-03-01 09:00:00' },
+  { order_id: '100232', c_name: 'Müller Großhandel', c_address: 'Hauptstraße 5', date: '15/03/2026' },
+  { order_id: 'ORD-77', c_name: 'İstanbul Bazaar', c_phone: '042 35761234', date: 'yesterday' },
+  { order_id: null, c_name: null, date: null },
+  { order_id: '100240', c_name: 'ΣΟΦΙΑ Market', c_address: 'متجر الخير', date: '2026-04-02' },
+].map((json) => InvoiceSummary.fromJson({ id: null, ...json }));
+const INVOICE_FILTERS = [
+  { query: '', from: null, to: null },
+  { query: '0023', from: null, to: null },
+  { query: 'KHAN', from: null, to: null },
+  { query: 'straße', from: null, to: null },
+  { query: 'σοφια', from: null, to: null },
+  { query: 'الخير', from: null, to: null },
+  { query: 'istanbul', from: null, to: null },
+  { query: '3576', from: null, to: null },
+  { query: '', from: 20260315, to: null },
+  { query: '', from: 20260301, to: 20260315 },
+  { query: 'khan', from: 20260401, to: null },
+];
+
+const ROUTE_CUSTOMERS = [
+  { id: '1', day: 'Monday', area: 'Gulberg' },
+  { id: '2', day: ' monday ', area: 'Model Town' },
+  { id: '3', day: 'TUE', area: 'Gulberg' },
+  { id: '4', day: null, area: 'gulberg' },
+  { id: '5', day: 'Pazartesi', area: 'İçerenköy' },
+  { id: '6', day: 'Sunday', area: null },
+].map((json) => Customer.fromJson(json));
+const ROUTE_CHOICES = [
+  { day: null, area: null },
+  { day: 'Monday', area: null },
+  { day: 'Tuesday', area: 'Gulberg' },
+  { day: 'Sunday', area: null },
+  { day: null, area: 'İçerenköy' },
+] as const;
+
+const PHONES = ['0300-4567123', '+46 8 640 12 90', '*123#', '0300?call=1&x=2', 'N/A', '', null];
+
 const SHOWN_TEXTS = ['\u202E1234-567\u202C', 'RTL \u202Egnp.exe', 'plain', '\u2066isolated\u2069', null];
 
 export function runLaneCases(): LaneResult {
@@ -151,6 +212,18 @@ export function runLaneCases(): LaneResult {
     unparsableRecords: UNPARSABLE_RECORDS.map((record) => outcome(() => readPendingInvoice(record), true)),
     customerSearch: CUSTOMER_QUERIES.map((query) => filterCustomers(CUSTOMERS, query).map((customer) => customer.id)),
     shownText: SHOWN_TEXTS.map((text) => shownText(text)),
+    invoiceDates: INVOICE_DATES.map((text) => readInvoiceDate(text)),
+    invoiceSearch: INVOICE_FILTERS.map((filter) =>
+      new InvoiceSearch(INVOICES).narrow(filter).map((invoice) => invoice.orderId),
+    ),
+    routeDays: ['Monday', 'sat', ' SUN ', 'Mon.', 'Montag', null].map((text) => readRouteDay(text)),
+    weekdays: [15, 16, 17, 18, 19, 20, 21].map((day) => weekdayOf(new Date(2026, 2, day, 12))),
+    routeFilter: ROUTE_CHOICES.map((choice) =>
+      new CustomerRoutes(ROUTE_CUSTOMERS).narrow(choice).map((customer) => customer.id),
+    ),
+    routeAreas: new CustomerRoutes(ROUTE_CUSTOMERS).areas,
+    weekdayNames: [...WEEKDAYS],
+    telUrls: PHONES.map((phone) => telUrl(phone)),
     pickerSearch: PICKER_QUERIES.map((query) =>
       narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
     ),
