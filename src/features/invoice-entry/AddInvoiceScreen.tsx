@@ -12,6 +12,7 @@ import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { UnsentInvoicesNotice } from '../outbox';
+import { ShareInvoiceAction } from '../invoice-share';
 
 type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
 
@@ -93,6 +94,7 @@ export function AddInvoiceScreen() {
               'Send Invoice'
             )}
           </Button>
+          {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
           <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
         </>
       }
