@@ -60,14 +60,14 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
         <Card.Actions>
           {item.shared !== null && <ShareButton invoice={item.shared} />}
           {item.removable && (
-            <>
-              <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
-                Copy as text
-              </Button>
-              <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
-                Remove
-              </Button>
-            </>
+            <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
+              Copy as text
+            </Button>
+          )}
+          {item.removable && (
+            <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+              Remove
+            </Button>
           )}
         </Card.Actions>
       )}
