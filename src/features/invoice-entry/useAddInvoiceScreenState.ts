@@ -99,6 +99,10 @@ export function useAddInvoiceScreenState() {
         shownFor.current = true;
         setReady(true);
       });
+    // An invoice written here may be shared later, from the Unsent page too, with no network by then.
+    platform()
+      .documents.prepare()
+      .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
     loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
