@@ -4,7 +4,8 @@ import * as path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { createUser, openTile, pageTitle, startLoggedIn } from './support/app';
+import { lines as invoiceLines, openAddInvoice, pick } from './addInvoicePage';
+import { createUser, openTile, pageTitle, startLoggedIn, transientMessage } from './support/app';
 
 interface Line {
   name: string;
@@ -210,4 +211,48 @@ test('where the browser shares files, the PDF goes to the share sheet instead of
   fs.writeFileSync(file, Buffer.from(shared.base64, 'base64'));
   expectInvoiceText(pdfText(file), invoice);
   expect(downloaded).toBe(false);
+});
+
+test('an invoice queued offline is shared from the Unsent page, marked as not yet confirmed and without an order id', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await openAddInvoice(page, request);
+  await context.setOffline(true);
+  await pick(page, 'customer', 'royal', 'Royal Mart');
+  await pick(page, 'product', 'black tea', 'Black Tea 950g');
+  await pick(page, 'product', 'sugar', 'White Sugar 1kg');
+  await page.getByLabel('Quantity of White Sugar 1kg').fill('3');
+  await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=1825.0');
+  await expect(page.getByTestId('address')).toHaveValue('14 Main Market, Gulberg II');
+  await expect(page.getByTestId('phone')).toHaveValue('0331-1212121');
+  await page.getByTestId('send-invoice').click();
+  await expect(transientMessage(page)).toHaveText('Exception: Invoice will sync when Internet is connected');
+  await expect(invoiceLines(page)).toHaveCount(0);
+  // Not accepted by the server: the entry page offers nothing to share.
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+
+  await page.getByTestId('unsent-count').locator('visible=true').click();
+  await expect(pageTitle(page, 'Unsent invoices')).toBeVisible();
+  const row = page.getByTestId('unsent-invoice');
+  await expect(row).toHaveCount(1);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    row.getByText('Share', { exact: true }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^invoice-unsent-\d{12}\.pdf$/);
+  const file = path.join(testInfo.outputDir, download.suggestedFilename());
+  await download.saveAs(file);
+
+  expect(pdfPages(file)).toBe(1);
+  const text = pdfText(file);
+  for (const value of ['Royal Mart', '14 Main Market, Gulberg II', '0331-1212121']) expect(text).toContain(value);
+  for (const value of ['Black Tea 950g', '1390.0', 'White Sugar 1kg', '145.0', '435.0']) expect(text).toContain(value);
+  expect(text).toMatch(/Subtotal\s+(.*\s+)*?1825\.0/);
+  expect(text).toMatch(/Not\s+yet\s+confirmed\s+by\s+the\s+server/);
+  expect(text).not.toContain('Order ID');
+  expect(text).toContain('Quorvel · made ');
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+  await expect(row).toContainText('Waiting to be sent');
 });

@@ -13,6 +13,7 @@ import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { useInvoiceForCustomer } from './useInvoiceForCustomer';
 import { UnsentInvoicesNotice } from '../outbox';
+import { ShareInvoiceAction } from '../invoice-share';
 
 type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
 
@@ -95,6 +96,7 @@ export function AddInvoiceScreen() {
               'Send Invoice'
             )}
           </Button>
+          {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
           <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
         </>
       }

@@ -29,12 +29,13 @@ export interface DraftOutbox {
 /**
  * The send of the Add Invoice page: checks the draft, takes its key, keeps it on the device as
  * being sent, hands it to the outbox and settles the draft by the outcome. `say` shows the
- * page's messages. Never fails.
+ * page's messages; `delivered` gets the invoice as it was sent, once the server has it. Never fails.
  */
 export async function sendDraft(
   draft: InvoiceDraft,
   say: (text: string, options?: MessageOptions) => void,
   outbox: DraftOutbox,
+  delivered?: (invoice: NewInvoice) => void,
 ): Promise<DraftSendOutcome> {
   if (draft.isSending) return 'not-sent';
   const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
@@ -63,17 +64,16 @@ export async function sendDraft(
     const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
     if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
     await draft.kept();
-    await outbox.submitInvoice(
-      {
-        customerAddress: address,
-        customerName: entryText(customer.name),
-        customerPhone: phone,
-        lines,
-        total: subtotal,
-      },
-      idempotencyKey,
-    );
+    const invoice: NewInvoice = {
+      customerAddress: address,
+      customerName: entryText(customer.name),
+      customerPhone: phone,
+      lines,
+      total: subtotal,
+    };
+    await outbox.submitInvoice(invoice, idempotencyKey);
     say(AddInvoiceMessages.added);
+    delivered?.(invoice);
     outcome = 'delivered';
   } catch (error) {
     say(textForm(error), { error: true });

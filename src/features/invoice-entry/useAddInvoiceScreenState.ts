@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine, QueuedForSync, invoiceFate, newIdempotencyKey, submitInvoice } from '../outbox';
+import { InvoiceLine, QueuedForSync, invoiceFate, newIdempotencyKey, sharedNewInvoice, submitInvoice } from '../outbox';
+import type { SharedInvoice } from '../invoice-share';
 import { openPreferenceStore, userIdForRequests } from '../session';
 import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
@@ -49,6 +50,8 @@ export function useAddInvoiceScreenState() {
   // Until the draft is known to be the logged-in salesperson's, the page shows and sends none.
   const shownFor = useRef(false);
   const [ready, setReady] = useState(false);
+  // The invoice the server has just accepted, to share until the next invoice is begun.
+  const [justAdded, setJustAdded] = useState<SharedInvoice | null>(null);
   const subscription = useRef<Unsubscribe | null>(null);
   // Each row's quantity field belongs to its own line, also after an earlier line is removed.
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
@@ -96,6 +99,10 @@ export function useAddInvoiceScreenState() {
         shownFor.current = true;
         setReady(true);
       });
+    // An invoice written here may be shared later, from the Unsent page too, with no network by then.
+    platform()
+      .documents.prepare()
+      .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
     loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
@@ -131,6 +138,7 @@ export function useAddInvoiceScreenState() {
     (name: string) => {
       const entry = firstWithName(draft.customers, name);
       if (!entry) return;
+      setJustAdded(null);
       draft.selectedCustomerId = entryText(entry.id);
       draft.addressController.text = entryText(entry.address);
       draft.phoneController.text = entryText(entry.phone);
@@ -142,6 +150,7 @@ export function useAddInvoiceScreenState() {
     (name: string) => {
       const entry = firstWithName(draft.products, name);
       if (!entry) return;
+      setJustAdded(null);
       const id = entryText(entry.id);
       draft.selectedProductId = id;
       if (draft.lines.some((line) => line.id === id)) {
@@ -187,7 +196,10 @@ export function useAddInvoiceScreenState() {
 
   const sendInvoice = useCallback(async () => {
     if (!shownFor.current) return;
-    await sendDraft(draft, say, PAGE_OUTBOX);
+    await sendDraft(draft, say, PAGE_OUTBOX, (invoice) => {
+      // Accepted by the server: not marked as waiting, though the server gives it no order id here.
+      if (shown.current) setJustAdded(sharedNewInvoice(invoice, false));
+    });
   }, [draft, say]);
 
   const lineKey = useCallback((line: InvoiceLine): number => {
@@ -205,6 +217,7 @@ export function useAddInvoiceScreenState() {
   return {
     draft,
     ready,
+    justAdded,
     customerNames,
     productNames,
     customerIndex: firstIndexWithId(draft.customers, draft.selectedCustomerId),

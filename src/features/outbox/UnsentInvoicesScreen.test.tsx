@@ -57,7 +57,7 @@ test('the count opens the list: each invoice in queue order with its state; Send
         .map((text) => text.props.children),
     ),
   ).toEqual([
-    ['Khan Traders', 'Sub Total=7.5 · 1 line', WAITING_TEXT],
+    ['Khan Traders', 'Sub Total=7.5 · 1 line', WAITING_TEXT, 'Share'],
     [
       'Broken Shop',
       'Sub Total=Infinity',
@@ -65,7 +65,7 @@ test('the count opens the list: each invoice in queue order with its state; Send
       'Copy as text',
       'Remove',
     ],
-    ['Royal Mart', 'Sub Total=7.5 · 2 lines', WAITING_TEXT],
+    ['Royal Mart', 'Sub Total=7.5 · 2 lines', WAITING_TEXT, 'Share'],
   ]);
 
   server.script = { status: 200, contentType: 'application/json', body: '{"status":true}' };
@@ -143,6 +143,7 @@ test('each row says where it stands: refused with its reason (copied, removed), 
       'Refused Shop',
       'Sub Total=7.5 · 1 line',
       'Refused by the server: 422 (c_phone is not valid)',
+      'Share',
       'Copy as text',
       'Remove',
     ],
@@ -151,6 +152,7 @@ test('each row says where it stands: refused with its reason (copied, removed), 
       'Sub Total=7.5 · 1 line',
       WAITING_TEXT,
       `Last try ${clockText(triedAt)}: Could not reach the server`,
+      'Share',
     ],
   ]);
   expect(screen.getByTestId('last-sent').props.children).toBe('Last sent 10:41');
@@ -164,4 +166,46 @@ test('each row says where it stands: refused with its reason (copied, removed), 
   });
   await waitFor(() => expect(screen.getAllByTestId('unsent-invoice')).toHaveLength(1));
   expect((await queue.rows()).map((row) => row.id)).toEqual([waiting, expect.any(Number)]);
+});
+
+// Making a PDF takes one or two seconds on a busy machine.
+const SHARE_WAIT_MS = 15_000;
+
+test('Share makes a waiting or refused invoice into a PDF from its record: marked as not yet confirmed, without an order id', async () => {
+  const lines = [new InvoiceLine('1', 'Café Lumière crème', 2.5, 2), new InvoiceLine('2', 'Salt', 2.5, 1)];
+  const refused = await queue.add(record('Müller Großhandel', lines));
+  for (const at of [1, 2, 3])
+    await queue.recordAttempt(refused, '422 (c_phone is not valid)', at, '422 (c_phone is not valid)');
+  await queue.add(record('Waiting Shop', [new InvoiceLine('3', 'Tea', 7.5, 1)]));
+  open();
+  fireEvent.press(await screen.findByTestId('unsent-count'));
+  const cards = await screen.findAllByTestId('unsent-invoice');
+
+  fireEvent.press(within(cards[0]).getByText('Share'));
+  await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
+  fireEvent.press(within(cards[1]).getByText('Share'));
+  await waitFor(() => expect(node.documents.shared).toHaveLength(2), { timeout: SHARE_WAIT_MS });
+
+  const [first, second] = node.documents.shared;
+  expect(first.document.notice).toMatch(/^Not yet confirmed by the server/);
+  expect(first.document.fields).toEqual([
+    { label: 'Customer Name', value: 'Müller Großhandel' },
+    { label: 'Customer Address', value: 'Road' },
+    { label: 'Customer Phone', value: '0300' },
+  ]);
+  expect(first.document.rows).toEqual([
+    ['Café Lumière crème', '2.5', '2', '5.0'],
+    ['Salt', '2.5', '1', '2.5'],
+  ]);
+  expect(first.document.totals).toEqual([
+    { label: 'Subtotal', value: '7.5' },
+    { label: 'Total', value: '7.5' },
+  ]);
+  expect(first.file).toMatch(/invoice-unsent-\d{12}\.pdf$/);
+  expect(second.document.notice).toBe(first.document.notice);
+  expect(second.document.fields[0]).toEqual({ label: 'Customer Name', value: 'Waiting Shop' });
+  expect(second.document.rows).toEqual([['Tea', '7.5', '1', '7.5']]);
+  // Sharing sends nothing and leaves the queue as it was.
+  expect(server.requests).toEqual([]);
+  expect(await queue.rows()).toHaveLength(2);
 });

@@ -5,6 +5,7 @@ import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { useShareInvoice, type SharedInvoice } from '../invoice-share';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
 export const NOTHING_UNSENT = 'No invoices waiting to be sent';
@@ -15,6 +16,16 @@ type ScreenState = ReturnType<typeof useUnsentInvoicesScreenState>;
 
 function linesText(count: number): string {
   return count === 1 ? '1 line' : `${count} lines`;
+}
+
+/** A queued invoice's "Share": its PDF, marked as not yet confirmed by the server. */
+function ShareButton({ invoice }: { invoice: SharedInvoice }) {
+  const share = useShareInvoice(invoice);
+  return (
+    <Button onPress={() => void share()} textColor={palette.black} testID="unsent-share">
+      Share
+    </Button>
+  );
 }
 
 function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: ScreenState }) {
@@ -45,14 +56,19 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
           </Text>
         )}
       </Card.Content>
-      {item.removable && (
+      {(item.removable || item.shared !== null) && (
         <Card.Actions>
-          <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
-            Copy as text
-          </Button>
-          <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
-            Remove
-          </Button>
+          {item.shared !== null && <ShareButton invoice={item.shared} />}
+          {item.removable && (
+            <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
+              Copy as text
+            </Button>
+          )}
+          {item.removable && (
+            <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+              Remove
+            </Button>
+          )}
         </Card.Actions>
       )}
     </Card>

@@ -3,6 +3,7 @@ export { InvoiceLine } from './InvoiceLine';
 export { QueuedForSync } from './Outbox';
 export type { NewInvoice } from './PendingInvoiceRecord';
 export { submitInvoice } from './submitInvoice';
+export { sharedNewInvoice } from './sharedNewInvoice';
 export { newIdempotencyKey } from './newIdempotencyKey';
 export { invoiceFate } from './invoiceFate';
 export type { KeyFate } from './OutboxQueue';

@@ -4,9 +4,11 @@ import { textForm } from '../../api/errorRule';
 import { platform } from '../../platform/Platform';
 import { useNotifier } from '../../state/useNotifier';
 import { useTransientMessages } from '../../ui/TransientMessages';
+import type { SharedInvoice } from '../invoice-share';
 import type { OutboxEntry } from './Outbox';
 import { recordObject } from './PendingInvoiceRecord';
 import { clockText, lastSentText } from './unsentCountText';
+import { sharedNewInvoice } from './sharedNewInvoice';
 import { sharedOutbox } from './sharedOutbox';
 
 /** Where one row of the Unsent invoices page stands. */
@@ -25,6 +27,8 @@ export interface UnsentInvoiceItem {
   lastTryText: string | null;
   /** Refused and unreadable rows can be copied as text and removed. */
   removable: boolean;
+  /** What the row's "Share" makes its document of; null for a row whose record does not read. */
+  shared: SharedInvoice | null;
 }
 
 const UNREADABLE_CUSTOMER = 'Unreadable invoice';
@@ -58,6 +62,7 @@ function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
       customerName: invoice.customerName,
       subtotal: invoice.subtotalText,
       lineCount: invoice.lines.length,
+      shared: sharedNewInvoice(invoice, true, invoice.subtotalText),
     };
     if (entry.sending)
       return { ...base, state: 'sending', statusText: SENDING_TEXT, lastTryText: null, removable: false };
@@ -95,6 +100,7 @@ function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
     statusText: `Cannot be sent: ${entry.reason}`,
     lastTryText: null,
     removable: true,
+    shared: null,
   };
 }
 
