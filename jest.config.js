@@ -15,6 +15,7 @@ const components = {
   testEnvironment: '<rootDir>/src/testing/componentTestEnvironment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/componentTestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/componentTestTimeouts.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-element-dropdown|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-screens|react-native-safe-area-context))',
   ],

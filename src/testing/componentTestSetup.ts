@@ -13,7 +13,3 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // expo-crypto's native part is missing in Node and its automatic stand-in answers undefined, which
 // would send every invoice of these tests without a key: take the UUIDs from Node's crypto instead.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
-
-// Screens here wait on real SQLite files and real sockets; on a machine busy with other test
-// projects those take longer than the library's one second, which is no fault of the screen.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
