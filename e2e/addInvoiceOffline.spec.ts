@@ -90,7 +90,9 @@ test('a post that takes longer than 10 seconds: the time-out message, and the re
   await context.setOffline(true);
   await page.waitForTimeout(500);
   await context.setOffline(false);
-  await expect(page.getByTestId('unsent-count').locator('visible=true')).toHaveCount(0, { timeout: 10_000 });
+  // Nothing waits any more; the notice says when the invoice went.
+  await expect(page.getByTestId('unsent-count-text').locator('visible=true')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('last-sent-text').locator('visible=true')).toHaveText(/^Last sent \d\d:\d\d$/);
   expect((await serverInvoices(request, user.id)).map((invoice) => invoice.c_name)).toEqual(['Pearl Bakery & Sweets']);
 
   await reconnectAgain(context, page);

@@ -35,6 +35,9 @@ function messageBackground(page: Page): Promise<string | null> {
 }
 
 const unsentCount = (page: Page) => page.getByTestId('unsent-count').locator('visible=true');
+/** The notice's count alone: once something was delivered, the notice stays to say when. */
+const countText = (page: Page) => page.getByTestId('unsent-count-text').locator('visible=true');
+const lastSent = (page: Page) => page.getByTestId('last-sent-text').locator('visible=true');
 
 async function reconnect(page: Page, context: import('@playwright/test').BrowserContext) {
   await context.setOffline(true);
@@ -66,7 +69,8 @@ test.describe('an answer lost after the server stored the invoice', () => {
 
       await reconnect(page, context);
       // The pass on reconnection, or the retry after it, resends with the same key.
-      await expect(unsentCount(page)).toHaveCount(0, { timeout: 30_000 });
+      await expect(countText(page)).toHaveCount(0, { timeout: 30_000 });
+      await expect(lastSent(page)).toHaveText(/^Last sent \d\d:\d\d$/);
       const invoices = await serverInvoices(request, user.id);
       expect(invoices.map((invoice) => invoice.c_name)).toEqual(['Pearl Bakery & Sweets']);
     });
@@ -103,19 +107,23 @@ test('offline, two invoices wait on the home page; "Send now" delivers both once
   await expect(listed.nth(0)).toContainText('1 line');
   await expect(listed.nth(0)).toContainText('Waiting to be sent');
 
-  // The pass that coming online starts meets a server error, so the invoices wait for a retry.
+  // The pass that coming online starts meets a server error for the first invoice: it waits for a
+  // retry, and the one behind it goes all the same.
   await request.post('/__test/faults', { data: { endpoint: 'add_invoice', status: 500, times: 1 } });
   await context.setOffline(false);
-  await page.waitForTimeout(1500);
-  expect(await serverInvoices(request, user.id)).toEqual([]);
-  await expect(listed).toHaveCount(2);
+  await expect(listed).toHaveCount(1, { timeout: 10_000 });
+  await expect(listed.nth(0)).toContainText('Mehran Traders');
+  await expect(listed.nth(0)).toContainText('Waiting to be sent');
+  await expect(listed.nth(0)).toContainText(/Last try \d\d:\d\d: The server failed: 500/);
+  expect((await serverInvoices(request, user.id)).map((invoice) => invoice.c_name)).toEqual(['Royal Mart']);
 
   await page.getByTestId('send-now').click();
   await expect(listed).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByText('No invoices waiting to be sent')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect(unsentCount(page)).toHaveCount(0);
+  await expect(countText(page)).toHaveCount(0);
+  await expect(lastSent(page)).toHaveText(/^Last sent \d\d:\d\d$/);
   const invoices = await serverInvoices(request, user.id);
   expect(invoices.map((invoice) => invoice.c_name).sort()).toEqual(['Mehran Traders', 'Royal Mart']);
 });

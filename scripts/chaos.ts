@@ -1,6 +1,6 @@
 /**
  * The long run of the delivery fault-schedule:
- *   npm run chaos -- [--schedules N] [--seed S] [--time-limit-ms MS]
+ *   npm run chaos -- [--schedules N] [--seed S] [--time-limit-ms MS] [--replay PATH]
  * Prints the totals table; exits non-zero when an invariant broke (the table so far is printed).
  */
 import {
@@ -21,6 +21,8 @@ async function main(): Promise<void> {
   const schedules = option('schedules', 100);
   const seed = option('seed', Date.now() % 2 ** 31);
   const timeLimitMs = option('time-limit-ms', 300);
+  const replayAt = process.argv.indexOf('--replay');
+  const replayPath = replayAt < 0 ? undefined : process.argv[replayAt + 1];
   const started = Date.now();
   let last: FaultScheduleTotals | null = null;
   process.stdout.write(`delivery fault-schedule: ${schedules} schedules, seed ${seed}, time limit ${timeLimitMs} ms\n`);
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
       schedules,
       seed,
       timeLimitMs,
+      replayPath,
       onScheduleDone: (done, so) => {
         last = so;
         if (done % 25 === 0)
@@ -39,6 +42,8 @@ async function main(): Promise<void> {
   } catch (error) {
     if (last) process.stdout.write(`\n${totalsTable(last)}\n`);
     process.stderr.write(`\n${error instanceof Error ? error.message : String(error)}\n`);
+    // fast-check keeps the broken invariant's own message as the cause.
+    if (error instanceof Error && error.cause instanceof Error) process.stderr.write(`\n${error.cause.message}\n`);
     process.exit(1);
   }
 }

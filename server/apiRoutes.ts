@@ -169,7 +169,7 @@ function apiRoutes(store: InvoiceStore, loginLimits: LoginLimits): Record<string
 export function apiHandler(
   store: InvoiceStore,
   loginLimits: LoginLimits,
-  takeFault: (endpoint: string) => Fault | undefined,
+  takeFault: (endpoint: string, body?: Buffer) => Fault | undefined,
   wait: (ms: number) => Promise<boolean>,
 ): (ctx: ApiContext, name: string) => Promise<void> {
   const routes = apiRoutes(store, loginLimits);
@@ -184,8 +184,8 @@ export function apiHandler(
       await sendJson(res, 405, failure('Method not allowed'), { Allow: route.method });
       return;
     }
-    const fault = takeFault(name);
     const body = route.method === 'POST' ? await readFormBody(req) : undefined;
+    const fault = takeFault(name, body);
     if (fault?.delayMs && !(await wait(fault.delayMs))) return;
     if (fault?.drop) {
       req.socket.destroy();

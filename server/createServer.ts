@@ -120,7 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
-  const handleApi = apiHandler(store, loginLimits, (name) => faults?.take(name), wait);
+  const handleApi = apiHandler(store, loginLimits, (name, body) => faults?.take(name, body), wait);
   const handleTestControl = faults ? testControlHandler(store, faults) : undefined;
   // Known once listening: with port 0 the system picks the port.
   let guard: ((req: IncomingMessage) => { status: number; message: string } | null) | undefined;

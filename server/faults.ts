@@ -1,3 +1,5 @@
+import { parseForm } from './forms';
+
 export interface Fault {
   /** Wait this long before handling the request. */
   delayMs?: number;
@@ -11,6 +13,11 @@ export interface Fault {
   storeThenDelayMs?: number;
   /** Remaining requests this fault applies to; undefined = until cleared. */
   times?: number;
+  /**
+   * Applies only to posts whose form has these field values (for example one customer's
+   * invoice); other requests pass untouched and do not count against `times`.
+   */
+  whenForm?: Record<string, string>;
 }
 
 const MAX_DELAY_MS = 600000;
@@ -32,7 +39,7 @@ export class FaultSwitch {
 
   /** Validates a fault request body; returns an error message or the parsed fault. */
   static parse(body: Record<string, unknown>): { endpoint: string; fault: Fault } | string {
-    const { endpoint, delayMs, status, drop, storeThenDrop, storeThenDelayMs, times } = body;
+    const { endpoint, delayMs, status, drop, storeThenDrop, storeThenDelayMs, times, whenForm } = body;
     if (typeof endpoint !== 'string' || !/^[a-z_]+$/.test(endpoint))
       return 'endpoint must be an endpoint name such as "add_invoice"';
     const fault: Fault = {};
@@ -57,6 +64,17 @@ export class FaultSwitch {
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return 'times must be a positive integer';
       fault.times = times;
     }
+    if (whenForm !== undefined) {
+      if (
+        typeof whenForm !== 'object' ||
+        whenForm === null ||
+        Array.isArray(whenForm) ||
+        Object.keys(whenForm).length === 0 ||
+        Object.values(whenForm).some((value) => typeof value !== 'string')
+      )
+        return 'whenForm must map form field names to texts';
+      fault.whenForm = { ...(whenForm as Record<string, string>) };
+    }
     const before = fault.status !== undefined || fault.drop === true;
     const after = fault.storeThenDrop === true || fault.storeThenDelayMs !== undefined;
     if (!before && !after && fault.delayMs === undefined)
@@ -73,10 +91,14 @@ export class FaultSwitch {
     this.faults.clear();
   }
 
-  /** The fault for this request, if any; counts the request against `times`. */
-  take(endpoint: string): Fault | undefined {
+  /** The fault for this request (its form body, if any), if any; counts the request against `times`. */
+  take(endpoint: string, body?: Buffer): Fault | undefined {
     const fault = this.faults.get(endpoint);
     if (!fault) return undefined;
+    if (fault.whenForm) {
+      const form = parseForm(body ?? Buffer.alloc(0));
+      if (Object.entries(fault.whenForm).some(([name, value]) => form.get(name) !== value)) return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(endpoint);

@@ -139,11 +139,11 @@ test('a cleared draft leaves no trace in "invoice_draft.db"', async () => {
     idempotencyKey: null,
   });
   const cleared = person('D1');
-  await store.save(draft(cleared));
+  await store.save('7', draft(cleared));
   expect(anyFound('invoice_draft.db', textsOf(cleared))).toBe(true);
-  await store.clear();
+  await store.clear('7');
   for (const hits of Object.values(textsFound('invoice_draft.db', textsOf(cleared)))) expect(hits).toEqual([]);
-  expect(await store.load()).toBeNull();
+  expect(await store.load('7')).toBeNull();
 });
 
 test('customers replaced by a new download leave no trace in "customers.db" or "invoice_database.db"', async () => {

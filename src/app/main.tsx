@@ -6,7 +6,8 @@ import { App } from './App';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
 import { installDevicePlatform } from '../platform/device/installDevicePlatform';
-import { appStateForeground, installBackgroundSync } from '../features/outbox';
+import { appStateForeground, installBackgroundSync, invoiceFate } from '../features/outbox';
+import { settleKeptDrafts } from '../features/invoice-entry';
 
 /** The entry point: platform services first, then the background sync, then the interface. */
 export function main(): void {
@@ -21,6 +22,7 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
     return;
   }
-  installBackgroundSync(appStateForeground);
+  // A draft kept "being sent" is settled against the queue before a pass can change the queue.
+  installBackgroundSync(appStateForeground, () => settleKeptDrafts(invoiceFate));
   registerRootComponent(App);
 }

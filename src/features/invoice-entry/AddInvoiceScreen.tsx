@@ -100,54 +100,56 @@ export function AddInvoiceScreen() {
       }
     >
       <UnsentInvoicesNotice />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" style={styles.heading}>
-          Billed To:
-        </Text>
-        <SearchablePicker
-          label="Select Customer"
-          searchLabel="Search Customer"
-          labels={state.customerNames}
-          selectedIndex={state.customerIndex}
-          onPick={state.pickCustomer}
-          testID="customer-picker"
-        />
-        <TextInput
-          mode="outlined"
-          label="Address"
-          value={draft.addressController.text}
-          onChangeText={(text) => {
-            draft.addressController.text = text;
-          }}
-          style={styles.field}
-          testID="address"
-        />
-        <TextInput
-          mode="outlined"
-          label="Phone"
-          value={draft.phoneController.text}
-          onChangeText={(text) => {
-            draft.phoneController.text = text;
-          }}
-          keyboardType="phone-pad"
-          style={styles.field}
-          testID="phone"
-        />
-        <SearchablePicker
-          label="Select Product"
-          searchLabel="Search Product"
-          labels={state.productNames}
-          selectedIndex={state.productIndex}
-          onPick={state.pickProduct}
-          testID="product-picker"
-        />
-        <Text
-          variant="bodyLarge"
-          style={styles.subtotal}
-          testID="subtotal"
-        >{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
-        <LinesTable state={state} />
-      </ScrollView>
+      {state.ready && (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text variant="titleMedium" style={styles.heading}>
+            Billed To:
+          </Text>
+          <SearchablePicker
+            label="Select Customer"
+            searchLabel="Search Customer"
+            labels={state.customerNames}
+            selectedIndex={state.customerIndex}
+            onPick={state.pickCustomer}
+            testID="customer-picker"
+          />
+          <TextInput
+            mode="outlined"
+            label="Address"
+            value={draft.addressController.text}
+            onChangeText={(text) => {
+              draft.addressController.text = text;
+            }}
+            style={styles.field}
+            testID="address"
+          />
+          <TextInput
+            mode="outlined"
+            label="Phone"
+            value={draft.phoneController.text}
+            onChangeText={(text) => {
+              draft.phoneController.text = text;
+            }}
+            keyboardType="phone-pad"
+            style={styles.field}
+            testID="phone"
+          />
+          <SearchablePicker
+            label="Select Product"
+            searchLabel="Search Product"
+            labels={state.productNames}
+            selectedIndex={state.productIndex}
+            onPick={state.pickProduct}
+            testID="product-picker"
+          />
+          <Text
+            variant="bodyLarge"
+            style={styles.subtotal}
+            testID="subtotal"
+          >{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
+          <LinesTable state={state} />
+        </ScrollView>
+      )}
     </FeaturePage>
   );
 }

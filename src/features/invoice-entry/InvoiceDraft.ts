@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../catalogue';
-import type { InvoiceLine } from '../outbox';
+import type { InvoiceLine, KeyFate } from '../outbox';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
@@ -38,6 +38,7 @@ class LatestDraftWriter {
 
   constructor(
     private readonly store: InvoiceDraftStore,
+    private readonly owner: string,
     kept: SavedDraft,
   ) {
     this.wantedKey = JSON.stringify(kept);
@@ -61,8 +62,8 @@ class LatestDraftWriter {
       const draft = this.next;
       this.next = null;
       try {
-        if (isEmpty(draft)) await this.store.clear();
-        else await this.store.save(draft);
+        if (isEmpty(draft)) await this.store.clear(this.owner);
+        else await this.store.save(this.owner, draft);
       } catch (error) {
         debugLog(`The draft could not be kept on the device: ${textForm(error)}`);
       }
@@ -85,17 +86,46 @@ function isEmpty(draft: SavedDraft): boolean {
   return JSON.stringify(draft) === JSON.stringify(EMPTY_DRAFT);
 }
 
+/** Where the outbox has the invoice of a key: queued, delivered, or neither as far as it knows. */
+export type FateOfKey = (idempotencyKey: string) => Promise<KeyFate>;
+
 /**
- * Whether a draft kept as being sent had reached the outbox. When the queue cannot be read, it
- * counts as not: bringing it back costs at most a repeat the server recognises by its key.
+ * Whether a draft kept as being sent had reached the outbox: it is queued there (and will be
+ * delivered) or was delivered. Null when the queue cannot be asked just now.
  */
-async function handedOver(kept: SavedDraft, isQueued: (key: string) => Promise<boolean>): Promise<boolean> {
-  if (kept.idempotencyKey === null) return true;
+async function handedOver(idempotencyKey: string | null, fateOf: FateOfKey): Promise<boolean | null> {
+  // A mark without a key (an older version) was written only after the invoice was handed over.
+  if (idempotencyKey === null) return true;
   try {
-    return await isQueued(kept.idempotencyKey);
+    return (await fateOf(idempotencyKey)) !== 'unknown';
   } catch (error) {
     debugLog(`The queue could not be asked for the kept draft's invoice: ${textForm(error)}`);
-    return false;
+    return null;
+  }
+}
+
+/**
+ * Settles every kept draft that was being sent when the app ended, whoever wrote it: one the
+ * outbox holds or has delivered goes, any other stays to be brought back (with its key). Run at
+ * start-up before the first pass; never fails (a draft that cannot be settled now keeps its mark,
+ * and the page settles it when it opens).
+ */
+export async function settleKeptDrafts(fateOf: FateOfKey, store: InvoiceDraftStore = new InvoiceDraftStore()) {
+  let drafts;
+  try {
+    drafts = await store.beingSent();
+  } catch (error) {
+    debugLog(`The kept drafts could not be read: ${textForm(error)}`);
+    return;
+  }
+  for (const { owner, idempotencyKey } of drafts) {
+    const handed = await handedOver(idempotencyKey, fateOf);
+    if (handed === null) continue;
+    try {
+      await store.settle(owner, handed);
+    } catch (error) {
+      debugLog(`The kept draft could not be settled: ${textForm(error)}`);
+    }
   }
 }
 
@@ -107,7 +137,7 @@ function contentText(draft: SavedDraft): string {
 
 /**
  * The invoice being written, shared at the root so that a half-written invoice survives leaving
- * the Add Invoice screen within one run. Once `keepOnDevice()` has run, it is also kept in its own
+ * the Add Invoice screen within one run. Once `keepFor()` has run, it is also kept in its own
  * store on the device, so that it survives the app being ended.
  *
  * A send takes an idempotency key for the invoice before anything of it is written, and the kept
@@ -131,6 +161,11 @@ export class InvoiceDraft extends ChangeNotifier {
   private pickedCustomerId = NOTHING_SELECTED;
   private keeping: Promise<void> | null = null;
   private writer: LatestDraftWriter | null = null;
+  private stopOffering: (() => void) | null = null;
+  /** Whose draft this is; null until the page first opened in this run. */
+  private keptFor: string | null = null;
+  /** Counts sends and changes of owner: a send that ends after either is no longer this draft's. */
+  private sendNumber = 0;
   /** The key of the last send and what the draft said then. */
   private keyed: { key: string; content: string } | null = null;
   /** While a send runs: the invoice as it stood when it was handed over. */
@@ -199,8 +234,14 @@ export class InvoiceDraft extends ChangeNotifier {
     this.keyed = { key, content };
     this.inFlight = { ...invoice, beingSent: true, idempotencyKey: key };
     this.isSending = true;
+    this.sendNumber += 1;
     this.notifyListeners();
     return key;
+  }
+
+  /** Tells this send from a later one, or from one of another owner of the draft. */
+  get currentSend(): number {
+    return this.sendNumber;
   }
 
   /**
@@ -208,7 +249,9 @@ export class InvoiceDraft extends ChangeNotifier {
    * is emptied; otherwise it stays, with its key. Either way the device gets the outcome in one
    * write, never a half-emptied draft without its mark.
    */
-  endSending(handedOver: boolean): void {
+  endSending(handedOver: boolean, send: number = this.sendNumber): void {
+    // The draft changed hands while it was being sent: the kept copy of its owner settles it.
+    if (send !== this.sendNumber) return;
     if (handedOver) {
       this.selectedCustomerId = NOTHING_SELECTED;
       this.addressController.clear();
@@ -242,23 +285,32 @@ export class InvoiceDraft extends ChangeNotifier {
     };
   }
 
+  /** The salesperson whose draft this is; null until the page first opened. */
+  get owner(): string | null {
+    return this.keptFor;
+  }
+
   /**
-   * Brings back the draft an earlier run kept, unless this one has been written in already, and
-   * from then on keeps every change. Runs once per draft; never fails (a store that cannot be
-   * read or written only costs the keeping, which the debug log records). `isQueued` asks the
-   * outbox whether it holds the invoice of a key.
+   * Makes this the draft of `owner`, brings back the draft they kept, unless this one has been
+   * written in already, and from then on keeps every change for them. When the draft held another
+   * salesperson's invoice, that stays kept for them on the device and is cleared from the screen
+   * first: nobody sees another's draft. Runs once per owner in a row; never fails (a store that
+   * cannot be read or written only costs the keeping, which the debug log records).
    *
    * A draft that was being sent when the app ended is brought back unless the outbox holds its
-   * invoice (under its key), which it then delivers: the app may have ended before the invoice
-   * reached the queue. Brought back, it keeps its key, so that sending it again cannot store it a
-   * second time where the first send did arrive. A draft marked without a key (an older version)
-   * had been handed over before its mark was written, and is not brought back.
+   * invoice (under its key) or has delivered it. Brought back, it keeps its key, so that sending
+   * it again cannot store it a second time where the first send did arrive.
    */
-  keepOnDevice(
-    isQueued: (idempotencyKey: string) => Promise<boolean>,
-    store: InvoiceDraftStore = new InvoiceDraftStore(),
-  ): Promise<void> {
-    this.keeping ??= this.restoreAndKeep(store, isQueued);
+  keepFor(owner: string, fateOf: FateOfKey, store: InvoiceDraftStore = new InvoiceDraftStore()): Promise<void> {
+    if (this.keeping && this.keptFor === owner) return this.keeping;
+    const before = this.keeping;
+    const previousOwner = this.keptFor;
+    this.keptFor = owner;
+    if (previousOwner !== null && previousOwner !== owner) this.forget();
+    this.keeping = (async () => {
+      await before;
+      await this.restoreAndKeep(owner, store, fateOf);
+    })();
     return this.keeping;
   }
 
@@ -276,24 +328,47 @@ export class InvoiceDraft extends ChangeNotifier {
     await this.writer?.written();
   }
 
-  private async restoreAndKeep(store: InvoiceDraftStore, isQueued: (key: string) => Promise<boolean>): Promise<void> {
+  /** Empties the draft on screen only: what is kept on the device stays its owner's. */
+  private forget(): void {
+    this.stopOffering?.();
+    this.stopOffering = null;
+    this.lines.length = 0;
+    this.addressController.text = '';
+    this.phoneController.text = '';
+    this.pickedProductId = NOTHING_SELECTED;
+    this.pickedCustomerId = NOTHING_SELECTED;
+    this.keyed = null;
+    this.inFlight = null;
+    this.isSending = false;
+    this.sendNumber += 1;
+    this.recomputeSubtotal();
+  }
+
+  private async restoreAndKeep(owner: string, store: InvoiceDraftStore, fateOf: FateOfKey): Promise<void> {
+    // The previous owner's last changes go to the device under their name first.
+    await this.writer?.written();
     let kept: SavedDraft = EMPTY_DRAFT;
     try {
-      kept = (await store.load()) ?? EMPTY_DRAFT;
+      kept = (await store.load(owner)) ?? EMPTY_DRAFT;
     } catch (error) {
       debugLog(`The kept draft could not be read: ${textForm(error)}`);
     }
-    if (kept.beingSent && (await handedOver(kept, isQueued))) {
-      debugLog('The kept draft was being sent when the app ended; the outbox holds it');
+    if (this.keptFor !== owner) return;
+    if (kept.beingSent && (await handedOver(kept.idempotencyKey, fateOf)) === true) {
+      debugLog('The kept draft was being sent when the app ended; the outbox has it');
     } else if (isEmpty(this.saved()) && !isEmpty(kept)) {
       this.restore(kept);
     }
-    const writer = new LatestDraftWriter(store, kept);
+    if (this.keptFor !== owner) return;
+    const writer = new LatestDraftWriter(store, owner, kept);
     this.writer = writer;
     const offer = () => writer.offer(this.saved());
-    this.addListener(offer);
-    this.addressController.addListener(offer);
-    this.phoneController.addListener(offer);
+    const removals = [
+      this.addListener(offer),
+      this.addressController.addListener(offer),
+      this.phoneController.addListener(offer),
+    ];
+    this.stopOffering = () => removals.forEach((remove) => remove());
     offer();
     this.markRestored();
   }

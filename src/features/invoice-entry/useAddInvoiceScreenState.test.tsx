@@ -1,4 +1,4 @@
-import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as os from 'node:os';
@@ -12,7 +12,8 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import type { ConnectionKind } from '../../platform/NetworkMonitor';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { SharedStateRoot } from '../../state/SharedState';
+import { SharedStateRegistry, SharedStateRoot } from '../../state/SharedState';
+import { USER_ID_KEY, openPreferenceStore } from '../session';
 import {
   answer,
   startScriptedServer,
@@ -27,7 +28,7 @@ import {
   InvoiceLine,
   OutboxQueue,
   QueuedForSync,
-  isInvoiceQueued,
+  invoiceFate,
   newIdempotencyKey,
   submitInvoice,
   type NewInvoice,
@@ -54,6 +55,8 @@ const PRODUCTS: CatalogueEntry[] = [
   { id: 17, name: 'Near the top', price: '1.5e308' },
   { id: 18, name: 'Also near the top', price: '1.5e308' },
 ];
+
+const USER = '7';
 
 /** What the server does with a posted invoice; the catalogue endpoints always answer. */
 let invoiceStatus: number | 'drop' = 200;
@@ -85,7 +88,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  node = installNodePlatform({ preferenceBackend: new MemoryPreferenceBackend({ userId: '7' }) });
+  node = installNodePlatform({ preferenceBackend: new MemoryPreferenceBackend({ userId: USER }) });
   setServerBaseAddress(server.url);
   server.requests.length = 0;
   invoiceStatus = 200;
@@ -265,7 +268,7 @@ test('a sent invoice: "Added Successfully", the form as written, and an empty dr
     0,
   ]);
   await state.current.draft.kept();
-  expect(await new InvoiceDraftStore().load()).toBeNull();
+  expect(await new InvoiceDraftStore().load(USER)).toBeNull();
 });
 
 test('quick presses send once, as the invoice stood at the first press', async () => {
@@ -298,7 +301,7 @@ test('a send answered 500 keeps the draft on the page and on the device, red mes
   expect(state.current.draft.selectedCustomerId).toBe('2');
   expect(await new OutboxQueue().rows()).toEqual([]);
   await state.current.draft.kept();
-  expect(await new InvoiceDraftStore().load()).toMatchObject({
+  expect(await new InvoiceDraftStore().load(USER)).toMatchObject({
     customerId: '2',
     beingSent: false,
     lines: [{ id: '10', quantity: 2 }],
@@ -328,7 +331,7 @@ test.each([
 });
 
 test('the page brings back the draft kept by an earlier run', async () => {
-  await new InvoiceDraftStore().save({
+  await new InvoiceDraftStore().save(USER, {
     customerId: '1',
     productId: '11',
     address: 'Edited address',
@@ -348,7 +351,7 @@ test('the page brings back the draft kept by an earlier run', async () => {
 test('while the invoice is posted, the device holds it as being sent, with the key it is posted with', async () => {
   let keptWhilePosting: SavedDraft | null = null;
   whilePosting = async () => {
-    keptWhilePosting = await new InvoiceDraftStore().load();
+    keptWhilePosting = await new InvoiceDraftStore().load(USER);
   };
   const state = await openWithCatalogue();
   await writeInvoice(state);
@@ -387,7 +390,7 @@ describe('a draft kept as being sent when the app ended', () => {
   };
 
   async function keepBeingSent(idempotencyKey: string | null) {
-    await new InvoiceDraftStore().save({
+    await new InvoiceDraftStore().save(USER, {
       customerId: '2',
       productId: '10',
       address: '',
@@ -424,7 +427,7 @@ describe('a draft kept as being sent when the app ended', () => {
     await state.current.draft.kept();
     if (restored) {
       expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
-      expect(await new InvoiceDraftStore().load()).toMatchObject({ beingSent: false, idempotencyKey: key });
+      expect(await new InvoiceDraftStore().load(USER)).toMatchObject({ beingSent: false, idempotencyKey: key });
       fs.rmSync(path.join(node.databaseDirectory, 'invoice.db'), { recursive: true, force: true });
       await act(() => state.current.sendInvoice());
       // Sent again with the same key: a server that did get the first send stores nothing new.
@@ -432,10 +435,10 @@ describe('a draft kept as being sent when the app ended', () => {
       expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
     } else {
       expect(lineSummary(state.current)).toEqual([]);
-      expect(await isInvoiceQueued(key)).toBe(true);
+      expect(await invoiceFate(key)).toBe('queued');
     }
     await state.current.draft.kept();
-    expect(await new InvoiceDraftStore().load()).toBeNull();
+    expect(await new InvoiceDraftStore().load(USER)).toBeNull();
   });
 
   test('marked without a key, by a version that queued before marking, is left to the outbox', async () => {
@@ -444,7 +447,7 @@ describe('a draft kept as being sent when the app ended', () => {
     await settle();
     await state.current.draft.kept();
     expect(lineSummary(state.current)).toEqual([]);
-    expect(await new InvoiceDraftStore().load()).toBeNull();
+    expect(await new InvoiceDraftStore().load(USER)).toBeNull();
   });
 
   describe('against the development server', () => {
@@ -463,19 +466,28 @@ describe('a draft kept as being sent when the app ended', () => {
     const storedForUser = async () =>
       ((await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=7`)).json()) as { c_name: string }[]).length;
 
-    test.each([
-      ['the server never got it', false],
-      ['the server stored it and the app ended before the draft was cleared', true],
-    ])('sent again after %s, the server holds it once', async (_case, storedBefore) => {
+    test('sent again after the server never got it, the server holds it once', async () => {
       setServerBaseAddress(dev.url);
       const before = await storedForUser();
-      const key = newIdempotencyKey();
-      if (storedBefore) await submitInvoice(KEPT_INVOICE, key);
-      await keepBeingSent(key);
+      await keepBeingSent(newIdempotencyKey());
       const state = await openWithCatalogue();
       await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
       await act(() => state.current.sendInvoice());
       expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+      expect(await storedForUser()).toBe(before + 1);
+    });
+
+    test('stored by the server and taken off the queue before the app ended, it is not brought back', async () => {
+      setServerBaseAddress(dev.url);
+      const before = await storedForUser();
+      const key = newIdempotencyKey();
+      await submitInvoice(KEPT_INVOICE, key);
+      await keepBeingSent(key);
+      const state = await openWithCatalogue();
+      await settle();
+      await state.current.draft.kept();
+      expect(lineSummary(state.current)).toEqual([]);
+      expect(await new InvoiceDraftStore().load(USER)).toBeNull();
       expect(await storedForUser()).toBe(before + 1);
     });
   });
@@ -502,3 +514,74 @@ test.each<[ConnectionKind[], string, number]>([
     expect(catalogueRequests()).toBe(requests);
   },
 );
+
+describe('one salesperson after another in one run', () => {
+  /** The page opened and left again and again within one root, as the page stack does. */
+  function openPages() {
+    const registry = new SharedStateRegistry();
+    const state: { current: State } = { current: undefined as unknown as State };
+    function Page() {
+      state.current = useAddInvoiceScreenState();
+      return null;
+    }
+    const tree = (page: number | null) => (
+      <SharedStateRoot registry={registry}>
+        <PaperProvider theme={buildTheme(400)}>
+          <TransientMessageHost>{page === null ? null : <Page key={page} />}</TransientMessageHost>
+        </PaperProvider>
+      </SharedStateRoot>
+    );
+    const rendered = render(tree(0));
+    let page = 0;
+    return {
+      state,
+      async reopenAs(user: string) {
+        rendered.rerender(tree(null));
+        await (await openPreferenceStore()).setString(USER_ID_KEY, user);
+        page += 1;
+        rendered.rerender(tree(page));
+        await waitFor(() => expect(state.current.ready).toBe(true));
+        openedDraft = state.current.draft;
+      },
+    };
+  }
+
+  test('the next salesperson opens an empty page, and each gets their own draft back', async () => {
+    await new CatalogueCache().replaceCatalogue(CUSTOMERS, PRODUCTS);
+    const pages = openPages();
+    await waitFor(() => expect(pages.state.current.ready).toBe(true));
+    await waitFor(() => expect(pages.state.current.productNames).toHaveLength(PRODUCTS.length));
+    await writeInvoice(pages.state);
+    act(() => (pages.state.current.draft.addressController.text = "7's address"));
+    await pages.state.current.draft.kept();
+
+    await pages.reopenAs('8');
+    expect(lineSummary(pages.state.current)).toEqual([]);
+    expect(pages.state.current.draft.addressController.text).toBe('');
+    expect(pages.state.current.customerIndex).toBe(-1);
+
+    await pages.reopenAs(USER);
+    expect(lineSummary(pages.state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
+    expect(pages.state.current.draft.addressController.text).toBe("7's address");
+  });
+});
+
+test('with a queue that cannot be written, an online send still goes; when it fails too, the page shows the storage error and keeps the draft', async () => {
+  const state = await openWithCatalogue();
+  await writeInvoice(state);
+  const database = await new OutboxQueue().connection();
+  await database.run('PRAGMA query_only = ON');
+  try {
+    await act(() => state.current.sendInvoice());
+    expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+    expect(invoicePosts()).toHaveLength(1);
+
+    await writeInvoice(state);
+    invoiceStatus = 'drop';
+    await act(() => state.current.sendInvoice());
+    expect(shownMessage()).toMatchObject({ error: true, text: expect.stringMatching(/readonly/i) });
+    expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
+  } finally {
+    await database.run('PRAGMA query_only = OFF');
+  }
+});

@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useTransientMessages, type MessageOptions } from '../../ui/TransientMessages';
 import { CatalogueCache, entryText, type CatalogueEntry } from '../catalogue';
-import { InvoiceLine, QueuedForSync, isInvoiceQueued, newIdempotencyKey, submitInvoice } from '../outbox';
+import { InvoiceLine, QueuedForSync, invoiceFate, newIdempotencyKey, submitInvoice } from '../outbox';
+import { openPreferenceStore, userIdForRequests } from '../session';
 import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import { GenericFailure } from '../../api/GenericFailure';
+import { sendDraft, type DraftOutbox } from './sendDraft';
 import { CatalogueRepository } from '../catalogue';
 import { textForm } from '../../api/errorRule';
 import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
@@ -15,6 +17,13 @@ import { useNotifier } from '../../state/useNotifier';
 import { useSharedState } from '../../state/SharedState';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { readQuantity } from './readQuantity';
+
+/** The outbox as the page's send uses it. */
+const PAGE_OUTBOX: DraftOutbox = {
+  submitInvoice,
+  newIdempotencyKey,
+  isQueuedForSync: (error) => error instanceof QueuedForSync,
+};
 
 function firstIndexWithId(entries: readonly CatalogueEntry[], id: string): number {
   return id === NOTHING_SELECTED ? -1 : entries.findIndex((entry) => entryText(entry.id) === id);
@@ -37,6 +46,9 @@ export function useAddInvoiceScreenState() {
   const messages = useTransientMessages();
   const catalogue = useMemo(() => new CatalogueRepository(new CatalogueCache()), []);
   const shown = useRef(true);
+  // Until the draft is known to be the logged-in salesperson's, the page shows and sends none.
+  const shownFor = useRef(false);
+  const [ready, setReady] = useState(false);
   const subscription = useRef<Unsubscribe | null>(null);
   // Each row's quantity field belongs to its own line, also after an earlier line is removed.
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
@@ -74,12 +86,22 @@ export function useAddInvoiceScreenState() {
 
   useEffect(() => {
     shown.current = true;
-    void draft.keepOnDevice(isInvoiceQueued);
+    let open = true;
+    // The draft on screen is the logged-in salesperson's own, never one left by another.
+    void openPreferenceStore()
+      .then((store) => draft.keepFor(userIdForRequests(store), invoiceFate))
+      .catch((error: unknown) => debugLog(`The draft could not be kept: ${textForm(error)}`))
+      .then(() => {
+        if (!open) return;
+        shownFor.current = true;
+        setReady(true);
+      });
     loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
     });
     return () => {
+      open = false;
       shown.current = false;
       subscription.current?.();
       subscription.current = null;
@@ -164,49 +186,8 @@ export function useAddInvoiceScreenState() {
   );
 
   const sendInvoice = useCallback(async () => {
-    if (draft.isSending) return;
-    const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
-    if (!ready) {
-      say(AddInvoiceMessages.notReady, { error: true });
-      draft.recomputeSubtotal();
-      return;
-    }
-    // Finite lines can still sum past the largest double; such an amount could never be sent.
-    if (!Number.isFinite(draft.subtotal)) {
-      say(AddInvoiceMessages.subtotalNotValid, { error: true });
-      return;
-    }
-    // The key comes first, and goes onto the device with the "being sent" mark before the invoice
-    // is queued: an app ended anywhere in the send then finds the invoice either in the queue
-    // under that key or as the kept draft with it.
-    const idempotencyKey = draft.startSending(newIdempotencyKey);
-    // What is sent is the invoice as it stood when the button was pressed.
-    const lines = draft.lines.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
-    const address = draft.addressController.text;
-    const phone = draft.phoneController.text;
-    const subtotal = draft.subtotal;
-    let handedOver = true;
-    try {
-      const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
-      if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
-      await draft.kept();
-      await submitInvoice(
-        {
-          customerAddress: address,
-          customerName: entryText(customer.name),
-          customerPhone: phone,
-          lines,
-          total: subtotal,
-        },
-        idempotencyKey,
-      );
-      say(AddInvoiceMessages.added);
-    } catch (error) {
-      say(textForm(error), { error: true });
-      // An invoice that neither reached the server nor the queue stays on screen to be sent again.
-      handedOver = error instanceof QueuedForSync;
-    }
-    draft.endSending(handedOver);
+    if (!shownFor.current) return;
+    await sendDraft(draft, say, PAGE_OUTBOX);
   }, [draft, say]);
 
   const lineKey = useCallback((line: InvoiceLine): number => {
@@ -223,6 +204,7 @@ export function useAddInvoiceScreenState() {
 
   return {
     draft,
+    ready,
     customerNames,
     productNames,
     customerIndex: firstIndexWithId(draft.customers, draft.selectedCustomerId),

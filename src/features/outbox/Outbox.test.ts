@@ -10,7 +10,7 @@ import { InvoiceLine } from './InvoiceLine';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
 import { IDEMPOTENCY_KEY_MEMBER, invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
-import { Outbox } from './Outbox';
+import { LinkFailures, Outbox } from './Outbox';
 import { RETRY_DELAYS_MS } from './RetryBackoff';
 import { ManualTimer } from '../../testing/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
@@ -92,7 +92,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await (await localDb.connection()).run('DELETE FROM invoices');
+  const database = await localDb.connection();
+  for (const table of ['invoices', 'send_attempts', 'delivered_keys']) await database.run(`DELETE FROM ${table}`);
   timer = new ManualTimer();
   node.timer = timer;
   service = new Outbox(localDb);
@@ -138,11 +139,6 @@ test('queued invoices reach the dev server in queue order, each once, and the qu
 
 test.each([
   [
-    'status 500',
-    'Exception: Error: Exception: Failed to send invoice data: 500',
-    (res: import('node:http').ServerResponse) => answer(res, 500),
-  ],
-  [
     'a dropped connection',
     'Exception: Invoice will sync when Internet is connected',
     (res: import('node:http').ServerResponse) => res.destroy(),
@@ -153,7 +149,7 @@ test.each([
     () => {},
   ],
 ])(
-  'a resend failing with %s ends the pass and keeps the rest queued',
+  'a resend failing with %s ends the pass (the link is down) and keeps the rest queued',
   async (_case, logged, misbehave) => {
     await queue(record('A'), record('B'), record('C'));
     let posts = 0;
@@ -166,6 +162,93 @@ test.each([
   },
   20000,
 );
+
+describe('a definite answer about one invoice holds back no other', () => {
+  const refusing =
+    (status: number, name = 'Refused') =>
+    (request: { body: string }, res: import('node:http').ServerResponse) =>
+      new URLSearchParams(request.body).get('c_name') === name
+        ? answer(res, status, { status: false, message: 'c_phone is not valid' })
+        : answer(res, 200);
+
+  test.each([422, 400, 500, 503])(
+    'status %i for one row: the rows behind it are delivered in the same pass',
+    async (status) => {
+      await queue(record('Before'), record('Refused'), record('After'));
+      scripted.script = refusing(status);
+      await service.syncInvoices();
+      expect(postedNames()).toEqual(['Before', 'Refused', 'After']);
+      expect(await queuedNames()).toEqual(['Refused']);
+    },
+  );
+
+  test('refused the same way three passes in a row, a row is refused: shown with its reason, left by the timer, tried by "Send now"', async () => {
+    await queue(record('Refused'), record('Fine'));
+    scripted.script = refusing(422);
+    await service.refresh();
+    await service.syncInvoices();
+    const refusedId = (await localDb.rows())[0].id;
+    const states = () => service.entries.map((entry) => [entry.state, entry.state === 'refused' ? entry.reason : null]);
+    await service.refresh();
+    expect(states()).toEqual([['waiting', null]]);
+    // Retried by the timer twice more.
+    for (let pass = 2; pass <= 3; pass += 1) {
+      expect(service.retryArmed).toBe(true);
+      timer.advance(timer.waiting[0]);
+      await eventually(() => postedNames().length === pass + 1);
+      await eventually(() => !service.retryArmed || timer.waiting.length > 0);
+    }
+    await eventually(async () => {
+      await service.refresh();
+      return service.entries[0]?.state === 'refused';
+    });
+    expect(states()).toEqual([['refused', '422 (c_phone is not valid)']]);
+    expect(timer.waiting).toEqual([]);
+    expect(service.counts).toEqual({ waiting: 0, refused: 1, unsendable: 0 });
+
+    // Other passes leave it alone; "Send now" tries it once more.
+    await service.networkReported(['wifi']);
+    expect(postedNames().filter((name) => name === 'Refused')).toHaveLength(3);
+    await service.sendNow();
+    expect(postedNames().filter((name) => name === 'Refused')).toHaveLength(4);
+
+    // Like an unreadable row, it can be removed.
+    expect(await service.removeUnsendable(refusedId)).toBe(true);
+    expect(await queuedNames()).toEqual([]);
+    expect(await localDb.attempts()).toEqual(new Map());
+  });
+
+  test('a server failing (5xx) is no refusal: the row stays waiting and the timer keeps trying', async () => {
+    await queue(record('Failing'));
+    scripted.script = (_request, res) => answer(res, 500);
+    for (let pass = 1; pass <= 4; pass += 1) await service.sendNow();
+    await service.refresh();
+    expect(service.entries).toMatchObject([{ state: 'waiting', lastTry: { failure: 'The server failed: 500' } }]);
+    expect(service.retryArmed).toBe(true);
+  });
+
+  test('a run of refusals is broken by another refusal; no answer at all leaves it as it is', async () => {
+    await queue(record('Refused'));
+    const [{ id }] = await localDb.rows();
+    await localDb.recordAttempt(id, 'x', 1, '422');
+    await localDb.recordAttempt(id, 'x', 2, '422');
+    await localDb.recordAttempt(id, 'no answer', 3, null);
+    expect((await localDb.attempts()).get(id)).toMatchObject({ refusal: '422', refusals: 2, failure: 'no answer' });
+    await localDb.recordAttempt(id, 'x', 4, '409');
+    expect((await localDb.attempts()).get(id)).toMatchObject({ refusal: '409', refusals: 1 });
+  });
+
+  test('a waiting row shows its last failed try', async () => {
+    await queue(record('Offline'));
+    scripted.script = (_request, res) => res.destroy();
+    const before = Date.now();
+    await service.syncInvoices();
+    await service.refresh();
+    const [entry] = service.entries;
+    expect(entry).toMatchObject({ state: 'waiting', lastTry: { failure: LinkFailures.connection } });
+    expect(entry.state === 'waiting' && entry.lastTry!.at).toBeGreaterThanOrEqual(before);
+  });
+});
 
 test.each([
   ['not JSON', '{"c_name":'],
@@ -232,9 +315,10 @@ test.each([
   ['the stored user, whoever is logged in now', '31', '55', '31'],
   ['the stored user, also when nobody is logged in', '31', null, '31'],
   ['the session user when the record names nobody', undefined, '55', '55'],
+  ['the session user when the record names the four letters null', 'null', '55', '55'],
   ['the four letters null when neither names anybody', undefined, null, 'null'],
 ])('a resend is credited to %s', async (_case, stored, session, sent) => {
-  await queue(stored === undefined ? recordWith({ user: undefined }) : record('U', { user: stored }));
+  await queue(stored === undefined ? recordWith({ user: undefined }) : recordWith({ user: stored }, record('U')));
   const store = await openPreferenceStore();
   if (session === null) await store.remove(USER_ID_KEY);
   else await store.setString(USER_ID_KEY, session);

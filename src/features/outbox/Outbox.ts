@@ -1,20 +1,21 @@
 import { FormatError } from '../../api/FormatError';
 import { GenericFailure } from '../../api/GenericFailure';
-import { textForm } from '../../api/errorRule';
+import { failureKind, textForm } from '../../api/errorRule';
 import type { NetworkReport } from '../../platform/NetworkMonitor';
 import { debugLog } from '../../platform/debugLog';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { openPreferenceStore, userIdForRequests } from '../session';
+import { USER_ID_KEY, openPreferenceStore, userIdForRequests } from '../session';
 import { newIdempotencyKey } from './newIdempotencyKey';
-import type { OutboxQueue, QueuedInvoiceRow } from './OutboxQueue';
+import type { KeyFate, OutboxQueue, QueuedInvoiceRow, SendAttempt } from './OutboxQueue';
 import {
   invoiceForm,
   pendingInvoiceRecord,
   readPendingInvoice,
+  recordObject,
   type NewInvoice,
   type QueuedInvoice,
 } from './PendingInvoiceRecord';
-import { SUBMISSION_TIME_LIMIT_MS, WILL_SYNC, postInvoice, submissionFailure } from './postInvoice';
+import { InvoiceRefused, SUBMISSION_TIME_LIMIT_MS, WILL_SYNC, postInvoice, submissionFailure } from './postInvoice';
 import { RETRY_DELAYS_MS, RetryBackoff } from './RetryBackoff';
 
 /** The first send failed, and the invoice waits in the queue for a later pass. */
@@ -25,10 +26,42 @@ export class QueuedForSync extends GenericFailure {
   }
 }
 
+/** How many sends in a row the server must refuse the same way before a row counts as refused. */
+export const REFUSALS_BEFORE_REFUSED = 3;
+
+/** The salesperson's words for a send that got no answer from the server. */
+export const LinkFailures = {
+  connection: 'Could not reach the server',
+  timeout: 'The server did not answer in time',
+} as const;
+
+/** The last failed try of a row still waiting to be sent. */
+export interface LastTry {
+  failure: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
 /** One queued invoice as the outbox shows it. */
 export type OutboxEntry =
-  | { id: number; state: 'waiting'; invoice: QueuedInvoice }
+  | { id: number; state: 'waiting'; invoice: QueuedInvoice; lastTry: LastTry | null; sending: boolean }
+  | {
+      id: number;
+      state: 'refused';
+      invoice: QueuedInvoice;
+      reason: string;
+      data: QueuedInvoiceRow['data'];
+      sending: boolean;
+    }
   | { id: number; state: 'unsendable'; reason: string; data: QueuedInvoiceRow['data'] };
+
+/** What the home and Add Invoice notices count: the invoices of the logged-in salesperson. */
+export interface OutboxCounts {
+  /** Waiting to be sent, without the Add Invoice page's own send in flight. */
+  waiting: number;
+  refused: number;
+  unsendable: number;
+}
 
 export interface OutboxOptions {
   /** Time limit of one post; the app's is SUBMISSION_TIME_LIMIT_MS. */
@@ -39,36 +72,71 @@ export interface OutboxOptions {
 
 interface PassOutcome {
   delivered: number;
-  /** A readable row could not be delivered: another pass should follow. */
-  undelivered: boolean;
 }
+
+/** A record that names nobody (queued while nobody was logged in) has its "user" missing or "null". */
+function authorOf(invoice: QueuedInvoice): string | undefined {
+  return invoice.user === undefined || invoice.user === 'null' ? undefined : invoice.user;
+}
+
+/** The salesperson named in a row's record as far as it can be read; undefined for nobody. */
+function authorOfRow(entry: { state: 'unsendable'; data: QueuedInvoiceRow['data'] }): string | undefined {
+  try {
+    const { user } = recordObject(entry.data);
+    return typeof user === 'string' && user !== 'null' ? user : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRefused(attempt: SendAttempt | undefined): boolean {
+  return attempt !== undefined && attempt.refusal !== null && attempt.refusals >= REFUSALS_BEFORE_REFUSED;
+}
+
+type BaseEntry =
+  | { id: number; state: 'waiting'; invoice: QueuedInvoice; lastTry: LastTry | null }
+  | { id: number; state: 'refused'; invoice: QueuedInvoice; reason: string; data: QueuedInvoiceRow['data'] }
+  | { id: number; state: 'unsendable'; reason: string; data: QueuedInvoiceRow['data'] };
 
 /**
  * The outbox: every invoice is queued before its first send and stays queued until the server has
  * accepted it. Each invoice carries a random idempotency key in its record, sent with every post
- * of it, so an invoice whose answer was lost is stored once however often it is sent.
+ * of it, so an invoice whose answer was lost is stored once however often it is sent. The key of
+ * each delivered invoice is remembered for a while, so that the fate of an invoice is known also
+ * after its row is gone.
  *
  * Sends never overlap for one invoice: passes run one at a time, and every send (the page's first
  * send and each resend of a pass) first claims its invoice; a pass skips an invoice claimed by the
- * page's send in flight. While connected, a pass that left invoices undelivered is repeated with
- * back-off; a delivery, a network change, the app coming to the foreground and "Send now" start
- * the back-off over.
+ * page's send in flight. A pass tries every readable row; no answer (no connection, no answer in
+ * time) ends it, while a definite answer about one invoice leaves the ones behind it to be tried.
+ * A row the server refused the same way REFUSALS_BEFORE_REFUSED times in a row is refused: it is
+ * no longer retried by the timer, only by "Send now". While connected and the queue holds rows to
+ * retry, a pass is repeated with back-off; a delivery, a network change, the app coming to the
+ * foreground and "Send now" start the back-off over.
  *
- * Notifies its listeners whenever its view of the queue (`entries`) has changed.
+ * What it shows (`entries`, `counts`, `lastDeliveredAt`) is the logged-in salesperson's; it
+ * notifies its listeners whenever that has changed.
  */
 export class Outbox extends ChangeNotifier {
   private readonly claims = new Set<string>();
+  /** Rows being sent right now: by a pass, or by the Add Invoice page's first send. */
+  private readonly passSending = new Set<number>();
+  private readonly pageSending = new Set<number>();
   private running: Promise<void> | null = null;
   private passRequested = false;
+  private refusedRequested = false;
   private connected = true;
   private readonly timeLimitMs: number;
   private readonly backoff: RetryBackoff;
-  private snapshot: readonly OutboxEntry[] = [];
+  private base: readonly BaseEntry[] = [];
+  private shown: readonly OutboxEntry[] = [];
+  private lastDelivery: number | null = null;
   private loaded = false;
   private reads = 0;
   private listening = 0;
   private reading: Promise<void> | null = null;
   private readAgain = false;
+  private beforeFirstPass: Promise<void> | null = null;
 
   constructor(
     readonly queue: OutboxQueue,
@@ -79,9 +147,25 @@ export class Outbox extends ChangeNotifier {
     this.backoff = new RetryBackoff(options.retryDelaysMs ?? RETRY_DELAYS_MS, () => void this.syncInvoices());
   }
 
-  /** The queued invoices in queue order, as last read; empty until the first read. */
+  /** The logged-in salesperson's queued invoices in queue order, as last read; empty until then. */
   get entries(): readonly OutboxEntry[] {
-    return this.snapshot;
+    return this.shown;
+  }
+
+  /** The notices' counts, from the entries. */
+  get counts(): OutboxCounts {
+    const counts: OutboxCounts = { waiting: 0, refused: 0, unsendable: 0 };
+    for (const entry of this.shown) {
+      if (entry.state === 'unsendable') counts.unsendable += 1;
+      else if (entry.state === 'refused') counts.refused += 1;
+      else if (!this.pageSending.has(entry.id)) counts.waiting += 1;
+    }
+    return counts;
+  }
+
+  /** When an invoice of the logged-in salesperson was last delivered (ms since the epoch), or null. */
+  get lastDeliveredAt(): number | null {
+    return this.lastDelivery;
   }
 
   get hasRead(): boolean {
@@ -94,17 +178,30 @@ export class Outbox extends ChangeNotifier {
   }
 
   /**
+   * Work that must end before the first pass of this process (the kept draft is settled against
+   * the queue before a pass can change it). A failure of it is logged and holds nothing back.
+   */
+  runBeforeFirstPass(work: () => Promise<void>): void {
+    this.beforeFirstPass = work().catch((error: unknown) => {
+      debugLog(`The work before the first pass failed: ${textForm(error)}`);
+    });
+  }
+
+  /**
    * Sends a new invoice: queued first, then posted once through the outbox. Resolves when the
    * server has accepted it. A time-out or no connection leaves it queued and raises QueuedForSync;
    * any other failure takes it off the queue again and raises a GenericFailure, so that the page
    * keeps it on screen. An invoice the queue could not read back is refused before it is queued.
+   * When the queue cannot be written, the invoice is still posted once; only when that post fails
+   * too does the storage error reach the caller (who still holds the invoice, with its key).
    *
    * The key is the caller's when it kept one for this invoice before the send (so that the invoice
    * keeps its key across an end of the app), else a new one.
    */
   async submitInvoice(invoice: NewInvoice, key: string = newIdempotencyKey()): Promise<void> {
     const store = await openPreferenceStore();
-    const fields = invoiceForm(invoice, userIdForRequests(store));
+    const user = userIdForRequests(store);
+    const fields = invoiceForm(invoice, user);
     const record = pendingInvoiceRecord(fields, invoice.lines.length, key);
     try {
       readPendingInvoice(record);
@@ -117,8 +214,15 @@ export class Outbox extends ChangeNotifier {
     // A pass may be resending a row of this key already (an invoice queued earlier under it).
     const claimed = !this.claims.has(claim);
     this.claims.add(claim);
+    let id: number | null = null;
     try {
-      const id = await this.queue.add(record);
+      try {
+        id = await this.queue.add(record);
+      } catch (storageError) {
+        await this.sendUnqueued(fields, key, storageError);
+        return;
+      }
+      this.pageSending.add(id);
       this.queueChanged();
       try {
         await postInvoice(fields, key, this.timeLimitMs);
@@ -131,20 +235,25 @@ export class Outbox extends ChangeNotifier {
         await this.takeBack(id);
         throw failure;
       }
-      await this.removeDelivered(id);
+      await this.removeDelivered(id, key, user);
       this.deliveredOne();
     } finally {
+      if (id !== null && this.pageSending.delete(id)) this.queueChanged();
       if (claimed) this.claims.delete(claim);
     }
+    // The link has just proven healthy: what else waits goes now.
+    if (await this.holdsRowsToRetry()) void this.syncInvoices();
   }
 
-  /** True when a row the outbox can send holds the invoice of this key. */
-  async isQueued(key: string): Promise<boolean> {
-    for (const row of await this.queue.rows()) {
-      const entry = entryOf(row);
-      if (entry.state === 'waiting' && entry.invoice.idempotencyKey === key) return true;
-    }
-    return false;
+  /** Where the invoice of this key stands: in a row the outbox can send, delivered, or unknown. */
+  fateOf(key: string): Promise<KeyFate> {
+    return this.queue.fateOf(key, (row) => {
+      try {
+        return readPendingInvoice(row.data).idempotencyKey === key;
+      } catch {
+        return false;
+      }
+    });
   }
 
   /** Runs a pass (or, while one runs, makes sure another follows it). Never fails. */
@@ -157,9 +266,10 @@ export class Outbox extends ChangeNotifier {
     return this.running;
   }
 
-  /** "Send now": one pass at once, the back-off started over. */
+  /** "Send now": one pass at once, refused invoices included, the back-off started over. */
   sendNow(): Promise<void> {
     this.backoff.reset();
+    this.refusedRequested = true;
     return this.syncInvoices();
   }
 
@@ -192,51 +302,91 @@ export class Outbox extends ChangeNotifier {
   async refresh(): Promise<void> {
     const read = ++this.reads;
     let rows: QueuedInvoiceRow[];
+    let attempts: Map<number, SendAttempt>;
+    let user: string | null;
+    let lastDelivery: number | null;
     try {
+      user = (await openPreferenceStore()).getString(USER_ID_KEY);
       rows = await this.queue.rows();
+      attempts = await this.queue.attempts();
+      lastDelivery = user === null ? null : await this.queue.lastDelivery(user);
     } catch (error) {
       debugLog(`Unsent invoices could not be read: ${textForm(error)}`);
       return;
     }
     // Only the latest read decides what is shown.
     if (read !== this.reads) return;
-    this.snapshot = rows.map(entryOf);
+    this.base = rows
+      .map((row) => entryOf(row, attempts.get(row.id)))
+      .filter((entry) => {
+        const author = entry.state === 'unsendable' ? authorOfRow(entry) : authorOf(entry.invoice);
+        return author === undefined || author === user;
+      });
+    this.lastDelivery = lastDelivery;
     this.loaded = true;
-    this.notifyListeners();
+    this.showSending();
   }
 
   /**
-   * Removes a queued invoice that cannot be sent, after the salesperson confirmed it. A row that
-   * can be sent is never removed this way: it resolves false and the row stays.
+   * Removes a queued invoice that will not be sent (it cannot be read, or the server refuses it),
+   * after the salesperson confirmed it. A row waiting to be sent is never removed this way: it
+   * resolves false and the row stays.
    */
   async removeUnsendable(id: number): Promise<boolean> {
     const row = (await this.queue.rows()).find((candidate) => candidate.id === id);
-    if (!row || entryOf(row).state !== 'unsendable') return false;
-    await this.queue.remove(id);
+    if (!row) return false;
+    const entry = entryOf(row, (await this.queue.attempts()).get(id));
+    if (entry.state === 'waiting') return false;
+    // Under its claim, as every removal: a pass that read the row before sees it gone.
+    const claim = entry.state === 'refused' ? claimOf(entry.invoice, id) : `row:${id}`;
+    if (this.claims.has(claim)) return false;
+    this.claims.add(claim);
+    try {
+      await this.queue.discard(id);
+    } finally {
+      this.claims.delete(claim);
+    }
     await this.refresh();
     return true;
   }
 
   private async runPasses(): Promise<void> {
-    let outcome: PassOutcome;
+    await this.beforeFirstPass;
+    let retry: boolean;
     try {
       do {
         this.passRequested = false;
-        outcome = await this.pass();
+        const includeRefused = this.refusedRequested;
+        this.refusedRequested = false;
+        const outcome = await this.pass(includeRefused);
         if (outcome.delivered > 0) this.backoff.reset();
       } while (this.passRequested);
+      // Whoever queued them and whichever pass read them: rows left to retry keep a retry armed.
+      retry = await this.holdsRowsToRetry();
     } finally {
       this.running = null;
     }
-    if (outcome.undelivered) this.retryLater();
+    if (retry) this.retryLater();
     else this.backoff.reset();
   }
 
-  private async pass(): Promise<PassOutcome> {
-    const outcome: PassOutcome = { delivered: 0, undelivered: false };
+  private async holdsRowsToRetry(): Promise<boolean> {
+    try {
+      const [rows, attempts] = [await this.queue.rows(), await this.queue.attempts()];
+      return rows.some((row) => entryOf(row, attempts.get(row.id)).state === 'waiting');
+    } catch (error) {
+      debugLog(`Failed to sync invoices: ${textForm(error)}`);
+      return true;
+    }
+  }
+
+  private async pass(includeRefused: boolean): Promise<PassOutcome> {
+    const outcome: PassOutcome = { delivered: 0 };
     let rows: QueuedInvoiceRow[];
+    let attempts: Map<number, SendAttempt>;
     try {
       rows = await this.queue.rows();
+      attempts = await this.queue.attempts();
     } catch (error) {
       debugLog(`Failed to sync invoices: ${textForm(error)}`);
       return outcome;
@@ -250,44 +400,93 @@ export class Outbox extends ChangeNotifier {
         debugLog(`Skipped unreadable queued invoice ${row.id}: ${textForm(error)}`);
         continue;
       }
-      const claim = invoice.idempotencyKey === undefined ? `row:${row.id}` : `key:${invoice.idempotencyKey}`;
+      if (!includeRefused && isRefused(attempts.get(row.id))) continue;
+      const claim = claimOf(invoice, row.id);
       // The page's own first send of this invoice is in flight.
       if (this.claims.has(claim)) continue;
       this.claims.add(claim);
       try {
+        // Rows leave the queue only under their claim: one taken back or removed since this pass
+        // read the queue is gone for good, and must not be sent.
+        if (!(await this.queue.holds(row.id))) continue;
+      } catch (error) {
+        this.claims.delete(claim);
+        debugLog(`Failed to sync invoices: ${textForm(error)}`);
+        return outcome;
+      }
+      this.passSending.add(row.id);
+      this.showSending();
+      try {
         await this.resend(invoice, row.id);
         outcome.delivered += 1;
       } catch (error) {
-        // Stop here so that invoices reach the server in the order they were written.
-        debugLog(`Failed to sync invoices: ${textForm(error)}`);
-        outcome.undelivered = true;
-        return outcome;
+        debugLog(`Failed to sync invoices: ${textForm(submissionFailure(error).failure)}`);
+        // No answer at all: the link is down, and every row behind this one would meet the same.
+        if (!(await this.noteFailure(row.id, error))) return outcome;
       } finally {
         this.claims.delete(claim);
+        this.passSending.delete(row.id);
+        this.showSending();
       }
     }
     return outcome;
   }
 
   /**
+   * Keeps what a failed resend met, for the page and for the count of refusals. True when the
+   * server answered (the pass goes on), false when the send got no answer (the pass ends).
+   */
+  private async noteFailure(id: number, cause: unknown): Promise<boolean> {
+    let answered = false;
+    let failure: string;
+    let refusal: string | null = null;
+    if (cause instanceof InvoiceRefused) {
+      answered = true;
+      failure = cause.serverFailed ? `The server failed: ${cause.reason}` : cause.reason;
+      // A server in trouble is not a refusal of this invoice: it goes on being retried.
+      if (!cause.serverFailed) refusal = cause.reason;
+    } else {
+      const { retry } = submissionFailure(cause);
+      failure = retry && isTimeout(cause) ? LinkFailures.timeout : retry ? LinkFailures.connection : textForm(cause);
+    }
+    try {
+      await this.queue.recordAttempt(id, failure, Date.now(), refusal);
+    } catch (recordError) {
+      debugLog(`The failed send of queued invoice ${id} could not be noted: ${textForm(recordError)}`);
+    }
+    this.queueChanged();
+    return answered;
+  }
+
+  /**
    * A resend: the stored invoice, credited to the salesperson stored in its record (the session's
-   * user only for a record that names nobody), with its stored key. It never adds a row.
+   * user for a record that names nobody), with its stored key. It never adds a row.
    */
   private async resend(invoice: QueuedInvoice, id: number): Promise<void> {
-    const user = invoice.user ?? userIdForRequests(await openPreferenceStore());
+    const user = authorOf(invoice) ?? userIdForRequests(await openPreferenceStore());
+    await postInvoice(invoiceForm(invoice, user), invoice.idempotencyKey, this.timeLimitMs);
+    await this.removeDelivered(id, invoice.idempotencyKey, user);
+  }
+
+  /**
+   * The queue could not take the invoice: it is posted once all the same, so that a full or
+   * broken file never stops an online send. The caller keeps the invoice with its key.
+   */
+  private async sendUnqueued(fields: ReturnType<typeof invoiceForm>, key: string, storageError: unknown) {
+    debugLog(`The invoice could not be queued, it is sent without: ${textForm(storageError)}`);
     try {
-      await postInvoice(invoiceForm(invoice, user), invoice.idempotencyKey, this.timeLimitMs);
+      await postInvoice(fields, key, this.timeLimitMs);
     } catch (error) {
-      throw submissionFailure(error).failure;
+      debugLog(`The unqueued invoice was not sent: ${textForm(error)}`);
+      throw storageError;
     }
-    await this.queue.remove(id);
-    this.queueChanged();
+    this.deliveredOne();
   }
 
   /** Deletes the row of an invoice the server accepted; a failure leaves it to be sent again. */
-  private async removeDelivered(id: number): Promise<void> {
+  private async removeDelivered(id: number, key: string | undefined, user: string): Promise<void> {
     try {
-      await this.queue.remove(id);
+      await this.queue.removeDelivered(id, { key, user, at: Date.now() });
     } catch (error) {
       // Its key makes the next send of it a repeat the server recognises.
       debugLog(`A delivered invoice stays queued: ${textForm(error)}`);
@@ -301,7 +500,7 @@ export class Outbox extends ChangeNotifier {
    */
   private async takeBack(id: number): Promise<void> {
     try {
-      await this.queue.remove(id);
+      await this.queue.discard(id);
     } catch (error) {
       debugLog(`A refused invoice stays queued: ${textForm(error)}`);
       this.retryLater();
@@ -309,6 +508,16 @@ export class Outbox extends ChangeNotifier {
     } finally {
       this.queueChanged();
     }
+  }
+
+  /** The entries again with who is being sent right now; notifies. */
+  private showSending(): void {
+    this.shown = this.base.map((entry) =>
+      entry.state === 'unsendable'
+        ? entry
+        : { ...entry, sending: this.passSending.has(entry.id) || this.pageSending.has(entry.id) },
+    );
+    this.notifyListeners();
   }
 
   /**
@@ -342,9 +551,19 @@ export class Outbox extends ChangeNotifier {
   }
 }
 
-function entryOf(row: QueuedInvoiceRow): OutboxEntry {
+/** What a send of a row claims: its invoice's key, or the row itself for a record without one. */
+function claimOf(invoice: QueuedInvoice, id: number): string {
+  return invoice.idempotencyKey === undefined ? `row:${id}` : `key:${invoice.idempotencyKey}`;
+}
+
+function isTimeout(error: unknown): boolean {
+  return failureKind(error) === 'timeout';
+}
+
+function entryOf(row: QueuedInvoiceRow, attempt: SendAttempt | undefined): BaseEntry {
+  let invoice: QueuedInvoice;
   try {
-    return { id: row.id, state: 'waiting', invoice: readPendingInvoice(row.data) };
+    invoice = readPendingInvoice(row.data);
   } catch (error) {
     return {
       id: row.id,
@@ -353,4 +572,11 @@ function entryOf(row: QueuedInvoiceRow): OutboxEntry {
       data: row.data,
     };
   }
+  if (isRefused(attempt)) return { id: row.id, state: 'refused', invoice, reason: attempt!.refusal!, data: row.data };
+  return {
+    id: row.id,
+    state: 'waiting',
+    invoice,
+    lastTry: attempt === undefined ? null : { failure: attempt.failure, at: attempt.failedAt },
+  };
 }

@@ -4,7 +4,9 @@ import * as path from 'node:path';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { platform } from '../../platform/Platform';
 import { eventually } from '../../testing/invoiceTestServer';
-import { OutboxQueue } from './OutboxQueue';
+import Database from 'better-sqlite3';
+
+import { DELIVERED_KEYS_KEPT_MS, OutboxQueue } from './OutboxQueue';
 
 let node: NodePlatform;
 
@@ -72,4 +74,48 @@ test.each([
   if (othersLeft) await eventually(() => !holdsMarker(), 2000);
   expect(holdsMarker()).toBe(false);
   expect(fs.statSync(path.join(directory, 'invoice.db-wal')).size).toBe(0);
+});
+
+describe('beside the queue', () => {
+  // Earlier tests leave rows that are not JSON.
+  const holdsKey = (key: string) => (row: { data: unknown }) => row.data === `{"key":"${key}"}`;
+
+  test('a delivered key is remembered, then forgotten once it is older than the time kept', async () => {
+    const queue = new OutboxQueue();
+    const now = Date.now();
+    const old = await queue.add('{"key":"old"}');
+    await queue.removeDelivered(old, { key: 'old', user: '7', at: now - DELIVERED_KEYS_KEPT_MS - 1000 });
+    expect(await queue.fateOf('old', holdsKey('old'))).toBe('delivered');
+    const fresh = await queue.add('{"key":"fresh"}');
+    expect(await queue.fateOf('fresh', holdsKey('fresh'))).toBe('queued');
+    await queue.removeDelivered(fresh, { key: 'fresh', user: '7', at: now });
+    expect(await queue.fateOf('fresh', holdsKey('fresh'))).toBe('delivered');
+    expect(await queue.fateOf('old', holdsKey('old'))).toBe('unknown');
+    expect(await queue.lastDelivery('7')).toBe(now);
+    expect(await queue.lastDelivery('8')).toBeNull();
+  });
+
+  test('a file of the first version gains the tables beside the queue and keeps its rows', async () => {
+    const folder = fs.mkdtempSync(path.join(node.databaseDirectory, 'v1-'));
+    const file = new Database(path.join(folder, 'invoice.db'));
+    file.exec(
+      'CREATE TABLE invoices(id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT);' +
+        `INSERT INTO invoices (data) VALUES ('{"c_name":"kept"}');` +
+        'PRAGMA user_version = 1;',
+    );
+    file.close();
+    installNodePlatform({ databaseDirectory: folder });
+    try {
+      const queue = new OutboxQueue();
+      expect((await queue.rows()).map((row) => row.data)).toEqual(['{"c_name":"kept"}']);
+      await queue.recordAttempt(1, 'x', 1, null);
+      expect([...(await queue.attempts()).keys()]).toEqual([1]);
+      const [{ user_version: version }] = await (
+        await queue.connection()
+      ).selectAll<{ user_version: number }>('PRAGMA user_version');
+      expect(version).toBe(2);
+    } finally {
+      node = installNodePlatform({ databaseDirectory: node.databaseDirectory });
+    }
+  });
 });

@@ -8,17 +8,67 @@ export interface QueuedInvoiceRow {
   data: SqlValue;
 }
 
+/** The last failed send of a queued row, and how often in a row the server refused it so. */
+export interface SendAttempt {
+  id: number;
+  /** What the last failed send met, in the words the salesperson sees. */
+  failure: string;
+  /** When it failed, in milliseconds since the epoch. */
+  failedAt: number;
+  /** The server's last definite refusal of it, null while it has never refused it. */
+  refusal: string | null;
+  /** How many sends in a row the server refused with `refusal`. */
+  refusals: number;
+}
+
+/** Where the invoice of an idempotency key stands, as far as this device knows. */
+export type KeyFate = 'queued' | 'delivered' | 'unknown';
+
+/** How long the key of a delivered invoice is remembered. */
+export const DELIVERED_KEYS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
 const FILE_NAME = 'invoice.db';
 
 const SQL = {
   // AUTOINCREMENT: an id is never handed out again, also after its row was deleted.
   create: 'CREATE TABLE invoices(id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT)',
+  // The keys of delivered invoices, so that a draft kept "being sent" can be told delivered from
+  // never queued once its row is gone; and per salesperson, when they last had one delivered.
+  createDelivered:
+    'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL)',
+  // Beside the rows rather than in them: a row's record stays the text it was queued as.
+  createAttempts:
+    'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
+    'refusal TEXT, refusals INTEGER NOT NULL)',
   insert: 'INSERT OR REPLACE INTO invoices (data) VALUES (?)',
   selectAll: 'SELECT * FROM invoices',
+  holds: 'SELECT 1 AS found FROM invoices WHERE id = ?',
   delete: 'DELETE FROM invoices WHERE id = ?',
   anyLeft: 'SELECT EXISTS (SELECT 1 FROM invoices) AS left',
   emptyLog: 'PRAGMA wal_checkpoint(TRUNCATE)',
+  insertDelivered: 'INSERT OR REPLACE INTO delivered_keys (idempotency_key, user, delivered_at) VALUES (?, ?, ?)',
+  pruneDelivered: 'DELETE FROM delivered_keys WHERE delivered_at < ?',
+  isDelivered: 'SELECT 1 AS found FROM delivered_keys WHERE idempotency_key = ?',
+  lastDelivery: 'SELECT max(delivered_at) AS at FROM delivered_keys WHERE user = ?',
+  selectAttempts: 'SELECT invoice_id, failure, failed_at, refusal, refusals FROM send_attempts',
+  // A refusal like the last one lengthens the run; another refusal starts a new one; a failure
+  // that is no answer of the server (no connection, no answer in time) leaves the run as it is.
+  recordAttempt:
+    'INSERT INTO send_attempts (invoice_id, failure, failed_at, refusal, refusals) ' +
+    'VALUES (?, ?, ?, ?, CASE WHEN ? IS NULL THEN 0 ELSE 1 END) ' +
+    'ON CONFLICT(invoice_id) DO UPDATE SET failure = excluded.failure, failed_at = excluded.failed_at, ' +
+    'refusals = CASE WHEN excluded.refusal IS NULL THEN refusals WHEN excluded.refusal = refusal THEN refusals + 1 ' +
+    'ELSE 1 END, refusal = coalesce(excluded.refusal, refusal)',
+  deleteAttempt: 'DELETE FROM send_attempts WHERE invoice_id = ?',
 } as const;
+
+interface AttemptRow {
+  invoice_id: number;
+  failure: string;
+  failed_at: number;
+  refusal: string | null;
+  refusals: number;
+}
 
 const LOG_EMPTIED_WITHIN_MS = 1000;
 /** Per connection, the cancel of the checkpoint that is due (see remove). */
@@ -54,9 +104,16 @@ export class OutboxQueue {
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   connection(): Promise<SqlDatabase> {
     return openDatabase(FILE_NAME, {
-      version: 1,
+      version: 2,
       onCreate: async (tx) => {
         await tx.run(SQL.create);
+        await tx.run(SQL.createDelivered);
+        await tx.run(SQL.createAttempts);
+      },
+      // Version 1 held the queue alone.
+      onUpgrade: async (tx) => {
+        await tx.run(SQL.createDelivered);
+        await tx.run(SQL.createAttempts);
       },
       // A write-ahead log makes each commit one sync of the log instead of several, which matters
       // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
@@ -104,5 +161,72 @@ export class OutboxQueue {
     ]);
     if (left === 0) await emptyLog(database);
     else emptyLogSoon(database);
+  }
+
+  /**
+   * Takes the row of a delivered invoice off the queue. Its key is remembered first, so that at
+   * no moment is a delivered invoice neither queued nor known as delivered: an end of the app in
+   * between leaves the row, whose next send the server recognises by the key.
+   */
+  async removeDelivered(id: number, delivery: { key?: string; user: string; at: number }): Promise<void> {
+    const database = await this.connection();
+    await database.transaction(async (tx) => {
+      if (delivery.key !== undefined) await tx.run(SQL.insertDelivered, [delivery.key, delivery.user, delivery.at]);
+      await tx.run(SQL.pruneDelivered, [delivery.at - DELIVERED_KEYS_KEPT_MS]);
+      await tx.run(SQL.deleteAttempt, [id]);
+    });
+    await this.remove(id);
+  }
+
+  /** True while the row is queued. */
+  async holds(id: number): Promise<boolean> {
+    return (await (await this.connection()).selectAll(SQL.holds, [id])).length > 0;
+  }
+
+  /** Takes a row off the queue that will not be delivered (removed by hand, or taken back). */
+  async discard(id: number): Promise<void> {
+    await (await this.connection()).run(SQL.deleteAttempt, [id]);
+    await this.remove(id);
+  }
+
+  /**
+   * Where the invoice of a key stands. The queue is read before the delivered keys: a delivery
+   * that ends between the two reads has its key remembered by then, so the answer is never
+   * "unknown" for an invoice that was queued or delivered.
+   */
+  async fateOf(key: string, holdsKey: (row: QueuedInvoiceRow) => boolean): Promise<KeyFate> {
+    const database = await this.connection();
+    const rows = await database.selectAll<QueuedInvoiceRow>(SQL.selectAll);
+    if (rows.some(holdsKey)) return 'queued';
+    const found = await database.selectAll(SQL.isDelivered, [key]);
+    return found.length > 0 ? 'delivered' : 'unknown';
+  }
+
+  /** When an invoice of this salesperson was last delivered (ms since the epoch), or null. */
+  async lastDelivery(user: string): Promise<number | null> {
+    const [row] = await (await this.connection()).selectAll<{ at: number | null }>(SQL.lastDelivery, [user]);
+    return row?.at ?? null;
+  }
+
+  /** The last failed send of every row that has one. */
+  async attempts(): Promise<Map<number, SendAttempt>> {
+    const rows = await (await this.connection()).selectAll<AttemptRow>(SQL.selectAttempts);
+    return new Map(
+      rows.map((row) => [
+        row.invoice_id,
+        {
+          id: row.invoice_id,
+          failure: row.failure,
+          failedAt: row.failed_at,
+          refusal: row.refusal,
+          refusals: row.refusals,
+        },
+      ]),
+    );
+  }
+
+  /** Notes a failed send of a row: `refusal` is the server's definite answer, null for no answer. */
+  async recordAttempt(id: number, failure: string, at: number, refusal: string | null): Promise<void> {
+    await (await this.connection()).run(SQL.recordAttempt, [id, failure, at, refusal, refusal]);
   }
 }

@@ -1,17 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../state/useNotifier';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
 import { sharedOutbox } from './sharedOutbox';
-import { unsentCountText } from './unsentCountText';
+import { lastSentText, unsentCountText } from './unsentCountText';
 
 /**
- * How many invoices wait in the outbox, kept current as the queue changes; nothing when none
- * wait. A tap opens the list of unsent invoices.
+ * How many of the salesperson's invoices wait in the outbox or were refused, kept current as the
+ * queue changes, and when one was last delivered; nothing when there is neither. A tap opens the
+ * list of unsent invoices.
  */
 export function UnsentInvoicesNotice() {
   const outbox = useNotifier(sharedOutbox());
@@ -19,8 +20,10 @@ export function UnsentInvoicesNotice() {
   useEffect(() => {
     void outbox.refresh();
   }, [outbox]);
-  const text = unsentCountText(outbox.entries.length);
-  if (text === null) return null;
+  const count = unsentCountText(outbox.counts);
+  const lastSent = lastSentText(outbox.lastDeliveredAt);
+  if (count === null && lastSent === null) return null;
+  const text = [count, lastSent].filter((part) => part !== null).join('. ');
   return (
     <Pressable
       onPress={() => pushPage(navigation, 'UnsentInvoices')}
@@ -30,7 +33,18 @@ export function UnsentInvoicesNotice() {
       style={({ pressed }) => [styles.notice, pressed && styles.pressed]}
     >
       <MaterialIcons name="outbox" size={20} color={palette.black} />
-      <Text style={styles.text}>{text}</Text>
+      <View style={styles.texts}>
+        {count !== null && (
+          <Text style={styles.text} testID="unsent-count-text">
+            {count}
+          </Text>
+        )}
+        {lastSent !== null && (
+          <Text style={count === null ? styles.text : styles.subtext} testID="last-sent-text">
+            {lastSent}
+          </Text>
+        )}
+      </View>
       <MaterialIcons name="chevron-right" size={20} color={palette.black} />
     </Pressable>
   );
@@ -51,5 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pressed: { backgroundColor: palette.pressedOnLight },
-  text: { flex: 1, color: palette.black, fontSize: 16 },
+  texts: { flex: 1 },
+  text: { color: palette.black, fontSize: 16 },
+  subtext: { color: palette.placeholder, fontSize: 14 },
 });

@@ -8,17 +8,18 @@ import { ScriptedServer } from '../../testing/scriptedServer';
 import { InvoiceLine } from './InvoiceLine';
 import { OutboxQueue } from './OutboxQueue';
 import { invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
-import { NOTHING_UNSENT, REMOVAL_WARNING, UnsentInvoicesScreen, WAITING_TEXT } from './UnsentInvoicesScreen';
+import { NOTHING_UNSENT, REMOVAL_WARNING, UnsentInvoicesScreen } from './UnsentInvoicesScreen';
 import { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
-import { COPIED_MESSAGE } from './useUnsentInvoicesScreenState';
+import { COPIED_MESSAGE, WAITING_TEXT } from './useUnsentInvoicesScreenState';
+import { clockText } from './unsentCountText';
 
 let server: ScriptedServer;
 let node: NodePlatform;
 const queue = new OutboxQueue();
 
-const record = (name: string, lines: InvoiceLine[]) =>
+const record = (name: string, lines: InvoiceLine[], user = '1') =>
   pendingInvoiceRecord(
-    invoiceForm({ customerAddress: 'Road', customerName: name, customerPhone: '0300', lines, total: 7.5 }, '1'),
+    invoiceForm({ customerAddress: 'Road', customerName: name, customerPhone: '0300', lines, total: 7.5 }, user),
     lines.length,
     `key-${name}`,
   );
@@ -46,7 +47,7 @@ test('the count opens the list: each invoice in queue order with its state; Send
   await queue.add(BROKEN);
   await queue.add(record('Royal Mart', [new InvoiceLine('1', 'Tea', 2.5, 1), new InvoiceLine('2', 'Salt', 5, 1)]));
   open();
-  fireEvent.press(await screen.findByText('3 invoices waiting to be sent'));
+  fireEvent.press(await screen.findByText('2 invoices waiting to be sent, 1 invoice cannot be sent'));
 
   const cards = await screen.findAllByTestId('unsent-invoice');
   expect(
@@ -86,7 +87,7 @@ test('the count opens the list: each invoice in queue order with its state; Send
 test('a record that cannot be sent is copied as text, and removed only after the warning', async () => {
   await queue.add(BROKEN);
   open();
-  fireEvent.press(await screen.findByText('1 invoice waiting to be sent'));
+  fireEvent.press(await screen.findByText('1 invoice cannot be sent'));
   fireEvent.press(await screen.findByText('Copy as text'));
   await screen.findByText(COPIED_MESSAGE);
   expect(node.clipboard.text).toBe('c_name: Broken Shop\nsubtotal: Infinity');
@@ -112,4 +113,55 @@ test('with nothing queued the notice shows nothing', async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   expect(screen.queryByTestId('unsent-count')).toBeNull();
+});
+
+test('each row says where it stands: refused with its reason (copied, removed), waiting with its last try; the notice says which and when the last one went', async () => {
+  const refused = await queue.add(record('Refused Shop', [new InvoiceLine('1', 'Tea', 2.5, 3)]));
+  const waiting = await queue.add(record('Waiting Shop', [new InvoiceLine('1', 'Tea', 2.5, 3)]));
+  await queue.add(record('Of another salesperson', [new InvoiceLine('1', 'Tea', 2.5, 3)], '2'));
+  for (const at of [1, 2, 3])
+    await queue.recordAttempt(refused, '422 (c_phone is not valid)', at, '422 (c_phone is not valid)');
+  const triedAt = new Date(2026, 0, 5, 10, 42).getTime();
+  await queue.recordAttempt(waiting, 'Could not reach the server', triedAt, null);
+  const delivered = await queue.add(record('Delivered Shop', []));
+  const sentAt = new Date(2026, 0, 5, 10, 41).getTime();
+  await queue.removeDelivered(delivered, { key: 'k', user: '1', at: sentAt });
+  open();
+  expect(await screen.findByText('1 invoice waiting to be sent, 1 invoice refused by the server')).toBeTruthy();
+  expect(screen.getByText(`Last sent ${clockText(sentAt)}`)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('unsent-count'));
+
+  const cards = await screen.findAllByTestId('unsent-invoice');
+  expect(
+    cards.map((card) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ),
+  ).toEqual([
+    [
+      'Refused Shop',
+      'Sub Total=7.5 · 1 line',
+      'Refused by the server: 422 (c_phone is not valid)',
+      'Copy as text',
+      'Remove',
+    ],
+    [
+      'Waiting Shop',
+      'Sub Total=7.5 · 1 line',
+      WAITING_TEXT,
+      `Last try ${clockText(triedAt)}: Could not reach the server`,
+    ],
+  ]);
+  expect(screen.getByTestId('last-sent').props.children).toBe('Last sent 10:41');
+
+  fireEvent.press(within(cards[0]).getByText('Copy as text'));
+  await screen.findByText(COPIED_MESSAGE);
+  expect(node.clipboard.text).toContain('c_name: Refused Shop\n');
+  fireEvent.press(within(cards[0]).getByText('Remove'));
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId('confirm-removal'));
+  });
+  await waitFor(() => expect(screen.getAllByTestId('unsent-invoice')).toHaveLength(1));
+  expect((await queue.rows()).map((row) => row.id)).toEqual([waiting, expect.any(Number)]);
 });

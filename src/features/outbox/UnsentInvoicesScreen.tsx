@@ -7,7 +7,6 @@ import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
-export const WAITING_TEXT = 'Waiting to be sent';
 export const NOTHING_UNSENT = 'No invoices waiting to be sent';
 const REMOVAL_TITLE = 'Remove this invoice?';
 export const REMOVAL_WARNING = 'It will not be sent. Copy it first if it is to be entered again.';
@@ -33,24 +32,25 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
             .filter((part) => part !== null)
             .join(' · ')}
         </Text>
-        {item.problem === null ? (
-          <Text variant="bodyMedium" testID="unsent-state">
-            {WAITING_TEXT}
+        <Text
+          variant="bodyMedium"
+          style={item.state === 'refused' || item.state === 'unsendable' ? styles.problem : undefined}
+          testID="unsent-state"
+        >
+          {shownText(item.statusText)}
+        </Text>
+        {item.lastTryText !== null && (
+          <Text variant="bodySmall" style={styles.lastTry} testID="unsent-last-try">
+            {shownText(item.lastTryText)}
           </Text>
-        ) : (
-          <Text
-            variant="bodyMedium"
-            style={styles.problem}
-            testID="unsent-state"
-          >{`Cannot be sent: ${shownText(item.problem)}`}</Text>
         )}
       </Card.Content>
-      {item.problem !== null && (
+      {item.removable && (
         <Card.Actions>
           <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
             Copy as text
           </Button>
-          <Button onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+          <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
             Remove
           </Button>
         </Card.Actions>
@@ -65,6 +65,9 @@ export function UnsentInvoicesScreen() {
   return (
     <FeaturePage title="Unsent invoices">
       <View style={styles.toolbar}>
+        <Text variant="bodyMedium" style={styles.lastSent} testID="last-sent">
+          {state.lastSent ?? ''}
+        </Text>
         <Button
           mode="contained"
           onPress={() => void state.sendNow()}
@@ -105,7 +108,9 @@ export function UnsentInvoicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  lastSent: { flex: 1, color: palette.placeholder },
+  lastTry: { color: palette.placeholder },
   list: { padding: 16, gap: 12 },
   card: { backgroundColor: palette.white },
   problem: { color: palette.error },

@@ -22,10 +22,12 @@ export type ForegroundEvents = (listener: () => void) => Unsubscribe;
 /**
  * Installs the background sync, once at start-up: the process's outbox listens to the
  * network-state monitor and to the app coming to the foreground for the rest of the process.
- * Opens nothing and sends nothing by itself.
+ * Opens nothing and sends nothing by itself. `beforeFirstPass` starts now, and the first pass
+ * waits for it to end.
  */
-export function installBackgroundSync(foreground?: ForegroundEvents): void {
+export function installBackgroundSync(foreground?: ForegroundEvents, beforeFirstPass?: () => Promise<void>): void {
   const outbox = sharedOutbox();
+  if (beforeFirstPass) outbox.runBeforeFirstPass(beforeFirstPass);
   const listener = syncListener(outbox);
   platform().network.subscribe((report) => {
     void listener(report);

@@ -2,7 +2,9 @@ import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
 import { failureKind, failureUnder, type FailurePolicy } from '../../api/errorRule';
 import type { FormFields } from '../../api/formEncoding';
 import { GenericFailure } from '../../api/GenericFailure';
-import { statusText } from '../../api/readAnswer';
+import { isJsonObject } from '../../api/JsonValue';
+import { readJson, statusText } from '../../api/readAnswer';
+import type { HttpAnswer } from '../../platform/HttpClient';
 
 /** The whole exchange of one submission, from sending until the answer is in. */
 export const SUBMISSION_TIME_LIMIT_MS = 10_000;
@@ -23,8 +25,38 @@ export async function postInvoice(
 ): Promise<void> {
   const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
   const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
-  if (answer.status !== 200) {
-    throw new GenericFailure(`Failed to send invoice data: ${statusText(answer)}`);
+  if (answer.status !== 200) throw new InvoiceRefused(answer);
+}
+
+/**
+ * The server answered, and not with success: a definite answer about this one invoice, which
+ * says nothing about the link or about the invoices behind it.
+ */
+export class InvoiceRefused extends GenericFailure {
+  /** The status, with the server's own message when its answer carries one. */
+  readonly reason: string;
+  /** True for a 5xx status: the server failed, rather than refused this invoice. */
+  readonly serverFailed: boolean;
+
+  constructor(answer: HttpAnswer) {
+    super(`Failed to send invoice data: ${statusText(answer)}`);
+    this.name = 'InvoiceRefused';
+    const message = serverMessage(answer);
+    this.reason = message === null ? statusText(answer) : `${statusText(answer)} (${message})`;
+    this.serverFailed = typeof answer.status === 'number' && answer.status >= 500;
+  }
+}
+
+/** The "message" of a JSON answer such as {"status":false,"message":"…"}, kept short; else null. */
+function serverMessage(answer: HttpAnswer): string | null {
+  try {
+    const value = readJson(answer);
+    if (!isJsonObject(value) || typeof value.message !== 'string') return null;
+    const message = value.message.trim();
+    if (message === '') return null;
+    return message.length > 200 ? `${message.slice(0, 200)}…` : message;
+  } catch {
+    return null;
   }
 }
 

@@ -57,7 +57,8 @@ beforeEach(async () => {
   server.maxInFlight = 0;
   server.script = (_request, res) => answer(res, 200);
   node.log.lines.length = 0;
-  await (await queue.connection()).run('DELETE FROM invoices');
+  const database = await queue.connection();
+  for (const table of ['invoices', 'send_attempts', 'delivered_keys']) await database.run(`DELETE FROM ${table}`);
   await logIn('17');
   outbox = new Outbox(queue);
 });
@@ -165,15 +166,19 @@ describe('durable from the first send', () => {
     ]);
   });
 
-  test('a key the caller kept for the invoice is the one posted and queued; only a sendable row of it counts as queued', async () => {
+  test('a key the caller kept for the invoice is the one posted and queued; only a sendable row of it counts as queued, a delivered one as delivered', async () => {
+    await outbox.submitInvoice(invoice(), 'delivered-key');
+    server.requests.length = 0;
     server.script = (_request, res) => res.destroy();
     await failureOf(outbox.submitInvoice(invoice(), 'kept-key'));
     expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['kept-key']);
     expect(JSON.parse((await queuedRecords())[0])[IDEMPOTENCY_KEY_MEMBER]).toBe('kept-key');
     await queue.add(JSON.stringify({ c_name: 'no subtotal', [IDEMPOTENCY_KEY_MEMBER]: 'unsendable-key' }));
-    expect(await Promise.all(['kept-key', 'unsendable-key', 'unknown-key'].map((key) => outbox.isQueued(key)))).toEqual(
-      [true, false, false],
-    );
+    expect(
+      await Promise.all(
+        ['kept-key', 'unsendable-key', 'unknown-key', 'delivered-key'].map((key) => outbox.fateOf(key)),
+      ),
+    ).toEqual(['queued', 'unknown', 'unknown', 'delivered']);
   });
 
   test('a pass while the first send is in flight does not send the same invoice again', async () => {
@@ -237,14 +242,31 @@ describe('failures', () => {
     await Promise.all(server.requests.map((request) => request.aborted));
   }, 20000);
 
-  test('a queue that cannot store the invoice fails with the storage error, and nothing is sent', async () => {
+  test('a queue that cannot store the invoice does not stop an online send: it is posted once, with its key', async () => {
+    const database = await queue.connection();
+    await database.run('PRAGMA query_only = ON');
+    try {
+      await outbox.submitInvoice(invoice({ customerName: 'Unqueued' }), 'key-without-queue');
+      expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['key-without-queue']);
+      expect(new URLSearchParams(server.requests[0].body).get('user')).toBe('17');
+    } finally {
+      await database.run('PRAGMA query_only = OFF');
+    }
+    expect(await queuedRecords()).toEqual([]);
+  });
+
+  test.each([
+    ['the connection fails', (res: ServerResponse) => res.destroy()],
+    ['the server refuses it', (res: ServerResponse) => answer(res, 422)],
+  ])('a queue that cannot store the invoice, and %s: the storage error reaches the page', async (_case, misbehave) => {
+    server.script = (_request, res) => misbehave(res);
     const database = await queue.connection();
     await database.run('PRAGMA query_only = ON');
     try {
       const error = await failureOf(outbox.submitInvoice(invoice()));
       expect(textForm(error)).toMatch(/readonly|read-only|query_only/i);
       expect(error).not.toBeInstanceOf(QueuedForSync);
-      expect(server.requests).toEqual([]);
+      expect(server.requests).toHaveLength(1);
     } finally {
       await database.run('PRAGMA query_only = OFF');
     }
@@ -260,5 +282,123 @@ describe('failures', () => {
     expect(textForm(error)).toBe('Exception: This invoice cannot be sent: Invalid double');
     expect(await queuedRecords()).toEqual([]);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('alongside the passes', () => {
+  test("the page's own send in flight is shown as sending and not counted as waiting", async () => {
+    let release = () => {};
+    server.script = (_request, res) => {
+      release = () => answer(res, 200);
+    };
+    const stop = outbox.addListener(() => {});
+    try {
+      const sending = outbox.submitInvoice(invoice({ customerName: 'In flight' }));
+      await eventually(() => server.requests.length === 1);
+      await outbox.refresh();
+      expect(outbox.entries).toMatchObject([{ state: 'waiting', sending: true }]);
+      expect(outbox.counts).toEqual({ waiting: 0, refused: 0, unsendable: 0 });
+      release();
+      await sending;
+      await eventually(() => outbox.entries.length === 0);
+      expect(outbox.lastDeliveredAt).not.toBeNull();
+    } finally {
+      stop();
+    }
+  });
+
+  test('a successful send from the page starts a pass for the rows still queued', async () => {
+    await queue.add(
+      JSON.stringify({
+        c_name: 'Waiting',
+        c_address: 'a',
+        c_phone: 'c',
+        subtotal: '1.0',
+        user: '17',
+        [IDEMPOTENCY_KEY_MEMBER]: 'waiting-key',
+      }),
+    );
+    await outbox.submitInvoice(invoice({ customerName: 'Fresh' }));
+    await eventually(async () => (await queuedRecords()).length === 0);
+    expect(server.requests.map((request) => new URLSearchParams(request.body).get('c_name'))).toEqual([
+      'Fresh',
+      'Waiting',
+    ]);
+  });
+
+  test("a pass that never read the page's queued invoice leaves its retry armed", async () => {
+    for (const name of ['One', 'Two', 'Three'])
+      await queue.add(JSON.stringify({ c_name: name, c_address: 'a', c_phone: 'c', subtotal: '1.0', user: '17' }));
+    server.script = (request, res) => {
+      if (new URLSearchParams(request.body).get('c_name') === 'Four') res.destroy();
+      else setTimeout(() => answer(res, 200), 60);
+    };
+    const pass = outbox.syncInvoices();
+    await eventually(() => server.requests.length === 1);
+    // Queued while the pass runs over the rows it read before; its first post is lost.
+    await failureOf(outbox.submitInvoice(invoice({ customerName: 'Four' })));
+    await pass;
+    expect((await queuedRecords()).map((data) => JSON.parse(data).c_name)).toEqual(['Four']);
+    expect(outbox.retryArmed).toBe(true);
+  });
+
+  test("the outbox shows the logged-in salesperson's rows, and those naming nobody; it delivers everyone's", async () => {
+    const row = (name: string, user?: string) =>
+      JSON.stringify({ c_name: name, c_address: 'a', c_phone: 'c', subtotal: '1.0', ...(user ? { user } : {}) });
+    await queue.add(row('Of 17', '17'));
+    await queue.add(row('Of 18', '18'));
+    await queue.add(row('Of nobody', 'null'));
+    await queue.add(row('Of nobody either'));
+    await queue.add('{"c_name":"Broken of 18","user":"18"}');
+    await outbox.refresh();
+    const names = () =>
+      outbox.entries.map((entry) =>
+        entry.state === 'unsendable' ? `unsendable ${String(entry.data)}` : entry.invoice.customerName,
+      );
+    expect(names()).toEqual(['Of 17', 'Of nobody', 'Of nobody either']);
+    await logIn('18');
+    await outbox.refresh();
+    expect(names()).toEqual([
+      'Of 18',
+      'Of nobody',
+      'Of nobody either',
+      'unsendable {"c_name":"Broken of 18","user":"18"}',
+    ]);
+
+    await outbox.syncInvoices();
+    expect(
+      server.requests.map((request) => {
+        const form = new URLSearchParams(request.body);
+        return [form.get('c_name'), form.get('user')];
+      }),
+    ).toEqual([
+      ['Of 17', '17'],
+      ['Of 18', '18'],
+      ['Of nobody', '18'],
+      ['Of nobody either', '18'],
+    ]);
+  });
+
+  test('a first send taken back after a pass read the queue is not sent by that pass', async () => {
+    await queue.add(JSON.stringify({ c_name: 'Slow', c_address: 'a', c_phone: 'c', subtotal: '1.0', user: '17' }));
+    let refusedOnce = false;
+    server.script = (request, res) => {
+      const name = new URLSearchParams(request.body).get('c_name');
+      if (name === 'Slow') setTimeout(() => answer(res, 200), 300);
+      else if (!refusedOnce) {
+        refusedOnce = true;
+        setTimeout(() => answer(res, 422), 50);
+      } else answer(res, 200);
+    };
+    const refused = failureOf(outbox.submitInvoice(invoice({ customerName: 'Taken back' })));
+    await eventually(async () => (await queue.rows()).length === 2);
+    // This pass reads both rows; the page takes its own back while the first one is sent.
+    await outbox.syncInvoices();
+    expect(textForm(await refused)).toContain('422');
+    expect(server.requests.map((request) => new URLSearchParams(request.body).get('c_name'))).toEqual([
+      'Taken back',
+      'Slow',
+    ]);
+    expect(await queuedRecords()).toEqual([]);
   });
 });

@@ -6,7 +6,11 @@ import { useNotifier } from '../../state/useNotifier';
 import { useTransientMessages } from '../../ui/TransientMessages';
 import type { OutboxEntry } from './Outbox';
 import { recordObject } from './PendingInvoiceRecord';
+import { clockText, lastSentText } from './unsentCountText';
 import { sharedOutbox } from './sharedOutbox';
+
+/** Where one row of the Unsent invoices page stands. */
+export type UnsentState = 'waiting' | 'sending' | 'refused' | 'unsendable';
 
 /** One row of the Unsent invoices page. */
 export interface UnsentInvoiceItem {
@@ -14,41 +18,63 @@ export interface UnsentInvoiceItem {
   customerName: string;
   subtotal: string;
   lineCount: number | null;
-  /** Null while the invoice waits; else why it cannot be sent. */
-  problem: string | null;
+  state: UnsentState;
+  /** What the row's status line says. */
+  statusText: string;
+  /** For a waiting row that failed before: "Last try 10:42: …"; else null. */
+  lastTryText: string | null;
+  /** Refused and unreadable rows can be copied as text and removed. */
+  removable: boolean;
 }
 
 const UNREADABLE_CUSTOMER = 'Unreadable invoice';
 export const COPIED_MESSAGE = 'Copied as text';
+export const WAITING_TEXT = 'Waiting to be sent';
+const SENDING_TEXT = 'Sending…';
 
-function rawText(data: OutboxEntry & { state: 'unsendable' }): string {
-  const { data: value } = data;
+function rawText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Uint8Array) return new TextDecoder().decode(value);
   return String(value);
 }
 
-/** What can still be read of a record that cannot be sent: its members, or its raw text. */
-function unsendableText(entry: OutboxEntry & { state: 'unsendable' }): string {
+/** What can be read of a record that will not be sent: its members, or its raw text. */
+function recordText(data: unknown): string {
   try {
-    const record = recordObject(entry.data);
+    const record = recordObject(data);
     return Object.entries(record)
       .map(([name, value]) => `${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
       .join('\n');
   } catch {
-    return rawText(entry);
+    return rawText(data);
   }
 }
 
 function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
-  if (entry.state === 'waiting') {
+  if (entry.state !== 'unsendable') {
     const { invoice } = entry;
-    return {
+    const base = {
       id: entry.id,
       customerName: invoice.customerName,
       subtotal: invoice.subtotalText,
       lineCount: invoice.lines.length,
-      problem: null,
+    };
+    if (entry.sending)
+      return { ...base, state: 'sending', statusText: SENDING_TEXT, lastTryText: null, removable: false };
+    if (entry.state === 'refused')
+      return {
+        ...base,
+        state: 'refused',
+        statusText: `Refused by the server: ${entry.reason}`,
+        lastTryText: null,
+        removable: true,
+      };
+    return {
+      ...base,
+      state: 'waiting',
+      statusText: WAITING_TEXT,
+      lastTryText: entry.lastTry === null ? null : `Last try ${clockText(entry.lastTry.at)}: ${entry.lastTry.failure}`,
+      removable: false,
     };
   }
   let customerName = UNREADABLE_CUSTOMER;
@@ -60,7 +86,16 @@ function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
   } catch {
     // Nothing of it reads: the name above says so.
   }
-  return { id: entry.id, customerName, subtotal, lineCount: null, problem: entry.reason };
+  return {
+    id: entry.id,
+    customerName,
+    subtotal,
+    lineCount: null,
+    state: 'unsendable',
+    statusText: `Cannot be sent: ${entry.reason}`,
+    lastTryText: null,
+    removable: true,
+  };
 }
 
 /** The Unsent invoices page's state: the outbox's rows, "Send now", copy and remove. */
@@ -88,9 +123,9 @@ export function useUnsentInvoicesScreenState() {
   const copy = useCallback(
     async (id: number) => {
       const entry = outbox.entries.find((candidate) => candidate.id === id);
-      if (!entry || entry.state !== 'unsendable') return;
+      if (!entry || entry.state === 'waiting') return;
       try {
-        await platform().clipboard.setText(unsendableText(entry));
+        await platform().clipboard.setText(recordText(entry.data));
         messages.show(COPIED_MESSAGE);
       } catch (error) {
         messages.show(textForm(error), { error: true });
@@ -112,6 +147,7 @@ export function useUnsentInvoicesScreenState() {
 
   return {
     items,
+    lastSent: lastSentText(outbox.lastDeliveredAt),
     loaded: outbox.hasRead,
     sending,
     sendNow,

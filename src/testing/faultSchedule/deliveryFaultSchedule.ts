@@ -1,11 +1,16 @@
 /**
  * The delivery fault-schedule: random, seeded schedules of what a salesperson's day does to the
- * outbox (invoices written, the network going away and back, a server that answers 500, drops
- * the connection before or after storing, answers late or refuses connections, the app killed
- * mid-pass and started again on the same files, a change of user), each followed by a settling
- * on a healthy link. Afterwards every invoice handed to the send must be on the dev server exactly
- * once, credited to the salesperson who wrote it; nothing may stay queued but records that cannot
- * be sent; and no invoice may ever have been sent twice at once within one run of the app.
+ * outbox (invoices written through the submission and through the Add Invoice page with its kept
+ * draft, the network going away and back, a server that answers 500, drops the connection before
+ * or after storing, answers late, refuses connections or refuses one invoice for good, the app
+ * killed mid-pass and started again on the same files, a change of user, a draft brought back
+ * after a restart and sent again, edited or not), each followed by a settling on a healthy link.
+ * Afterwards every invoice written must be on the dev server exactly once, credited to the
+ * salesperson who wrote it, or visibly on the Unsent invoices page (waiting, refused or
+ * unreadable), or still the draft on the page: exactly one of these. No delivered or queued
+ * invoice may come back as a draft; no salesperson may see another's unsent invoice or draft;
+ * nothing may stay waiting on a healthy link, or behind a refused row; and no invoice may ever
+ * have been sent twice at once within one run of the app.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -26,6 +31,8 @@ export interface FaultScheduleOptions {
   /** The app's retry delays, shortened likewise. */
   retryDelaysMs?: readonly number[];
   maxCommands?: number;
+  /** Replays one schedule of a failed run: the path fast-check printed with its seed. */
+  replayPath?: string;
   onScheduleDone?: (done: number, totals: FaultScheduleTotals) => void;
 }
 
@@ -39,6 +46,13 @@ export interface FaultScheduleTotals {
   wronglyCredited: number;
   sentTwiceAtOnce: number;
   appKills: number;
+  /** Invoices written through the Add Invoice page's send. */
+  writtenOnPage: number;
+  /** Not on the server at the end, but shown refused (or unreadable) on the Unsent invoices page. */
+  shownRefused: number;
+  broughtBackAsDraft: number;
+  waitingBehindRefused: number;
+  shownToAnotherUser: number;
 }
 
 type ServerFault =
@@ -46,13 +60,16 @@ type ServerFault =
   | { kind: 'drop-before-storing' }
   | { kind: 'store-then-drop' }
   | { kind: 'store-then-answer-late'; beyondLimit: boolean }
-  | { kind: 'refuse-connections' };
+  | { kind: 'refuse-connections' }
+  | { kind: 'refuse-last-invoice' };
 
 interface Written {
   name: string;
   user: string;
   lines: number;
-  /** handed: in the queue or on the server; draft: still only on the salesperson's screen. */
+  /** Written through the Add Invoice page (its draft, its send), or the submission called directly. */
+  onPage: boolean;
+  /** handed: in the queue or on the server; draft: still only with the salesperson. */
   state: 'sending' | 'handed' | 'draft';
 }
 
@@ -79,7 +96,7 @@ class AppRun {
     private readonly env: Record<string, string>,
   ) {}
 
-  async start(online: boolean): Promise<void> {
+  async start(online: boolean): Promise<Extract<AppReport, { type: 'ready' }>> {
     const child = fork(APP_SCRIPT, [], {
       execArgv: ['--import', 'tsx'],
       env: { ...process.env, ...this.env, QUORVEL_APP_DIR: this.folder, QUORVEL_ONLINE: online ? '1' : '0' },
@@ -90,7 +107,12 @@ class AppRun {
       if (report.type === 'overlap') this.overlaps += 1;
       for (const listener of [...this.listeners]) listener(report);
     });
-    await this.next((report) => report.type === 'ready', 20_000);
+    const ready = await this.next(
+      (report): report is Extract<AppReport, { type: 'ready' }> => report.type === 'ready',
+      20_000,
+    );
+    if (!ready) throw new Error('the app did not start');
+    return ready;
   }
 
   send(request: AppRequest): void {
@@ -130,7 +152,7 @@ class AppRun {
     });
   }
 
-  async queueState(): Promise<{ waiting: number; unsendable: number }> {
+  async queueState(): Promise<Extract<AppReport, { type: 'state' }>> {
     this.send({ type: 'state' });
     const state = await this.next(
       (report): report is Extract<AppReport, { type: 'state' }> => report.type === 'state',
@@ -146,6 +168,13 @@ class World {
   readonly written = new Map<string, Written>();
   user: string;
   kills = 0;
+  broughtBack = 0;
+  shownToAnother = 0;
+  readonly problems: string[] = [];
+  /** The invoice each salesperson's Add Invoice page holds as its draft (a refused or restored send). */
+  readonly pageHolds = new Map<string, string>();
+  /** The invoice the page is sending right now. */
+  pageSending: string | null = null;
   private count = 0;
 
   constructor(
@@ -157,41 +186,146 @@ class World {
   ) {
     this.user = users[0];
     app.on((report) => {
-      if (report.type !== 'outcome') return;
-      const invoice = this.written.get(report.ref);
-      if (!invoice || invoice.state !== 'sending') return;
-      // A refused first send is taken off the queue and stays on screen, to be sent again.
-      invoice.state = report.outcome === 'refused' ? 'draft' : 'handed';
+      if (report.type === 'outcome') {
+        const invoice = this.written.get(report.ref);
+        if (!invoice || invoice.state !== 'sending') return;
+        // A refused first send is taken off the queue and stays on screen, to be sent again.
+        invoice.state = report.outcome === 'refused' ? 'draft' : 'handed';
+      }
+      if (report.type === 'page-outcome') {
+        if (this.pageSending === report.ref) this.pageSending = null;
+        const invoice = this.written.get(report.ref);
+        if (!invoice || invoice.state !== 'sending') return;
+        if (report.outcome === 'delivered' || report.outcome === 'queued') {
+          invoice.state = 'handed';
+          if (this.pageHolds.get(invoice.user) === report.ref) this.pageHolds.delete(invoice.user);
+        } else {
+          invoice.state = 'draft';
+          this.pageHolds.set(invoice.user, report.ref);
+        }
+      }
     });
   }
 
-  write(lines: number): void {
+  private newInvoice(lines: number, onPage: boolean): string {
     this.count += 1;
     const ref = `s${this.id}-w${this.count}`;
-    const invoice: Written = {
+    this.written.set(ref, {
       name: `Schedule ${this.id} invoice ${this.count}`,
       user: this.user,
       lines,
+      onPage,
       state: 'sending',
-    };
-    this.written.set(ref, invoice);
+    });
+    return ref;
+  }
+
+  write(lines: number): void {
+    const ref = this.newInvoice(lines, false);
+    const invoice = this.written.get(ref)!;
     this.app.send({ type: 'write', ref, name: invoice.name, lines });
   }
 
-  /** The salesperson sends the drafts still on screen again. */
+  /**
+   * The salesperson on the Add Invoice page: sends the draft the page holds (edited first, or
+   * not), or writes a new invoice; while a send runs, the button waits.
+   */
+  writeOnPage(lines: number, edit: boolean): void {
+    if (this.pageSending !== null) return;
+    const held = this.pageHolds.get(this.user);
+    if (held !== undefined) {
+      this.resendOnPage(held, edit);
+      return;
+    }
+    const ref = this.newInvoice(lines, true);
+    this.pageSending = ref;
+    this.app.send({ type: 'page-write', ref, name: this.written.get(ref)!.name, lines });
+  }
+
+  private resendOnPage(ref: string, edit: boolean): void {
+    this.written.get(ref)!.state = 'sending';
+    this.pageSending = ref;
+    this.app.send({ type: 'page-resend', ref, edit });
+  }
+
+  /** The invoice written last: the one the server is told to refuse for good. */
+  lastWrittenName(): string | null {
+    return [...this.written.values()].at(-1)?.name ?? null;
+  }
+
+  /**
+   * The salesperson sends again what is still only with them: drafts on the page of whoever is
+   * logged in, invoices of the direct path, and page invoices the app lost at a kill (typed again).
+   */
   resendDrafts(): void {
     for (const [ref, invoice] of this.written) {
       if (invoice.state !== 'draft') continue;
-      invoice.state = 'sending';
-      invoice.user = this.user;
-      this.app.send({ type: 'write', ref, name: invoice.name, lines: invoice.lines });
+      if (!invoice.onPage) {
+        invoice.state = 'sending';
+        invoice.user = this.user;
+        this.app.send({ type: 'write', ref, name: invoice.name, lines: invoice.lines });
+        continue;
+      }
+      if (this.pageSending !== null) continue;
+      const held = this.pageHolds.get(this.user);
+      if (held === ref) this.resendOnPage(ref, false);
+      else if (held === undefined && ![...this.pageHolds.values()].includes(ref)) {
+        invoice.state = 'sending';
+        invoice.user = this.user;
+        this.pageSending = ref;
+        this.app.send({ type: 'page-write', ref, name: invoice.name, lines: invoice.lines });
+      }
     }
   }
 
-  async logInAs(user: string): Promise<void> {
+  /** A salesperson whose page holds a draft while someone else is logged in. */
+  otherUserWithDraft(): string | undefined {
+    return [...this.pageHolds.keys()].find((user) => user !== this.user);
+  }
+
+  async logInAs(user: string, timeLimitMs: number): Promise<void> {
+    // The salesperson waits for the page's send to end before logging out.
+    const deadline = Date.now() + 20 * timeLimitMs + 5000;
+    while (this.pageSending !== null && Date.now() < deadline) await sleep(SETTLE_POLL_MS);
     this.app.send({ type: 'login', user });
-    await this.app.next((report) => report.type === 'logged-in' && report.user === user, 10_000);
+    const report = await this.app.next(
+      (candidate): candidate is Extract<AppReport, { type: 'logged-in' }> =>
+        candidate.type === 'logged-in' && candidate.user === user,
+      10_000,
+    );
     this.user = user;
+    if (report) this.pageOpened(user, report.draft);
+    const { visible } = await this.app.queueState();
+    this.checkVisible(visible);
+  }
+
+  /** What the Unsent invoices page shows must be the logged-in salesperson's own. */
+  checkVisible(visible: readonly string[]): void {
+    for (const name of visible) {
+      const invoice = [...this.written.values()].find((candidate) => candidate.name === name);
+      if (invoice && invoice.user !== this.user) {
+        this.shownToAnother += 1;
+        this.problems.push(`${this.user} was shown ${invoice.user}'s unsent invoice: ${name}`);
+      }
+    }
+  }
+
+  /** The Add Invoice page opened for `user`, showing the draft of customer `draft` (or none). */
+  private pageOpened(user: string, draft: string | null): void {
+    if (draft === null) return;
+    const entry = [...this.written.entries()].find(([, invoice]) => invoice.name === draft);
+    if (!entry) return;
+    const [ref, invoice] = entry;
+    if (invoice.user !== user) {
+      this.shownToAnother += 1;
+      this.problems.push(`${user} was shown ${invoice.user}'s draft: ${draft}`);
+    }
+    if (invoice.state === 'handed') {
+      this.broughtBack += 1;
+      this.problems.push(`an invoice queued or delivered came back as a draft: ${draft}`);
+    }
+    invoice.state = 'draft';
+    this.pageHolds.set(user, ref);
   }
 
   async restartApp(online: boolean, afterSendMs: number): Promise<void> {
@@ -201,14 +335,16 @@ class World {
     await sleep(afterSendMs);
     await this.app.kill();
     this.kills += 1;
+    this.pageSending = null;
     await this.resolveUnknownOutcomes();
-    await this.app.start(online);
+    const ready = await this.app.start(online);
+    this.pageOpened(ready.user, ready.draft);
   }
 
   /**
    * After a kill, an invoice whose outcome never came is handed over if its record reached the
    * queue file (or the server); otherwise the app died before taking it, and the salesperson
-   * still has it on screen.
+   * still has it (on the page, if the page brings it back when the app starts again).
    */
   private async resolveUnknownOutcomes(): Promise<void> {
     const unknown = [...this.written.values()].filter((invoice) => invoice.state === 'sending');
@@ -241,6 +377,10 @@ class World {
     for (const invoice of unknown) {
       invoice.state = queued.has(invoice.name) || onServer.has(invoice.name) ? 'handed' : 'draft';
     }
+    // A page's draft is only held again if the page brings it back.
+    for (const [user, ref] of [...this.pageHolds]) {
+      if (this.written.get(ref)?.state !== 'draft') this.pageHolds.delete(user);
+    }
   }
 
   async serverNames(): Promise<Map<string, string[]>> {
@@ -257,6 +397,16 @@ class World {
   async setFault(fault: ServerFault, times: number, timeLimitMs: number): Promise<void> {
     if (fault.kind === 'refuse-connections') {
       await this.serverControl.stop();
+      return;
+    }
+    if (fault.kind === 'refuse-last-invoice') {
+      const name = this.lastWrittenName();
+      if (name === null) return;
+      // For good: until the settling clears every fault (another fault set meanwhile replaces it).
+      await this.serverControl.request('/__test/faults', {
+        method: 'POST',
+        body: JSON.stringify({ endpoint: 'add_invoice', status: 422, whenForm: { c_name: name } }),
+      });
       return;
     }
     const body =
@@ -328,15 +478,26 @@ function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
     fc.constant<ServerFault>({ kind: 'store-then-drop' }),
     fc.boolean().map<ServerFault>((beyondLimit) => ({ kind: 'store-then-answer-late', beyondLimit })),
     fc.constant<ServerFault>({ kind: 'refuse-connections' }),
+    fc.constant<ServerFault>({ kind: 'refuse-last-invoice' }),
   );
   const write = fc
     .integer({ min: 0, max: 3 })
     .map((lines) => commandOf(`write an invoice of ${lines} lines`, async (_model, world) => world.write(lines)));
-  // Writing is what a day mostly consists of: it is drawn three times as often.
+  // The page needs a line to send; what it holds already (refused, or brought back) goes first.
+  const writeOnPage = fc
+    .tuple(fc.integer({ min: 1, max: 3 }), fc.boolean())
+    .map(([lines, edit]) =>
+      commandOf(
+        `on the Add Invoice page: send the draft it holds${edit ? ' edited' : ''}, or write one of ${lines} lines`,
+        async (_model, world) => world.writeOnPage(lines, edit),
+      ),
+    );
+  // Writing is what a day mostly consists of: it is drawn four times as often.
   return [
     write,
     write,
-    write,
+    writeOnPage,
+    writeOnPage,
     fc.constant(
       commandOf(
         'network off',
@@ -359,7 +520,7 @@ function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
     ),
     fc.tuple(fault, fc.integer({ min: 1, max: 3 })).map(([chosen, times]) =>
       commandOf(
-        `server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''} ×${times}`,
+        `server: ${chosen.kind}${'beyondLimit' in chosen ? (chosen.beyondLimit ? ' beyond the limit' : ' within the limit') : ''}${chosen.kind === 'refuse-last-invoice' ? ' for good' : ` ×${times}`}`,
         async (model, world) => {
           await world.setFault(chosen, times, timeLimitMs);
           if (chosen.kind === 'refuse-connections') model.serverUp = false;
@@ -376,7 +537,7 @@ function commandArbitraries(timeLimitMs: number): fc.Arbitrary<Command>[] {
       ),
     fc.constant(
       commandOf('log out and log in as the other user', async (_model, world) =>
-        world.logInAs(world.user === world.users[0] ? world.users[1] : world.users[0]),
+        world.logInAs(world.user === world.users[0] ? world.users[1] : world.users[0], timeLimitMs),
       ),
     ),
     fc.integer({ min: 0, max: 150 }).map((ms) => commandOf(`wait ${ms} ms`, () => sleep(ms))),
@@ -397,13 +558,18 @@ async function settle(
     model.online = true;
     world.app.send({ type: 'network', online: true });
   }
-  // Sends in flight end within the time limit; drafts on screen are sent again by the salesperson.
-  const outcomesDeadline = Date.now() + 20 * timeLimitMs + 5000;
+  // Sends in flight end within the time limit; drafts are sent again by the salesperson, each
+  // on their own page.
+  const outcomesDeadline = Date.now() + 40 * timeLimitMs + 10_000;
   for (;;) {
     const states = [...world.written.values()].map((invoice) => invoice.state);
     if (!states.includes('sending') && !states.includes('draft')) break;
     if (Date.now() > outcomesDeadline) throw new Error('the app never answered some writes');
-    if (!states.includes('sending')) world.resendDrafts();
+    if (!states.includes('sending')) {
+      const other = world.otherUserWithDraft();
+      if (other !== undefined && world.pageHolds.get(world.user) === undefined) await world.logInAs(other, timeLimitMs);
+      world.resendDrafts();
+    }
     await sleep(SETTLE_POLL_MS);
   }
   // Nothing more is done to the app: what is still queued must go out by its own retries.
@@ -447,6 +613,11 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
     wronglyCredited: 0,
     sentTwiceAtOnce: 0,
     appKills: 0,
+    writtenOnPage: 0,
+    shownRefused: 0,
+    broughtBackAsDraft: 0,
+    waitingBehindRefused: 0,
+    shownToAnotherUser: 0,
   };
   const env = {
     QUORVEL_SERVER: serverControl.url,
@@ -466,29 +637,47 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
           await app.start(true);
           const world = new World(id, app, folder, users, serverControl);
           try {
-            await world.logInAs(users[0]);
+            await world.logInAs(users[0], timeLimitMs);
             await fc.asyncModelRun(() => ({ model, real: world }), commands);
             await settle(model, world, serverControl, retryDelaysMs, timeLimitMs);
             const stored = await world.serverNames();
-            const { waiting } = await app.queueState();
-            const problems: string[] = [];
+            const state = await app.queueState();
+            world.checkVisible(state.visible);
+            const problems: string[] = [...world.problems];
+            const queuedNames = new Set(state.rows.map((row) => row.name));
             for (const invoice of world.written.values()) {
               const copies = stored.get(invoice.name) ?? [];
               totals.written += 1;
+              if (invoice.onPage) totals.writtenOnPage += 1;
               if (copies.length === 0) {
-                totals.lost += 1;
-                problems.push(`lost: ${invoice.name}`);
+                // Not delivered: it must be on the Unsent invoices page, refused or unreadable.
+                if (queuedNames.has(invoice.name)) totals.shownRefused += 1;
+                else {
+                  totals.lost += 1;
+                  problems.push(`lost: ${invoice.name}`);
+                }
               } else if (copies.length > 1) {
                 totals.duplicated += 1;
                 problems.push(`${copies.length} copies: ${invoice.name}`);
               } else totals.deliveredOnce += 1;
+              if (copies.length > 0 && queuedNames.has(invoice.name)) {
+                problems.push(`delivered and still queued: ${invoice.name}`);
+              }
               if (copies.some((user) => user !== invoice.user)) {
                 totals.wronglyCredited += 1;
                 problems.push(`credited to ${copies.join(', ')}, written by ${invoice.user}: ${invoice.name}`);
               }
             }
+            const { waiting } = state;
             totals.leftQueued += waiting;
             if (waiting > 0) problems.push(`${waiting} invoices still queued on a healthy link`);
+            const firstRefused = state.rows.findIndex((row) => row.state === 'refused');
+            const behind =
+              firstRefused < 0 ? 0 : state.rows.slice(firstRefused).filter((row) => row.state === 'waiting').length;
+            totals.waitingBehindRefused += behind;
+            if (behind > 0) problems.push(`${behind} invoices waiting behind a refused one`);
+            totals.broughtBackAsDraft += world.broughtBack;
+            totals.shownToAnotherUser += world.shownToAnother;
             totals.sentTwiceAtOnce += app.overlaps;
             if (app.overlaps > 0) problems.push(`${app.overlaps} invoices sent twice at once`);
             totals.appKills += world.kills;
@@ -501,7 +690,7 @@ export async function runFaultSchedules(options: FaultScheduleOptions): Promise<
           }
         },
       ),
-      { numRuns: options.schedules, seed: options.seed, endOnFailure: true },
+      { numRuns: options.schedules, seed: options.seed, path: options.replayPath, endOnFailure: true },
     );
   } finally {
     await serverControl.stop();
@@ -522,6 +711,11 @@ export function totalsTable(totals: FaultScheduleTotals): string {
     ['left queued on a healthy link', totals.leftQueued],
     ['credited to another user', totals.wronglyCredited],
     ['sent twice at once', totals.sentTwiceAtOnce],
+    ['written through the Add Invoice page', totals.writtenOnPage],
+    ['not delivered, shown refused on the Unsent page', totals.shownRefused],
+    ['delivered or queued, brought back as a draft', totals.broughtBackAsDraft],
+    ['waiting behind a refused row', totals.waitingBehindRefused],
+    ['shown to another user', totals.shownToAnotherUser],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   return [

@@ -1,8 +1,8 @@
 /**
- * One run of the app for the delivery fault-schedule: the real outbox on real SQLite files and a
- * file-backed preference store in the folder it is given, talking to the dev server over real
- * HTTP. The test process drives it over IPC and may SIGKILL it at any moment; a new process on
- * the same folder is the app started again.
+ * One run of the app for the delivery fault-schedule: the real outbox and the Add Invoice page's
+ * own send sequence and kept draft on real SQLite files and a file-backed preference store in the
+ * folder it is given, talking to the dev server over real HTTP. The test process drives it over
+ * IPC and may SIGKILL it at any moment; a new process on the same folder is the app started again.
  *
  * Environment: QUORVEL_APP_DIR, QUORVEL_SERVER, QUORVEL_TIME_LIMIT_MS, QUORVEL_RETRY_DELAYS_MS
  * (comma-separated), QUORVEL_ONLINE ("1" or "0").
@@ -18,13 +18,17 @@ import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { FilePreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { USER_ID_KEY, openPreferenceStore } from '../../features/session/index';
 import { InvoiceLine } from '../../features/outbox/InvoiceLine';
-import { QueuedForSync } from '../../features/outbox/Outbox';
+import { QueuedForSync, REFUSALS_BEFORE_REFUSED } from '../../features/outbox/Outbox';
 import { OutboxQueue } from '../../features/outbox/OutboxQueue';
-import { readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
+import { readPendingInvoice, recordObject } from '../../features/outbox/PendingInvoiceRecord';
 import { installBackgroundSync } from '../../features/outbox/installBackgroundSync';
+import { invoiceFate } from '../../features/outbox/invoiceFate';
 import { configureSharedOutbox } from '../../features/outbox/sharedOutbox';
 import { submitInvoice } from '../../features/outbox/submitInvoice';
-import type { AppReport, AppRequest } from './appMessages';
+import { InvoiceDraft, settleKeptDrafts } from '../../features/invoice-entry/InvoiceDraft';
+import { sendDraft, type DraftOutbox } from '../../features/invoice-entry/sendDraft';
+import { newIdempotencyKey } from '../../features/outbox/newIdempotencyKey';
+import type { AppReport, AppRequest, QueuedRowState } from './appMessages';
 
 const folder = process.env.QUORVEL_APP_DIR!;
 let online = process.env.QUORVEL_ONLINE === '1';
@@ -62,13 +66,65 @@ const outbox = configureSharedOutbox({
   retryDelaysMs: process.env.QUORVEL_RETRY_DELAYS_MS!.split(',').map(Number),
 });
 node.network.report(online ? 'wifi' : 'none');
-installBackgroundSync();
+// As start-up does: kept drafts are settled before the first pass.
+installBackgroundSync(undefined, () => settleKeptDrafts(invoiceFate));
 
-async function write(ref: string, name: string, lineCount: number): Promise<void> {
-  const lines = Array.from(
+// What the page's send is given of the outbox, as the page gives it.
+const PAGE_OUTBOX: DraftOutbox = {
+  submitInvoice,
+  newIdempotencyKey,
+  isQueuedForSync: (error) => error instanceof QueuedForSync,
+};
+
+// The root's shared draft: one for the whole run, as the page stack shares it.
+const draft = new InvoiceDraft();
+
+function linesOf(lineCount: number): InvoiceLine[] {
+  return Array.from(
     { length: lineCount },
     (_, i) => new InvoiceLine(String(i + 1), `Item ${i + 1}`, 2.5 * (i + 1), i + 1),
   );
+}
+
+/** The Add Invoice page opening for whoever is logged in; resolves with the customer of its draft. */
+async function openPage(): Promise<{ user: string; draft: string | null }> {
+  const user = (await openPreferenceStore()).getString(USER_ID_KEY) ?? 'null';
+  await draft.keepFor(user, invoiceFate);
+  // Each invoice of this test has a customer of its own, whose id is its name.
+  const customer = draft.selectedCustomerId;
+  const shown = draft.lines.length > 0 && customer !== 'Select' ? customer : null;
+  if (shown !== null) draft.customers = [{ id: shown, name: shown, address: 'Road 1', phone: '0300' }];
+  return { user, draft: shown };
+}
+
+async function pageSend(ref: string): Promise<void> {
+  const outcome = await sendDraft(draft, () => {}, PAGE_OUTBOX);
+  report({ type: 'page-outcome', ref, outcome });
+}
+
+/** The salesperson writes an invoice on the page, as the pickers and fields fill the draft. */
+async function pageWrite(ref: string, name: string, lineCount: number): Promise<void> {
+  draft.customers = [{ id: name, name, address: 'Road 1', phone: '0300' }];
+  draft.selectedCustomerId = name;
+  draft.addressController.text = 'Road 1';
+  draft.phoneController.text = '0300';
+  draft.lines.length = 0;
+  draft.lines.push(...linesOf(lineCount));
+  draft.recomputeSubtotal();
+  await pageSend(ref);
+}
+
+/** The draft the page holds sent again; edited, it is another invoice to the server (another key). */
+async function pageResend(ref: string, edit: boolean): Promise<void> {
+  if (edit && draft.lines.length > 0) {
+    draft.lines[0].quantity += 1;
+    draft.recomputeSubtotal();
+  }
+  await pageSend(ref);
+}
+
+async function write(ref: string, name: string, lineCount: number): Promise<void> {
+  const lines = linesOf(lineCount);
   const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
   try {
     // The very call the Add Invoice page makes.
@@ -80,22 +136,53 @@ async function write(ref: string, name: string, lineCount: number): Promise<void
 }
 
 async function queueState(): Promise<void> {
-  const rows = await new OutboxQueue().rows();
-  let unsendable = 0;
-  for (const row of rows) {
+  const queue = new OutboxQueue();
+  const rows = await queue.rows();
+  const attempts = await queue.attempts();
+  const states: QueuedRowState[] = rows.map((row) => {
+    let name: string | null = null;
+    let user: string | null = null;
+    try {
+      const record = recordObject(row.data);
+      if (typeof record.c_name === 'string') name = record.c_name;
+      if (typeof record.user === 'string') user = record.user;
+    } catch {
+      // Nothing of it reads.
+    }
     try {
       readPendingInvoice(row.data);
     } catch {
-      unsendable += 1;
+      return { name, user, state: 'unsendable' };
     }
-  }
-  report({ type: 'state', waiting: rows.length - unsendable, unsendable });
+    const attempt = attempts.get(row.id);
+    const refused = attempt !== undefined && attempt.refusal !== null && attempt.refusals >= REFUSALS_BEFORE_REFUSED;
+    return { name, user, state: refused ? 'refused' : 'waiting' };
+  });
+  await outbox.refresh();
+  const visible = outbox.entries.map((entry) =>
+    entry.state === 'unsendable' ? String(recordObject(entry.data).c_name) : entry.invoice.customerName,
+  );
+  const count = (state: QueuedRowState['state']) => states.filter((row) => row.state === state).length;
+  report({
+    type: 'state',
+    waiting: count('waiting'),
+    unsendable: count('unsendable'),
+    refused: count('refused'),
+    rows: states,
+    visible,
+  });
 }
 
 process.on('message', (message: AppRequest) => {
   switch (message.type) {
     case 'write':
       void write(message.ref, message.name, message.lines);
+      break;
+    case 'page-write':
+      void pageWrite(message.ref, message.name, message.lines);
+      break;
+    case 'page-resend':
+      void pageResend(message.ref, message.edit);
       break;
     case 'network':
       online = message.online;
@@ -104,7 +191,8 @@ process.on('message', (message: AppRequest) => {
     case 'login':
       void openPreferenceStore()
         .then((store) => store.setString(USER_ID_KEY, message.user))
-        .then(() => report({ type: 'logged-in', user: message.user }));
+        .then(openPage)
+        .then((page) => report({ type: 'logged-in', user: message.user, draft: page.draft }));
       break;
     case 'send-now':
       void outbox.sendNow();
@@ -115,4 +203,4 @@ process.on('message', (message: AppRequest) => {
   }
 });
 
-report({ type: 'ready' });
+void openPage().then((page) => report({ type: 'ready', ...page }));

@@ -1,0 +1,85 @@
+import { GenericFailure } from '../../api/GenericFailure';
+import { textForm } from '../../api/errorRule';
+import type { MessageOptions } from '../../ui/TransientMessages';
+import { entryText } from '../catalogue';
+import type { InvoiceLine, NewInvoice } from '../outbox';
+import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+
+/** How one tap of "Send Invoice" ended. */
+export type DraftSendOutcome =
+  /** Nothing was sent: a send runs already, or the draft is not an invoice yet. */
+  | 'not-sent'
+  /** The server has it; the draft is emptied. */
+  | 'delivered'
+  /** The outbox holds it and sends it later; the draft is emptied. */
+  | 'queued'
+  /** It reached neither: the draft stays, with its key, to be sent again. */
+  | 'kept';
+
+/** What the send needs of the outbox: the app's is the outbox's public face (see useAddInvoiceScreenState). */
+export interface DraftOutbox {
+  /** Sends a new invoice with its key; resolves once the server has it. */
+  submitInvoice(invoice: NewInvoice, idempotencyKey: string): Promise<void>;
+  newIdempotencyKey(): string;
+  /** True for the failure of a send whose invoice waits in the queue. */
+  isQueuedForSync(error: unknown): boolean;
+}
+
+/**
+ * The send of the Add Invoice page: checks the draft, takes its key, keeps it on the device as
+ * being sent, hands it to the outbox and settles the draft by the outcome. `say` shows the
+ * page's messages. Never fails.
+ */
+export async function sendDraft(
+  draft: InvoiceDraft,
+  say: (text: string, options?: MessageOptions) => void,
+  outbox: DraftOutbox,
+): Promise<DraftSendOutcome> {
+  if (draft.isSending) return 'not-sent';
+  const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
+  if (!ready) {
+    say(AddInvoiceMessages.notReady, { error: true });
+    draft.recomputeSubtotal();
+    return 'not-sent';
+  }
+  // Finite lines can still sum past the largest double; such an amount could never be sent.
+  if (!Number.isFinite(draft.subtotal)) {
+    say(AddInvoiceMessages.subtotalNotValid, { error: true });
+    return 'not-sent';
+  }
+  // The key comes first, and goes onto the device with the "being sent" mark before the invoice
+  // is queued: an app ended anywhere in the send then finds the invoice either in the queue
+  // under that key, delivered under it, or as the kept draft with it.
+  const idempotencyKey = draft.startSending(() => outbox.newIdempotencyKey());
+  const send = draft.currentSend;
+  // What is sent is the invoice as it stood when the button was pressed.
+  const lines: InvoiceLine[] = draft.lines.map(({ id, name, price, quantity }) => ({ id, name, price, quantity }));
+  const address = draft.addressController.text;
+  const phone = draft.phoneController.text;
+  const subtotal = draft.subtotal;
+  let outcome: DraftSendOutcome;
+  try {
+    const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
+    if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
+    await draft.kept();
+    await outbox.submitInvoice(
+      {
+        customerAddress: address,
+        customerName: entryText(customer.name),
+        customerPhone: phone,
+        lines,
+        total: subtotal,
+      },
+      idempotencyKey,
+    );
+    say(AddInvoiceMessages.added);
+    outcome = 'delivered';
+  } catch (error) {
+    say(textForm(error), { error: true });
+    // An invoice that neither reached the server nor the queue stays on screen to be sent again.
+    outcome = outbox.isQueuedForSync(error) ? 'queued' : 'kept';
+  }
+  draft.endSending(outcome !== 'kept', send);
+  return outcome;
+}
