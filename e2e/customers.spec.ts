@@ -43,16 +43,16 @@ test('the directory appears and the search narrows it by name or by address', as
   await startLoggedIn(page, request);
   await openCustomers(page);
   await expectWholeDirectory(page);
-  await expect(cards(page).first()).toHaveText(
-    [
-      `Name: ${FIRST_CUSTOMER}`,
-      'Owner: Imran Khan',
-      'Phone: 0300-4567123',
-      'Area: Gulberg · Day: Monday',
-      'Address: Shop 14, Main Boulevard, Gulberg III',
-    ].join('\n'),
-    { useInnerText: true },
-  );
+  // The five lines, then the card's actions.
+  const firstCardLines = (await cards(page).first().innerText()).split('\n');
+  expect(firstCardLines.slice(0, 5)).toEqual([
+    `Name: ${FIRST_CUSTOMER}`,
+    'Owner: Imran Khan',
+    'Phone: 0300-4567123',
+    'Area: Gulberg · Day: Monday',
+    'Address: Shop 14, Main Boulevard, Gulberg III',
+  ]);
+  expect(firstCardLines.slice(5).filter((line) => /^[A-Za-z]/.test(line))).toEqual(['Call', 'New invoice']);
 
   await searchBox(page).fill('MADINA');
   await expect.poll(() => cardNames(page)).toEqual(['Name: Al-Madina General Store', 'Name: Madina Cash & Carry']);

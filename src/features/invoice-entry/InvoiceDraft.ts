@@ -170,10 +170,6 @@ export class InvoiceDraft extends ChangeNotifier {
   private keyed: { key: string; content: string } | null = null;
   /** While a send runs: the invoice as it stood when it was handed over. */
   private inFlight: SavedDraft | null = null;
-  private markRestored: () => void = () => {};
-  private readonly restored = new Promise<void>((resolve) => {
-    this.markRestored = resolve;
-  });
 
   get products(): readonly CatalogueEntry[] {
     return this.productEntries;
@@ -314,14 +310,6 @@ export class InvoiceDraft extends ChangeNotifier {
     return this.keeping;
   }
 
-  /**
-   * Resolves once the draft an earlier run kept has been brought back, or found absent. What is
-   * written in before then would stand in for it: the kept one would not come back.
-   */
-  whenRestored(): Promise<void> {
-    return this.restored;
-  }
-
   /** Resolves once every change so far is on the device (or has failed to get there). */
   async kept(): Promise<void> {
     await this.keeping;
@@ -370,7 +358,6 @@ export class InvoiceDraft extends ChangeNotifier {
     ];
     this.stopOffering = () => removals.forEach((remove) => remove());
     offer();
-    this.markRestored();
   }
 
   private restore(kept: SavedDraft): void {
