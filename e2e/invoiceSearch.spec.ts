@@ -37,7 +37,11 @@ test.describe('searching the invoice list', () => {
       await startLoggedIn(page, request, DEMO_USER);
       await openTile(page, 'All Invoices');
       await expect(pageTitle(page, 'Invoices')).toBeVisible();
-      await expect.poll(() => orderIds(page)).toEqual(all.slice(0, (await orderIds(page)).length));
+      const showsListInOrder = async () => {
+        const shown = await orderIds(page);
+        return shown.length > 0 && shown.every((id, index) => id === all[index]);
+      };
+      await expect.poll(showsListInOrder).toBe(true);
       if (offline) {
         // The list is in the cache now: the page opened again without the network searches it.
         await context.setOffline(true);
@@ -61,7 +65,7 @@ test.describe('searching the invoice list', () => {
       await expect(page.getByTestId('invoice-row')).toHaveCount(0);
       await page.getByLabel('Clear search').click();
       await expect(page.getByText('No invoices match')).toHaveCount(0);
-      await expect.poll(async () => (await orderIds(page)).slice(0, 5)).toEqual(all.slice(0, 5));
+      await expect.poll(showsListInOrder).toBe(true);
 
       // Dates typed day first and year first; the server writes them year first.
       const [from, to] = [served[1].date.slice(0, 10), served[5].date.slice(0, 10)].sort();
@@ -77,7 +81,7 @@ test.describe('searching the invoice list', () => {
       await expect(page.getByText('Write a date as 2026-03-15 or 15/03/2026')).toBeVisible();
       await page.getByLabel('From date').fill('');
       await page.getByLabel('To date').fill('');
-      await expect.poll(async () => (await orderIds(page)).slice(0, 5)).toEqual(all.slice(0, 5));
+      await expect.poll(showsListInOrder).toBe(true);
     });
   }
 });
