@@ -1,32 +1,7 @@
-import {
-  invoiceDocument,
-  invoiceFileName,
-  NOT_CONFIRMED_NOTICE,
-  type SharedInvoice,
-  type SharedInvoiceLine,
-} from './invoiceDocument';
+import { invoiceDocument, invoiceFileName, NOT_CONFIRMED_NOTICE, type SharedInvoice } from './invoiceDocument';
+import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
 
 const madeAt = new Date(2026, 2, 14, 9, 5, 30);
-
-function line(product: string, unitPrice = '12.5', quantity = '2', lineTotal = '25.0'): SharedInvoiceLine {
-  return { product, unitPrice, quantity, lineTotal };
-}
-
-function looked(overrides: Partial<SharedInvoice>): SharedInvoice {
-  return {
-    orderId: '1042',
-    date: '2024-05-17',
-    customerName: 'Khan & Sons Traders',
-    customerAddress: '12 Mill Road',
-    customerPhone: '+44 20 7946 0000',
-    lines: [],
-    subtotal: '0.0',
-    discount: '0',
-    grandTotal: '0.0',
-    isQueued: false,
-    ...overrides,
-  };
-}
 
 const sixtyLines = Array.from({ length: 60 }, (_, i) =>
   line(`Product ${i + 1}`, '1.5', String(i + 1), String(1.5 * (i + 1))),
@@ -34,15 +9,18 @@ const sixtyLines = Array.from({ length: 60 }, (_, i) =>
 
 describe('the document of an invoice', () => {
   test.each<[string, SharedInvoice]>([
-    ['no lines', looked({})],
-    ['one line', looked({ lines: [line('Green tea 500 g')], subtotal: '25.0', grandTotal: '25.0' })],
-    ['sixty lines', looked({ lines: sixtyLines, subtotal: '2745.0', grandTotal: '2745.0' })],
+    ['no lines', sharedInvoice({})],
+    ['one line', sharedInvoice({ lines: [line('Green tea 500 g')], subtotal: '25.0', grandTotal: '25.0' })],
+    ['sixty lines', sharedInvoice({ lines: sixtyLines, subtotal: '2745.0', grandTotal: '2745.0' })],
     [
       'Latin names with accents',
-      looked({ customerName: 'Müller Großhandel', lines: [line('Café Lumière crème'), line('Søren Købmand øl')] }),
+      sharedInvoice({
+        customerName: 'Müller Großhandel',
+        lines: [line('Café Lumière crème'), line('Søren Købmand øl')],
+      }),
     ],
-    ['Greek and Cyrillic names', looked({ customerName: 'Ελληνικά Τρόφιμα', lines: [line('Гречка ядрица')] })],
-    ['Arabic-script names', looked({ customerName: 'شركة النور للتجارة', lines: [line('زيت زيتون ٥ لتر')] })],
+    ['Greek and Cyrillic names', sharedInvoice({ customerName: 'Ελληνικά Τρόφιμα', lines: [line('Гречка ядрица')] })],
+    ['Arabic-script names', sharedInvoice({ customerName: 'شركة النور للتجارة', lines: [line('زيت زيتون ٥ لتر')] })],
   ])('%s: every value as the page shows it, one row per line in order', (_case, invoice) => {
     const document = invoiceDocument(invoice, madeAt);
     expect(document.fields).toEqual([
@@ -65,7 +43,11 @@ describe('the document of an invoice', () => {
 
   test('amounts are never reformatted: the texts the server sent stay as they came', () => {
     const document = invoiceDocument(
-      looked({ lines: [line('Rice', '1,250.50', '003', '3751.5')], subtotal: '3751.50', grandTotal: '3,751.50' }),
+      sharedInvoice({
+        lines: [line('Rice', '1,250.50', '003', '3751.5')],
+        subtotal: '3751.50',
+        grandTotal: '3,751.50',
+      }),
       madeAt,
     );
     expect(document.rows).toEqual([['Rice', '1,250.50', '003', '3751.5']]);
@@ -74,7 +56,7 @@ describe('the document of an invoice', () => {
 
   test('a queued invoice is marked as not confirmed and has no order id or date', () => {
     const document = invoiceDocument(
-      looked({ orderId: undefined, date: undefined, discount: '0', isQueued: true, lines: [line('Tea')] }),
+      sharedInvoice({ orderId: undefined, date: undefined, discount: '0', isQueued: true, lines: [line('Tea')] }),
       madeAt,
     );
     expect(document.notice).toBe(NOT_CONFIRMED_NOTICE);
@@ -83,14 +65,14 @@ describe('the document of an invoice', () => {
   });
 
   test('an empty order id, date or discount from the server leaves its row out', () => {
-    const document = invoiceDocument(looked({ orderId: '', date: '', discount: '' }), madeAt);
+    const document = invoiceDocument(sharedInvoice({ orderId: '', date: '', discount: '' }), madeAt);
     expect(document.fields.map((f) => f.label)).not.toEqual(expect.arrayContaining(['Order ID', 'Date']));
     expect(document.totals.map((t) => t.label)).toEqual(['Subtotal', 'Total']);
   });
 
   test('direction controls in a value are dropped, as on the page; the letters stay in their order', () => {
     const document = invoiceDocument(
-      looked({ customerPhone: '\u202E1234-567', lines: [line('\u2067شاي\u2069 Tea')] }),
+      sharedInvoice({ customerPhone: '\u202E1234-567', lines: [line('\u2067شاي\u2069 Tea')] }),
       madeAt,
     );
     expect(document.fields.find((f) => f.label === 'Customer Phone')?.value).toBe('1234-567');
@@ -104,11 +86,11 @@ describe('the file name', () => {
     ['../../etc/passwd', 'invoice-etcpasswd.pdf'],
     ['٣٤', 'invoice-202603140905.pdf'],
   ])('order id %j gives %s', (orderId, expected) => {
-    expect(invoiceFileName(looked({ orderId }), madeAt)).toBe(expected);
+    expect(invoiceFileName(sharedInvoice({ orderId }), madeAt)).toBe(expected);
   });
 
   test('an invoice without an order id is named by the time it was made', () => {
-    expect(invoiceFileName(looked({ orderId: undefined, isQueued: true }), madeAt)).toBe(
+    expect(invoiceFileName(sharedInvoice({ orderId: undefined, isQueued: true }), madeAt)).toBe(
       'invoice-unsent-202603140905.pdf',
     );
   });

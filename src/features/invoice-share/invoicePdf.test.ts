@@ -5,7 +5,8 @@ import * as path from 'node:path';
 
 import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
 import { documentPdf } from '../../platform/pdf/documentPdf';
-import { invoiceDocument, type SharedInvoice, type SharedInvoiceLine } from './invoiceDocument';
+import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
+import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
 
 // Poppler's tools read the files back the way a PDF viewer does (poppler-utils on Debian).
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pdf-'));
@@ -33,42 +34,19 @@ function textOf(file: string): string {
   return poppler('pdftotext', file).replace(/[\u202A-\u202E]/g, '');
 }
 
-const line = (product: string, unitPrice = '12.5', quantity = '2', lineTotal = '25.0'): SharedInvoiceLine => ({
-  product,
-  unitPrice,
-  quantity,
-  lineTotal,
-});
-
-function invoice(overrides: Partial<SharedInvoice>): SharedInvoice {
-  return {
-    orderId: '1042',
-    date: '2024-05-17',
-    customerName: 'Khan & Sons Traders',
-    customerAddress: '12 Mill Road',
-    customerPhone: '+44 20 7946 0000',
-    lines: [],
-    subtotal: '0.0',
-    discount: '0',
-    grandTotal: '0.0',
-    isQueued: false,
-    ...overrides,
-  };
-}
-
 const sixty = Array.from({ length: 60 }, (_, i) => line(`Product ${i + 1}`, '1.5', String(i + 1), `${1.5 * (i + 1)}`));
 
 test.each<[string, SharedInvoice, number]>([
-  ['no lines', invoice({}), 1],
-  ['one line', invoice({ lines: [line('Green tea 500 g')], subtotal: '25.0', grandTotal: '25.0' }), 1],
-  ['sixty lines', invoice({ lines: sixty, subtotal: '2745.0', grandTotal: '2745.0' }), 2],
+  ['no lines', sharedInvoice({}), 1],
+  ['one line', sharedInvoice({ lines: [line('Green tea 500 g')], subtotal: '25.0', grandTotal: '25.0' }), 1],
+  ['sixty lines', sharedInvoice({ lines: sixty, subtotal: '2745.0', grandTotal: '2745.0' }), 2],
   [
     'Latin names with accents',
-    invoice({ customerName: 'Müller Großhandel', lines: [line('Café Lumière crème'), line('Søren Købmand øl')] }),
+    sharedInvoice({ customerName: 'Müller Großhandel', lines: [line('Café Lumière crème'), line('Søren Købmand øl')] }),
     1,
   ],
-  ['Greek and Cyrillic names', invoice({ customerName: 'Ελληνικά Τρόφιμα', lines: [line('Гречка ядрица')] }), 1],
-  ['Arabic-script names', invoice({ customerName: 'شركة النور للتجارة', lines: [line('زيت زيتون بكر')] }), 1],
+  ['Greek and Cyrillic names', sharedInvoice({ customerName: 'Ελληνικά Τρόφιμα', lines: [line('Гречка ядрица')] }), 1],
+  ['Arabic-script names', sharedInvoice({ customerName: 'شركة النور للتجارة', lines: [line('زيت زيتون بكر')] }), 1],
 ])('%s: every value can be read back from the PDF, on the expected number of pages', async (_case, shared, pages) => {
   const file = await pdfOf(shared);
   expect(pageCount(file)).toBe(pages);
@@ -92,7 +70,7 @@ test.each<[string, SharedInvoice, number]>([
 
 test('right-to-left text reads in its own order next to digits and brackets', async () => {
   const file = await pdfOf(
-    invoice({ customerName: 'شركة النور 24', lines: [line('زيت زيتون (عبوة) ٥ لتر'), line('Tea شاي 2')] }),
+    sharedInvoice({ customerName: 'شركة النور 24', lines: [line('زيت زيتون (عبوة) ٥ لتر'), line('Tea شاي 2')] }),
   );
   const text = textOf(file);
   // pdftotext puts brackets between right-to-left words where its own guess lands them, so the
@@ -101,7 +79,9 @@ test('right-to-left text reads in its own order next to digits and brackets', as
 });
 
 test('a queued invoice says plainly that the server has not confirmed it', async () => {
-  const file = await pdfOf(invoice({ orderId: undefined, date: undefined, isQueued: true, lines: [line('Tea')] }));
+  const file = await pdfOf(
+    sharedInvoice({ orderId: undefined, date: undefined, isQueued: true, lines: [line('Tea')] }),
+  );
   const text = textOf(file);
   expect(text).toMatch(/Not yet confirmed by the server/);
   expect(text).not.toContain('Order ID');
@@ -109,7 +89,7 @@ test('a queued invoice says plainly that the server has not confirmed it', async
 
 test('a long product name wraps inside its own column', async () => {
   const name = 'Extra virgin olive oil, cold pressed, from the groves above the valley, in a five litre tin with a tap';
-  const file = await pdfOf(invoice({ lines: [line(name, '99.5', '1', '99.5')] }));
+  const file = await pdfOf(sharedInvoice({ lines: [line(name, '99.5', '1', '99.5')] }));
   // Word boxes: every word of the name lies left of the unit price column, on more than one line.
   const boxes = poppler('pdftotext', file, '-bbox');
   const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)<\/word>/g)];
