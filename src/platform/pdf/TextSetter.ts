@@ -15,7 +15,8 @@ const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
 
 export interface SetterFonts {
   text: PDFFont;
-  arabic: PDFFont;
+  /** Null when the document has no letter that needs it (see `needsArabicFont`). */
+  arabic: PDFFont | null;
 }
 
 export type Alignment = 'start' | 'end';
@@ -33,8 +34,20 @@ export class TextSetter {
   private readonly advances = new Map<string, number>();
 
   constructor(private readonly fonts: SetterFonts) {
-    this.arabicHas = new Set(fonts.arabic.getCharacterSet());
+    this.arabicHas = new Set(fonts.arabic?.getCharacterSet() ?? []);
     this.textHas = new Set(fonts.text.getCharacterSet());
+  }
+
+  /**
+   * True when some letter of `text` would be drawn from the Arabic font: an Arabic letter, or a
+   * character only the Arabic font has. Without one, the document can leave that font out.
+   */
+  static needsArabicFont(text: string, textHas: ReadonlySet<number>, arabicHas: ReadonlySet<number>): boolean {
+    for (const char of text) {
+      const code = char.codePointAt(0) ?? 0;
+      if (ARABIC_LETTER.test(char) || (!textHas.has(code) && arabicHas.has(code))) return true;
+    }
+    return false;
   }
 
   /** A value as one paragraph: control characters (line breaks included) become spaces. */
@@ -48,12 +61,14 @@ export class TextSetter {
   }
 
   private fontFor(char: string, rightToLeft: boolean): PDFFont {
+    const { text, arabic } = this.fonts;
+    if (arabic === null) return text;
     const code = char.codePointAt(0) ?? 0;
-    if (ARABIC_LETTER.test(char)) return this.fonts.arabic;
+    if (ARABIC_LETTER.test(char)) return arabic;
     // A space between two right-to-left words stays in their run, so the words are shaped as one.
-    if (rightToLeft && /\s/.test(char) && this.arabicHas.has(code)) return this.fonts.arabic;
-    if (this.textHas.has(code) || !this.arabicHas.has(code)) return this.fonts.text;
-    return this.fonts.arabic;
+    if (rightToLeft && /\s/.test(char) && this.arabicHas.has(code)) return arabic;
+    if (this.textHas.has(code) || !this.arabicHas.has(code)) return text;
+    return arabic;
   }
 
   /** Splits logical text into runs of one font each. */

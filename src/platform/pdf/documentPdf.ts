@@ -1,7 +1,7 @@
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { PrintableDocument } from '../PrintableDocument';
+import { characterSetOf, fontEngine } from './fontEngine';
 import { TextSetter, type Alignment } from './TextSetter';
 
 /** The bytes of the two fonts a document is set in. */
@@ -174,19 +174,36 @@ class Layout {
   }
 }
 
+/** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */
+function allText(document: PrintableDocument): string {
+  return [
+    document.title,
+    document.notice ?? '',
+    ...document.fields.flatMap((field) => [field.label, field.value]),
+    ...document.columns,
+    ...document.rows.flat(),
+    ...document.totals.flatMap((total) => [total.label, total.value]),
+    document.footer,
+  ].join('\n');
+}
+
 /** The document as a PDF file: A4 pages, the fonts embedded, every value set as it stands. */
 export async function documentPdf(document: PrintableDocument, fonts: PdfFonts): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
+  pdf.registerFontkit(fontEngine);
   pdf.setTitle(document.title);
   pdf.setProducer('Quorvel');
   pdf.setCreator('Quorvel');
-  // The text font goes in whole: pdf-lib's subsetting loses most of Noto Sans's glyphs (it keeps
-  // a few and draws nothing for the rest). The Arabic font subsets correctly and is cut down to the
-  // glyphs used.
+  // Each font is cut down to the glyphs drawn (most of the time of a whole Noto Sans goes into
+  // compressing it), and the Arabic font goes in only when some text needs it.
+  const arabicNeeded = TextSetter.needsArabicFont(
+    allText(document),
+    characterSetOf(fonts.text),
+    characterSetOf(fonts.arabic),
+  );
   const [text, arabic] = await Promise.all([
-    pdf.embedFont(fonts.text, { subset: false }),
-    pdf.embedFont(fonts.arabic, { subset: true, features: { ccmp: false } }),
+    pdf.embedFont(fonts.text, { subset: true }),
+    arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: { ccmp: false } }) : null,
   ]);
   const setter = new TextSetter({ text, arabic });
   const layout = new Layout(pdf, setter);
