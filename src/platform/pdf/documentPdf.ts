@@ -174,6 +174,13 @@ class Layout {
   }
 }
 
+/**
+ * pdf-lib draws the glyphs a font's layout picks at their plain advance widths and never uses the
+ * positions it works out; leaving out the positioning features (kerning, mark and cursive
+ * attachment) saves most of the layout time and changes nothing on the page.
+ */
+const NO_POSITIONING = { kern: false, mark: false, mkmk: false, curs: false, dist: false } as const;
+
 /** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */
 function allText(document: PrintableDocument): string {
   return [
@@ -202,8 +209,8 @@ export async function documentPdf(document: PrintableDocument, fonts: PdfFonts):
     characterSetOf(fonts.arabic),
   );
   const [text, arabic] = await Promise.all([
-    pdf.embedFont(fonts.text, { subset: true }),
-    arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: { ccmp: false } }) : null,
+    pdf.embedFont(fonts.text, { subset: true, features: NO_POSITIONING }),
+    arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: { ...NO_POSITIONING, ccmp: false } }) : null,
   ]);
   const setter = new TextSetter({ text, arabic });
   const layout = new Layout(pdf, setter);

@@ -34,7 +34,7 @@ function padGlyphsToEvenLengths(subset: GlyfSubset): void {
       const data = glyphs[last];
       if (data.length % 2 === 1) {
         // Of fontkit's own buffer kind, which its encoder insists on.
-        const padded = (data.constructor as BufferKind).alloc(data.length + 1);
+        const padded = (data.constructor as unknown as BufferKind).alloc(data.length + 1);
         padded.set(data);
         glyphs[last] = padded;
         this.offset += 1;
