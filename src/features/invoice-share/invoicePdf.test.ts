@@ -3,6 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
+
 import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
 import { documentPdf } from '../../platform/pdf/documentPdf';
 import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
@@ -18,10 +21,44 @@ function poppler(tool: string, file: string, ...args: string[]): string {
   return result.stdout;
 }
 
+const pdfBytesOf = (invoice: SharedInvoice) =>
+  documentPdf(invoiceDocument(invoice, new Date(2026, 2, 14, 9, 5)), fonts);
+
 async function pdfOf(invoice: SharedInvoice): Promise<string> {
   const file = path.join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
-  fs.writeFileSync(file, await documentPdf(invoiceDocument(invoice, new Date(2026, 2, 14, 9, 5)), fonts));
+  fs.writeFileSync(file, await pdfBytesOf(invoice));
   return file;
+}
+
+interface EmbeddedFont {
+  /** The font's name without the subset's prefix or suffix, such as "NotoSans-Regular". */
+  name: string;
+  file: Uint8Array;
+  /** The code point each glyph of the file stands for, from the font's ToUnicode map. */
+  codePoints: Map<number, number>;
+}
+
+/** The fonts a PDF carries, read back from the file. */
+async function embeddedFonts(bytes: Uint8Array): Promise<EmbeddedFont[]> {
+  const pdf = await PDFDocument.load(bytes);
+  const look = (object: PDFObject | undefined) => (object === undefined ? undefined : pdf.context.lookup(object));
+  const decoded = (object: PDFObject | undefined) => decodePDFRawStream(look(object) as PDFRawStream).decode();
+  const fonts: EmbeddedFont[] = [];
+  for (const [, object] of pdf.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) continue;
+    const cidFont = look((look(object.get(PDFName.of('DescendantFonts'))) as { get(i: number): PDFObject }).get(0));
+    const descriptor = look((cidFont as PDFDict).get(PDFName.of('FontDescriptor'))) as PDFDict;
+    const toUnicode = Buffer.from(decoded(object.get(PDFName.of('ToUnicode')))).toString('latin1');
+    const codePoints = new Map<number, number>();
+    for (const [, glyph, code] of toUnicode.matchAll(/^<([0-9A-F]{4})> <([0-9A-F]{4})>$/gim))
+      codePoints.set(parseInt(glyph, 16), parseInt(code, 16));
+    fonts.push({
+      name: object.get(PDFName.of('BaseFont'))!.toString().replace(/^\//, '').replace(/-\d+$/, ''),
+      file: decoded(descriptor.get(PDFName.of('FontFile2'))),
+      codePoints,
+    });
+  }
+  return fonts;
 }
 
 function pageCount(file: string): number {
@@ -76,6 +113,47 @@ test('right-to-left text reads in its own order next to digits and brackets', as
   // pdftotext puts brackets between right-to-left words where its own guess lands them, so the
   // words are checked, each in its own letter order.
   for (const word of ['شركة النور', 'زيت زيتون', 'عبوة', 'لتر', '٥', 'Tea', 'شاي']) expect(text).toContain(word);
+});
+
+describe('the embedded fonts', () => {
+  const accented = Array.from({ length: 60 }, (_, i) =>
+    line(['Müller Großhandel', 'Café Lumière crème', 'Søren Købmand øl', 'Ελληνικά Τρόφιμα', 'Гречка ядрица'][i % 5]),
+  );
+
+  test('every letter of the cut-down text font has the outline of the whole font', async () => {
+    const [text] = await embeddedFonts(
+      await pdfBytesOf(sharedInvoice({ customerName: 'Jürgen Weiß', lines: accented })),
+    );
+    const whole = fontkit.create(fonts.text as Uint8Array);
+    const cut = fontkit.create(text.file);
+    expect(text.name).toBe('NotoSans-Regular');
+    // Letters, digits and punctuation of three scripts; far fewer than the whole font's thousands.
+    expect(text.codePoints.size).toBeGreaterThan(60);
+    expect(cut.numGlyphs).toBeLessThan(200);
+    for (const [glyph, code] of text.codePoints) {
+      expect([String.fromCodePoint(code), cut.getGlyph(glyph).path.toSVG()]).toEqual([
+        String.fromCodePoint(code),
+        whole.glyphForCodePoint(code).path.toSVG(),
+      ]);
+    }
+  });
+
+  test.each<[string, SharedInvoice, string[]]>([
+    ['Latin, Greek and Cyrillic only', sharedInvoice({ lines: accented }), ['NotoSans-Regular']],
+    [
+      'an Arabic customer name',
+      sharedInvoice({ customerName: 'شركة النور للتجارة', lines: accented }),
+      ['NotoSans-Regular', 'NotoSansArabic-Regular'],
+    ],
+    [
+      'an Arabic product',
+      sharedInvoice({ lines: [line('زيت زيتون بكر')] }),
+      ['NotoSans-Regular', 'NotoSansArabic-Regular'],
+    ],
+  ])('%s: the PDF carries the fonts its text needs', async (_case, shared, names) => {
+    const embedded = await embeddedFonts(await pdfBytesOf(shared));
+    expect(embedded.map((font) => font.name).sort()).toEqual(names);
+  });
 });
 
 test('a queued invoice says plainly that the server has not confirmed it', async () => {
