@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
 
 import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
 import { documentPdf } from '../../platform/pdf/documentPdf';
@@ -46,7 +46,7 @@ async function embeddedFonts(bytes: Uint8Array): Promise<EmbeddedFont[]> {
   const fonts: EmbeddedFont[] = [];
   for (const [, object] of pdf.context.enumerateIndirectObjects()) {
     if (!(object instanceof PDFDict) || object.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) continue;
-    const cidFont = look((look(object.get(PDFName.of('DescendantFonts'))) as { get(i: number): PDFObject }).get(0));
+    const cidFont = look((look(object.get(PDFName.of('DescendantFonts'))) as PDFArray).get(0));
     const descriptor = look((cidFont as PDFDict).get(PDFName.of('FontDescriptor'))) as PDFDict;
     const toUnicode = Buffer.from(decoded(object.get(PDFName.of('ToUnicode')))).toString('latin1');
     const codePoints = new Map<number, number>();

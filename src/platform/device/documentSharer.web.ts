@@ -16,18 +16,20 @@ let loading: Promise<MakePdf> | null = null;
 
 /**
  * The PDF library and the fonts load on first need, outside the start-up bundle, and stay in
- * memory: the page asks for them as soon as an invoice is on screen, so that sharing it later
- * needs no network.
+ * memory, the fonts parsed: the page asks for them as soon as an invoice is on screen, so that
+ * sharing it later needs no network and does no more than lay the document out.
  */
 function pdfMaker(): Promise<MakePdf> {
   if (!loading) {
     loading = (async () => {
-      const [{ documentPdf }, text, arabic] = await Promise.all([
+      const [{ documentPdf, parsePdfFonts }, text, arabic] = await Promise.all([
         import('../pdf/documentPdf'),
         fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
         fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
       ]);
       const fonts: PdfFonts = { text, arabic };
+      // Parsed now, while the invoice is read, rather than at the press of Share.
+      parsePdfFonts(fonts);
       return (document: PrintableDocument) => documentPdf(document, fonts);
     })();
     loading.catch(() => {
@@ -68,3 +70,20 @@ export const documentSharer: DocumentSharer = {
     download(file);
   },
 };
+
+if (process.env.EXPO_PUBLIC_QUORVEL_BENCH === '1') {
+  // A benchmark build times the sharer the Share action calls, beside a floor made with the same
+  // PDF library and the same font bytes.
+  (globalThis as { quorvelBenchDocuments?: unknown }).quorvelBenchDocuments = {
+    sharer: documentSharer,
+    floorKit: async () => {
+      const [pdfLib, { default: fontkit }, text, arabic] = await Promise.all([
+        import('pdf-lib'),
+        import('@pdf-lib/fontkit'),
+        fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
+        fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
+      ]);
+      return { pdfLib, fontkit, fonts: { text, arabic } };
+    },
+  };
+}

@@ -181,6 +181,12 @@ class Layout {
  */
 const NO_POSITIONING = { kern: false, mark: false, mkmk: false, curs: false, dist: false } as const;
 
+/** Parses both fonts ahead of the first document; later documents reuse them. */
+export function parsePdfFonts(fonts: PdfFonts): void {
+  characterSetOf(fonts.text);
+  characterSetOf(fonts.arabic);
+}
+
 /** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */
 function allText(document: PrintableDocument): string {
   return [
