@@ -256,3 +256,33 @@ test('an invoice queued offline is shared from the Unsent page, marked as not ye
   await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
   await expect(row).toContainText('Waiting to be sent');
 });
+
+test('right after "Added Successfully" the invoice just accepted is shared, not marked as waiting', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openAddInvoice(page, request);
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+  await pick(page, 'customer', 'KHAN &', 'Khan & Sons Traders');
+  await pick(page, 'product', 'CRÈME', 'Crème Fraîche 200g', 'Basmati Rice 5kg');
+  await page.getByLabel('Quantity of Crème Fraîche 200g').fill('3');
+  await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=1141.5');
+  await page.getByTestId('send-invoice').click();
+  await expect(transientMessage(page)).toHaveText('Added Successfully');
+
+  const file = await shareByDownload(page, testInfo.outputDir);
+  expect(path.basename(file)).toMatch(/^invoice-\d{12}\.pdf$/);
+  expect(pdfPages(file)).toBe(1);
+  const text = pdfText(file);
+  for (const value of ['Khan & Sons Traders', 'Shop 14, Main Boulevard, Gulberg III', '0300-4567123'])
+    expect(text).toContain(value);
+  for (const value of ['Crème Fraîche 200g', '380.5', '1141.5']) expect(text).toContain(value);
+  expect(text).toMatch(/Subtotal\s+(.*\s+)*?1141\.5/);
+  expect(text).not.toContain('Not yet confirmed');
+  expect(text).not.toContain('Order ID');
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+
+  // Beginning the next invoice ends the offer.
+  await pick(page, 'customer', 'royal', 'Royal Mart');
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { PrintableDocument } from '../PrintableDocument';
-import { characterSetOf, fontEngine } from './fontEngine';
+import { characterSetOf, fontEngine, parsedFont } from './fontEngine';
 import { TextSetter, type Alignment } from './TextSetter';
 
 /** The bytes of the two fonts a document is set in. */
@@ -179,12 +179,23 @@ class Layout {
  * positions it works out; leaving out the positioning features (kerning, mark and cursive
  * attachment) saves most of the layout time and changes nothing on the page.
  */
-const NO_POSITIONING = { kern: false, mark: false, mkmk: false, curs: false, dist: false } as const;
+const TEXT_FEATURES = { kern: false, mark: false, mkmk: false, curs: false, dist: false };
+/**
+ * Composition stays off as well: it splits letters into a dotless form and separate dots, which
+ * only the mark positions (not drawn, above) would put in place.
+ */
+const ARABIC_FEATURES = { ...TEXT_FEATURES, ccmp: false };
 
-/** Parses both fonts ahead of the first document; later documents reuse them. */
+/**
+ * Parses both fonts ahead of the first document; later documents reuse them. Laying a few words
+ * out reads the tables the layout needs (the substitutions), which would otherwise be read at the
+ * first share.
+ */
 export function parsePdfFonts(fonts: PdfFonts): void {
   characterSetOf(fonts.text);
   characterSetOf(fonts.arabic);
+  parsedFont(fonts.text).layout('Invoice 1042 Müller', TEXT_FEATURES);
+  parsedFont(fonts.arabic).layout('مؤسسة النور', ARABIC_FEATURES);
 }
 
 /** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */
@@ -215,8 +226,8 @@ export async function documentPdf(document: PrintableDocument, fonts: PdfFonts):
     characterSetOf(fonts.arabic),
   );
   const [text, arabic] = await Promise.all([
-    pdf.embedFont(fonts.text, { subset: true, features: NO_POSITIONING }),
-    arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: { ...NO_POSITIONING, ccmp: false } }) : null,
+    pdf.embedFont(fonts.text, { subset: true, features: TEXT_FEATURES }),
+    arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: ARABIC_FEATURES }) : null,
   ]);
   const setter = new TextSetter({ text, arabic });
   const layout = new Layout(pdf, setter);
