@@ -5,8 +5,9 @@
  * no files, so it is downloaded). The document is the invoice's content as the app makes it.
  *
  * Two invoices: one in Latin script only (the text font alone) and one for the seed's Arabic
- * customer (both fonts). The sharer's fonts were loaded and parsed beforehand, as the page does
- * while an invoice is on screen; that preparation, and the first share after it, are printed too.
+ * customer (both fonts). The sharer was prepared beforehand, as the page does while an invoice is
+ * on screen; that preparation (with the longest task it blocks the page for), and the first share
+ * after it, are printed too.
  *
  * Floor, in the same page and run: pdf-lib alone making an empty A4 page that carries the same
  * fonts as the invoice (each embedded as a subset, from the same font bytes in memory, parsed by
@@ -93,13 +94,19 @@ const SHARE = String.raw`
 
 const PREPARE = String.raw`
 (async () => {
+  const blocks = [];
+  const observer = new PerformanceObserver((list) => blocks.push(...list.getEntries().map((entry) => entry.duration)));
+  observer.observe({ type: 'longtask' });
   const start = performance.now();
   await globalThis.quorvelBenchDocuments.sharer.prepare();
   const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  const longestBlock = Math.max(0, ...blocks);
   globalThis.quorvelBenchFloorKit = await globalThis.quorvelBenchDocuments.floorKit();
   const probe = new File([new Uint8Array(8)], 'probe.pdf', { type: 'application/pdf' });
   const sharesFiles = typeof navigator.canShare === 'function' && navigator.canShare({ files: [probe] });
-  return { ms, sharesFiles };
+  return { ms, longestBlock, sharesFiles };
 })()`;
 
 const FLOOR = String.raw`
@@ -142,10 +149,11 @@ async function main(): Promise<void> {
         await waitForBenchHooks(page);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-        const prepared = (await page.evaluate(PREPARE)) as { ms: number; sharesFiles: boolean };
+        const prepared = (await page.evaluate(PREPARE)) as { ms: number; longestBlock: number; sharesFiles: boolean };
         process.stdout.write(
           `CPU slowed down ${SLOWDOWN}x; ${LINES} lines; ${ROUNDS} rounds; the browser ${prepared.sharesFiles ? 'shares files (Web Share)' : 'shares no files, so the PDF is downloaded'}\n` +
-            `preparation (loading the PDF module and fonts, parsing the fonts): ${prepared.ms.toFixed(0)} ms\n`,
+            `preparation (loading the PDF module and the fonts, parsing them, one small document made): ${prepared.ms.toFixed(0)} ms, ` +
+            `the page's longest task meanwhile ${prepared.longestBlock.toFixed(0)} ms\n`,
         );
         if (prepared.sharesFiles) throw new Error('this browser shares files: a share would wait for the share sheet');
 

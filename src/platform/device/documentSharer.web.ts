@@ -22,14 +22,14 @@ let loading: Promise<MakePdf> | null = null;
 function pdfMaker(): Promise<MakePdf> {
   if (!loading) {
     loading = (async () => {
-      const [{ documentPdf, parsePdfFonts }, text, arabic] = await Promise.all([
+      const [{ documentPdf, preparePdfFonts }, text, arabic] = await Promise.all([
         import('../pdf/documentPdf'),
         fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
         fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
       ]);
       const fonts: PdfFonts = { text, arabic };
-      // Parsed now, while the invoice is read, rather than at the press of Share.
-      parsePdfFonts(fonts);
+      // Now, while the invoice is read, rather than at the press of Share.
+      await preparePdfFonts(fonts);
       return (document: PrintableDocument) => documentPdf(document, fonts);
     })();
     loading.catch(() => {

@@ -1,7 +1,7 @@
 import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { PrintableDocument } from '../PrintableDocument';
-import { characterSetOf, fontEngine, parsedFont } from './fontEngine';
+import { characterSetOf, fontEngine } from './fontEngine';
 import { TextSetter, type Alignment } from './TextSetter';
 
 /** The bytes of the two fonts a document is set in. */
@@ -186,16 +186,31 @@ const TEXT_FEATURES = { kern: false, mark: false, mkmk: false, curs: false, dist
  */
 const ARABIC_FEATURES = { ...TEXT_FEATURES, ccmp: false };
 
+/** A small document in every script the fonts cover, made once ahead of the first real one. */
+const WARM_UP: PrintableDocument = {
+  title: 'Invoice',
+  notice: 'Not yet confirmed',
+  fields: [
+    { label: 'Customer Name', value: 'Müller Großhandel' },
+    { label: 'Customer Address', value: 'مؤسسة النور 24، الشارقة' },
+  ],
+  columns: ['Product Name', 'Unit Price', 'Quantity', 'Total Price'],
+  amountColumns: [1, 2, 3],
+  rows: [
+    ['Café Lumière crème', '12.50', '3', '37.50'],
+    ['Ελληνικό μέλι / Гречка ядрица', '9.9', '1', '9.9'],
+  ],
+  totals: [{ label: 'Total', value: '47.40' }],
+  footer: 'Quorvel',
+};
+
 /**
- * Parses both fonts ahead of the first document; later documents reuse them. Laying a few words
- * out reads the tables the layout needs (the substitutions), which would otherwise be read at the
- * first share.
+ * Readies the fonts while an invoice is on screen: both are parsed (later documents reuse them),
+ * and one small document is made and dropped, which reads the font tables the layout needs and
+ * runs the code of every step once, so the first share of a session costs what the later ones do.
  */
-export function parsePdfFonts(fonts: PdfFonts): void {
-  characterSetOf(fonts.text);
-  characterSetOf(fonts.arabic);
-  parsedFont(fonts.text).layout('Invoice 1042 Müller', TEXT_FEATURES);
-  parsedFont(fonts.arabic).layout('مؤسسة النور', ARABIC_FEATURES);
+export async function preparePdfFonts(fonts: PdfFonts): Promise<void> {
+  await documentPdf(WARM_UP, fonts);
 }
 
 /** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */

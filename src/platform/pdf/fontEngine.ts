@@ -75,14 +75,9 @@ export const fontEngine: Fontkit = {
   },
 };
 
-/** The font parsed from these bytes, the same one pdf-lib gets for them. */
-export function parsedFont(bytes: Uint8Array | ArrayBuffer): Font {
-  return fontEngine.create(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
-}
-
 /** The Unicode code points a font has glyphs for, without parsing it again. */
 export function characterSetOf(bytes: Uint8Array | ArrayBuffer): ReadonlySet<number> {
-  return codePoints(parsedFont(bytes));
+  return codePoints(fontEngine.create(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)));
 }
 
 const characterSets = new WeakMap<Font, ReadonlySet<number>>();
