@@ -115,6 +115,35 @@ test('right-to-left text reads in its own order next to digits and brackets', as
   for (const word of ['شركة النور', 'زيت زيتون', 'عبوة', 'لتر', '٥', 'Tea', 'شاي']) expect(text).toContain(word);
 });
 
+test('a document reads back the same after its fonts have served other documents', async () => {
+  // Copies of the bytes are parsed anew; the same bytes reuse the font parsed the first time.
+  const freshFonts = () => ({
+    text: Uint8Array.from(fonts.text as Uint8Array),
+    arabic: Uint8Array.from(fonts.arabic as Uint8Array),
+  });
+  const usedFonts = freshFonts();
+  const madeAt = new Date(2026, 2, 14, 9, 5);
+  const textOfBytes = (bytes: Uint8Array) => {
+    const file = path.join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
+    fs.writeFileSync(file, bytes);
+    return textOf(file);
+  };
+  // Greek capitals are drawn from the Latin ones' outlines: the earlier document meets E and A
+  // inside them before any text asks for the letters themselves.
+  const earlier = sharedInvoice({
+    customerName: 'Ελληνικά Εμπόριο ΑΕ',
+    lines: [line('Гречка ядрица'), line('Ölmühle')],
+  });
+  await documentPdf(invoiceDocument(earlier, madeAt), usedFonts);
+  const later = invoiceDocument(
+    sharedInvoice({ customerName: 'Extra Eagle Exports', lines: [line('Apple juice'), line('زيت زيتون بكر')] }),
+    madeAt,
+  );
+  const afterUse = textOfBytes(await documentPdf(later, usedFonts));
+  expect(afterUse).toContain('Extra Eagle Exports');
+  expect(afterUse).toBe(textOfBytes(await documentPdf(later, freshFonts())));
+});
+
 describe('the embedded fonts', () => {
   const accented = Array.from({ length: 60 }, (_, i) =>
     line(['Müller Großhandel', 'Café Lumière crème', 'Søren Købmand øl', 'Ελληνικά Τρόφιμα', 'Гречка ядрица'][i % 5]),

@@ -45,6 +45,23 @@ function padGlyphsToEvenLengths(subset: GlyfSubset): void {
 }
 
 /**
+ * fontkit keeps one glyph object per glyph, with the characters it was first asked for. A glyph
+ * first met as a part of another (Latin E inside Greek Epsilon, when a subset is written) has none,
+ * and a later document that draws the letter itself would map it to no text: the page shows it, but
+ * it cannot be searched or copied. Such a glyph takes the characters of the first ask that has them.
+ */
+function keepCodePoints(font: Font): void {
+  const getGlyph = font.getGlyph.bind(font);
+  font.getGlyph = (glyphId: number, codePoints?: number[]) => {
+    const glyph = getGlyph(glyphId, codePoints);
+    if (codePoints !== undefined && codePoints.length > 0 && glyph.codePoints.length === 0) {
+      glyph.codePoints = codePoints;
+    }
+    return glyph;
+  };
+}
+
+/**
  * Parsed fonts by the bytes they were read from (a buffer, and where in it the file lies): parsing
  * Noto Sans costs more than laying out a whole invoice.
  */
@@ -63,6 +80,7 @@ export const fontEngine: Fontkit = {
     const known = inBuffer.get(key);
     if (known) return known;
     const font = fontkit.create(bytes, postscriptName);
+    keepCodePoints(font);
     const createSubset = font.createSubset.bind(font);
     font.createSubset = () => {
       const subset = createSubset();
