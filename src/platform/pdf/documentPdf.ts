@@ -207,7 +207,7 @@ const WARM_UP: PrintableDocument = {
 /**
  * Readies the fonts while an invoice is on screen: both are parsed (later documents reuse them),
  * and one small document is made and dropped, which reads the font tables the layout needs and
- * runs the code of every step once, so the first share of a session costs what the later ones do.
+ * runs the code of every step once, so the first share of a session costs about what later ones do.
  */
 export async function preparePdfFonts(fonts: PdfFonts): Promise<void> {
   await documentPdf(WARM_UP, fonts);
