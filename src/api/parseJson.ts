@@ -76,30 +76,74 @@ const UNPROVEN = Symbol('unproven');
  * ids as integers: this proof is theirs.
  */
 function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN {
+  if (firstPointZeroEndsANumber(text)) {
+    const withForms = pointZeroFormsProven(text, value, null);
+    if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
+  }
   const shortest = surveyedLength(value);
   if (survey.doubtful) return UNPROVEN;
   if (survey.wholeNumbers === 0) return value as JsonValue;
   if (shortest === text.length && !mayHoldShortExponent(text)) return value as JsonValue;
-  if (shortest + 2 * survey.wholeNumbers === text.length && everyWholeNumberEndsInPointZero(text, value, shortest)) {
-    return withPointZeroForms(value);
+  if (shortest + 2 * survey.wholeNumbers === text.length && !survey.exponentFractions) {
+    const withForms = pointZeroFormsProven(text, value, shortest);
+    if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
   }
   return noNumberWithPointOrExponent(text) ? (value as JsonValue) : UNPROVEN;
 }
 
+const NOT_POINT_ZERO_FORMS = Symbol('not point zero forms');
+
 /**
- * A text 2 characters per whole number longer than the shortest may be the shortest with ".0"
- * after every whole number, as serializers that write doubles as "1.0" do. It is when the text
- * without its ".0"s is the value's JSON.stringify: removing a ".0" from a string, or from a number
- * other than after the digits of a whole one, changes the value or makes the text not JSON, so
- * each ".0" removed stood after a whole number's digits, one per number (a number has one point),
- * and there are as many as whole numbers. Texts with escapes are left to the scan (an escape could
- * hold what a removal joins), and so are fractions below 1e-6 (String(n) writes them with an
- * exponent, after whose first digit ".0" fits too).
+ * A text may be JSON.stringify's text of its value with ".0" after every whole number, as
+ * serializers that write doubles as "1.0" do. It is when the text without its ".0"s is the
+ * value's JSON.stringify and as many were removed as there are whole numbers: removing a ".0"
+ * from a string, or from a number other than after the digits of a whole one, changes the value
+ * or makes the text not JSON, so each ".0" removed stood after a whole number's digits, and a
+ * number has one point. Texts with escapes are left aside (an escape could hold what a removal
+ * joins), and so are fractions below 1e-6 (String(n) writes them with an exponent, after whose
+ * first digit ".0" fits too) and numbers beyond the exact range (1e+21 written 1.0e+21).
+ *
+ * NOT_POINT_ZERO_FORMS when the text is not of that form (the value untouched); the value with
+ * WrittenNumbers when it is; UNPROVEN when the replacing walk found a number it cannot speak for
+ * (the value is then part replaced, and only the scan reads the text).
  */
-function everyWholeNumberEndsInPointZero(text: string, value: unknown, shortest: number): boolean {
-  if (survey.exponentFractions || text.indexOf('\\') !== -1) return false;
-  const withoutPointZeros = text.replaceAll('.0', '');
-  return withoutPointZeros.length === shortest && withoutPointZeros === JSON.stringify(value);
+function pointZeroFormsProven(
+  text: string,
+  value: unknown,
+  shortest: number | null,
+): JsonValue | typeof UNPROVEN | typeof NOT_POINT_ZERO_FORMS {
+  if (text.indexOf('\\') !== -1) return NOT_POINT_ZERO_FORMS;
+  const without = withoutPointZeros(text);
+  if (without.length === text.length || (shortest !== null && without.length !== shortest)) {
+    return NOT_POINT_ZERO_FORMS;
+  }
+  let stringified: string;
+  try {
+    stringified = JSON.stringify(value);
+  } catch {
+    // Nesting beyond what this engine's JSON.stringify follows: far beyond the limit.
+    return NOT_POINT_ZERO_FORMS;
+  }
+  if (without !== stringified) return NOT_POINT_ZERO_FORMS;
+  return withPointZeroForms(value, (text.length - without.length) / 2);
+}
+
+/**
+ * The text without its ".0"s. Hermes replaces them natively in one pass; V8's replaceAll
+ * measured twenty times slower than its split and join, which on Hermes take twice as long.
+ */
+const withoutPointZeros: (text: string) => string =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
+    ? (text) => text.replaceAll('.0', '')
+    : (text) => text.split('.0').join('');
+
+/**
+ * Whether the first ".0" of the text follows the digits of a number (if the text is JSON): the
+ * sign that the text may write its whole numbers with ".0", which is then tried first.
+ */
+function firstPointZeroEndsANumber(text: string): boolean {
+  const at = text.indexOf('.0');
+  return at !== -1 && followsDigitsOfANumber(text, at);
 }
 
 /** What the survey of a parsed value found, beside the length of its shortest text. */
@@ -155,8 +199,7 @@ function containerLength(container: object, depth: number): number {
     const members = container as Record<string, unknown>;
     // for..in walks the keys without building an array of them, measured the fastest on Hermes;
     // a parsed object has no enumerable inherited keys, and one would only lengthen the total.
-    // eslint-disable-next-line guard-for-in
-    for (const key in members) {
+      for (const key in members) {
       count += 1;
       length += key.length + 3;
       const item = members[key];
@@ -245,76 +288,105 @@ function noNumberWithPointOrExponent(text: string): boolean {
 
 function noNumberBefore(text: string, character: string): boolean {
   for (let at = text.indexOf(character); at !== -1; at = text.indexOf(character, at + 1)) {
-    let before = at - 1;
-    let code = text.charCodeAt(before);
-    if (code < ZERO || code > NINE) continue;
-    do {
-      before -= 1;
-      code = text.charCodeAt(before);
-    } while (code >= ZERO && code <= NINE);
-    if (code === MINUS) code = text.charCodeAt(before - 1);
-    if (
-      Number.isNaN(code) ||
-      code === OPEN_ARRAY ||
-      code === COMMA ||
-      code === COLON ||
-      code === SPACE ||
-      code === TAB ||
-      code === LINE_FEED ||
-      code === CARRIAGE_RETURN
-    ) {
-      return false;
-    }
+    if (followsDigitsOfANumber(text, at)) return false;
   }
   return true;
 }
 
-/** The value with each whole number as a WrittenNumber of String(n) and ".0"; one per number. */
-function withPointZeroForms(root: unknown): JsonValue {
-  const forms = new Map<number, WrittenNumber>();
-  const written = (number: number): WrittenNumber => {
-    let form = forms.get(number);
-    if (form === undefined) {
-      form = new WrittenNumber(`${String(number)}.0`);
-      forms.set(number, form);
-    }
-    return form;
-  };
-  if (typeof root === 'number') return Number.isInteger(root) ? written(root) : root;
-  if (typeof root === 'object' && root !== null) replacePointZeroForms(root, written);
-  return root as JsonValue;
+/**
+ * Whether digits stand just before `at`, and before them (and a minus) what a number may follow
+ * in JSON: "[", ",", ":", white space or the start of the text. In a string, digits stand after
+ * anything; outside one, only after those.
+ */
+function followsDigitsOfANumber(text: string, at: number): boolean {
+  let before = at - 1;
+  let code = text.charCodeAt(before);
+  if (code < ZERO || code > NINE) return false;
+  do {
+    before -= 1;
+    code = text.charCodeAt(before);
+  } while (code >= ZERO && code <= NINE);
+  if (code === MINUS) code = text.charCodeAt(before - 1);
+  return (
+    Number.isNaN(code) ||
+    code === OPEN_ARRAY ||
+    code === COMMA ||
+    code === COLON ||
+    code === SPACE ||
+    code === TAB ||
+    code === LINE_FEED ||
+    code === CARRIAGE_RETURN
+  );
 }
 
-/** Recursive: the survey has seen the nesting within the limit. */
-function replacePointZeroForms(container: object, written: (number: number) => WrittenNumber): void {
+/**
+ * The value with each whole number as a WrittenNumber of String(n) and ".0" (one per number),
+ * when there are `expected` whole numbers, all within the double's exact range, no fraction below
+ * 1e-6 and no nesting beyond the limit; else UNPROVEN.
+ */
+function withPointZeroForms(root: unknown, expected: number): JsonValue | typeof UNPROVEN {
+  replacing.forms = new Map();
+  replacing.count = 0;
+  replacing.doubtful = false;
+  let result: unknown = root;
+  if (typeof root === 'number') result = replacedNumber(root);
+  else if (typeof root === 'object' && root !== null) replacePointZeroForms(root, 1);
+  return replacing.doubtful || replacing.count !== expected ? UNPROVEN : (result as JsonValue);
+}
+
+const replacing = {
+  forms: new Map<number, WrittenNumber>(),
+  count: 0,
+  doubtful: false,
+};
+
+function replacedNumber(number: number): number | WrittenNumber {
+  if (!Number.isInteger(number)) {
+    if ((number < 0 ? -number : number) < 1e-6 || !Number.isFinite(number)) replacing.doubtful = true;
+    return number;
+  }
+  if (!Number.isSafeInteger(number) || (number === 0 && 1 / number < 0)) replacing.doubtful = true;
+  replacing.count += 1;
+  let form = replacing.forms.get(number);
+  if (form === undefined) {
+    form = new WrittenNumber(`${String(number)}.0`);
+    replacing.forms.set(number, form);
+  }
+  return form;
+}
+
+/** Recursive, and so never deeper than the limit. */
+function replacePointZeroForms(container: object, depth: number): void {
+  if (depth > MAX_JSON_DEPTH) {
+    replacing.doubtful = true;
+    return;
+  }
   if (Array.isArray(container)) {
-    // Answers repeat their numbers: the last one's form is at hand without a lookup.
+    // Answers repeat their numbers: the last one's form is at hand without a lookup (0 is
+    // always looked at: -0 equals it).
     let last = NaN;
-    let lastForm: WrittenNumber | null = null;
+    let lastForm: number | WrittenNumber = NaN;
     for (let index = 0; index < container.length; index += 1) {
       const item: unknown = container[index];
       if (typeof item === 'number') {
-        if (!Number.isInteger(item)) continue;
-        if (item !== last || lastForm === null) {
+        if (item === last && item !== 0) {
+          if (typeof lastForm !== 'number') replacing.count += 1;
+        } else {
           last = item;
-          lastForm = written(item);
+          lastForm = replacedNumber(item);
         }
         container[index] = lastForm;
       } else if (typeof item === 'object' && item !== null) {
-        replacePointZeroForms(item, written);
+        replacePointZeroForms(item, depth + 1);
       }
     }
     return;
   }
   const members = container as Record<string, unknown>;
-  // eslint-disable-next-line guard-for-in
   for (const key in members) {
     const item = members[key];
-    if (typeof item === 'number') {
-      if (Number.isInteger(item)) members[key] = written(item);
-    } else if (typeof item === 'object' && item !== null) {
-      replacePointZeroForms(item, written);
-    }
+    if (typeof item === 'number') members[key] = replacedNumber(item);
+    else if (typeof item === 'object' && item !== null) replacePointZeroForms(item, depth + 1);
   }
 }
 
