@@ -199,7 +199,7 @@ function containerLength(container: object, depth: number): number {
     const members = container as Record<string, unknown>;
     // for..in walks the keys without building an array of them, measured the fastest on Hermes;
     // a parsed object has no enumerable inherited keys, and one would only lengthen the total.
-      for (const key in members) {
+    for (const key in members) {
       count += 1;
       length += key.length + 3;
       const item = members[key];

@@ -327,4 +327,3 @@ function restoreWrittenNumbers(root: unknown): JsonValue {
   }
   return root as JsonValue;
 }
-
