@@ -366,20 +366,22 @@ function replacePointZeroForms(container: object, depth: number): void {
     // always looked at: -0 equals it).
     let last = NaN;
     let lastForm: number | WrittenNumber = NaN;
+    let repeatedForms = 0;
     for (let index = 0; index < container.length; index += 1) {
       const item: unknown = container[index];
       if (typeof item === 'number') {
-        if (item === last && item !== 0) {
-          if (typeof lastForm !== 'number') replacing.count += 1;
-        } else {
+        if (item !== last || item === 0) {
           last = item;
           lastForm = replacedNumber(item);
+        } else if (typeof lastForm !== 'number') {
+          repeatedForms += 1;
         }
         container[index] = lastForm;
       } else if (typeof item === 'object' && item !== null) {
         replacePointZeroForms(item, depth + 1);
       }
     }
+    replacing.count += repeatedForms;
     return;
   }
   const members = container as Record<string, unknown>;
