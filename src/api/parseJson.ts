@@ -367,7 +367,8 @@ function replacePointZeroForms(container: object, depth: number): void {
     let last = NaN;
     let lastForm: number | WrittenNumber = NaN;
     let repeatedForms = 0;
-    for (let index = 0; index < container.length; index += 1) {
+    const count = container.length;
+    for (let index = 0; index < count; index += 1) {
       const item: unknown = container[index];
       if (typeof item === 'number') {
         if (item !== last || item === 0) {
