@@ -138,11 +138,14 @@ const withoutPointZeros: (text: string) => string =
     : (text) => text.split('.0').join('');
 
 /**
- * Whether the first ".0" of the text follows the digits of a number (if the text is JSON): the
- * sign that the text may write its whole numbers with ".0", which is then tried first.
+ * Whether the first ".0" of the text's head follows the digits of a number (if the text is JSON):
+ * the sign that the text may write its whole numbers with ".0", which is then tried first. Only
+ * the head is searched, so that a text without any costs no search of all of it.
  */
+const HEAD_LENGTH = 4096;
+
 function firstPointZeroEndsANumber(text: string): boolean {
-  const at = text.indexOf('.0');
+  const at = (text.length > HEAD_LENGTH ? text.slice(0, HEAD_LENGTH) : text).indexOf('.0');
   return at !== -1 && followsDigitsOfANumber(text, at);
 }
 
