@@ -74,6 +74,11 @@ const UNPROVEN = Symbol('unproven');
  * for such an exponent rule out. So a text of that very length holds no number written otherwise
  * than String(n), and the value stands as parsed. The server's answers are compact and write their
  * ids as integers: this proof is theirs.
+ *
+ * A text whose head writes a whole number with ".0" is tried first for having every whole number
+ * so (see pointZeroFormsProven), before the survey, which such a text would make twice as dear. A
+ * text neither proof speaks for (white space between the tokens, escapes) is screened for a
+ * number written with a point or an exponent outside the strings.
  */
 function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN {
   if (firstPointZeroEndsANumber(text)) {
