@@ -20,7 +20,7 @@ import { hermesScript, runHermes } from '../src/testing/hermesLane/runUnderHerme
 import { median, reportRatio } from './support/measure';
 import { numberDenseAnswer, readerCases, timeRounds, type ReaderAnswers } from './support/readerCases';
 
-const HERMES_ROUNDS = { rounds: 5, warmup: 1 };
+const HERMES_ROUNDS = { rounds: 7, warmup: 1 };
 const V8_ROUNDS = { rounds: 11, warmup: 3 };
 
 async function largeSeedAnswers(): Promise<ReaderAnswers> {

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { FormatError } from './FormatError';
 import { WrittenNumber, type JsonValue } from './JsonValue';
 import { MAX_JSON_DEPTH, parseJson, parseJsonWithBytes } from './parseJson';
+import { readJsonByScan } from './readJsonByScan';
 import { valueText } from './valueText';
 
 const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
@@ -211,5 +212,164 @@ describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
         expect(throughUtf8).toEqual(read);
       }),
     );
+  });
+});
+
+/**
+ * The reader proves from the parsed value and a few searches of the text that it may keep what
+ * JSON.parse gave, and scans the bytes only when it cannot: every text must read the same either
+ * way, errors included.
+ */
+describe('the quick proofs read what the careful scan reads', () => {
+  function outcome(read: () => JsonValue): unknown {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { threw: error instanceof FormatError ? error.message : String(error) };
+    }
+  }
+
+  const expectSameReading = (text: string) =>
+    expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => readJsonByScan(text)));
+
+  // Each written form beside the others: as short as String(n), as long, shorter (an exponent), or
+  // a whole number with ".0"; strings that look like numbers after a colon or comma.
+  const writtenNumber = fc.oneof(
+    fc.integer({ min: -1000, max: 100_000 }).map(String),
+    fc.constantFrom(
+      '0',
+      '-0',
+      '100',
+      '1e2',
+      '1E2',
+      '1e+3',
+      '1e03',
+      '10e2',
+      '1e4',
+      '5.0',
+      '5.00',
+      '-3.0',
+      '0.0',
+      '-0.0',
+      '7.5',
+      '0.01',
+      '1e-2',
+      '1e-3',
+      '2e-3',
+      '1.0e-7',
+      '1e-7',
+      '5e-324',
+      '1e21',
+      '1.0e+21',
+      '9007199254740991',
+      '9007199254740993',
+      '12345678901234567890',
+      '1e400',
+      '0.30000000000000004',
+    ),
+    fc
+      .tuple(
+        fc.integer({ min: -99, max: 99_999 }),
+        fc.constantFrom('.0', '.0', '.00', '.5', '.05', 'e0', 'E1', 'e+2', 'e-1', '.0e2', '.0e-7', ''),
+      )
+      .map(([digits, tail]) => `${digits}${tail}`),
+  );
+  const writtenString = fc.oneof(
+    fc.string().map((content) => JSON.stringify(content)),
+    fc
+      .constantFrom('":1.0,', '[1.0]', ':5.0}', ' 3.0', ',-1.0', '\u007f1.0', '{"a":2.0}', '1.0', '1e2', 'x.0')
+      .map((content) => JSON.stringify(content)),
+    fc.constantFrom('"\\u0031.0"', '"a\\/b"', '"\\u007f5.0"', '"x\\n1.0"', '"\\\\"', '"\\".0"'),
+  );
+  const space = fc.constantFrom('', '', '', '', ' ', '\n  ');
+  const { text: writtenValue } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
+    text: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      writtenNumber,
+      writtenString,
+      fc.constantFrom('true', 'false', 'null'),
+      tie('array'),
+      tie('object'),
+    ),
+    array: fc
+      .tuple(fc.array(fc.tuple(space, tie('text'), space), { maxLength: 6 }), space)
+      .map(([items, inner]) => `[${items.map((item) => item.join('')).join(',') || inner}]`),
+    object: fc
+      .tuple(fc.array(fc.tuple(writtenString, space, tie('text')), { maxLength: 5 }), space)
+      .map(([members, inner]) => `{${members.map(([key, gap, item]) => `${key}:${gap}${item}`).join(',') || inner}}`),
+  }));
+
+  test('on generated JSON with numbers of every written form', () => {
+    fc.assert(fc.property(writtenValue, expectSameReading), { numRuns: 3000 });
+  });
+
+  test('on generated JSON with one character taken out or put in', () => {
+    const edit = fc.tuple(
+      writtenValue,
+      fc.nat(),
+      fc.constantFrom('', ',', ']', '}', '.', '0', 'e', '"', '\\', '-', ' '),
+    );
+    fc.assert(
+      fc.property(edit, ([text, at, inserted]) => {
+        const position = at % (text.length + 1);
+        expectSameReading(text.slice(0, position) + inserted + text.slice(position + (inserted === '' ? 1 : 0)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('on generated JSON nested near the limit', () => {
+    const nesting = fc.tuple(
+      fc.integer({ min: MAX_JSON_DEPTH - 3, max: MAX_JSON_DEPTH + 3 }),
+      fc.boolean(),
+      writtenValue,
+    );
+    fc.assert(
+      fc.property(nesting, ([depth, objects, inner]) => {
+        expectSameReading(objects ? `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}` : nested(depth, inner));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  // Texts that each proof must tell apart from the texts it speaks for.
+  test.each([
+    // Written as long as String(n) writes them, yet otherwise.
+    '[100,1e2]',
+    '{"id":1E2}',
+    '[1000,1e+3]',
+    '[1000,1e03]',
+    '[12000,1.2e4]',
+    // One number written shorter, another longer: the length of the whole is String(n)'s.
+    '[1e4,5.00]',
+    '[0.001,1e-3,5.0]',
+    '[1e-3,5.0]',
+    '[1e-3,2e-3,5.0]',
+    // ".0" after some whole numbers only, or after a fraction's first digit.
+    '[1.0,2]',
+    '[1.0,2.0,3]',
+    '[1.0e-7,2]',
+    '[1.00,1,5.0]',
+    '[1.05,2.0]',
+    '[1.0,1e+21]',
+    '[1.0,-0]',
+    '[1.0,-0.0]',
+    '{"a":1.0,"a":2}',
+    '{"a":"x.0","b":1}',
+    '["\\u00311.0",1.0]',
+    // Numbers written otherwise beside strings that look like them.
+    '{"a":"x:1.0,","b":1}',
+    '{"a":"x:1.0,","b":1.0}',
+    '["[1.0]",2]',
+    '[" 3.0",4]',
+    '["1e2",100]',
+    '[5.0]',
+    '5.0',
+    ' 5 ',
+    '-0',
+    '[\n  1.0,\n  2.0\n]',
+    '[1.0 ,2.0]',
+  ])('%s', (text) => {
+    expectSameReading(text);
   });
 });

@@ -1,52 +1,20 @@
-import { FormatError } from './FormatError';
 import { WrittenNumber, type JsonValue } from './JsonValue';
+import { MAX_JSON_DEPTH, readJsonByScan } from './readJsonByScan';
 
-/**
- * The deepest nesting of arrays and objects an answer may have. The server's answers nest three
- * levels; the limit keeps every conversion of a parsed value (text forms, records) far from the
- * stack's end on every engine the app runs on, and stays below the nesting Hermes's own
- * JSON.parse accepts (511 levels), so that an answer is refused with the same words on the phone
- * as anywhere else.
- */
-export const MAX_JSON_DEPTH = 500;
+export { MAX_JSON_DEPTH } from './readJsonByScan';
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
 const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-const LOWER_U = 0x75;
-const SEVEN = 0x37;
-const LOWER_F = 0x66;
-const UPPER_F = 0x46;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_ARRAY = 0x5b;
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
 const LOWER_D = 0x64;
 const UPPER_D = 0x44;
-const SPACE = 0x20;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-
-/** With up to 15 digits an integer is always exact as a double. */
-const ALWAYS_EXACT_DIGITS = 15;
-
-const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8');
-
-/**
- * In the rewritten text, a string value that starts with U+007F stands for a number (the rest is
- * the number as written). A string of the server's that starts with one (as the character or as
- * the escape \u007f) gets one more in front, which the restoring walk takes off again. A raw
- * character rather than an escape: JSON.parse reads strings with escapes several times slower.
- */
-const MARK = 0x7f;
-const MARK_BYTES = utf8Encoder.encode('\u007f');
-const BEYOND_ASCII = /[^\u0000-\u007f]/;
 
 /**
  * Reads JSON text the way JSON.parse does (same values, the last of duplicate keys wins), except
@@ -55,295 +23,382 @@ const BEYOND_ASCII = /[^\u0000-\u007f]/;
  * JSON, or nested deeper than MAX_JSON_DEPTH: FormatError.
  */
 export function parseJson(text: string): JsonValue {
-  return parseJsonWithBytes(text, utf8Encoder.encode(text));
+  return withLoneSurrogatesReplacedIn(text, readValues(text, undefined));
 }
 
 /**
  * parseJson for a text whose bytes are at hand in UTF-8 or in a charset of one byte per character,
- * where every ASCII character is its own byte and no other character contains one.
- *
- * JSON.parse builds the values natively, far faster than a reader written in JavaScript (above
- * all on Hermes, which has no JIT); but it forgets how a number was written, and its reviver does
- * not see the source text on Hermes or Node 20. So one scan over the bytes, outside the strings,
- * checks the nesting and looks for numbers that need their written form (on V8 a tight loop over
- * the bytes measured faster than one over the characters or one jumping with indexOf). The
- * server writes its values as text and its ids as small integers, so usually there are none and
- * JSON.parse alone reads the answer. Otherwise the same scan rewrites those numbers as marked
- * strings, the rewritten bytes are decoded and parsed, and the marks are turned back into
- * WrittenNumbers.
+ * where every ASCII character is its own byte and no other character contains one (the careful
+ * scan reads those bytes when the quicker proofs cannot speak for the text).
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
-  const value = readValues(text, bytes);
+  return withLoneSurrogatesReplacedIn(text, readValues(text, bytes));
+}
+
+function withLoneSurrogatesReplacedIn(text: string, value: JsonValue): JsonValue {
   return mayHoldLoneSurrogate(text) ? withLoneSurrogatesReplaced(value) : value;
 }
 
-function readValues(text: string, bytes: Uint8Array): JsonValue {
-  const rewritten = rewriteOutsideStrings(bytes);
-  if (rewritten === null) return parseText(text) as JsonValue;
-  // The rewritten bytes hold the answer's own bytes and ASCII: they read in the answer's charset.
-  // Bytes of a one-byte charset that are all ASCII are UTF-8 too, which decodes natively.
-  const utf8 = bytes.length !== text.length || !BEYOND_ASCII.test(text);
-  return restoreWrittenNumbers(parseText(utf8 ? utf8Decoder.decode(rewritten) : latin1Text(rewritten)));
-}
-
-function parseText(text: string): unknown {
+/**
+ * JSON.parse builds the values natively, and on Hermes, which has no JIT, any step of JavaScript
+ * per byte costs several times what JSON.parse costs for the whole text. So the text is parsed
+ * first, and what JSON.parse cannot tell (how each number was written) is proven from the parsed
+ * value and a few native searches of the text; the careful scan, which walks the bytes, reads
+ * every text those proofs cannot speak for, and every text JSON.parse refuses (so that the words
+ * of the refusal are the scan's: nested too deeply, or not JSON).
+ */
+function readValues(text: string, bytes: Uint8Array | undefined): JsonValue {
+  let value: unknown;
   try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new FormatError("The server's answer is not valid JSON", { cause: error });
+    value = JSON.parse(text);
+  } catch {
+    return readJsonByScan(text, bytes);
   }
+  const proven = provenValue(text, value);
+  return proven === UNPROVEN ? readJsonByScan(text, bytes) : proven;
 }
 
-function isDigit(code: number): boolean {
-  return code >= ZERO && code <= NINE;
+const UNPROVEN = Symbol('unproven');
+
+/**
+ * The parsed value as it stands, or with its whole numbers as they were written, when that is
+ * proven; else UNPROVEN.
+ *
+ * Only a whole number can lose how it was written (a fraction is a number whatever its form), and
+ * among whole numbers within the double's exact range only those written with a point or an
+ * exponent do (-0 and the numbers beyond that range are left to the scan). The survey of the
+ * value gives the length of its shortest text, the compact one with every number as String(n)
+ * writes it. No token can be written shorter than that (an escape is longer than its character,
+ * ".0" or an exponent makes a number longer), except a number written with an exponent in no more
+ * characters (1e2 for 100, 1e-3 for 0.001), which the survey foresees and a few native searches
+ * for such an exponent rule out. So a text of that very length holds no number written otherwise
+ * than String(n), and the value stands as parsed. The server's answers are compact and write their
+ * ids as integers: this proof is theirs.
+ *
+ * A text whose head writes a whole number with ".0" is tried first for having every whole number
+ * so (see pointZeroFormsProven), before the survey, which such a text would make twice as dear. A
+ * text neither proof speaks for (white space between the tokens, escapes) is screened for a
+ * number written with a point or an exponent outside the strings.
+ */
+function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN {
+  if (firstPointZeroEndsANumber(text)) {
+    const withForms = pointZeroFormsProven(text, value, null);
+    if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
+  }
+  const shortest = surveyedLength(value);
+  if (survey.doubtful) return UNPROVEN;
+  if (survey.wholeNumbers === 0) return value as JsonValue;
+  if (shortest === text.length && !mayHoldShortExponent(text)) return value as JsonValue;
+  if (shortest + 2 * survey.wholeNumbers === text.length && !survey.exponentFractions) {
+    const withForms = pointZeroFormsProven(text, value, shortest);
+    if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
+  }
+  return noNumberWithPointOrExponent(text) ? (value as JsonValue) : UNPROVEN;
+}
+
+const NOT_POINT_ZERO_FORMS = Symbol('not point zero forms');
+
+/**
+ * A text may be JSON.stringify's text of its value with ".0" after every whole number, as
+ * serializers that write doubles as "1.0" do. It is when the text without its ".0"s is the
+ * value's JSON.stringify and as many were removed as there are whole numbers: removing a ".0"
+ * from a string, or from a number other than after the digits of a whole one, changes the value
+ * or makes the text not JSON, so each ".0" removed stood after a whole number's digits, and a
+ * number has one point. Texts with escapes are left aside (an escape could hold what a removal
+ * joins), and so are fractions below 1e-6 (String(n) writes them with an exponent, after whose
+ * first digit ".0" fits too) and numbers beyond the exact range (1e+21 written 1.0e+21).
+ *
+ * NOT_POINT_ZERO_FORMS when the text is not of that form (the value untouched); the value with
+ * WrittenNumbers when it is; UNPROVEN when the replacing walk found a number it cannot speak for
+ * (the value is then part replaced, and only the scan reads the text).
+ */
+function pointZeroFormsProven(
+  text: string,
+  value: unknown,
+  shortest: number | null,
+): JsonValue | typeof UNPROVEN | typeof NOT_POINT_ZERO_FORMS {
+  if (text.indexOf('\\') !== -1) return NOT_POINT_ZERO_FORMS;
+  const without = withoutPointZeros(text);
+  if (without.length === text.length || (shortest !== null && without.length !== shortest)) {
+    return NOT_POINT_ZERO_FORMS;
+  }
+  let stringified: string;
+  try {
+    stringified = JSON.stringify(value);
+  } catch {
+    // Nesting beyond what this engine's JSON.stringify follows: far beyond the limit.
+    return NOT_POINT_ZERO_FORMS;
+  }
+  if (without !== stringified) return NOT_POINT_ZERO_FORMS;
+  return withPointZeroForms(value, (text.length - without.length) / 2);
 }
 
 /**
- * Walks the bytes outside the strings: refuses nesting beyond the limit and rewrites the numbers
- * that need their written form as marked strings. Null when there are none (the usual answer),
- * else the rewritten bytes. Only a number as JSON writes one, standing where a value stands, is
- * rewritten: the rewritten text is then JSON exactly when the answer is, and bytes that are not
- * JSON may be walked wrongly but are refused by JSON.parse either way.
+ * The text without its ".0"s. Hermes replaces them natively in one pass; V8's replaceAll
+ * measured twenty times slower than its split and join, which on Hermes take twice as long.
  */
-function rewriteOutsideStrings(bytes: Uint8Array): Uint8Array | null {
-  const end = bytes.length;
-  let rewritten: ByteWriter | null = null;
-  let found = false;
-  let depth = 0;
-  let copied = 0;
-  let at = 0;
-  while (at < end) {
-    const code = bytes[at];
-    if (code === QUOTE) {
-      let close = at + 1;
-      for (;;) {
-        while (close < end && bytes[close] !== QUOTE) close += 1;
-        if (close >= end || bytes[close - 1] !== BACKSLASH) break;
-        let backslashes = 1;
-        while (bytes[close - 1 - backslashes] === BACKSLASH) backslashes += 1;
-        if (backslashes % 2 === 0) break;
-        close += 1;
-      }
-      if (startsWithMark(bytes, at + 1) && !isKey(bytes, close + 1)) {
-        rewritten ??= new ByteWriter(end);
-        rewritten.write(bytes, copied, at + 1);
-        rewritten.write(MARK_BYTES, 0, MARK_BYTES.length);
-        copied = at + 1;
-      }
-      at = close + 1;
-    } else if (code === OPEN_ARRAY || code === OPEN_OBJECT) {
-      depth += 1;
-      if (depth > MAX_JSON_DEPTH) throw new FormatError("The server's answer is nested too deeply");
-      at += 1;
-    } else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
-      depth -= 1;
-      at += 1;
-    } else if (code === MINUS || isDigit(code)) {
-      const start = at;
-      let integer = true;
-      for (at += 1; at < end; at += 1) {
-        const next = bytes[at];
-        if (isDigit(next)) continue;
-        if (next === DOT || next === LOWER_E || next === UPPER_E || next === PLUS || next === MINUS) integer = false;
-        else break;
-      }
-      if (needsWrittenForm(bytes, start, at, integer) && isJsonNumber(bytes, start, at) && !isKey(bytes, at)) {
-        found = true;
-        rewritten ??= new ByteWriter(end);
-        rewritten.writeMarkedNumber(bytes, copied, start, at);
-        copied = at;
-      }
-    } else {
-      at += 1;
+const withoutPointZeros: (text: string) => string =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
+    ? (text) => text.replaceAll('.0', '')
+    : (text) => text.split('.0').join('');
+
+/**
+ * Whether the first ".0" of the text's head follows the digits of a number (if the text is JSON):
+ * the sign that the text may write its whole numbers with ".0", which is then tried first. Only
+ * the head is searched, so that a text without any costs no search of all of it.
+ */
+const HEAD_LENGTH = 4096;
+
+function firstPointZeroEndsANumber(text: string): boolean {
+  const at = (text.length > HEAD_LENGTH ? text.slice(0, HEAD_LENGTH) : text).indexOf('.0');
+  return at !== -1 && followsDigitsOfANumber(text, at);
+}
+
+/** What the survey of a parsed value found, beside the length of its shortest text. */
+const survey = {
+  /** Whole numbers within the double's exact range, -0 aside. */
+  wholeNumbers: 0,
+  /** A number the proofs do not speak for (-0, beyond the exact range, infinite), or nesting too deep. */
+  doubtful: false,
+  /** The highest exponent with which a whole number could be written in no more characters than its String(n) (0: none). */
+  shortExponent: 0,
+  /** A fraction below 0.1 in size, which an exponent can write in no more characters ("1e-2" for 0.01). */
+  smallFractions: false,
+  /** A fraction below 1e-6 in size, which String(n) writes with an exponent. */
+  exponentFractions: false,
+};
+
+/** The length of the value's compact text with every number as String(n) writes it; fills in the survey. */
+function surveyedLength(value: unknown): number {
+  survey.wholeNumbers = 0;
+  survey.doubtful = false;
+  survey.shortExponent = 0;
+  survey.smallFractions = false;
+  survey.exponentFractions = false;
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value === 'number') return numberLength(value);
+  if (typeof value === 'object' && value !== null) return containerLength(value, 1);
+  return value === null || value === true ? 4 : 5;
+}
+
+/**
+ * The survey of one array or object and what it holds. Recursive, and so never deeper than the
+ * limit: the member types are told apart inline, as a call per member costs more than the test on
+ * Hermes.
+ */
+function containerLength(container: object, depth: number): number {
+  if (depth > MAX_JSON_DEPTH) {
+    survey.doubtful = true;
+    return 0;
+  }
+  let length = 0;
+  let count = 0;
+  if (Array.isArray(container)) {
+    count = container.length;
+    for (let index = 0; index < count; index += 1) {
+      const item: unknown = container[index];
+      if (typeof item === 'string') length += item.length + 2;
+      else if (typeof item === 'number') length += numberLength(item);
+      else if (item === null) length += 4;
+      else if (typeof item === 'object') length += containerLength(item, depth + 1);
+      else length += item === true ? 4 : 5;
+    }
+  } else {
+    const members = container as Record<string, unknown>;
+    // for..in walks the keys without building an array of them, measured the fastest on Hermes;
+    // a parsed object has no enumerable inherited keys, and one would only lengthen the total.
+    for (const key in members) {
+      count += 1;
+      length += key.length + 3;
+      const item = members[key];
+      if (typeof item === 'string') length += item.length + 2;
+      else if (typeof item === 'number') length += numberLength(item);
+      else if (item === null) length += 4;
+      else if (typeof item === 'object') length += containerLength(item, depth + 1);
+      else length += item === true ? 4 : 5;
     }
   }
-  if (!found || rewritten === null) return null;
-  rewritten.write(bytes, copied, end);
-  return rewritten.bytes();
+  return length + (count === 0 ? 2 : count + 1);
 }
 
-/** Whether [start, end) is a number as JSON writes one: no leading zeros, digits on both sides of a point. */
-function isJsonNumber(bytes: Uint8Array, start: number, end: number): boolean {
-  let at = start;
-  if (bytes[at] === MINUS) at += 1;
-  if (at >= end || !isDigit(bytes[at])) return false;
-  if (bytes[at] === ZERO) at += 1;
-  else while (at < end && isDigit(bytes[at])) at += 1;
-  if (at < end && bytes[at] === DOT) {
-    at += 1;
-    if (at >= end || !isDigit(bytes[at])) return false;
-    while (at < end && isDigit(bytes[at])) at += 1;
+/** The length of String(number), noting in the survey what the number may have been written as. */
+function numberLength(number: number): number {
+  if (Number.isInteger(number)) {
+    if (number === 0) {
+      if (1 / number < 0) survey.doubtful = true;
+      survey.wholeNumbers += 1;
+      return 1;
+    }
+    if (!Number.isSafeInteger(number)) {
+      survey.doubtful = true;
+      return 0;
+    }
+    survey.wholeNumbers += 1;
+    const length = number > 0 ? digitCount(number) : digitCount(-number) + 1;
+    // 100 as 1e2, 1000 as 1e3 or 10e2 or 1e+3: with two trailing zeros or more, an exponent up
+    // to the number of digits less one writes it in as few characters.
+    if (number % 100 === 0) survey.shortExponent = Math.max(survey.shortExponent, length - 1);
+    return length;
   }
-  if (at < end && (bytes[at] === LOWER_E || bytes[at] === UPPER_E)) {
-    at += 1;
-    if (at < end && (bytes[at] === PLUS || bytes[at] === MINUS)) at += 1;
-    if (at >= end || !isDigit(bytes[at])) return false;
-    while (at < end && isDigit(bytes[at])) at += 1;
+  if (!Number.isFinite(number)) {
+    survey.doubtful = true;
+    return 0;
   }
-  return at === end;
+  const size = number < 0 ? -number : number;
+  if (size < 0.1) {
+    survey.smallFractions = true;
+    if (size < 1e-6) survey.exponentFractions = true;
+  }
+  return String(number).length;
 }
 
-/** Whether the string whose content starts at `at` starts with the mark, as the character or its escape. */
-function startsWithMark(bytes: Uint8Array, at: number): boolean {
-  if (bytes[at] === MARK) return true;
+/** The number of digits of a positive safe integer. */
+function digitCount(number: number): number {
+  if (number < 10) return 1;
+  if (number < 100) return 2;
+  if (number < 1000) return 3;
+  if (number < 10000) return 4;
+  if (number < 100000) return 5;
+  return String(number).length;
+}
+
+/**
+ * Whether the text may hold a number written with an exponent in no more characters than
+ * String(n) writes it with, where the survey found a number that could be: an "e" or "E" followed
+ * by what such an exponent starts with ("+", a leading "0", "-" for a small fraction, or a digit
+ * no greater than the highest such exponent). Native searches; a hit in a string only sends the
+ * text to the next proof.
+ */
+function mayHoldShortExponent(text: string): boolean {
+  const highest = survey.shortExponent;
+  if (highest === 0 && !survey.smallFractions) return false;
+  const starts = ['+', '0'];
+  if (survey.smallFractions) starts.push('-');
+  for (let digit = 2; digit <= Math.min(9, highest); digit += 1) starts.push(String(digit));
+  if (highest >= 10) starts.push('1');
+  for (const exponent of ['e', 'E']) {
+    if (text.indexOf(exponent) === -1) continue;
+    for (const start of starts) if (text.indexOf(exponent + start) !== -1) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether no number outside the strings is written with a point or an exponent, for a text that is
+ * JSON: every such character after a digit is judged by what stands before its digits (and a
+ * minus). A number starts after "[", ",", ":", white space or at the start of the text; in a
+ * string the digits stand after anything, and after any of those the text is left to the scan.
+ * In the point of a number with both, its point is judged.
+ */
+function noNumberWithPointOrExponent(text: string): boolean {
+  return noNumberBefore(text, '.') && noNumberBefore(text, 'e') && noNumberBefore(text, 'E');
+}
+
+function noNumberBefore(text: string, character: string): boolean {
+  for (let at = text.indexOf(character); at !== -1; at = text.indexOf(character, at + 1)) {
+    if (followsDigitsOfANumber(text, at)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether digits stand just before `at`, and before them (and a minus) what a number may follow
+ * in JSON: "[", ",", ":", white space or the start of the text. In a string, digits stand after
+ * anything; outside one, only after those.
+ */
+function followsDigitsOfANumber(text: string, at: number): boolean {
+  let before = at - 1;
+  let code = text.charCodeAt(before);
+  if (code < ZERO || code > NINE) return false;
+  do {
+    before -= 1;
+    code = text.charCodeAt(before);
+  } while (code >= ZERO && code <= NINE);
+  if (code === MINUS) code = text.charCodeAt(before - 1);
   return (
-    bytes[at] === BACKSLASH &&
-    bytes[at + 1] === LOWER_U &&
-    bytes[at + 2] === ZERO &&
-    bytes[at + 3] === ZERO &&
-    bytes[at + 4] === SEVEN &&
-    (bytes[at + 5] === LOWER_F || bytes[at + 5] === UPPER_F)
+    Number.isNaN(code) ||
+    code === OPEN_ARRAY ||
+    code === COMMA ||
+    code === COLON ||
+    code === SPACE ||
+    code === TAB ||
+    code === LINE_FEED ||
+    code === CARRIAGE_RETURN
   );
 }
 
-/** Whether the string that ended just before `after` is an object key (a colon follows). */
-function isKey(bytes: Uint8Array, after: number): boolean {
-  let at = after;
-  while (at < bytes.length && bytes[at] <= SPACE) at += 1;
-  return bytes[at] === COLON;
-}
-
 /**
- * Whether the number written at [start, end) loses its text form as a plain JavaScript number:
- * a whole value written as a double (it would pass for an integer), "-0", or an integer whose
- * digits the double does not give back. Most numbers are told from their digits alone; only long
- * ones and exponents are converted (a number's bytes are ASCII).
+ * The value with each whole number as a WrittenNumber of String(n) and ".0" (one per number),
+ * when there are `expected` whole numbers, all within the double's exact range, no fraction below
+ * 1e-6 and no nesting beyond the limit; else UNPROVEN.
  */
-function needsWrittenForm(bytes: Uint8Array, start: number, end: number, integer: boolean): boolean {
-  if (integer) {
-    const negative = bytes[start] === MINUS;
-    const digits = end - start - (negative ? 1 : 0);
-    if (digits <= ALWAYS_EXACT_DIGITS) return negative && digits === 1 && bytes[end - 1] === ZERO;
-    const written = asciiText(bytes, start, end);
-    return String(Number(written)) !== written;
-  }
-  // A fraction without exponent: whole when its digits after the point are all zeros; with a
-  // digit that is not, it stays a fraction as long as all its digits fit a double exactly.
-  let at = start;
-  let digits = 0;
-  while (at < end && bytes[at] !== DOT && bytes[at] !== LOWER_E && bytes[at] !== UPPER_E) {
-    if (isDigit(bytes[at])) digits += 1;
-    at += 1;
-  }
-  if (at < end && bytes[at] === DOT) {
-    let zeros = true;
-    for (at += 1; at < end && isDigit(bytes[at]); at += 1) {
-      digits += 1;
-      if (bytes[at] !== ZERO) zeros = false;
-    }
-    if (at === end && (zeros || digits <= ALWAYS_EXACT_DIGITS)) return zeros;
-  }
-  return Number.isInteger(Number(asciiText(bytes, start, end)));
+function withPointZeroForms(root: unknown, expected: number): JsonValue | typeof UNPROVEN {
+  replacing.forms = new Map();
+  replacing.count = 0;
+  replacing.doubtful = false;
+  let result: unknown = root;
+  if (typeof root === 'number') result = replacedNumber(root);
+  else if (typeof root === 'object' && root !== null) replacePointZeroForms(root, 1);
+  return replacing.doubtful || replacing.count !== expected ? UNPROVEN : (result as JsonValue);
 }
 
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
-  for (let at = start; at < end; at += 1) text += String.fromCharCode(bytes[at]);
-  return text;
+const replacing = {
+  forms: new Map<number, WrittenNumber>(),
+  count: 0,
+  doubtful: false,
+};
+
+function replacedNumber(number: number): number | WrittenNumber {
+  if (!Number.isInteger(number)) {
+    if ((number < 0 ? -number : number) < 1e-6 || !Number.isFinite(number)) replacing.doubtful = true;
+    return number;
+  }
+  if (!Number.isSafeInteger(number) || (number === 0 && 1 / number < 0)) replacing.doubtful = true;
+  replacing.count += 1;
+  let form = replacing.forms.get(number);
+  if (form === undefined) {
+    form = new WrittenNumber(`${String(number)}.0`);
+    replacing.forms.set(number, form);
+  }
+  return form;
 }
 
-/** Bytes of a charset of one byte per character (ISO-8859-1 or ASCII) as text. */
-function latin1Text(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 8192) {
-    text += String.fromCharCode.apply(null, bytes.subarray(start, start + 8192) as unknown as number[]);
+/** Recursive, and so never deeper than the limit. */
+function replacePointZeroForms(container: object, depth: number): void {
+  if (depth > MAX_JSON_DEPTH) {
+    replacing.doubtful = true;
+    return;
   }
-  return text;
-}
-
-/** The rewritten text's bytes, written into one buffer that grows as needed. */
-class ByteWriter {
-  private buffer: Uint8Array;
-  private length = 0;
-
-  constructor(expected: number) {
-    this.buffer = new Uint8Array(Math.max(64, expected + (expected >> 2)));
-  }
-
-  write(source: Uint8Array, from: number, to: number): void {
-    const buffer = this.room(to - from);
-    this.length = copy(source, from, to, buffer, this.length);
-  }
-
-  /** The bytes before a number ([from, start)), then the number at [start, end) as a marked string. */
-  writeMarkedNumber(source: Uint8Array, from: number, start: number, end: number): void {
-    const buffer = this.room(end - from + 3);
-    let at = copy(source, from, start, buffer, this.length);
-    buffer[at] = QUOTE;
-    buffer[at + 1] = MARK;
-    at = copy(source, start, end, buffer, at + 2);
-    buffer[at] = QUOTE;
-    this.length = at + 1;
-  }
-
-  bytes(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
-  }
-
-  /** The buffer, grown where `more` bytes would not fit after what it holds. */
-  private room(more: number): Uint8Array {
-    const needed = this.length + more;
-    if (needed > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2));
-      grown.set(this.buffer.subarray(0, this.length));
-      this.buffer = grown;
-    }
-    return this.buffer;
-  }
-}
-
-/** Copies source[from, to) into target at `at`; the end of what was written. Short runs byte by byte. */
-function copy(source: Uint8Array, from: number, to: number, target: Uint8Array, at: number): number {
-  if (to - from > 16) target.set(source.subarray(from, to), at);
-  else for (let index = from; index < to; index += 1) target[at + index - from] = source[index];
-  return at + (to - from);
-}
-
-/** One WrittenNumber per written form: they are values, and answers repeat their numbers. */
-type WrittenForms = Map<string, WrittenNumber>;
-
-function restoredString(text: string, forms: WrittenForms): string | WrittenNumber {
-  if (text.charCodeAt(0) !== MARK) return text;
-  if (text.charCodeAt(1) === MARK) return text.slice(1);
-  let number = forms.get(text);
-  if (number === undefined) {
-    number = new WrittenNumber(text.slice(1));
-    forms.set(text, number);
-  }
-  return number;
-}
-
-/** Turns the marked strings of a parsed rewritten text back; iterative, whatever the depth. */
-function restoreWrittenNumbers(root: unknown): JsonValue {
-  const forms: WrittenForms = new Map();
-  if (typeof root === 'string') return restoredString(root, forms);
-  const pending: unknown[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop();
-    if (typeof container !== 'object' || container === null) continue;
-    // Arrays by index: their keys as strings would cost one string per element.
-    if (Array.isArray(container)) {
-      for (let index = 0; index < container.length; index += 1) {
-        const item: unknown = container[index];
-        if (typeof item === 'string') {
-          if (item.charCodeAt(0) === MARK) container[index] = restoredString(item, forms);
-        } else if (typeof item === 'object' && item !== null) {
-          pending.push(item);
+  if (Array.isArray(container)) {
+    // Answers repeat their numbers: the last one's form is at hand without a lookup (0 is
+    // always looked at: -0 equals it).
+    let last = NaN;
+    let lastForm: number | WrittenNumber = NaN;
+    let repeatedForms = 0;
+    const count = container.length;
+    for (let index = 0; index < count; index += 1) {
+      const item: unknown = container[index];
+      if (typeof item === 'number') {
+        if (item !== last || item === 0) {
+          last = item;
+          lastForm = replacedNumber(item);
+        } else if (typeof lastForm !== 'number') {
+          repeatedForms += 1;
         }
-      }
-      continue;
-    }
-    const members = container as Record<string, unknown>;
-    for (const key of Object.keys(members)) {
-      const item = members[key];
-      if (typeof item === 'string') {
-        if (item.charCodeAt(0) === MARK) members[key] = restoredString(item, forms);
+        container[index] = lastForm;
       } else if (typeof item === 'object' && item !== null) {
-        pending.push(item);
+        replacePointZeroForms(item, depth + 1);
       }
     }
+    replacing.count += repeatedForms;
+    return;
   }
-  return root as JsonValue;
+  const members = container as Record<string, unknown>;
+  for (const key in members) {
+    const item = members[key];
+    if (typeof item === 'number') members[key] = replacedNumber(item);
+    else if (typeof item === 'object' && item !== null) replacePointZeroForms(item, depth + 1);
+  }
 }
 
 /**

@@ -63,6 +63,15 @@ const JSON_TEXTS = [
   '{"a" 1}',
   '',
   '  {"amount": 2.50, "qty": 3}  ',
+  // Each way the reader proves the numbers' forms, and texts each proof must refuse.
+  '[{"id":100,"total":"16560.00","note":"x:1.0,"},{"id":2}]',
+  '[100,1e2]',
+  '[1e4,5.00]',
+  '[1.0,2.0,-3.0,0.0,7.5]',
+  '{"a":[1.0,{"b":2.0}],"c":"1.0"}',
+  '[1.0,2]',
+  '[1.0,-0]',
+  '[\n  1,\n  2.0\n]',
 ];
 
 /** At and beyond the nesting limit; the value comes back as its text form, built without recursion. */
