@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDrawer } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
+import { preloadFeaturePages } from './featurePages';
 import { pageAfterSplash } from './pageAfterSplash';
 import { PhoneColumn, usePhoneColumnSize } from './PhoneColumn';
+import { debugLog } from '../platform/debugLog';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import type { PageName } from '../ui/navigation';
@@ -27,6 +29,14 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
   // When the page stack itself failed to draw, "Back to Home" builds a new one (a new key), which
   // starts where a start would lead, without the splash page's wait.
   const [stack, setStack] = useState<{ key: number; initialPage: PageName }>({ key: 0, initialPage: 'Splash' });
+  useEffect(() => {
+    // Each page after the login is a bundle of its own: all are fetched while the splash is up, so
+    // that once the app has started every page opens without the network. One that could not be
+    // fetched now is fetched again when it is opened.
+    preloadFeaturePages().catch((error: unknown) => {
+      debugLog(`The pages could not all be loaded at start: ${String(error)}`);
+    });
+  }, []);
   const rebuildStack = useCallback(() => {
     void pageAfterSplash().then((initialPage) => setStack((current) => ({ key: current.key + 1, initialPage })));
   }, []);
