@@ -1,8 +1,9 @@
 /**
  * The web build's start in Chromium at phone size: the time from navigation start to the first
- * paint of the splash page's own content (its product name, credit line and logo), against a
- * floor served by the same server: the same page head loading a minimal script that draws an
- * equal splash with the DOM. Every round is a fresh load in a new tab with the browser's caches
+ * paint of the splash page's own content (its product name, credit line and logo; the build
+ * writes it into its HTML, and the app's first render replaces it with its own), against a floor
+ * served by the same server: the same page head loading a minimal script that draws an equal
+ * splash with the DOM. Every round is a fresh load in a new tab with the browser's caches
  * off, as a first visit (or a visit after the cache was emptied) meets it; app and floor
  * alternate. Goal: the app's median at most 1.5x the floor's.
  *
@@ -69,9 +70,16 @@ function floorScript(logoUrl: string): string {
 `;
 }
 
-/** Writes the floor page: the build's own index.html with the app's script swapped for the floor's. */
+/**
+ * Writes the floor page: the build's own index.html with the app's scripts swapped for the
+ * floor's, and without the splash the build writes into the HTML (the floor's script paints it).
+ */
 function writeFloor(): void {
-  const html = fs.readFileSync(path.join(BENCH_WEB_DIR, 'index.html'), 'utf8');
+  const built = fs.readFileSync(path.join(BENCH_WEB_DIR, 'index.html'), 'utf8');
+  const html = built
+    .replace(/<style id="quorvel-splash-style">[^]*?<\/style>/, '')
+    .replace(/<div id="root">[^]*<\/div>(\s*<script)/, '<div id="root"></div>$1');
+  if (html.includes('quorvel-splash')) throw new Error('the floor page still holds the splash of the build');
   const logo = findFile(path.join(BENCH_WEB_DIR, 'assets'), /^logo\.[0-9a-f]+\.png$/);
   const logoUrl = `/${path.relative(BENCH_WEB_DIR, logo).split(path.sep).join('/')}`;
   const scripts = /<script src="[^"]+" defer><\/script>/g;

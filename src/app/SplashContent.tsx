@@ -3,28 +3,28 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
-
-const DESIGNER_NAME = 'Harbor Lane Design';
-const DESIGNER_WEB_ADDRESS = 'www.harborlane.example';
+import { CREDIT_PREFIX, DESIGNER_NAME, DESIGNER_WEB_ADDRESS, PRODUCT_NAME } from './splashTexts';
 
 /**
  * What the splash page shows: the product name and the credit line, laid out on a screen of the
  * given size. It needs nothing but React Native's views, so a start can paint it before the rest
- * of the app is loaded.
+ * of the app is loaded. The web build's HTML holds a copy of this layout (scripts/staticSplash.ts),
+ * painted before any script has run; a journey checks that the two agree.
  */
 export function SplashContent({ width, height }: { width: number; height: number }) {
   return (
     <View style={styles.page} testID="splash-page">
       <View style={{ height: 0.25 * height }} />
-      <Text style={[styles.productName, { fontSize: 0.07 * width }]}>Quorvel</Text>
+      <Text style={[styles.productName, { fontSize: 0.07 * width }]}>{PRODUCT_NAME}</Text>
       <View style={{ height: 0.1 * height }} />
       <View style={styles.flexible} />
       <View style={styles.creditRow}>
-        <Text style={styles.credit}>Designed By </Text>
+        <Text style={styles.credit}>{CREDIT_PREFIX}</Text>
         <Image
           source={images.logo}
           style={{ height: 0.08 * width, width: 0.08 * width }}
           resizeMode="contain"
+          testID="splash-logo"
           accessibilityIgnoresInvertColors
         />
         <View style={{ width: 0.01 * width }} />

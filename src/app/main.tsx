@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { StartRoot } from './StartRoot';
 import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
+import { pushWebBackGuard } from '../platform/device/webBackGuard';
 
 /**
  * The entry point. It holds only what the splash needs: the rest of the app (platform services,
@@ -14,6 +15,8 @@ export function main(): void {
   // Every text is English (United States): a right-to-left device language must not mirror the
   // layout. (On the web this is a no-op; the page's language is set in app.json.)
   I18nManager.allowRTL(false);
+  // The back button does nothing on the splash page, also before the back handling has loaded.
+  if (Platform.OS === 'web') pushWebBackGuard();
   try {
     serverBaseAddress();
   } catch (error) {
