@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { DEMO_USER, openTile, pageTitle, startLoggedIn } from './support/app';
+
 /**
- * The web build's HTML paints a copy of the splash page before any script has run; the app's
- * first render replaces it with the page React draws. The two must look alike, or the start
+ * The web build's start. Its HTML paints a copy of the splash page before any script has run; the
+ * app's first render replaces it with the page React draws. The two must look alike, or the start
  * would visibly jump: the same texts and logo in the same places, at phone size and on a wide
- * window (where both are drawn in the phone-width column).
+ * window (where both are drawn in the phone-width column). The pages after the login are bundles
+ * of their own, fetched during the start: once started, the app opens each of them offline.
  */
 
 const PARTS = ['Quorvel', 'Designed By', 'Harbor Lane Design', 'www.harborlane.example'] as const;
@@ -73,3 +76,40 @@ for (const viewport of [
     }
   });
 }
+
+const PAGE_BUNDLES = [
+  'AddInvoiceScreen',
+  'CustomersScreen',
+  'InvoicesScreen',
+  'SearchInvoiceScreen',
+  'UnsentInvoicesScreen',
+];
+
+test('once started, every page opens with the network gone: their bundles came with the start', async ({
+  page,
+  context,
+  request,
+}) => {
+  await startLoggedIn(page, request, DEMO_USER);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop() ?? ''),
+  );
+  expect(PAGE_BUNDLES.filter((name) => fetched.some((file) => file.startsWith(`${name}-`)))).toEqual(PAGE_BUNDLES);
+
+  await context.setOffline(true);
+  try {
+    for (const [tile, title] of [
+      ['All Invoices', 'Invoices'],
+      ['Customers', 'All Customers'],
+      ['Add Invoice', 'Add Invoice'],
+      ['Search Invoice', 'Invoice Details'],
+    ] as const) {
+      await openTile(page, tile);
+      await expect(pageTitle(page, title)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    }
+  } finally {
+    await context.setOffline(false);
+  }
+});
