@@ -17,7 +17,7 @@ async function checkLoginStatus(navigation: AppNavigation): Promise<void> {
 
 /**
  * The first page of every start: the product name and the credit line, for five seconds from
- * when the splash was first painted (on the web it is painted before this page's code is loaded).
+ * the start root's first render of the same splash (this page's code loads behind it).
  */
 export function SplashScreen() {
   const navigation = useAppNavigation();
