@@ -23,13 +23,20 @@ const GOAL = 1.5;
 const BENCH_WEB_DIR = path.resolve(__dirname, '..', 'dist-bench');
 const FLOOR_FOLDER = 'start-floor';
 
-/** Notes when the splash page with its product name first stands in the document. */
+/**
+ * Notes when the splash page with its product name first stands in the document, and when React
+ * has drawn its own (the phone column exists only in what React draws).
+ */
 const SPLASH_WATCH = `
   window.quorvelSplashInDocument = null;
+  window.quorvelReactSplash = null;
   new MutationObserver((records, observer) => {
     const splash = document.querySelector('[data-testid="splash-page"]');
-    if (splash && splash.textContent.includes('Quorvel')) {
+    if (window.quorvelSplashInDocument === null && splash && splash.textContent.includes('Quorvel')) {
       window.quorvelSplashInDocument = performance.now();
+    }
+    if (document.querySelector('[data-testid="phone-column"] [data-testid="splash-page"]')) {
+      window.quorvelReactSplash = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -112,11 +119,13 @@ interface LoadedFile {
 
 interface StartRound {
   splashPaintedMs: number;
+  /** When React's own splash stood in the document (the app only). */
+  reactSplashMs?: number;
   loaded: LoadedFile[];
 }
 
 /** One fresh load of `url` in a new tab with the caches off; when the splash painted, and what had arrived. */
-async function loadOnce(context: BrowserContext, url: string): Promise<StartRound> {
+async function loadOnce(context: BrowserContext, url: string, drawnByReact: boolean): Promise<StartRound> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -148,7 +157,10 @@ async function loadOnce(context: BrowserContext, url: string): Promise<StartRoun
     if (round.inDocument === null || round.inDocument > round.painted) {
       throw new Error(`${url}: the first paint (${round.painted} ms) was not of the splash page`);
     }
-    return { splashPaintedMs: round.painted, loaded: round.loaded };
+    if (!drawnByReact) return { splashPaintedMs: round.painted, loaded: round.loaded };
+    await page.waitForFunction(() => (window as unknown as { quorvelReactSplash: number | null }).quorvelReactSplash);
+    const reactSplashMs = (await page.evaluate('window.quorvelReactSplash')) as number;
+    return { splashPaintedMs: round.painted, reactSplashMs, loaded: round.loaded };
   } finally {
     await page.close();
   }
@@ -171,8 +183,11 @@ async function main(): Promise<void> {
     async ({ context, server }) => {
       writeFloor();
       const last: Record<'app' | 'floor', StartRound | undefined> = { app: undefined, floor: undefined };
+      const reactSplash: number[] = [];
+      let round = 0;
       const timed = (side: 'app' | 'floor', url: string) => async () => {
-        last[side] = await loadOnce(context, url);
+        last[side] = await loadOnce(context, url, side === 'app');
+        if (side === 'app' && (round += 1) > 1) reactSplash.push(last[side].reactSplashMs!);
         return last[side].splashPaintedMs;
       };
       const result = await compare(
@@ -187,6 +202,7 @@ async function main(): Promise<void> {
       process.stdout.write(
         `navigation → splash painted, ${ROUNDS} fresh loads each (min–median–max): app ${spread(ours)}, floor ${spread(baseline)}, ratio ${Math.min(...ratios).toFixed(2)}–${median(ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}\n`,
       );
+      process.stdout.write(`  app: React's own splash in place ${spread(reactSplash)} after navigation start\n`);
       printLoaded('app', last.app!.loaded);
       printLoaded('floor', last.floor!.loaded);
       met = reportRatio('Start: navigation → splash painted', result, GOAL);
