@@ -67,34 +67,34 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app's code runs on Hermes (theme.ts included; the block below covers the rest, and
-    // restates these: a later block's options for a rule replace an earlier one's).
-    files: ['src/ui/theme.ts'],
+    // The app's code runs on Hermes (palette.ts and theme.ts included; the block below covers the
+    // rest, and restates these: a later block's options for a rule replace an earlier one's).
+    files: ['src/ui/palette.ts', 'src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...hermesSyntax] },
   },
   {
-    // Colours come from the theme's palette, so a change of colour is made in one file.
+    // Colours come from the palette, so a change of colour is made in one file.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/theme.ts'],
+    ignores: ['src/ui/palette.ts', 'src/ui/theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         ...hermesSyntax,
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Use a colour from palette (src/ui/theme.ts).',
+          message: 'Use a colour from palette (src/ui/palette.ts).',
         },
         {
           selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)[(]/]',
-          message: 'Use a colour from palette (src/ui/theme.ts).',
+          message: 'Use a colour from palette (src/ui/palette.ts).',
         },
         {
           selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"]',
-          message: 'Use a colour from palette (src/ui/theme.ts).',
+          message: 'Use a colour from palette (src/ui/palette.ts).',
         },
         {
           selector: 'JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/][value!="transparent"]',
-          message: 'Use a colour from palette (src/ui/theme.ts).',
+          message: 'Use a colour from palette (src/ui/palette.ts).',
         },
       ],
     },

@@ -1,10 +1,13 @@
 /**
- * Exports the web build with the server base address baked in.
+ * Exports the web build with the server base address baked in, and the splash page written into
+ * its HTML, painted before the scripts have loaded.
  *   tsx scripts/buildWeb.ts [--out DIR] [--server URL]
  * Defaults: dist-e2e and http://localhost:<E2E_PORT or 8765>, the browser tests' server.
  */
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
+
+import { addStaticSplash } from './staticSplash';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
 export const E2E_WEB_DIR = path.resolve(process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'dist-e2e'));
@@ -16,6 +19,7 @@ export function buildWeb(outDir: string, serverUrl: string): void {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_QUORVEL_SERVER: serverUrl, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  addStaticSplash(outDir);
 }
 
 function argument(name: string): string | undefined {

@@ -1,19 +1,16 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { PAGES_IGNORING_BACK, type PageName, type RootStackParamList } from '../ui/navigation';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
 import { palette } from '../ui/theme';
 import { platform } from '../platform/Platform';
-import { AddInvoiceScreen } from '../features/invoice-entry/AddInvoiceScreen';
-import { CustomersScreen } from '../features/customers/CustomersScreen';
+import { featurePages } from './featurePages';
 import { HomeScreen } from './HomeScreen';
-import { InvoicesScreen } from '../features/invoices/InvoicesScreen';
 import { LoginScreen } from '../features/session/LoginScreen';
-import { SearchInvoiceScreen } from '../features/order-lookup/SearchInvoiceScreen';
 import { SplashScreen } from './SplashScreen';
-import { UnsentInvoicesScreen } from '../features/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,7 +22,8 @@ const navigationTheme = {
 /**
  * The one page stack. A start begins at the splash page; after the whole app failed to draw it
  * begins again at `initialPage`. Each feature page has an error boundary of its own, so a page
- * that fails to draw leaves the rest of the stack usable.
+ * that fails to draw (or whose code cannot be loaded) leaves the rest of the stack usable; while
+ * its code loads, the page is blank.
  */
 export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageName }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
@@ -56,16 +54,26 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Group
           screenLayout={({ navigation: page, children }) => (
-            <PageErrorBoundary navigation={page}>{children}</PageErrorBoundary>
+            <PageErrorBoundary navigation={page}>
+              <Suspense fallback={<View style={styles.loadingPage} />}>{children}</Suspense>
+            </PageErrorBoundary>
           )}
         >
-          <Stack.Screen name="Invoices" component={InvoicesScreen} />
-          <Stack.Screen name="Customers" component={CustomersScreen} />
-          <Stack.Screen name="AddInvoice" component={AddInvoiceScreen} />
-          <Stack.Screen name="SearchInvoice" component={SearchInvoiceScreen} initialParams={{ initialOrderId: '' }} />
-          <Stack.Screen name="UnsentInvoices" component={UnsentInvoicesScreen} />
+          <Stack.Screen name="Invoices" component={featurePages.Invoices.Page} />
+          <Stack.Screen name="Customers" component={featurePages.Customers.Page} />
+          <Stack.Screen name="AddInvoice" component={featurePages.AddInvoice.Page} />
+          <Stack.Screen
+            name="SearchInvoice"
+            component={featurePages.SearchInvoice.Page}
+            initialParams={{ initialOrderId: '' }}
+          />
+          <Stack.Screen name="UnsentInvoices" component={featurePages.UnsentInvoices.Page} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loadingPage: { flex: 1, backgroundColor: palette.white },
+});

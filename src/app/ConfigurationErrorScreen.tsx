@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../ui/theme';
+import { palette } from '../ui/palette';
 
 /** Shown instead of the app when the build's server address is unusable. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {

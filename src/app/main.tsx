@@ -1,20 +1,22 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
-import { App } from './App';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
+import { StartRoot } from './StartRoot';
 import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
-import { installDevicePlatform } from '../platform/device/installDevicePlatform';
-import { appStateForeground, installBackgroundSync, invoiceFate } from '../features/outbox';
-import { settleKeptDrafts } from '../features/invoice-entry';
+import { pushWebBackGuard } from '../platform/device/webBackGuard';
 
-/** The entry point: platform services first, then the background sync, then the interface. */
+/**
+ * The entry point. It holds only what the splash needs: the rest of the app (platform services,
+ * the background sync, the interface) is loaded behind it by the start root.
+ */
 export function main(): void {
   // Every text is English (United States): a right-to-left device language must not mirror the
   // layout. (On the web this is a no-op; the page's language is set in app.json.)
   I18nManager.allowRTL(false);
-  installDevicePlatform();
+  // The back button does nothing on the splash page, also before the back handling has loaded.
+  if (Platform.OS === 'web') pushWebBackGuard();
   try {
     serverBaseAddress();
   } catch (error) {
@@ -22,7 +24,5 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
     return;
   }
-  // A draft kept "being sent" is settled against the queue before a pass can change the queue.
-  installBackgroundSync(appStateForeground, () => settleKeptDrafts(invoiceFate));
-  registerRootComponent(App);
+  registerRootComponent(StartRoot);
 }

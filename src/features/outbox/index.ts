@@ -1,4 +1,5 @@
-// The outbox's public face: what the entry page, the app shell and start-up use of it.
+// The outbox's public face: what the entry page, the app shell and start-up use of it (the Unsent
+// invoices page is mounted by the app shell from its own file, as a bundle of its own).
 export { InvoiceLine } from './InvoiceLine';
 export { QueuedForSync } from './Outbox';
 export type { NewInvoice } from './PendingInvoiceRecord';
@@ -10,5 +11,4 @@ export type { KeyFate } from './OutboxQueue';
 export { installBackgroundSync } from './installBackgroundSync';
 export { appStateForeground } from './appStateForeground';
 export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
-export { UnsentInvoicesScreen } from './UnsentInvoicesScreen';
 export { OutboxQueue } from './OutboxQueue';

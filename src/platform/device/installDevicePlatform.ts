@@ -15,6 +15,7 @@ import { classifyFetchFailure } from './classifyFetchFailure';
 import { documentSharer } from './documentSharer';
 import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
 import { netInfoKinds } from './netInfoKinds';
+import { pushWebBackGuard } from './webBackGuard';
 
 const asyncStorageBackend: PreferenceBackend = {
   async loadAll() {
@@ -44,11 +45,10 @@ function netInfoMonitor(): DistinctReportHub {
  */
 function webSystemBack(): BackHandlerList {
   const handlers = new BackHandlerList();
-  const guard = () => window.history.pushState({ quorvelBackGuard: true }, '');
-  guard();
+  pushWebBackGuard();
   window.addEventListener('popstate', () => {
     handlers.dispatch();
-    guard();
+    pushWebBackGuard();
   });
   return handlers;
 }

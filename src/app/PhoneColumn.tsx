@@ -1,0 +1,30 @@
+import React, { type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { palette } from '../ui/palette';
+
+/** On a wide web window the app is drawn in a centred column of at most this width. */
+const PHONE_COLUMN_WIDTH = 480;
+
+/** The size the app is laid out for: the window, narrowed to the phone column on the web. */
+export function usePhoneColumnSize(): { width: number; height: number } {
+  const window = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(window.width, PHONE_COLUMN_WIDTH) : window.width;
+  return { width, height: window.height };
+}
+
+/** The column the pages are drawn in, centred on the backdrop. */
+export function PhoneColumn({ width, children }: { width: number; children: ReactNode }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={[styles.column, { width }]} testID="phone-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: palette.backdrop },
+  column: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
+});
