@@ -41,6 +41,8 @@ interface InvoicesScreenState {
   to: DateBound;
   onFromChange(text: string): void;
   onToChange(text: string): void;
+  /** Names what narrows the list now (the search text and the days read from the date fields). */
+  filterKey: string;
   /** A date bound narrows the list: rows whose date cannot be read say so. */
   isDateFiltered: boolean;
   /** How many of the invoices shown are kept by the date filter only because their date cannot be read. */
@@ -159,8 +161,11 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [isDateFiltered, shownInvoices],
   );
 
+  const filterKey = JSON.stringify([searchText, from.day, to.day]);
+
   return {
     invoiceLoad,
+    filterKey,
     shownInvoices,
     undatedShown,
     searchText,
