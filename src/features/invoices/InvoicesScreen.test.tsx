@@ -190,7 +190,7 @@ test('a search builds the narrowed table from its top, one table height of rows 
   openInvoices();
   await waitFor(() => expect(shownOrderIds()[0]).toBe('203000'));
   // 480 px hold ten rows of the smallest height.
-  fireEvent(screen.getByTestId('invoice-table'), 'layout', {
+  fireEvent(screen.getByTestId('invoice-table-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 480 } },
   });
   fireEvent.changeText(screen.getByLabelText('Search invoices'), 'royal');

@@ -24,7 +24,6 @@ import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
-import { readInvoiceDate } from './readInvoiceDate';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
@@ -188,26 +187,29 @@ const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: Tabl
   );
 });
 
-function InvoiceTable({
+const InvoiceTable = memo(function InvoiceTable({
   invoices,
   refreshing,
   onRefresh,
   onCopy,
   onOpen,
   isFiltered,
-  isDateFiltered,
+  showsNoReadableDate,
   filterKey,
+  height,
 }: {
   invoices: readonly InvoiceSummary[];
   /** Names the search and dates the list is narrowed by: a new one starts the table afresh. */
   filterKey: string;
+  /** The height the table has, or is expected to have. */
+  height: number;
   refreshing: boolean;
   onRefresh: () => void;
   /** The list is narrowed by the search or the dates: an empty one says that nothing matches. */
   isFiltered: boolean;
-  isDateFiltered: boolean;
+  showsNoReadableDate: (invoice: InvoiceSummary) => boolean;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
-  const { width, height } = useScreenSize();
+  const { width } = useScreenSize();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
   const widths = useMemo(() => COLUMNS.map((column) => Math.round(column.ems * textSize)), [textSize]);
   const gap = 0.2 * width;
@@ -220,27 +222,18 @@ function InvoiceTable({
         styles={cellStyles}
         onCopy={onCopy}
         onOpen={onOpen}
-        dateUnreadable={isDateFiltered && readInvoiceDate(item.date) === null}
+        dateUnreadable={showsNoReadableDate(item)}
       />
     ),
-    [cellStyles, onCopy, onOpen, isDateFiltered],
+    [cellStyles, onCopy, onOpen, showsNoReadableDate],
   );
   // The rows that fill the table at the smallest row height: no more are built before the table
-  // is first painted, or painted again for a new search. Until the table has been laid out once,
-  // the screen's height stands in for its own.
-  const [tableHeight, setTableHeight] = useState<number | null>(null);
-  const onTableLayout = useCallback((event: LayoutChangeEvent) => setTableHeight(event.nativeEvent.layout.height), []);
-  const screenful = Math.ceil((tableHeight ?? height) / ROW_MIN_HEIGHT);
+  // is first painted, or painted again for a new search.
+  const screenful = Math.ceil(height / ROW_MIN_HEIGHT);
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
   return (
-    <ScrollView
-      horizontal
-      style={styles.fill}
-      contentContainerStyle={styles.horizontalContent}
-      onLayout={onTableLayout}
-      testID="invoice-table"
-    >
+    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.horizontalContent} testID="invoice-table">
       <FlatList
         key={filterKey}
         style={{ width: tableWidth }}
@@ -262,7 +255,7 @@ function InvoiceTable({
       />
     </ScrollView>
   );
-}
+});
 
 type ScreenState = ReturnType<typeof useInvoicesScreenState>;
 
@@ -270,9 +263,17 @@ const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
 );
 
-/** The search field over the table, and the first and last day to show beside it. */
-function InvoiceFilters({ state }: { state: ScreenState }) {
-  const dateField = (label: 'From' | 'To', bound: ScreenState['from'], onChange: (text: string) => void) => (
+/** One bound of the date filter; kept as it is while the search text changes. */
+const DateField = memo(function DateField({
+  label,
+  bound,
+  onChange,
+}: {
+  label: 'From' | 'To';
+  bound: ScreenState['from'];
+  onChange: (text: string) => void;
+}) {
+  return (
     <TextField
       placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
       placeholderTextColor={palette.placeholder}
@@ -287,6 +288,10 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
       style={styles.dateField}
     />
   );
+});
+
+/** The search field over the table, and the first and last day to show beside it. */
+function InvoiceFilters({ state }: { state: ScreenState }) {
   return (
     <View style={styles.filters}>
       <TextField
@@ -312,11 +317,11 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         testID="invoice-search"
       />
       <View style={styles.dateRow}>
-        {dateField('From', state.from, state.onFromChange)}
+        <DateField label="From" bound={state.from} onChange={state.onFromChange} />
         <Text variant="bodyLarge" style={styles.dateDash}>
           –
         </Text>
-        {dateField('To', state.to, state.onToChange)}
+        <DateField label="To" bound={state.to} onChange={state.onToChange} />
       </View>
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
@@ -332,6 +337,22 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
   );
 }
 
+/**
+ * The table's place under the filters. It is laid out while the list is still being read, so the
+ * table is built with the rows that fill it; until then the screen's height stands in for its
+ * own. Its height is its own state, so a new one lays out this place again and not the filters.
+ */
+function TableArea({ children }: { children: (height: number) => React.ReactNode }) {
+  const { height: screenHeight } = useScreenSize();
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="invoice-table-area">
+      {children(height ?? screenHeight)}
+    </View>
+  );
+}
+
 function Centred({ children }: { children: React.ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
@@ -340,14 +361,10 @@ function Centred({ children }: { children: React.ReactNode }) {
 export function InvoicesScreen() {
   const state = useInvoicesScreenState();
   const load = state.invoiceLoad;
+  const { pullToRefresh } = state;
+  const onPullRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
   let body: React.ReactNode;
-  if (load.status === 'loading') {
-    body = (
-      <Centred>
-        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
-      </Centred>
-    );
-  } else if (load.status === 'failed') {
+  if (load.status === 'failed') {
     body = (
       <Centred>
         <Text variant="bodyMedium" style={styles.notice}>
@@ -359,16 +376,27 @@ export function InvoicesScreen() {
     body = (
       <>
         <InvoiceFilters state={state} />
-        <InvoiceTable
-          invoices={state.shownInvoices}
-          refreshing={state.isPullRefreshing}
-          onRefresh={() => void state.pullToRefresh()}
-          onCopy={state.copyOrderId}
-          onOpen={state.openOrder}
-          isFiltered={load.invoices.length > 0}
-          isDateFiltered={state.isDateFiltered}
-          filterKey={state.filterKey}
-        />
+        <TableArea>
+          {(height) =>
+            load.status === 'loading' ? (
+              <Centred>
+                <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
+              </Centred>
+            ) : (
+              <InvoiceTable
+                invoices={state.shownInvoices}
+                height={height}
+                refreshing={state.isPullRefreshing}
+                onRefresh={onPullRefresh}
+                onCopy={state.copyOrderId}
+                onOpen={state.openOrder}
+                isFiltered={load.invoices.length > 0}
+                showsNoReadableDate={state.showsNoReadableDate}
+                filterKey={state.filterKey}
+              />
+            )
+          }
+        </TableArea>
       </>
     );
   }
