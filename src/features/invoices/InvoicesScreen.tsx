@@ -338,9 +338,9 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
 }
 
 /**
- * The table's place under the filters. It is laid out while the list is still being read, so the
- * table is built with the rows that fill it; until then the screen's height stands in for its
- * own. Its height is its own state, so a new one lays out this place again and not the filters.
+ * The table's place under the filters. Once it is laid out, a table built anew (for a new search)
+ * starts with the rows that fill it; before that the screen's height stands in for its own. Its
+ * height is its own state, so a new one renders this place again and not the filters.
  */
 function TableArea({ children }: { children: (height: number) => React.ReactNode }) {
   const { height: screenHeight } = useScreenSize();
@@ -364,7 +364,13 @@ export function InvoicesScreen() {
   const { pullToRefresh } = state;
   const onPullRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
   let body: React.ReactNode;
-  if (load.status === 'failed') {
+  if (load.status === 'loading') {
+    body = (
+      <Centred>
+        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
+      </Centred>
+    );
+  } else if (load.status === 'failed') {
     body = (
       <Centred>
         <Text variant="bodyMedium" style={styles.notice}>
@@ -377,25 +383,19 @@ export function InvoicesScreen() {
       <>
         <InvoiceFilters state={state} />
         <TableArea>
-          {(height) =>
-            load.status === 'loading' ? (
-              <Centred>
-                <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
-              </Centred>
-            ) : (
-              <InvoiceTable
-                invoices={state.shownInvoices}
-                height={height}
-                refreshing={state.isPullRefreshing}
-                onRefresh={onPullRefresh}
-                onCopy={state.copyOrderId}
-                onOpen={state.openOrder}
-                isFiltered={load.invoices.length > 0}
-                showsNoReadableDate={state.showsNoReadableDate}
-                filterKey={state.filterKey}
-              />
-            )
-          }
+          {(height) => (
+            <InvoiceTable
+              invoices={state.shownInvoices}
+              height={height}
+              refreshing={state.isPullRefreshing}
+              onRefresh={onPullRefresh}
+              onCopy={state.copyOrderId}
+              onOpen={state.openOrder}
+              isFiltered={load.invoices.length > 0}
+              showsNoReadableDate={state.showsNoReadableDate}
+              filterKey={state.filterKey}
+            />
+          )}
         </TableArea>
       </>
     );
