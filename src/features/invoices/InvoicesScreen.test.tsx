@@ -182,6 +182,22 @@ test('with thousands of invoices only the rows near the view are built', async (
   expect(screen.queryAllByTestId('invoice-row').length).toBeLessThan(100);
 });
 
+test('a search builds the narrowed table from its top, one table height of rows at first', async () => {
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    InvoiceSummary.fromJson(invoice(3000 - i, String(203000 - i), { c_name: i % 3 === 0 ? 'Khan' : 'Royal' })),
+  );
+  await new InvoiceListCache().replaceInvoices(many, '1');
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()[0]).toBe('203000'));
+  // 480 px hold ten rows of the smallest height.
+  fireEvent(screen.getByTestId('invoice-table-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 480 } },
+  });
+  fireEvent.changeText(screen.getByLabelText('Search invoices'), 'royal');
+  await waitFor(() => expect(shownOrderIds().slice(0, 3)).toEqual(['202999', '202998', '202996']));
+  expect(screen.getAllByTestId('invoice-row').length).toBeLessThanOrEqual(10);
+});
+
 describe('the search and the date filter', () => {
   const HISTORY = [
     invoice(1, '100231', { c_name: 'Khan & Sons Traders', date: '2026-03-01 09:00:00' }),

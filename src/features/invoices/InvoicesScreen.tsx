@@ -1,14 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  I18nManager,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text as PlainText,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -19,7 +24,6 @@ import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import type { InvoiceSummary } from './InvoiceSummary';
-import { readInvoiceDate } from './readInvoiceDate';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
@@ -56,63 +60,114 @@ const undatedNotice = (count: number) =>
 export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
 
 const EDGE = 24;
+const ROW_MIN_HEIGHT = 48;
 const COPY_ICON = 18;
+
+/**
+ * The styles of one table's cells, made once per text size and screen width. A row is built from
+ * plain texts with these precompiled styles rather than themed texts with inline widths: a
+ * keystroke in the search rebuilds a screenful of rows at once, and each themed text and each
+ * inline style costs its own work in every one of them.
+ */
+interface TableStyles {
+  /** The text of each column but the first, in the order of COLUMNS. */
+  cells: readonly TextStyle[];
+  orderCell: ViewStyle;
+  link: TextStyle;
+  dateNote: TextStyle;
+  header: readonly TextStyle[];
+}
+
+function useTableStyles(widths: readonly number[], gap: number): TableStyles {
+  const { fonts } = useTheme();
+  return useMemo(() => {
+    const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+    const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign: 'left', writingDirection };
+    const sheet = StyleSheet.create({
+      orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
+      link: { ...body, ...styles.link },
+      dateNote: { ...fonts.labelSmall, textAlign: 'left', writingDirection, ...styles.dateNote, marginLeft: gap },
+      ...Object.fromEntries(
+        COLUMNS.map((column, index) => [
+          `cell${index}`,
+          { ...body, ...styles.cell, width: widths[index], marginLeft: gap } satisfies TextStyle,
+        ]),
+      ),
+      ...Object.fromEntries(
+        COLUMNS.map((column, index) => [
+          `header${index}`,
+          {
+            ...fonts.titleSmall,
+            textAlign: 'left',
+            writingDirection,
+            ...styles.cell,
+            ...styles.headerText,
+            width: widths[index],
+            marginLeft: index === 0 ? 0 : gap,
+          } satisfies TextStyle,
+        ]),
+      ),
+    } as Record<string, TextStyle | ViewStyle>);
+    return {
+      cells: COLUMNS.slice(1).map((_, index) => sheet[`cell${index + 1}`] as TextStyle),
+      orderCell: sheet.orderCell as ViewStyle,
+      link: sheet.link as TextStyle,
+      dateNote: sheet.dateNote as TextStyle,
+      header: COLUMNS.map((_, index) => sheet[`header${index}`] as TextStyle),
+    };
+  }, [fonts, widths, gap]);
+}
 
 interface RowProps {
   invoice: InvoiceSummary;
-  /** Each column's width, in the order of COLUMNS. */
-  widths: readonly number[];
-  gap: number;
+  styles: TableStyles;
   onCopy: (invoice: InvoiceSummary) => void;
   onOpen: (invoice: InvoiceSummary) => void;
   /** A date filter is on and this invoice's date cannot be read: it is kept, and says so. */
   dateUnreadable: boolean;
 }
 
-const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOpen, dateUnreadable }: RowProps) {
-  const [, ...otherColumns] = COLUMNS;
+const OTHER_COLUMNS = COLUMNS.slice(1);
+
+const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCopy, onOpen, dateUnreadable }: RowProps) {
   return (
     <View style={styles.row} testID="invoice-row">
-      <View style={[styles.cell, styles.orderCell, { width: widths[0] }]}>
+      <View style={cellStyles.orderCell}>
         <Pressable
           onPress={() => onCopy(invoice)}
           accessibilityRole="button"
           accessibilityLabel="Copy order ID"
           hitSlop={8}
+          style={styles.copyButton}
         >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
-        <View style={styles.iconGap} />
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, styles.link]}
+        <PlainText
+          style={cellStyles.link}
           onPress={() => onOpen(invoice)}
           accessibilityRole="link"
           numberOfLines={CELL_LINES}
           testID="order-id-link"
         >
           {shownText(invoice.orderId)}
-        </Text>
+        </PlainText>
       </View>
-      {otherColumns.map((column, index) => {
+      {OTHER_COLUMNS.map((column, index) => {
         const cell = (
-          <Text
+          <PlainText
             key={column.label}
-            variant="bodyMedium"
-            style={[styles.cell, styles.text, { width: widths[index + 1], marginLeft: gap }]}
+            style={cellStyles.cells[index]}
             numberOfLines={CELL_LINES}
             testID={`invoice-cell-${column.label}`}
           >
             {shownText(column.cell(invoice))}
-          </Text>
+          </PlainText>
         );
         if (column !== DATE_COLUMN || !dateUnreadable) return cell;
         return (
           <View key={column.label}>
             {cell}
-            <Text variant="labelSmall" style={[styles.dateNote, { marginLeft: gap }]}>
-              {NO_READABLE_DATE}
-            </Text>
+            <PlainText style={cellStyles.dateNote}>{NO_READABLE_DATE}</PlainText>
           </View>
         );
       })}
@@ -120,66 +175,72 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
   );
 });
 
-function HeaderRow({ widths, gap }: { widths: readonly number[]; gap: number }) {
+const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: TableStyles }) {
   return (
     <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
-        <Text
-          key={column.label}
-          variant="titleSmall"
-          style={[styles.cell, styles.headerText, { width: widths[index], marginLeft: index === 0 ? 0 : gap }]}
-        >
+        <PlainText key={column.label} style={cellStyles.header[index]}>
           {column.label}
-        </Text>
+        </PlainText>
       ))}
     </View>
   );
-}
+});
 
-function InvoiceTable({
+const InvoiceTable = memo(function InvoiceTable({
   invoices,
   refreshing,
   onRefresh,
   onCopy,
   onOpen,
   isFiltered,
-  isDateFiltered,
+  showsNoReadableDate,
+  filterKey,
+  height,
 }: {
   invoices: readonly InvoiceSummary[];
+  /** Names the search and dates the list is narrowed by: a new one starts the table afresh. */
+  filterKey: string;
+  /** The height the table has, or is expected to have. */
+  height: number;
   refreshing: boolean;
   onRefresh: () => void;
   /** The list is narrowed by the search or the dates: an empty one says that nothing matches. */
   isFiltered: boolean;
-  isDateFiltered: boolean;
+  showsNoReadableDate: (invoice: InvoiceSummary) => boolean;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
   const { width } = useScreenSize();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
   const widths = useMemo(() => COLUMNS.map((column) => Math.round(column.ems * textSize)), [textSize]);
   const gap = 0.2 * width;
   const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
+  const cellStyles = useTableStyles(widths, gap);
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
     ({ item }) => (
       <InvoiceRow
         invoice={item}
-        widths={widths}
-        gap={gap}
+        styles={cellStyles}
         onCopy={onCopy}
         onOpen={onOpen}
-        dateUnreadable={isDateFiltered && readInvoiceDate(item.date) === null}
+        dateUnreadable={showsNoReadableDate(item)}
       />
     ),
-    [widths, gap, onCopy, onOpen, isDateFiltered],
+    [cellStyles, onCopy, onOpen, showsNoReadableDate],
   );
+  // The rows that fill the table at the smallest row height: no more are built before the table
+  // is first painted, or painted again for a new search.
+  const screenful = Math.ceil(height / ROW_MIN_HEIGHT);
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
   return (
     <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.horizontalContent} testID="invoice-table">
       <FlatList
+        key={filterKey}
         style={{ width: tableWidth }}
         data={invoices}
         renderItem={renderItem}
         keyExtractor={(invoice, index) => `${index}:${invoice.id ?? ''}`}
-        ListHeaderComponent={<HeaderRow widths={widths} gap={gap} />}
+        ListHeaderComponent={<HeaderRow styles={cellStyles} />}
         ListEmptyComponent={
           isFiltered ? (
             <Text variant="bodyLarge" style={styles.noMatch}>
@@ -187,14 +248,14 @@ function InvoiceTable({
             </Text>
           ) : null
         }
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
+        initialNumToRender={screenful}
+        maxToRenderPerBatch={screenful}
         windowSize={5}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.black]} />}
       />
     </ScrollView>
   );
-}
+});
 
 type ScreenState = ReturnType<typeof useInvoicesScreenState>;
 
@@ -202,9 +263,17 @@ const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
 );
 
-/** The search field over the table, and the first and last day to show beside it. */
-function InvoiceFilters({ state }: { state: ScreenState }) {
-  const dateField = (label: 'From' | 'To', bound: ScreenState['from'], onChange: (text: string) => void) => (
+/** One bound of the date filter; kept as it is while the search text changes. */
+const DateField = memo(function DateField({
+  label,
+  bound,
+  onChange,
+}: {
+  label: 'From' | 'To';
+  bound: ScreenState['from'];
+  onChange: (text: string) => void;
+}) {
+  return (
     <TextField
       placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
       placeholderTextColor={palette.placeholder}
@@ -219,6 +288,10 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
       style={styles.dateField}
     />
   );
+});
+
+/** The search field over the table, and the first and last day to show beside it. */
+function InvoiceFilters({ state }: { state: ScreenState }) {
   return (
     <View style={styles.filters}>
       <TextField
@@ -244,11 +317,11 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         testID="invoice-search"
       />
       <View style={styles.dateRow}>
-        {dateField('From', state.from, state.onFromChange)}
+        <DateField label="From" bound={state.from} onChange={state.onFromChange} />
         <Text variant="bodyLarge" style={styles.dateDash}>
           –
         </Text>
-        {dateField('To', state.to, state.onToChange)}
+        <DateField label="To" bound={state.to} onChange={state.onToChange} />
       </View>
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
@@ -264,6 +337,22 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
   );
 }
 
+/**
+ * The table's place under the filters. Once it is laid out, a table built anew (for a new search)
+ * starts with the rows that fill it; before that the screen's height stands in for its own. Its
+ * height is its own state, so a new one renders this place again and not the filters.
+ */
+function TableArea({ children }: { children: (height: number) => React.ReactNode }) {
+  const { height: screenHeight } = useScreenSize();
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="invoice-table-area">
+      {children(height ?? screenHeight)}
+    </View>
+  );
+}
+
 function Centred({ children }: { children: React.ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
@@ -272,6 +361,8 @@ function Centred({ children }: { children: React.ReactNode }) {
 export function InvoicesScreen() {
   const state = useInvoicesScreenState();
   const load = state.invoiceLoad;
+  const { pullToRefresh } = state;
+  const onPullRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
   let body: React.ReactNode;
   if (load.status === 'loading') {
     body = (
@@ -291,15 +382,21 @@ export function InvoicesScreen() {
     body = (
       <>
         <InvoiceFilters state={state} />
-        <InvoiceTable
-          invoices={state.shownInvoices}
-          refreshing={state.isPullRefreshing}
-          onRefresh={() => void state.pullToRefresh()}
-          onCopy={state.copyOrderId}
-          onOpen={state.openOrder}
-          isFiltered={load.invoices.length > 0}
-          isDateFiltered={state.isDateFiltered}
-        />
+        <TableArea>
+          {(height) => (
+            <InvoiceTable
+              invoices={state.shownInvoices}
+              height={height}
+              refreshing={state.isPullRefreshing}
+              onRefresh={onPullRefresh}
+              onCopy={state.copyOrderId}
+              onOpen={state.openOrder}
+              isFiltered={load.invoices.length > 0}
+              showsNoReadableDate={state.showsNoReadableDate}
+              filterKey={state.filterKey}
+            />
+          )}
+        </TableArea>
       </>
     );
   }
@@ -328,7 +425,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: ROW_MIN_HEIGHT,
     paddingHorizontal: EDGE,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
@@ -337,7 +434,7 @@ const styles = StyleSheet.create({
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
   cell: { marginVertical: 8 },
   orderCell: { flexDirection: 'row', alignItems: 'center' },
-  iconGap: { width: 4 },
+  copyButton: { marginRight: 4 },
   text: { color: palette.black },
   link: { flexShrink: 1 },
   headerText: { color: palette.black },

@@ -41,8 +41,10 @@ interface InvoicesScreenState {
   to: DateBound;
   onFromChange(text: string): void;
   onToChange(text: string): void;
-  /** A date bound narrows the list: rows whose date cannot be read say so. */
-  isDateFiltered: boolean;
+  /** Names what narrows the list now (the search text and the days read from the date fields). */
+  filterKey: string;
+  /** A date bound narrows the list and this invoice's date cannot be read: its row says so. */
+  showsNoReadableDate(invoice: InvoiceSummary): boolean;
   /** How many of the invoices shown are kept by the date filter only because their date cannot be read. */
   undatedShown: number;
   /** A pull-down refresh is running: the pull indicator stays until it ends. */
@@ -143,9 +145,21 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     [navigation],
   );
 
-  // The list is folded for the search once, when it arrives; a keystroke only narrows it.
+  // The list is folded for the search once per list, after the whole list is painted (a first
+  // keystroke before that folds it itself); a keystroke only narrows it.
   const loaded = invoiceLoad.status === 'done' ? invoiceLoad.invoices : null;
   const search = useMemo(() => (loaded ? new InvoiceSearch(loaded) : null), [loaded]);
+  useEffect(() => {
+    if (!search) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => search.prepare(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [search]);
   const from = useMemo(() => dateBound(fromText), [fromText]);
   const to = useMemo(() => dateBound(toText), [toText]);
   const shownInvoices = useMemo(
@@ -155,12 +169,19 @@ export function useInvoicesScreenState(): InvoicesScreenState {
 
   const isDateFiltered = from.day !== null || to.day !== null;
   const undatedShown = useMemo(
-    () => (isDateFiltered ? shownInvoices.filter((invoice) => readInvoiceDate(invoice.date) === null).length : 0),
-    [isDateFiltered, shownInvoices],
+    () => (search && isDateFiltered ? shownInvoices.filter((invoice) => search.hasUnreadableDate(invoice)).length : 0),
+    [search, isDateFiltered, shownInvoices],
   );
+  const showsNoReadableDate = useCallback(
+    (invoice: InvoiceSummary) => isDateFiltered && search !== null && search.hasUnreadableDate(invoice),
+    [search, isDateFiltered],
+  );
+
+  const filterKey = JSON.stringify([searchText, from.day, to.day]);
 
   return {
     invoiceLoad,
+    filterKey,
     shownInvoices,
     undatedShown,
     searchText,
@@ -169,7 +190,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     to,
     onFromChange: setFromText,
     onToChange: setToText,
-    isDateFiltered,
+    showsNoReadableDate,
     isPullRefreshing,
     refreshInvoices,
     pullToRefresh,
