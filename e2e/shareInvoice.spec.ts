@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
 import { lines as invoiceLines, openAddInvoice, pick } from './addInvoicePage';
 import { createUser, openTile, pageTitle, startLoggedIn, transientMessage } from './support/app';
@@ -74,11 +74,19 @@ function renderPage(file: string, page: number): string {
 async function showInvoice(page: Page, orderId: string): Promise<void> {
   await openTile(page, 'Search Invoice');
   await expect(pageTitle(page, 'Invoice Details')).toBeVisible();
-  const fontLoaded = page.waitForResponse((r) => /NotoSansArabic.*\.ttf/.test(r.url()) && r.ok());
   await page.getByTestId('order-id-input').fill(orderId);
   await page.getByTestId('get-invoice-button').click();
   await expect(page.getByTestId('order-value-Order ID')).toHaveText(orderId);
-  await fontLoaded;
+  await pdfMakerFetched(page);
+}
+
+/** Waits until the PDF maker's bundle and both fonts have been fetched (the app fetches them at start). */
+async function pdfMakerFetched(page: Page): Promise<void> {
+  const fetched = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((entry) => /documentPdf|NotoSans/.test(entry.name)).length,
+    );
+  await expect.poll(fetched).toBeGreaterThanOrEqual(3);
 }
 
 /** Taps Share and keeps the file the page downloads. */
@@ -213,13 +221,11 @@ test('where the browser shares files, the PDF goes to the share sheet instead of
   expect(downloaded).toBe(false);
 });
 
-test('an invoice queued offline is shared from the Unsent page, marked as not yet confirmed and without an order id', async ({
-  page,
-  request,
-  context,
-}, testInfo) => {
-  await openAddInvoice(page, request);
-  await context.setOffline(true);
+/**
+ * On Add Invoice, offline: writes an invoice for Royal Mart, which is queued, then shares it from
+ * the Unsent page and checks the file.
+ */
+async function shareQueuedInvoice(page: Page, testInfo: TestInfo): Promise<void> {
   await pick(page, 'customer', 'royal', 'Royal Mart');
   await pick(page, 'product', 'black tea', 'Black Tea 950g');
   await pick(page, 'product', 'sugar', 'White Sugar 1kg');
@@ -255,6 +261,29 @@ test('an invoice queued offline is shared from the Unsent page, marked as not ye
   expect(text).toContain('Quorvel · made ');
   await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
   await expect(row).toContainText('Waiting to be sent');
+}
+
+test('an invoice queued offline is shared from the Unsent page, marked as not yet confirmed and without an order id', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await openAddInvoice(page, request);
+  await context.setOffline(true);
+  await shareQueuedInvoice(page, testInfo);
+});
+
+test('after a start online, an invoice written and shared with the network gone from then on', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  await startLoggedIn(page, request, await createUser(request));
+  await pdfMakerFetched(page);
+  await context.setOffline(true);
+  await openTile(page, 'Add Invoice');
+  await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
+  await shareQueuedInvoice(page, testInfo);
 });
 
 test('right after "Added Successfully" the invoice just accepted is shared, not marked as waiting', async ({

@@ -10,6 +10,7 @@ import { preloadFeaturePages } from './featurePages';
 import { pageAfterSplash } from './pageAfterSplash';
 import { PhoneColumn, usePhoneColumnSize } from './PhoneColumn';
 import { debugLog } from '../platform/debugLog';
+import { platform } from '../platform/Platform';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import type { PageName } from '../ui/navigation';
@@ -33,9 +34,12 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
     // Each page after the login is a bundle of its own: all are fetched while the splash is up, so
     // that once the app has started every page opens without the network. One that could not be
     // fetched now is fetched again when it is opened.
-    preloadFeaturePages().catch((error: unknown) => {
-      debugLog(`The pages could not all be loaded at start: ${String(error)}`);
-    });
+    // The PDF maker's bundle and fonts follow, so that an invoice can be shared offline too.
+    preloadFeaturePages()
+      .then(() => platform().documents.fetchAhead())
+      .catch((error: unknown) => {
+        debugLog(`What the pages and the PDF maker need could not all be loaded at start: ${String(error)}`);
+      });
   }, []);
   const rebuildStack = useCallback(() => {
     void pageAfterSplash().then((initialPage) => setStack((current) => ({ key: current.key + 1, initialPage })));

@@ -7,6 +7,11 @@ export interface DocumentSharer {
    * call again; a failed load is tried again by the next call.
    */
   prepare(): Promise<void>;
+  /**
+   * Fetches what making a file needs without readying it, at a moment when the network is likely
+   * there (the app's start), so that a share first asked for offline still works.
+   */
+  fetchAhead(): Promise<void>;
   /** Makes the PDF and shares it; resolves once it has left the app or the person has closed the share sheet. */
   share(document: PrintableDocument, fileName: string): Promise<void>;
 }

@@ -10,6 +10,7 @@ import { documentHtml } from '../documentHtml';
  */
 export const documentSharer: DocumentSharer = {
   prepare: async () => {},
+  fetchAhead: async () => {},
   async share(document) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
     const { uri } = await Print.printToFileAsync({ html: documentHtml(document) });

@@ -12,25 +12,45 @@ async function fontBytes(module: number): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-let loading: Promise<MakePdf> | null = null;
+interface PdfParts {
+  module: typeof import('../pdf/documentPdf');
+  fonts: PdfFonts;
+}
 
-/**
- * The PDF library and the fonts load on first need, outside the start-up bundle, and stay in
- * memory, the fonts parsed: the page asks for them as soon as an invoice is on screen, so that
- * sharing it later needs no network and does no more than lay the document out.
- */
-function pdfMaker(): Promise<MakePdf> {
-  if (!loading) {
-    loading = (async () => {
-      const [{ documentPdf, preparePdfFonts }, text, arabic] = await Promise.all([
+let fetching: Promise<PdfParts> | null = null;
+
+/** The PDF library's bundle and the font files, fetched once and kept in memory. */
+function pdfParts(): Promise<PdfParts> {
+  if (!fetching) {
+    fetching = (async () => {
+      const [module, text, arabic] = await Promise.all([
         import('../pdf/documentPdf'),
         fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
         fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
       ]);
-      const fonts: PdfFonts = { text, arabic };
+      return { module, fonts: { text, arabic } };
+    })();
+    fetching.catch(() => {
+      fetching = null;
+    });
+  }
+  return fetching;
+}
+
+let loading: Promise<MakePdf> | null = null;
+
+/**
+ * The PDF library and the fonts load outside the start-up bundle (fetched once the app has
+ * started, see fetchAhead) and stay in memory, the fonts parsed: the page asks for them as soon
+ * as an invoice is on screen, so that sharing it later does no more than lay the document out.
+ */
+function pdfMaker(): Promise<MakePdf> {
+  if (!loading) {
+    loading = (async () => {
+      const { module, fonts } = await pdfParts();
       // Now, while the invoice is read, rather than at the press of Share.
-      await preparePdfFonts(fonts);
-      return (document: PrintableDocument) => documentPdf(document, fonts);
+      await module.preparePdfFonts(fonts);
+      return (document: PrintableDocument) => module.documentPdf(document, fonts);
     })();
     loading.catch(() => {
       loading = null;
@@ -54,6 +74,7 @@ function download(file: File): void {
 /** In the browser: the PDF is made in the page, shared through the Web Share API where the browser shares files, else downloaded. */
 export const documentSharer: DocumentSharer = {
   prepare: async () => void (await pdfMaker()),
+  fetchAhead: async () => void (await pdfParts()),
   async share(document, fileName) {
     const bytes = await (await pdfMaker())(document);
     const file = new File([bytes as BlobPart], fileName, { type: 'application/pdf' });

@@ -15,6 +15,8 @@ export class NodeDocumentSharer implements DocumentSharer {
 
   async prepare(): Promise<void> {}
 
+  async fetchAhead(): Promise<void> {}
+
   async share(document: PrintableDocument, fileName: string): Promise<void> {
     if (this.failShares > 0) {
       this.failShares -= 1;
