@@ -4,13 +4,14 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
+import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
-import { WEEKDAYS, type Weekday } from './routeDay';
+import { WEEKDAYS, weekdayOf, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
 import { useCustomerCardActions } from './useCustomerCardActions';
 import { useCustomersScreenState } from './useCustomersScreenState';
@@ -116,19 +117,10 @@ function RouteFilters({ state }: { state: ScreenState }) {
   );
 }
 
-/** The customer directory: a search box and the route filter over a lazily built list of customer cards. */
-export function CustomersScreen() {
-  const state = useCustomersScreenState();
-  const { newInvoiceFor, call } = useCustomerCardActions();
-  const renderCustomer: ListRenderItem<Customer> = useCallback(
-    ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
-    [newInvoiceFor, call],
-  );
+/** The search box, the route filter and the list area: the page below its app bar. */
+function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
   return (
-    <FeaturePage
-      title="All Customers"
-      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
-    >
+    <>
       <View style={styles.search}>
         <TextField
           placeholder="Search Customer/Address"
@@ -172,9 +164,52 @@ export function CustomersScreen() {
           />
         )}
       </View>
+    </>
+  );
+}
+
+/** The customer directory: a search box and the route filter over a lazily built list of customer cards. */
+export function CustomersScreen() {
+  const state = useCustomersScreenState();
+  const { newInvoiceFor, call } = useCustomerCardActions();
+  const renderCustomer: ListRenderItem<Customer> = useCallback(
+    ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
+    [newInvoiceFor, call],
+  );
+  return (
+    <FeaturePage
+      title="All Customers"
+      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
+    >
+      <CustomersBody state={state} renderCustomer={renderCustomer} />
     </FeaturePage>
   );
 }
+
+const ignore = () => {};
+const renderFloorCard: ListRenderItem<Customer> = ({ item }) => (
+  <CustomerCard customer={item} onNewInvoice={ignore} onCall={ignore} />
+);
+
+// The page's body over cached rows as they are read, with every filter off.
+registerBenchFloor('customers', ({ customers }) => (
+  <CustomersBody
+    renderCustomer={renderFloorCard}
+    state={{
+      searchText: '',
+      onSearchTextChange: ignore,
+      listArea: 'list',
+      customers: customers as unknown as readonly Customer[],
+      onRefresh: ignore,
+      routeDay: null,
+      today: weekdayOf(new Date()),
+      onRouteDayChange: ignore,
+      area: null,
+      areas: [],
+      onAreaChange: ignore,
+    }}
+  />
+));
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },

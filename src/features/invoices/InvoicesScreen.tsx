@@ -13,12 +13,13 @@ import {
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
+import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
-import type { InvoiceSummary } from './InvoiceSummary';
+import { InvoiceSummary, type InvoiceMap } from './InvoiceSummary';
 import { readInvoiceDate } from './readInvoiceDate';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
@@ -319,6 +320,21 @@ export function InvoicesScreen() {
     </FeaturePage>
   );
 }
+
+const ignore = () => {};
+
+// The table over cached rows as they are read, unfiltered.
+registerBenchFloor('invoices', ({ invoices }) => (
+  <InvoiceTable
+    invoices={invoices.map((row) => InvoiceSummary.fromJson(row as InvoiceMap))}
+    refreshing={false}
+    onRefresh={ignore}
+    onCopy={ignore}
+    onOpen={ignore}
+    isFiltered={false}
+    isDateFiltered={false}
+  />
+));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
