@@ -134,7 +134,8 @@ export const PAGE_PROBES = String.raw`
      */
     async committed(path, limitMs = 60000) {
       for (let waited = 0; ; waited += 5) {
-        const commit = startedAt > 0 && commits.find((entry) => entry.path === path && entry.at >= startedAt);
+        // The library names a file by its folder too ("./invoices.db").
+        const commit = startedAt > 0 && commits.find((entry) => entry.path.split('/').pop() === path && entry.at >= startedAt);
         if (commit) return commit.at - startedAt;
         if (waited > limitMs) throw new Error('no commit on ' + path + ' within ' + limitMs + ' ms');
         await new Promise((resolve) => setTimeout(resolve, 5));
