@@ -19,9 +19,6 @@ import { useSharedState } from '../../state/SharedState';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { readQuantity } from './readQuantity';
 
-/** How long after the page opens the document maker is loaded (see the page's effect). */
-const DOCUMENT_MAKER_DELAY_MS = 1500;
-
 /** The outbox as the page's send uses it. */
 const PAGE_OUTBOX: DraftOutbox = {
   submitInvoice,
@@ -102,14 +99,10 @@ export function useAddInvoiceScreenState() {
         shownFor.current = true;
         setReady(true);
       });
-    // An invoice written here may be shared later, from the Unsent page too, with no network by
-    // then. On web the document maker is a script of 1.5 MB and two fonts: loaded while the page
-    // opens, its compiling holds up the catalogue's pickers, so it comes once they are there.
-    platform().timer.after(DOCUMENT_MAKER_DELAY_MS, () => {
-      platform()
-        .documents.prepare()
-        .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
-    });
+    // An invoice written here may be shared later, from the Unsent page too, with no network by then.
+    platform()
+      .documents.prepare()
+      .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
     loadCatalogue().catch((error: unknown) => {
       debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
       void downloadCatalogue();
