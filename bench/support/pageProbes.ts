@@ -1,8 +1,11 @@
 /**
  * Helpers installed in the page of a benchmark build as `window.quorvelProbe`: a stopwatch that
  * starts at the user's next press or key and stops at the first frame after a condition holds,
- * SQLite statements on the app's databases (to empty a cache between rounds), and the floors:
- * the same work as a path, done directly with the SQLite library the app uses, in the same page.
+ * the times at which the app's transactions commit, SQLite statements on the app's databases (to
+ * empty a cache between rounds), and the floors: the work a path must do, done the fastest way
+ * the same storage allows (one JSON text per read, rows bound once into json_each per write) with
+ * the SQLite library the app uses, then painted through the page's own components
+ * (`quorvelBenchFloors`, src/ui/benchFloor.tsx), in the same page.
  *
  * Plain script text: the bench runner's compiler would add helpers the page does not have.
  */
@@ -43,6 +46,23 @@ export const PAGE_PROBES = String.raw`
   };
   let pending = null;
   let stallWatch = null;
+  // When the stopwatch last started: the press or key of the path being timed.
+  let startedAt = 0;
+  // Every COMMIT the page's SQLite connections finish (the app's and the floors'), by file.
+  // (Kept on the page, not here: the probes may be installed again in the same page.)
+  globalThis.quorvelBenchCommits ??= [];
+  const commits = globalThis.quorvelBenchCommits;
+  if (!sqlite().SQLiteDatabase.prototype.quorvelCommitsWatched) {
+    const prototype = sqlite().SQLiteDatabase.prototype;
+    const execAsync = prototype.execAsync;
+    prototype.execAsync = async function (source) {
+      const result = await execAsync.call(this, source);
+      if (/^\s*COMMIT/i.test(source)) globalThis.quorvelBenchCommits.push({ path: this.databasePath, at: performance.now() });
+      return result;
+    };
+    prototype.quorvelCommitsWatched = true;
+  }
+  let floor = null;
   window.quorvelProbe = {
     /**
      * Asks one of the app's databases a trivial query again and again, 10 ms apart, until
@@ -71,8 +91,8 @@ export const PAGE_PROBES = String.raw`
     /** Starts the stopwatch at the next pointerdown or keydown; it stops when the condition holds. */
     arm(kind, parameters, limitMs = 60000) {
       const holds = () => conditions[kind](parameters);
+      startedAt = 0;
       pending = new Promise((resolve, reject) => {
-        let startedAt = 0;
         let frame = 0;
         const check = () => {
           if (startedAt > 0 && holds()) {
@@ -109,6 +129,97 @@ export const PAGE_PROBES = String.raw`
       return pending;
     },
     /**
+     * The time in ms from the stopwatch's start to the end of the first COMMIT on the database
+     * file after it: when the path's cache write is in place.
+     */
+    async committed(path, limitMs = 60000) {
+      for (let waited = 0; ; waited += 5) {
+        // The library names a file by its folder too ("./invoices.db").
+        const commit = startedAt > 0 && commits.find((entry) => entry.path.split('/').pop() === path && entry.at >= startedAt);
+        if (commit) return commit.at - startedAt;
+        if (waited > limitMs) throw new Error('no commit on ' + path + ' within ' + limitMs + ' ms');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
+    /**
+     * Sets up a floor, started by a press on the button "floor-start" (so the stopwatch starts as
+     * on the app's tile): it reads its tables from the database file as one JSON text, or
+     * downloads them (each request after the other, each answer read as text and parsed), keeps
+     * the rows matching spec.filter when there is one, and paints the page's first screenful with
+     * quorvelBenchFloors[spec.floor]. With spec.write, it then fills the floor's own tables in one
+     * transaction, one json_each statement each. floorDone gives the time to that commit.
+     */
+    async prepareFloor(spec) {
+      const painters = globalThis.quorvelBenchFloors;
+      if (!painters || !painters[spec.floor]) throw new Error('the page registers no floor ' + spec.floor);
+      const db = await database(spec.database);
+      if (spec.write) {
+        for (const { store, create } of spec.tables) {
+          await db.execAsync('CREATE TABLE IF NOT EXISTS ' + store + '(' + create + ')');
+        }
+      }
+      const read = 'SELECT ' + spec.tables.map(({ table, columns }, index) =>
+        '(SELECT json_group_array(json_object(' + columns.map((column) => "'" + column + "', " + column).join(', ') +
+        ')) FROM ' + table + ') AS t' + index).join(', ');
+      const work = async () => {
+        const lists = {};
+        if (spec.download) {
+          for (const { table, url } of spec.tables) lists[table] = JSON.parse(await (await fetch(url)).text());
+        } else {
+          const texts = await db.getFirstAsync(read);
+          spec.tables.forEach(({ table }, index) => {
+            lists[table] = JSON.parse(texts['t' + index]);
+          });
+        }
+        const shown = { ...lists };
+        if (spec.filter) {
+          const { table, columns, text } = spec.filter;
+          const needle = text.toLowerCase();
+          shown[table] = lists[table].filter((row) => columns.some((column) => String(row[column] ?? '').toLowerCase().includes(needle)));
+        }
+        floor.unmount = painters[spec.floor](shown);
+        if (!spec.write) return {};
+        await db.execAsync('BEGIN IMMEDIATE');
+        try {
+          for (const { table, store, columns } of spec.tables) {
+            const rows = lists[table].map((entry) => columns.map((column) => entry[column] ?? null));
+            await db.execAsync('DELETE FROM ' + store);
+            await db.runAsync(
+              'INSERT OR REPLACE INTO ' + store + ' (' + columns.join(', ') + ') SELECT ' +
+                columns.map((_, i) => 'value->>' + i).join(', ') + ' FROM json_each(?)',
+              [JSON.stringify(rows)],
+            );
+          }
+          await db.execAsync('COMMIT');
+        } catch (error) {
+          await db.execAsync('ROLLBACK');
+          throw error;
+        }
+        return { committedMs: performance.now() - startedAt };
+      };
+      const button = document.createElement('button');
+      button.textContent = 'floor';
+      button.setAttribute('data-testid', 'floor-start');
+      Object.assign(button.style, { position: 'fixed', right: '0', bottom: '0', width: '48px', height: '48px', zIndex: '20000' });
+      floor = { unmount: null };
+      floor.done = new Promise((resolve, reject) => {
+        button.addEventListener('click', () => {
+          button.remove();
+          work().then(resolve, reject);
+        }, { once: true });
+      });
+      floor.done.catch(() => {});
+      document.body.appendChild(button);
+    },
+    floorDone() {
+      return floor.done;
+    },
+    /** Takes the floor's painting away again. */
+    clearFloor() {
+      if (floor && floor.unmount) floor.unmount();
+      floor = null;
+    },
+    /**
      * Runs statements on one of the app's databases (or a floor's), one after another. These
      * writes do not queue behind the app's own, as the app's writes queue behind each other: when
      * one meets an app write on another file, the page's six storage handles do not suffice for
@@ -129,61 +240,6 @@ export const PAGE_PROBES = String.raw`
     },
     async count(name, table) {
       return (await (await database(name)).getFirstAsync('SELECT count(*) AS n FROM ' + table)).n;
-    },
-    /**
-     * The floor of a download: the requests one after another, each answer read as text and
-     * parsed, then one transaction on the path's own database file that empties each table and
-     * fills it with one statement binding all its rows as JSON. Gives the time in ms. (The app's
-     * own files: the page's storage handles are taken by the app's five files and one journal, so
-     * a file of the floor's own would leave the app no handle for its next write.)
-     */
-    async floorDownload(name, tables) {
-      const db = await database(name);
-      for (const table of tables) {
-        await db.execAsync('CREATE TABLE IF NOT EXISTS ' + table.table + '(' + table.create + ')');
-      }
-      const startedAt = performance.now();
-      const lists = [];
-      for (const table of tables) {
-        const response = await fetch(table.url);
-        lists.push(JSON.parse(await response.text()));
-      }
-      await db.execAsync('BEGIN IMMEDIATE');
-      try {
-        for (let index = 0; index < tables.length; index += 1) {
-          const { table, columns } = tables[index];
-          const rows = lists[index].map((entry) => columns.map((column) => entry[column] ?? null));
-          await db.execAsync('DELETE FROM ' + table);
-          await db.runAsync(
-            'INSERT OR REPLACE INTO ' + table + ' (' + columns.join(', ') + ') SELECT ' +
-              columns.map((_, i) => 'value->>' + i).join(', ') + ' FROM json_each(?)',
-            [JSON.stringify(rows)],
-          );
-        }
-        await db.execAsync('COMMIT');
-      } catch (error) {
-        await db.execAsync('ROLLBACK');
-        throw error;
-      }
-      return performance.now() - startedAt;
-    },
-    /**
-     * The floor of a cached path: one full read of each table through the library's one-call
-     * read, getAllAsync. With asJson, the same rows as one json_group_array text and a JSON.parse.
-     * Gives the time in ms and the number of rows.
-     */
-    async floorRead(name, tables, asJson = false) {
-      const db = await database(name);
-      const startedAt = performance.now();
-      let rows = 0;
-      for (const { table, columns } of tables) {
-        const read = asJson
-          ? JSON.parse((await db.getFirstAsync('SELECT json_group_array(json_object(' +
-              columns.map((column) => "'" + column + "', " + column).join(', ') + ')) AS rows FROM ' + table)).rows)
-          : await db.getAllAsync('SELECT * FROM ' + table);
-        rows += read.length;
-      }
-      return { ms: performance.now() - startedAt, rows };
     },
   };
 })();

@@ -23,7 +23,9 @@ import { startServer, type RunningServer } from '../../server/createServer';
 import type { SeedKind } from '../../server/seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const BENCH_WEB_DIR = path.join(ROOT, 'dist-bench');
+// QUORVEL_BENCH_WEB_DIR gives a second build folder, for a run beside another (such as a profile
+// of a changed page while the benchmarks run on the build before it).
+const BENCH_WEB_DIR = path.resolve(ROOT, process.env.QUORVEL_BENCH_WEB_DIR ?? 'dist-bench');
 const MARKER = path.join(BENCH_WEB_DIR, 'quorvel-bench-build.json');
 /** What goes into the web build: a file here newer than the build makes it stale. */
 const BUILD_INPUTS = [

@@ -219,22 +219,46 @@ describe('download', () => {
     expect(seen.notifications).toBe(0);
   });
 
-  test('a cache failure during the replacement keeps the previous directory whole', async () => {
+  test('a cache failure during the replacement shows the previous directory again', async () => {
     await fillCache(2);
-    const { provider, seen } = newProvider();
+    const { provider } = newProvider();
     await provider.fetchCustomers('');
     const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
     direct.exec(
       "CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
     direct.close();
+    const shown: (string | null)[][] = [];
+    provider.addListener(() => shown.push(names(provider.filteredCustomers)));
     scripted.script = json(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
     const failure = await provider.download().catch((e: unknown) => e);
     expect(textForm(failure)).toMatch(/^Exception: Error: .*disk I\/O error/);
     expect(await cachedNames()).toEqual(['Cached 0', 'Cached 1']);
     expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1']);
     expect(names(provider.filteredCustomers)).toEqual(['Cached 0', 'Cached 1']);
-    expect(seen.notifications).toBe(0);
+    // Shown while it was being written, then taken back.
+    expect(shown).toEqual([
+      ['New 1', 'New 2'],
+      ['Cached 0', 'Cached 1'],
+    ]);
+  });
+
+  test('the downloaded list is shown before the cache write, not after it', async () => {
+    await fillCache(2);
+    const { provider } = newProvider();
+    await provider.fetchCustomers('');
+    const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
+    const cachedThen: number[] = [];
+    provider.addListener(() => {
+      cachedThen.push((direct.prepare('SELECT count(*) AS n FROM customers').get() as { n: number }).n);
+    });
+    scripted.script = json(200, JSON.stringify([1, 2, 3].map((i) => customerJson(`n${i}`, `New ${i}`))));
+    await provider.download();
+    direct.close();
+    expect(names(provider.filteredCustomers)).toEqual(['New 1', 'New 2', 'New 3']);
+    // When the page was told, the device still held the previous two rows.
+    expect(cachedThen).toEqual([2]);
+    expect(await cachedNames()).toEqual(['New 1', 'New 2', 'New 3']);
   });
 });
 

@@ -72,21 +72,34 @@ export class CustomerDirectory extends ChangeNotifier {
   }
 
   /**
-   * Downloads the directory, replaces the cache and shows the new list narrowed by the search
-   * text. Fails with "No internet connection", "Invalid response format" or "Error: …"; a failed
+   * Downloads the directory, shows the new list narrowed by the search text and replaces the
+   * cache. Fails with "No internet connection", "Invalid response format" or "Error: …"; a failed
    * download leaves the cache and both lists as they were and notifies nobody.
+   *
+   * The list is shown as soon as the answer is read, while the rows are being written (some
+   * hundreds of milliseconds for 20,000 customers on a phone). When the write fails, the cache
+   * keeps its previous rows and the previous list is shown again (unless a later download has
+   * replaced it meanwhile), so what the page shows is what the device holds.
    */
   download(): Promise<readonly Customer[]> {
     return withErrorRule(async () => {
       const answer = await getFrom(endpointUrl(Endpoints.customers));
       if (answer.status !== 200) throw new GenericFailure('Failed to load customers');
       const customers = customersFromAnswer(answer);
-      // The cache is replaced in one transaction before the lists change, so a failure part-way
-      // leaves the previous directory whole, on the device and on screen.
-      await this.cache.replaceCustomers(customers);
+      const previous = this.everyone;
       this.everyone = customers;
       this.downloadsDone += 1;
+      const shownDownload = this.downloadsDone;
       this.notify('download');
+      try {
+        await this.cache.replaceCustomers(customers);
+      } catch (error) {
+        if (this.downloadsDone === shownDownload && this.everyone === customers) {
+          this.everyone = previous;
+          this.notify('download');
+        }
+        throw error;
+      }
       return customers;
     });
   }

@@ -1,16 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
+import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import type { Customer } from './Customer';
-import { WEEKDAYS, type Weekday } from './routeDay';
+import { WEEKDAYS, weekdayOf, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
 import { useCustomerCardActions } from './useCustomerCardActions';
 import { useCustomersScreenState } from './useCustomersScreenState';
@@ -77,15 +78,46 @@ const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
 );
 
-/** The route filter: every day, today or one weekday, and every area or one. */
-function RouteFilters({ state }: { state: ScreenState }) {
-  const dayChip = (label: string, day: Weekday | null, selected: boolean) => (
+const searchIconElement = <TextInput.Icon icon={searchIcon} />;
+
+/** The name/address search box; a change of day or area leaves it as it is. */
+const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.search}>
+      <TextField
+        placeholder="Search Customer/Address"
+        placeholderTextColor={palette.placeholder}
+        value={text}
+        onChangeText={onChange}
+        left={searchIconElement}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID="customer-search"
+        accessibilityLabel="Search Customer/Address"
+      />
+    </View>
+  );
+});
+
+/** One day chip; a change of day redraws only the chips whose selection changes. */
+const DayChip = memo(function DayChip({
+  label,
+  day,
+  selected,
+  onChoose,
+}: {
+  label: string;
+  day: Weekday | null;
+  selected: boolean;
+  onChoose: (day: Weekday | null) => void;
+}) {
+  return (
     <Chip
-      key={label}
       mode="outlined"
       selected={selected}
       showSelectedCheck={false}
-      onPress={() => state.onRouteDayChange(day)}
+      onPress={() => onChoose(day)}
       style={[styles.chip, selected && styles.chipSelected]}
       textStyle={selected ? styles.chipTextSelected : styles.chipText}
       accessibilityRole="button"
@@ -95,54 +127,57 @@ function RouteFilters({ state }: { state: ScreenState }) {
       {label}
     </Chip>
   );
+});
+
+/** The area picker: every area or one. Drawn again only when the areas or the choice change. */
+const AreaPicker = memo(function AreaPicker({
+  areas,
+  area,
+  onAreaChange,
+}: {
+  areas: readonly string[];
+  area: string | null;
+  onAreaChange: (area: string | null) => void;
+}) {
+  // A new list of labels would make the picker fold them all again.
+  const labels = useMemo(() => [ALL_AREAS, ...areas], [areas]);
+  const onPick = useCallback((label: string) => onAreaChange(label === ALL_AREAS ? null : label), [onAreaChange]);
+  return (
+    <View style={styles.area}>
+      <SearchablePicker
+        label="Area"
+        searchLabel="Search Area"
+        labels={labels}
+        selectedIndex={area === null ? 0 : areas.indexOf(area) + 1}
+        onPick={onPick}
+        testID="area-picker"
+      />
+    </View>
+  );
+});
+
+/** The route filter: every day, today or one weekday, and every area or one. */
+function RouteFilters({ state }: { state: ScreenState }) {
+  const { routeDay, today, onRouteDayChange } = state;
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
-        {dayChip('All days', null, state.routeDay === null)}
-        {dayChip(`Today (${state.today})`, state.today, state.routeDay === state.today)}
-        {WEEKDAYS.map((day) => dayChip(day, day, state.routeDay === day))}
+        <DayChip label="All days" day={null} selected={routeDay === null} onChoose={onRouteDayChange} />
+        <DayChip label={`Today (${today})`} day={today} selected={routeDay === today} onChoose={onRouteDayChange} />
+        {WEEKDAYS.map((day) => (
+          <DayChip key={day} label={day} day={day} selected={routeDay === day} onChoose={onRouteDayChange} />
+        ))}
       </ScrollView>
-      <View style={styles.area}>
-        <SearchablePicker
-          label="Area"
-          searchLabel="Search Area"
-          labels={[ALL_AREAS, ...state.areas]}
-          selectedIndex={state.area === null ? 0 : state.areas.indexOf(state.area) + 1}
-          onPick={(label) => state.onAreaChange(label === ALL_AREAS ? null : label)}
-          testID="area-picker"
-        />
-      </View>
+      <AreaPicker areas={state.areas} area={state.area} onAreaChange={state.onAreaChange} />
     </View>
   );
 }
 
-/** The customer directory: a search box and the route filter over a lazily built list of customer cards. */
-export function CustomersScreen() {
-  const state = useCustomersScreenState();
-  const { newInvoiceFor, call } = useCustomerCardActions();
-  const renderCustomer: ListRenderItem<Customer> = useCallback(
-    ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
-    [newInvoiceFor, call],
-  );
+/** The search box, the route filter and the list area: the page below its app bar. */
+function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
   return (
-    <FeaturePage
-      title="All Customers"
-      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
-    >
-      <View style={styles.search}>
-        <TextField
-          placeholder="Search Customer/Address"
-          placeholderTextColor={palette.placeholder}
-          value={state.searchText}
-          onChangeText={state.onSearchTextChange}
-          left={<TextInput.Icon icon={searchIcon} />}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          testID="customer-search"
-          accessibilityLabel="Search Customer/Address"
-        />
-      </View>
+    <>
+      <SearchBox text={state.searchText} onChange={state.onSearchTextChange} />
       <RouteFilters state={state} />
       <View style={styles.listArea}>
         {state.listArea === 'busy' && (
@@ -172,9 +207,52 @@ export function CustomersScreen() {
           />
         )}
       </View>
+    </>
+  );
+}
+
+/** The customer directory: a search box and the route filter over a lazily built list of customer cards. */
+export function CustomersScreen() {
+  const state = useCustomersScreenState();
+  const { newInvoiceFor, call } = useCustomerCardActions();
+  const renderCustomer: ListRenderItem<Customer> = useCallback(
+    ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
+    [newInvoiceFor, call],
+  );
+  return (
+    <FeaturePage
+      title="All Customers"
+      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
+    >
+      <CustomersBody state={state} renderCustomer={renderCustomer} />
     </FeaturePage>
   );
 }
+
+const ignore = () => {};
+const renderFloorCard: ListRenderItem<Customer> = ({ item }) => (
+  <CustomerCard customer={item} onNewInvoice={ignore} onCall={ignore} />
+);
+
+// The page's body over cached rows as they are read, with every filter off.
+registerBenchFloor('customers', ({ customers }) => (
+  <CustomersBody
+    renderCustomer={renderFloorCard}
+    state={{
+      searchText: '',
+      onSearchTextChange: ignore,
+      listArea: 'list',
+      customers: customers as unknown as readonly Customer[],
+      onRefresh: ignore,
+      routeDay: null,
+      today: weekdayOf(new Date()),
+      onRouteDayChange: ignore,
+      area: null,
+      areas: [],
+      onAreaChange: ignore,
+    }}
+  />
+));
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },

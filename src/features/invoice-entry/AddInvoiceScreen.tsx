@@ -4,10 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as Plai
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
+import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { entryText } from '../catalogue';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
@@ -155,6 +157,35 @@ export function AddInvoiceScreen() {
     </FeaturePage>
   );
 }
+
+const ignore = () => {};
+
+// The top of the page over a catalogue as it is read: both pickers, nothing picked yet.
+registerBenchFloor('addInvoice', ({ customers, products }) => (
+  <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Text variant="titleMedium" style={styles.heading}>
+      Billed To:
+    </Text>
+    <SearchablePicker
+      label="Select Customer"
+      searchLabel="Search Customer"
+      labels={customers.map((entry) => entryText(entry.name))}
+      selectedIndex={-1}
+      onPick={ignore}
+      testID="customer-picker"
+    />
+    <TextInput mode="outlined" label="Address" value="" style={styles.field} />
+    <TextInput mode="outlined" label="Phone" value="" keyboardType="phone-pad" style={styles.field} />
+    <SearchablePicker
+      label="Select Product"
+      searchLabel="Search Product"
+      labels={products.map((entry) => entryText(entry.name))}
+      selectedIndex={-1}
+      onPick={ignore}
+      testID="product-picker"
+    />
+  </ScrollView>
+));
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
