@@ -13,7 +13,8 @@ async function fontBytes(module: number): Promise<ArrayBuffer> {
 }
 
 interface PdfParts {
-  module: typeof import('../pdf/documentPdf');
+  documentPdf: typeof import('../pdf/documentPdf').documentPdf;
+  preparePdfFonts: typeof import('../pdf/documentPdf').preparePdfFonts;
   fonts: PdfFonts;
 }
 
@@ -23,12 +24,12 @@ let fetching: Promise<PdfParts> | null = null;
 function pdfParts(): Promise<PdfParts> {
   if (!fetching) {
     fetching = (async () => {
-      const [module, text, arabic] = await Promise.all([
+      const [{ documentPdf, preparePdfFonts }, text, arabic] = await Promise.all([
         import('../pdf/documentPdf'),
         fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
         fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
       ]);
-      return { module, fonts: { text, arabic } };
+      return { documentPdf, preparePdfFonts, fonts: { text, arabic } };
     })();
     fetching.catch(() => {
       fetching = null;
@@ -47,10 +48,10 @@ let loading: Promise<MakePdf> | null = null;
 function pdfMaker(): Promise<MakePdf> {
   if (!loading) {
     loading = (async () => {
-      const { module, fonts } = await pdfParts();
+      const { documentPdf, preparePdfFonts, fonts } = await pdfParts();
       // Now, while the invoice is read, rather than at the press of Share.
-      await module.preparePdfFonts(fonts);
-      return (document: PrintableDocument) => module.documentPdf(document, fonts);
+      await preparePdfFonts(fonts);
+      return (document: PrintableDocument) => documentPdf(document, fonts);
     })();
     loading.catch(() => {
       loading = null;
