@@ -118,6 +118,7 @@ export function AddInvoiceScreen() {
           <TextInput
             mode="outlined"
             label="Address"
+            accessibilityLabel="Address"
             value={draft.addressController.text}
             onChangeText={(text) => {
               draft.addressController.text = text;
@@ -128,6 +129,7 @@ export function AddInvoiceScreen() {
           <TextInput
             mode="outlined"
             label="Phone"
+            accessibilityLabel="Phone"
             value={draft.phoneController.text}
             onChangeText={(text) => {
               draft.phoneController.text = text;
