@@ -72,7 +72,7 @@ test("the demo user's invoices appear in the server's order, and the table scrol
   await startLoggedIn(page, request, DEMO_USER);
   await openInvoices(page);
   // The refresh icon's button ends 15 units before the top bar's right edge.
-  const bar = (await page.getByRole('heading').locator('visible=true').first().boundingBox())!;
+  const bar = (await page.getByTestId('app-bar').locator('visible=true').first().boundingBox())!;
   const refresh = (await page.getByRole('button', { name: 'Refresh invoices' }).boundingBox())!;
   expect(bar.x + bar.width - (refresh.x + refresh.width)).toBeCloseTo(15, 0);
   await expect(orderLinks(page).first()).toHaveText(served[0].order_id);

@@ -43,36 +43,38 @@ export function AppDrawer() {
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerTitle}>Quorvel</Text>
       </View>
-      <DrawerEntry
-        icon={<MaterialIcons name="home" size={24} color={palette.black} />}
-        title="Home"
-        onPress={() => pushPage(navigation, 'Home')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.addInvoice} />}
-        title="Add Invoice"
-        onPress={() => pushPage(navigation, 'AddInvoice')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.invoice} />}
-        title="All Invoices"
-        onPress={() => pushPage(navigation, 'Invoices')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.audit} />}
-        title="Search Invoice"
-        onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.customers} />}
-        title="Customer"
-        onPress={() => pushPage(navigation, 'Customers')}
-      />
-      <DrawerEntry
-        icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
-        title="Logout"
-        onPress={logout}
-      />
+      <View accessibilityRole="menu">
+        <DrawerEntry
+          icon={<MaterialIcons name="home" size={24} color={palette.black} />}
+          title="Home"
+          onPress={() => pushPage(navigation, 'Home')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.addInvoice} />}
+          title="Add Invoice"
+          onPress={() => pushPage(navigation, 'AddInvoice')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.invoice} />}
+          title="All Invoices"
+          onPress={() => pushPage(navigation, 'Invoices')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.audit} />}
+          title="Search Invoice"
+          onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.customers} />}
+          title="Customer"
+          onPress={() => pushPage(navigation, 'Customers')}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
+          title="Logout"
+          onPress={logout}
+        />
+      </View>
     </ScrollView>
   );
 }

@@ -29,7 +29,7 @@ function HomeTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, { width: size, minHeight: size }]}
     >
       <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
       <View style={styles.tileGap} />

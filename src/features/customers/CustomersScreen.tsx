@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback } from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { memo, useCallback, type ComponentProps } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { Customer } from './Customer';
 import { WEEKDAYS, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
@@ -52,13 +53,20 @@ const CustomerCard = memo(function CustomerCard({
       </Card.Content>
       <Card.Actions>
         {telUrl(customer.phone) !== null && (
-          <Button mode="text" icon="phone" textColor={palette.black} onPress={() => onCall(customer)}>
+          <Button
+            contentStyle={buttonTarget}
+            mode="text"
+            icon={buttonIcon('phone')}
+            textColor={palette.black}
+            onPress={() => onCall(customer)}
+          >
             Call
           </Button>
         )}
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
-          icon="file-document-edit-outline"
+          icon={buttonIcon('file-document-edit-outline')}
           buttonColor={palette.black}
           textColor={palette.white}
           onPress={() => onNewInvoice(customer)}
@@ -72,6 +80,13 @@ const CustomerCard = memo(function CustomerCard({
 
 // Customers can share an id (or have none) in a download, so the position is the key.
 const keyOfCustomer = (customer: Customer, index: number) => String(index);
+
+/** A button's icon, hidden from screen readers: the button's text names it. */
+function buttonIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function ButtonIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
+  };
+}
 
 const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
@@ -135,7 +150,7 @@ export function CustomersScreen() {
           placeholderTextColor={palette.placeholder}
           value={state.searchText}
           onChangeText={state.onSearchTextChange}
-          left={<TextInput.Icon icon={searchIcon} />}
+          left={<TextInput.Icon icon={searchIcon} aria-hidden />}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -183,7 +198,8 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
-  chip: { backgroundColor: palette.white },
+  // The chip's pressable lies inside its one-pixel outline.
+  chip: { backgroundColor: palette.white, minHeight: TOUCH_TARGET + 2, justifyContent: 'center' },
   chipSelected: { backgroundColor: palette.black },
   chipText: { color: palette.black },
   chipTextSelected: { color: palette.white },

@@ -8,6 +8,7 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
@@ -45,7 +46,6 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         onPress={() => state.removeLine(line)}
         accessibilityRole="button"
         accessibilityLabel={`Remove ${line.name}`}
-        hitSlop={6}
       >
         <MaterialIcons name="delete" size={24} color={palette.error} />
       </Pressable>
@@ -81,6 +81,7 @@ export function AddInvoiceScreen() {
       actions={
         <>
           <Button
+            contentStyle={buttonTarget}
             mode="contained"
             buttonColor={palette.white}
             textColor={palette.black}
@@ -176,12 +177,12 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: '600' },
   cell: { flex: 1, paddingHorizontal: 4 },
   nameCell: { flex: 2 },
-  action: { alignItems: 'center' },
+  action: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
   quantity: {
     borderWidth: 1,
     borderColor: palette.rule,
     borderRadius: 4,
-    height: 36,
+    minHeight: TOUCH_TARGET,
     // The prop alone is not applied by the web renderer; the style is, on both.
     textAlign: 'center',
     color: palette.black,

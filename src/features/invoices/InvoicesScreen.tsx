@@ -18,6 +18,7 @@ import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET, fieldIconTarget } from '../../ui/touchTarget';
 import type { InvoiceSummary } from './InvoiceSummary';
 import { readInvoiceDate } from './readInvoiceDate';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
@@ -77,22 +78,17 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
         <Pressable
           onPress={() => onCopy(invoice)}
           accessibilityRole="button"
-          accessibilityLabel="Copy order ID"
-          hitSlop={8}
+          accessibilityLabel={`Copy order ID ${shownText(invoice.orderId)}`.trimEnd()}
+          style={styles.copy}
         >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
         <View style={styles.iconGap} />
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, styles.link]}
-          onPress={() => onOpen(invoice)}
-          accessibilityRole="link"
-          numberOfLines={CELL_LINES}
-          testID="order-id-link"
-        >
-          {shownText(invoice.orderId)}
-        </Text>
+        <Pressable onPress={() => onOpen(invoice)} accessibilityRole="link" style={styles.link}>
+          <Text variant="bodyMedium" style={styles.text} numberOfLines={CELL_LINES} testID="order-id-link">
+            {shownText(invoice.orderId)}
+          </Text>
+        </Pressable>
       </View>
       {otherColumns.map((column, index) => {
         const cell = (
@@ -122,7 +118,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, widths, gap, onCopy, onOp
 
 function HeaderRow({ widths, gap }: { widths: readonly number[]; gap: number }) {
   return (
-    <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
+    <View style={[styles.row, styles.headerRow]} testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <Text
           key={column.label}
@@ -226,13 +222,14 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         placeholderTextColor={palette.placeholder}
         value={state.searchText}
         onChangeText={state.onSearchTextChange}
-        left={<TextInput.Icon icon={searchIcon} />}
+        left={<TextInput.Icon icon={searchIcon} aria-hidden />}
         right={
           state.searchText === '' ? undefined : (
             <TextInput.Icon
               icon="close"
               onPress={() => state.onSearchTextChange('')}
               accessibilityLabel="Clear search"
+              style={fieldIconTarget}
             />
           )
         }
@@ -336,10 +333,19 @@ const styles = StyleSheet.create({
   headerRow: { minHeight: 56 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
   cell: { marginVertical: 8 },
-  orderCell: { flexDirection: 'row', alignItems: 'center' },
+  // The order cell's controls are as tall as the row: the copy icon and the order id are touch
+  // targets of their own, the icon's box reaching into the row's edge so the icon stays put.
+  orderCell: { flexDirection: 'row', alignItems: 'center', marginVertical: 0 },
+  copy: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    marginLeft: -(TOUCH_TARGET - COPY_ICON) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconGap: { width: 4 },
   text: { color: palette.black },
-  link: { flexShrink: 1 },
+  link: { flexShrink: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   headerText: { color: palette.black },
   dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
   noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },

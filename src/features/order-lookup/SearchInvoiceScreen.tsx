@@ -9,6 +9,7 @@ import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
 import type { OrderLine } from './OrderLine';
@@ -138,6 +139,7 @@ export function SearchInvoiceScreen() {
           <View>
             <TextField
               label="Enter Order ID"
+              accessibilityLabel="Enter Order ID"
               value={state.orderIdInput}
               onChangeText={state.setOrderIdInput}
               keyboardType="numeric"
@@ -147,6 +149,7 @@ export function SearchInvoiceScreen() {
             />
             <View style={styles.gap16} />
             <Button
+              contentStyle={buttonTarget}
               mode="contained"
               buttonColor={palette.black}
               textColor={palette.white}
@@ -179,7 +182,7 @@ export function SearchInvoiceScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={state.closeErrorDialog} testID="error-dialog-ok">
+            <Button contentStyle={buttonTarget} onPress={state.closeErrorDialog} testID="error-dialog-ok">
               OK
             </Button>
           </Dialog.Actions>

@@ -22,11 +22,31 @@ export function UnsentInvoicesNotice() {
   }, [outbox]);
   const count = unsentCountText(outbox.counts);
   const lastSent = lastSentText(outbox.lastDeliveredAt);
-  if (count === null && lastSent === null) return null;
+  const problem = outbox.counts.refused > 0 || outbox.counts.unsendable > 0;
+  // The live region stays in place while the notice comes and goes, so that the first count is
+  // announced too; a refused invoice interrupts, a waiting one does not.
+  return (
+    <View accessibilityLiveRegion={problem ? 'assertive' : 'polite'}>
+      {count === null && lastSent === null ? null : (
+        <NoticeButton count={count} lastSent={lastSent} onPress={() => pushPage(navigation, 'UnsentInvoices')} />
+      )}
+    </View>
+  );
+}
+
+function NoticeButton({
+  count,
+  lastSent,
+  onPress,
+}: {
+  count: string | null;
+  lastSent: string | null;
+  onPress: () => void;
+}) {
   const text = [count, lastSent].filter((part) => part !== null).join('. ');
   return (
     <Pressable
-      onPress={() => pushPage(navigation, 'UnsentInvoices')}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="unsent-count"
