@@ -94,3 +94,95 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     expect(await smallTouchTargets(page), `touch targets under ${TOUCH_TARGET} px on ${state}`).toEqual([]);
   });
 }
+
+/**
+ * The browser's text size at `percent` of the usual, as the reader sets it in the browser's
+ * settings (Chromium's "Font size"): the default font size, and with it the root font size, grow.
+ * The app reads it as it starts, so this comes before the page is opened.
+ */
+export async function setBrowserTextSize(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } });
+}
+
+interface LayoutFault {
+  fault: 'overlap' | 'cut off';
+  what: string;
+}
+
+/**
+ * Text that does not fit in its box (cut off, or spilling over what is next to it), and controls
+ * on screen that overlap one another. A text shortened on purpose, with an ellipsis after a set
+ * number of lines, is not cut off.
+ */
+async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate((selector) => {
+    const faults: { fault: 'overlap' | 'cut off'; what: string }[] = [];
+    const onScreen = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || element.closest('[aria-hidden="true"]')) return false;
+      for (let shown: Element | null = element; shown; shown = shown.parentElement) {
+        const style = getComputedStyle(shown);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      }
+      if (rect.right <= 0 || rect.bottom <= 0 || rect.left >= innerWidth || rect.top >= innerHeight) return false;
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (element.contains(top) || top.contains(element));
+    };
+    for (const text of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+      if (!(text instanceof HTMLElement) || !onScreen(text) || text.textContent === '') continue;
+      const style = getComputedStyle(text);
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+      let cut = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      // A text wider than the box that clips it (one that does not scroll) is cut off there.
+      const box = text.getBoundingClientRect();
+      for (let outer = text.parentElement; outer && !cut; outer = outer.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(outer);
+        if (overflowX === 'auto' || overflowX === 'scroll' || overflowY === 'auto' || overflowY === 'scroll') break;
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const clip = outer.getBoundingClientRect();
+        cut = box.left < clip.left - 1 || box.right > clip.right + 1 || box.bottom > clip.bottom + 1;
+      }
+      if (cut) faults.push({ fault: 'cut off', what: (text.textContent ?? '').slice(0, 60) });
+    }
+    // Texts drawn over one another: a box too small for its text lets it spill onto the next.
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
+      (text) => onScreen(text) && (text.textContent ?? '') !== '' && text.querySelector('[dir="auto"]') === null,
+    );
+    for (let i = 0; i < texts.length; i += 1) {
+      for (let j = i + 1; j < texts.length; j += 1) {
+        const [ra, rb] = [texts[i].getBoundingClientRect(), texts[j].getBoundingClientRect()];
+        const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (across > 2 && down > 2) {
+          faults.push({ fault: 'overlap', what: `${texts[i].textContent ?? ''} / ${texts[j].textContent ?? ''}` });
+        }
+      }
+    }
+    const controls = Array.from(document.querySelectorAll(selector)).filter(onScreen);
+    for (let i = 0; i < controls.length; i += 1) {
+      for (let j = i + 1; j < controls.length; j += 1) {
+        const [a, b] = [controls[i], controls[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const across = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const down = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (across > 1 && down > 1) {
+          const name = (element: Element) =>
+            element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+          faults.push({ fault: 'overlap', what: `${name(a)} / ${name(b)}` });
+        }
+      }
+    }
+    return faults;
+  }, INTERACTIVE);
+}
+
+/** No text cut off and no control over another on the page as it stands. */
+export async function expectLaidOut(page: Page, state: string): Promise<void> {
+  await test.step(`layout: ${state}`, async () => {
+    expect(await layoutFaults(page), `layout faults on ${state}`).toEqual([]);
+  });
+}

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { palette } from '../ui/theme';
+import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
@@ -82,7 +83,7 @@ export function AppDrawer() {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  headerTitle: { color: palette.white, fontSize: 24 },
+  headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   pressed: { backgroundColor: palette.pressedOnLight },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { images } from '../ui/images';
 import { replacePage } from '../ui/pageActions';
 import { useAppNavigation, type AppNavigation } from '../ui/navigation';
 import { palette } from '../ui/theme';
+import { textZoom } from '../ui/textZoom';
 import { platform } from '../platform/Platform';
 import { pageAfterSplash } from './pageAfterSplash';
 
@@ -31,7 +32,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-page">
       <View style={{ height: 0.25 * height }} />
-      <Text style={[styles.productName, { fontSize: 0.07 * width }]}>Quorvel</Text>
+      <Text style={[styles.productName, { fontSize: 0.07 * width * textZoom() }]}>Quorvel</Text>
       <View style={{ height: 0.1 * height }} />
       <View style={styles.flexible} />
       <View style={styles.creditRow}>
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   productName: { color: palette.black, fontWeight: '700', textAlign: 'center' },
   flexible: { flex: 1 },
   creditRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  credit: { color: palette.black, fontSize: 19, fontWeight: '500' },
+  credit: { color: palette.black, fontSize: 19 * textZoom(), fontWeight: '500' },
   centred: { textAlign: 'center' },
 });

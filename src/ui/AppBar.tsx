@@ -23,7 +23,7 @@ export function AppBar({ title, leading, actions }: { title: string; leading?: R
         <Text
           variant="titleLarge"
           style={[styles.title, !leading && styles.titleAlone]}
-          numberOfLines={1}
+          numberOfLines={2}
           accessibilityRole="header"
         >
           {title}
@@ -65,10 +65,12 @@ export function AppBarIcon({
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   // A least height: with large text the title's line is taller than the bar.
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: BAR_PADDING },
-  title: { flex: 1, color: palette.white, marginLeft: 12 },
+  // With large text a title and the actions may not fit side by side: the actions then move to a
+  // line of their own below, at the end, rather than squeezing the title to an ellipsis.
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: BAR_PADDING },
+  title: { flexGrow: 1, flexShrink: 1, color: palette.white, marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   icon: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -8,6 +8,7 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { textZoom } from '../../ui/textZoom';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
@@ -53,20 +54,27 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
   );
 }
 
+/** The lines table is this many text sizes wide at least; with large text it scrolls sideways. */
+const TABLE_EMS = 22;
+
 function LinesTable({ state }: { state: ScreenState }) {
+  const { fonts } = useTheme();
   return (
-    <View style={styles.table}>
-      <View style={[styles.row, styles.header]}>
-        {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
-          <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
-            {title}
-          </Text>
+    // Focusable, so that a keyboard can scroll it when it holds no field.
+    <ScrollView horizontal focusable contentContainerStyle={styles.tableScroll}>
+      <View style={[styles.table, { minWidth: TABLE_EMS * fonts.bodyMedium.fontSize }]}>
+        <View style={[styles.row, styles.header]}>
+          {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
+            <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
+              {title}
+            </Text>
+          ))}
+        </View>
+        {state.draft.lines.map((line) => (
+          <LineRow key={state.lineKey(line)} line={line} state={state} />
         ))}
       </View>
-      {state.draft.lines.map((line) => (
-        <LineRow key={state.lineKey(line)} line={line} state={state} />
-      ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -162,10 +170,12 @@ export function AddInvoiceScreen() {
 const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
-  field: { marginVertical: 6, backgroundColor: palette.white },
+  // Paper's own text size, grown with the reader's text zoom where the platform leaves it to the app.
+  field: { marginVertical: 6, backgroundColor: palette.white, fontSize: 16 * textZoom() },
   subtotal: { alignSelf: 'flex-end', marginVertical: 12 },
   send: { marginRight: 4, borderRadius: 20 },
-  table: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  tableScroll: { flexGrow: 1 },
+  table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

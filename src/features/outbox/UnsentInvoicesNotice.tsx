@@ -6,6 +6,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
+import { textZoom } from '../../ui/textZoom';
 import { sharedOutbox } from './sharedOutbox';
 import { lastSentText, unsentCountText } from './unsentCountText';
 
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.pressedOnLight },
   texts: { flex: 1 },
-  text: { color: palette.black, fontSize: 16 },
-  subtext: { color: palette.placeholder, fontSize: 14 },
+  text: { color: palette.black, fontSize: 16 * textZoom() },
+  subtext: { color: palette.placeholder, fontSize: 14 * textZoom() },
 });
