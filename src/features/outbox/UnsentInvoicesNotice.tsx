@@ -27,7 +27,7 @@ export function UnsentInvoicesNotice() {
   // The live region stays in place while the notice comes and goes, so that the first count is
   // announced too; a refused invoice interrupts, a waiting one does not.
   return (
-    <View accessibilityLiveRegion={problem ? 'assertive' : 'polite'}>
+    <View accessibilityLiveRegion={problem ? 'assertive' : 'polite'} testID="unsent-notice">
       {count === null && lastSent === null ? null : (
         <NoticeButton count={count} lastSent={lastSent} onPress={() => pushPage(navigation, 'UnsentInvoices')} />
       )}
