@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 /** The smallest touch target, in CSS pixels (one dp on the web build). */
-export const TOUCH_TARGET = 48;
+const TOUCH_TARGET = 48;
 
 const INTERACTIVE = [
   'button',
