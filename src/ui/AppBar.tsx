@@ -64,7 +64,6 @@ export function AppBarIcon({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
-  // A least height: with large text the title's line is taller than the bar.
   // With large text a title and the actions may not fit side by side: the actions then move to a
   // line of their own below, at the end, rather than squeezing the title to an ellipsis.
   row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: BAR_PADDING },
