@@ -132,7 +132,10 @@ test('the refresh icon: "Refreshing" and one catalogue download on a connection,
   const downloads = countCatalogueDownloads(page);
 
   // The monitor tells a new subscriber the state it is in: online here.
-  await page.getByRole('button', { name: 'Refresh', exact: true }).locator('visible=true').click();
+  await page
+    .getByRole('button', { name: 'Refresh customers and products', exact: true })
+    .locator('visible=true')
+    .click();
   await expect(transientMessage(page)).toHaveText('Refreshing');
   await expect.poll(() => downloads.customers).toBe(1);
   await page.waitForTimeout(1000);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
 
 import { expectAccessible, expectLaidOut, setBrowserTextSize } from './support/accessibility';
 import { DEMO_USER, logIn, openAppToLogin, openDrawer, openTile, pageTitle } from './support/app';
@@ -8,7 +9,7 @@ import { DEMO_USER, logIn, openAppToLogin, openDrawer, openTile, pageTitle } fro
 test.use({ viewport: { width: 360, height: 640 } });
 
 async function expectReadable(page: Page, state: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`../large-text/${state}.png`) });
+  await page.screenshot({ path: path.join(test.info().project.outputDir, 'large-text', `${state}.png`) });
   await expectLaidOut(page, `${state} at 200 %`);
   await expectAccessible(page, `${state} at 200 %`);
 }

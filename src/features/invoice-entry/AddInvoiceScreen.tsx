@@ -106,7 +106,7 @@ export function AddInvoiceScreen() {
             )}
           </Button>
           {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
-          <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
+          <AppBarIcon icon="refresh" label="Refresh customers and products" onPress={state.refresh} />
         </>
       }
     >

@@ -169,7 +169,14 @@ function InvoiceTable({
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
   return (
-    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.horizontalContent} testID="invoice-table">
+    // Focusable, so that a keyboard can scroll it also when it holds no row.
+    <ScrollView
+      horizontal
+      focusable
+      style={styles.fill}
+      contentContainerStyle={styles.horizontalContent}
+      testID="invoice-table"
+    >
       <FlatList
         style={{ width: tableWidth }}
         data={invoices}
@@ -193,6 +200,11 @@ function InvoiceTable({
 }
 
 type ScreenState = ReturnType<typeof useInvoicesScreenState>;
+
+// Drawn here rather than named: Paper's named icons are images without a text on the web.
+const clearIcon = ({ color, size }: { color: string; size: number }) => (
+  <MaterialIcons name="close" color={color} size={size} aria-hidden />
+);
 
 const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
@@ -226,7 +238,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         right={
           state.searchText === '' ? undefined : (
             <TextInput.Icon
-              icon="close"
+              icon={clearIcon}
               onPress={() => state.onSearchTextChange('')}
               accessibilityLabel="Clear search"
               style={fieldIconTarget}
