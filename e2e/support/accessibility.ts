@@ -81,18 +81,26 @@ async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await test.step(`accessibility: ${state}`, async () => {
-    const results = await new AxeBuilder({ page }).analyze();
-    const findings = results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        where: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-      }));
-    expect(findings, `axe findings on ${state}`).toEqual([]);
-    expect(await smallTouchTargets(page), `touch targets under ${TOUCH_TARGET} px on ${state}`).toEqual([]);
+    // Measured again while a message or dialog still fades in (its colours are then blended with
+    // the page's), until the page holds still; what stays wrong fails.
+    await expect(async () => {
+      await scan(page, state);
+    }).toPass({ timeout: 5_000, intervals: [250, 500, 1000] });
   });
+}
+
+async function scan(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      where: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  expect(findings, `axe findings on ${state}`).toEqual([]);
+  expect(await smallTouchTargets(page), `touch targets under ${TOUCH_TARGET} px on ${state}`).toEqual([]);
 }
 
 /**

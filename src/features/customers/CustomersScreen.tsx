@@ -162,7 +162,7 @@ export function CustomersScreen() {
       <View style={styles.listArea}>
         {state.listArea === 'busy' && (
           <View style={styles.centre}>
-            <ActivityIndicator testID="customers-busy" />
+            <ActivityIndicator accessibilityLabel="Loading customers" testID="customers-busy" />
           </View>
         )}
         {state.listArea === 'failed' && (

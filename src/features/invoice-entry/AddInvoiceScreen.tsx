@@ -100,7 +100,12 @@ export function AddInvoiceScreen() {
             style={styles.send}
           >
             {draft.isSending ? (
-              <ActivityIndicator size="small" color={palette.black} testID="sending" />
+              <ActivityIndicator
+                size="small"
+                color={palette.black}
+                accessibilityLabel="Sending the invoice"
+                testID="sending"
+              />
             ) : (
               'Send Invoice'
             )}

@@ -285,7 +285,12 @@ export function InvoicesScreen() {
   if (load.status === 'loading') {
     body = (
       <Centred>
-        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.black}
+          accessibilityLabel="Loading invoices"
+          testID="invoices-busy"
+        />
       </Centred>
     );
   } else if (load.status === 'failed') {

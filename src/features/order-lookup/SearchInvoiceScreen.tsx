@@ -174,7 +174,12 @@ export function SearchInvoiceScreen() {
         )}
         {state.isBusy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={palette.black} testID="search-busy" />
+            <ActivityIndicator
+              size="large"
+              color={palette.black}
+              accessibilityLabel="Looking the invoice up"
+              testID="search-busy"
+            />
           </View>
         ) : (
           <>

@@ -6,6 +6,7 @@ import { useNotifier } from '../../state/useNotifier';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { textZoom } from '../../ui/textZoom';
 import { sharedOutbox } from './sharedOutbox';
 import { lastSentText, unsentCountText } from './unsentCountText';
@@ -80,6 +81,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: palette.tileBorder,
     borderRadius: 8,

@@ -26,7 +26,7 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       testID="login-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} testID="login-busy" />
+        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Logging in" testID="login-busy" />
       ) : (
         <Text variant="labelLarge" style={styles.buttonText}>
           Login
