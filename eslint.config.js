@@ -3,6 +3,7 @@
 // (.dependency-cruiser.cjs), unused files and exports knip's (knip.jsonc).
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 /**
  * What breaks or reads differently on Hermes, the phone's engine: date texts other than ISO 8601
@@ -51,6 +52,26 @@ module.exports = defineConfig([
     // every value a hook returns is React state, which these are not by design.
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    // Accessibility props must be ones Android and the web renderer understand. The plugin's
+    // presets are written for the old configuration format, so its rules are named here; left out
+    // are the hint rule (a hint on every labelled control would be read after each name), the
+    // rules about props React Native no longer has (component types, traits, states) and the
+    // rule about iOS's colour inversion (the app's black icons should invert with the page).
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      'react-native-a11y/has-accessibility-props': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-live-region': 'error',
+      'react-native-a11y/has-valid-important-for-accessibility': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+    },
   },
   {
     // The app writes to the console in one place: the device debug log.

@@ -10,6 +10,7 @@ import {
   pickerField,
   serverInvoices,
 } from './addInvoicePage';
+import { expectAccessible } from './support/accessibility';
 import { clearFaults, setFault, transientMessage } from './support/app';
 
 test.afterEach(async ({ request, context }) => {
@@ -23,6 +24,12 @@ test('online: pick a customer and products, edit, remove, send; the server holds
 }) => {
   const user = await openAddInvoice(page, request);
   await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=0.0');
+  await expectAccessible(page, 'Add Invoice, empty');
+  await pickerField(page, 'customer').click();
+  await expect(page.getByPlaceholder('Search Customer')).toBeVisible();
+  await expectAccessible(page, 'Add Invoice, customer menu open');
+  await page.keyboard.press('Escape');
+  await expect(page.getByPlaceholder('Search Customer')).toHaveCount(0);
 
   await pick(page, 'customer', 'KHAN &', 'Khan & Sons Traders');
   await expect(page.getByTestId('address')).toHaveValue('Shop 14, Main Boulevard, Gulberg III');
@@ -40,6 +47,7 @@ test('online: pick a customer and products, edit, remove, send; the server holds
   await pick(page, 'product', 'fraîche', 'Crème Fraîche 200g');
   await expect(transientMessage(page)).toHaveText('This product is already added to the invoice.');
   await expect(lines(page)).toHaveCount(2);
+  await expectAccessible(page, 'Add Invoice, filled, message shown');
 
   await page.getByRole('button', { name: 'Remove White Sugar 1kg' }).click();
   await expect(lines(page)).toHaveCount(1);
@@ -124,7 +132,10 @@ test('the refresh icon: "Refreshing" and one catalogue download on a connection,
   const downloads = countCatalogueDownloads(page);
 
   // The monitor tells a new subscriber the state it is in: online here.
-  await page.getByRole('button', { name: 'Refresh', exact: true }).locator('visible=true').click();
+  await page
+    .getByRole('button', { name: 'Refresh customers and products', exact: true })
+    .locator('visible=true')
+    .click();
   await expect(transientMessage(page)).toHaveText('Refreshing');
   await expect.poll(() => downloads.customers).toBe(1);
   await page.waitForTimeout(1000);

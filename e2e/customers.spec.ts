@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { clearFaults, openTile, pageTitle, setFault, startLoggedIn } from './support/app';
+import { expectAccessible } from './support/accessibility';
 
 const FIRST_CUSTOMER = 'Khan & Sons Traders';
 const LAST_CUSTOMER = 'Fresh Basket Superstore';
@@ -43,6 +44,7 @@ test('the directory appears and the search narrows it by name or by address', as
   await startLoggedIn(page, request);
   await openCustomers(page);
   await expectWholeDirectory(page);
+  await expectAccessible(page, 'All Customers, filled');
   // The five lines, then the card's actions.
   const firstCardLines = (await cards(page).first().innerText()).split('\n');
   expect(firstCardLines.slice(0, 5)).toEqual([
@@ -91,6 +93,7 @@ test('offline with an empty cache the page shows "No Data"', async ({ page, cont
   await openCustomers(page);
   await expect(page.getByText('No Data', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
+  await expectAccessible(page, 'All Customers, no data');
 });
 
 test('a server error with an empty cache shows "No Data"; a refresh once it works fills the page', async ({

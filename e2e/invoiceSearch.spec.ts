@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_USER, openTile, pageTitle, startLoggedIn } from './support/app';
+import { expectAccessible } from './support/accessibility';
 
 interface ServerInvoice {
   order_id: string;
@@ -62,6 +63,7 @@ test.describe('searching the invoice list', () => {
 
       await searchBox(page).fill('zzqx');
       await expect(page.getByText('No invoices match')).toBeVisible();
+      await expectAccessible(page, 'Invoices, nothing matches');
       await expect(page.getByTestId('invoice-row')).toHaveCount(0);
       await page.getByLabel('Clear search').click();
       await expect(page.getByText('No invoices match')).toHaveCount(0);
@@ -79,6 +81,7 @@ test.describe('searching the invoice list', () => {
 
       await page.getByLabel('From date').fill('31/02/2026');
       await expect(page.getByText('Write a date as 2026-03-15 or 15/03/2026')).toBeVisible();
+      await expectAccessible(page, 'Invoices, unreadable date');
       await page.getByLabel('From date').fill('');
       await page.getByLabel('To date').fill('');
       await expect.poll(showsListInOrder).toBe(true);

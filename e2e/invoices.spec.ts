@@ -10,6 +10,7 @@ import {
   startLoggedIn,
   transientMessage,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 
 interface ServerInvoice {
   order_id: string;
@@ -72,10 +73,11 @@ test("the demo user's invoices appear in the server's order, and the table scrol
   await startLoggedIn(page, request, DEMO_USER);
   await openInvoices(page);
   // The refresh icon's button ends 15 units before the top bar's right edge.
-  const bar = (await page.getByRole('heading').locator('visible=true').first().boundingBox())!;
+  const bar = (await page.getByTestId('app-bar').locator('visible=true').first().boundingBox())!;
   const refresh = (await page.getByRole('button', { name: 'Refresh invoices' }).boundingBox())!;
   expect(bar.x + bar.width - (refresh.x + refresh.width)).toBeCloseTo(15, 0);
   await expect(orderLinks(page).first()).toHaveText(served[0].order_id);
+  await expectAccessible(page, 'Invoices, filled');
   const shown = await orderLinks(page).allInnerTexts();
   expect(shown).toEqual(served.slice(0, shown.length).map((invoice) => invoice.order_id));
   await expect(rows(page).first()).toContainText(served[0].c_name);
@@ -114,6 +116,7 @@ test('a refresh replaces the cached list with the server list; a failed one keep
     'Failed to refresh invoices: Exception: Error refreshing invoices: Exception: Failed to load invoices from API',
   );
   await expect(rows(page)).toHaveCount(2);
+  await expectAccessible(page, 'Invoices, refresh failed');
 });
 
 test('copying an order id puts it on the clipboard and says so', async ({ page, request, context }) => {
@@ -182,4 +185,5 @@ test('a new salesperson without invoices sees the header row alone, also offline
   await openInvoices(page);
   await expect(rows(page)).toHaveCount(0);
   await expect(page.getByText('Try again later')).toHaveCount(0);
+  await expectAccessible(page, 'Invoices, empty');
 });

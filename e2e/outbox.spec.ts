@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { lines, openAddInvoice, serverInvoices, writeSmallInvoice } from './addInvoicePage';
+import { expectAccessible } from './support/accessibility';
 import { clearFaults, openTile, pageTitle, transientMessage } from './support/app';
 
 const TIMED_OUT = 'Exception: Request timed out. Invoice will sync when Internet is connected';
@@ -97,6 +98,7 @@ test('offline, two invoices wait on the home page; "Send now" delivers both once
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(unsentCount(page)).toContainText('2 invoices waiting to be sent');
+  await expectAccessible(page, 'Home, invoices waiting');
 
   await unsentCount(page).click();
   await expect(pageTitle(page, 'Unsent invoices')).toBeVisible();
@@ -106,6 +108,7 @@ test('offline, two invoices wait on the home page; "Send now" delivers both once
   await expect(listed.nth(1)).toContainText('Royal Mart');
   await expect(listed.nth(0)).toContainText('1 line');
   await expect(listed.nth(0)).toContainText('Waiting to be sent');
+  await expectAccessible(page, 'Unsent invoices, filled');
 
   // The pass that coming online starts meets a server error for the first invoice: it waits for a
   // retry, and the one behind it goes all the same.
@@ -120,6 +123,7 @@ test('offline, two invoices wait on the home page; "Send now" delivers both once
   await page.getByTestId('send-now').click();
   await expect(listed).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByText('No invoices waiting to be sent')).toBeVisible();
+  await expectAccessible(page, 'Unsent invoices, empty');
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(countText(page)).toHaveCount(0);

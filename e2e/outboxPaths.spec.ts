@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { lines, openAddInvoice, serverInvoices, writeSmallInvoice } from './addInvoicePage';
+import { expectAccessible } from './support/accessibility';
 import { DEMO_USER, clearFaults, openTile, pageTitle, startLoggedIn, transientMessage } from './support/app';
 
 const WILL_SYNC = 'Exception: Invoice will sync when Internet is connected';
@@ -85,10 +86,12 @@ test('an invoice the server refuses holds back none behind it, is shown refused,
   }
   await expect(rows.first()).toContainText('Refused by the server: 422 (Injected failure (422))');
   await page.screenshot({ path: 'test-results/unsent-refused.png' });
+  await expectAccessible(page, 'Unsent invoices, refused');
   await page.goBack();
   await expect(unsentCount(page)).toContainText('1 invoice refused by the server');
   await expect(unsentCount(page)).toContainText(/Last sent \d\d:\d\d/);
   await page.screenshot({ path: 'test-results/add-invoice-notice-refused.png' });
+  await expectAccessible(page, 'Add Invoice, invoice refused');
   await page.goBack();
   await expect(visible(page, 'home-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/home-notice-refused.png' });
@@ -96,6 +99,7 @@ test('an invoice the server refuses holds back none behind it, is shown refused,
   await unsentCount(page).click();
   await visible(page, 'unsent-invoice').getByText('Remove').click();
   await expect(page.getByText('Remove this invoice?')).toBeVisible();
+  await expectAccessible(page, 'Unsent invoices, removal dialog open');
   await page.getByTestId('confirm-removal').click();
   await expect(visible(page, 'unsent-invoice')).toHaveCount(0);
   await expect(page.getByText('No invoices waiting to be sent')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_USER, clearFaults, openTile, pageTitle, setFault, startLoggedIn } from './support/app';
+import { expectAccessible } from './support/accessibility';
 
 interface ServerInvoice {
   order_id: string;
@@ -58,6 +59,7 @@ test('from the home tile, a typed order id shows its details and products', asyn
   await expect(page.getByText('Products:')).toBeVisible();
   const productRows = page.getByTestId('product-row');
   await expect(productRows).toHaveCount(lines.length);
+  await expectAccessible(page, 'Invoice Details, filled');
   for (const [index, line] of lines.entries()) {
     await expect(productRows.nth(index)).toContainText(line.p_name);
     await expect(productRows.nth(index)).toContainText(line.p_quantity);
@@ -75,6 +77,7 @@ test('a lookup while offline shows the dialog and keeps the previous invoice', a
   await lookUp(page, second.order_id);
   await expect(errorDialog(page)).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'Invoice Details, error dialog open');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(errorDialog(page)).toHaveCount(0);
   await expect(page.getByTestId('order-value-Order ID')).toHaveText(first.order_id);

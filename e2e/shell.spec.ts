@@ -14,6 +14,7 @@ import {
   startLoggedIn,
   transientMessage,
 } from './support/app';
+import { expectAccessible } from './support/accessibility';
 
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
@@ -96,9 +97,11 @@ test('field labels are black with and without the focus; the busy login button s
 
 test('login: empty fields, wrong password, then the right one', async ({ page }) => {
   await openAppToLogin(page);
+  await expectAccessible(page, 'Login, empty');
   await page.getByTestId('username').fill('   ');
   await page.getByTestId('login-button').click();
   await expect(transientMessage(page)).toHaveText('Username and password cannot be empty.');
+  await expectAccessible(page, 'Login, error message shown');
 
   await page.getByTestId('username').fill(DEMO_USER.username);
   await page.getByTestId('password').fill('not-the-password');
@@ -124,6 +127,7 @@ test('login without a connection shows the error text under the form', async ({ 
   await page.getByTestId('password').fill(DEMO_USER.password);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('login-error')).toHaveText('Error: Exception: No internet connection');
+  await expectAccessible(page, 'Login, error text');
   await context.setOffline(false);
 });
 
@@ -136,9 +140,11 @@ const TILES = [
 
 test('each home tile opens its page, and back returns home', async ({ page, request }) => {
   await startLoggedIn(page, request);
+  await expectAccessible(page, 'Home');
   for (const [tile, title] of TILES) {
     await openTile(page, tile);
     await expect(pageTitle(page, title)).toBeVisible();
+    await expectAccessible(page, `${title}, opened`);
     await page.goBack();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(pageTitle(page, title)).toHaveCount(0);
@@ -168,6 +174,7 @@ test('each drawer entry opens its page above the page with the drawer, which sta
     await expect(pageTitle(page, 'Invoices')).toBeVisible();
   }
   await openDrawer(page);
+  await expectAccessible(page, 'Invoices, drawer open');
   await chooseDrawerEntry(page, 'Home');
   await expect(page.getByTestId('home-page').locator('visible=true')).toBeVisible();
   await page.goBack();

@@ -63,9 +63,9 @@ export async function startLoggedIn(
   return who;
 }
 
-/** The title in the top bar of the page on top. */
+/** The title in the top bar of the page on top: the page's one heading. */
 export function pageTitle(page: Page, title: string) {
-  return page.getByRole('heading').getByText(title, { exact: true });
+  return page.getByRole('heading', { name: title, exact: true });
 }
 
 export async function openTile(page: Page, label: 'All Invoices' | 'Customers' | 'Add Invoice' | 'Search Invoice') {

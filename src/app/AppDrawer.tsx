@@ -8,6 +8,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { palette } from '../ui/theme';
+import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
@@ -43,36 +44,38 @@ export function AppDrawer() {
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerTitle}>Quorvel</Text>
       </View>
-      <DrawerEntry
-        icon={<MaterialIcons name="home" size={24} color={palette.black} />}
-        title="Home"
-        onPress={() => pushPage(navigation, 'Home')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.addInvoice} />}
-        title="Add Invoice"
-        onPress={() => pushPage(navigation, 'AddInvoice')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.invoice} />}
-        title="All Invoices"
-        onPress={() => pushPage(navigation, 'Invoices')}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.audit} />}
-        title="Search Invoice"
-        onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
-      />
-      <DrawerEntry
-        icon={<AssetIcon source={images.customers} />}
-        title="Customer"
-        onPress={() => pushPage(navigation, 'Customers')}
-      />
-      <DrawerEntry
-        icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
-        title="Logout"
-        onPress={logout}
-      />
+      <View accessibilityRole="menu">
+        <DrawerEntry
+          icon={<MaterialIcons name="home" size={24} color={palette.black} />}
+          title="Home"
+          onPress={() => pushPage(navigation, 'Home')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.addInvoice} />}
+          title="Add Invoice"
+          onPress={() => pushPage(navigation, 'AddInvoice')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.invoice} />}
+          title="All Invoices"
+          onPress={() => pushPage(navigation, 'Invoices')}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.audit} />}
+          title="Search Invoice"
+          onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
+        />
+        <DrawerEntry
+          icon={<AssetIcon source={images.customers} />}
+          title="Customer"
+          onPress={() => pushPage(navigation, 'Customers')}
+        />
+        <DrawerEntry
+          icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
+          title="Logout"
+          onPress={logout}
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -80,7 +83,7 @@ export function AppDrawer() {
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
   header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  headerTitle: { color: palette.white, fontSize: 24 },
+  headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   pressed: { backgroundColor: palette.pressedOnLight },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,14 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
@@ -7,21 +16,26 @@ import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
 import { palette } from '../ui/theme';
+import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
 import { UnsentInvoicesNotice } from '../features/outbox';
 
 const SPACING = 16;
+/** From this text scale on, the tiles stand one per row. */
+const LARGE_TEXT = 1.5;
 
 /** One square tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
 function HomeTile({
   image,
   label,
   size,
+  width,
   onPress,
 }: {
   image: ImageSourcePropType;
   label: string;
   size: number;
+  width: number;
   onPress: () => void;
 }) {
   return (
@@ -29,7 +43,7 @@ function HomeTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.tile, { width: size, height: size }]}
+      style={[styles.tile, { width, minHeight: size }]}
     >
       <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
       <View style={styles.tileGap} />
@@ -46,7 +60,10 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const logout = useLogout();
   const { width } = useScreenSize();
+  const { fontScale } = useWindowDimensions();
   const tileSize = (width - 3 * SPACING) / 2;
+  // With large text a label no longer fits a half-width tile: the tiles then take a row each.
+  const tileWidth = fontScale * textZoom() >= LARGE_TEXT ? width - 2 * SPACING : tileSize;
   return (
     <View style={styles.page} testID="home-page">
       <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} spaceAfter={15} />} />
@@ -56,24 +73,28 @@ export function HomeScreen() {
           image={images.invoice}
           label="All Invoices"
           size={tileSize}
+          width={tileWidth}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <HomeTile
           image={images.customers}
           label="Customers"
           size={tileSize}
+          width={tileWidth}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <HomeTile
           image={images.addInvoice}
           label="Add Invoice"
           size={tileSize}
+          width={tileWidth}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <HomeTile
           image={images.audit}
           label="Search Invoice"
           size={tileSize}
+          width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
         />
       </ScrollView>
@@ -93,5 +114,5 @@ const styles = StyleSheet.create({
   },
   tileIcon: { width: 48, height: 48 },
   tileGap: { height: 8 },
-  tileLabel: { color: palette.black, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  tileLabel: { color: palette.black, fontSize: 22 * textZoom(), fontWeight: '700', textAlign: 'center' },
 });

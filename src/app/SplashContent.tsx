@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../ui/images';
 import { palette } from '../ui/palette';
+import { textZoom } from '../ui/textZoom';
 import { CREDIT_PREFIX, DESIGNER_NAME, DESIGNER_WEB_ADDRESS, PRODUCT_NAME } from './splashTexts';
 
 /**
@@ -15,7 +16,7 @@ export function SplashContent({ width, height }: { width: number; height: number
   return (
     <View style={styles.page} testID="splash-page">
       <View style={{ height: 0.25 * height }} />
-      <Text style={[styles.productName, { fontSize: 0.07 * width }]}>{PRODUCT_NAME}</Text>
+      <Text style={[styles.productName, { fontSize: 0.07 * width * textZoom() }]}>{PRODUCT_NAME}</Text>
       <View style={{ height: 0.1 * height }} />
       <View style={styles.flexible} />
       <View style={styles.creditRow}>
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
   productName: { color: palette.black, fontWeight: '700', textAlign: 'center' },
   flexible: { flex: 1 },
   creditRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  credit: { color: palette.black, fontSize: 19, fontWeight: '500' },
+  credit: { color: palette.black, fontSize: 19 * textZoom(), fontWeight: '500' },
   centred: { textAlign: 'center' },
 });

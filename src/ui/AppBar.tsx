@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -15,10 +16,16 @@ const BAR_PADDING = 4;
 export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.row}>
         {leading}
-        <Text variant="titleLarge" style={[styles.title, !leading && styles.titleAlone]} numberOfLines={1}>
+        {/* The title alone is the page's heading: the bar's buttons are read as buttons. */}
+        <Text
+          variant="titleLarge"
+          style={[styles.title, !leading && styles.titleAlone]}
+          numberOfLines={2}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>
@@ -48,7 +55,6 @@ export function AppBarIcon({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed, trailing]}
     >
       <MaterialIcons name={icon} size={24} color={palette.white} />
@@ -58,10 +64,18 @@ export function AppBarIcon({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: BAR_PADDING },
-  title: { flex: 1, color: palette.white, marginLeft: 12 },
+  // With large text a title and the actions may not fit side by side: the actions then move to a
+  // line of their own below, at the end, rather than squeezing the title to an ellipsis.
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: BAR_PADDING },
+  title: { flexGrow: 1, flexShrink: 1, color: palette.white, marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  icon: { padding: 8, borderRadius: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  icon: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+  },
   pressed: { backgroundColor: palette.pressedOnDark },
 });

@@ -25,14 +25,22 @@ beforeEach(() => {
   node.timer = timer;
 });
 
-function Picker({ labels, onPick = () => {} }: { labels: readonly string[]; onPick?: (label: string) => void }) {
+function Picker({
+  labels,
+  onPick = () => {},
+  selectedIndex = -1,
+}: {
+  labels: readonly string[];
+  onPick?: (label: string) => void;
+  selectedIndex?: number;
+}) {
   return (
     <PaperProvider theme={buildTheme(400)}>
       <SearchablePicker
         label="Select Customer"
         searchLabel="Search Customer"
         labels={labels}
-        selectedIndex={-1}
+        selectedIndex={selectedIndex}
         onPick={onPick}
         testID="customer-picker"
       />
@@ -62,4 +70,26 @@ test('a search typed before the items change is applied again to the new items',
   fireEvent.press(screen.getByTestId('customer-picker'));
   expect((await screen.findByTestId('Search Customer input')).props.value).toBe('');
   expect(rows()).toEqual(downloaded);
+});
+
+test.each([
+  ['nothing picked', -1, 'Select Customer'],
+  ['a customer picked', 1, 'Select Customer, Royal Mart'],
+])('a picker says what it is and, with %s, what it holds', (_case, selectedIndex, name) => {
+  render(<Picker labels={['Khan & Sons Traders', 'Royal Mart']} selectedIndex={selectedIndex} />);
+  expect(screen.getByRole('combobox', { name })).not.toBeExpanded();
+});
+
+test("a screen reader's activation opens the menu, and again closes it", async () => {
+  render(<Picker labels={['Khan & Sons Traders', 'Royal Mart']} />);
+  const activate = () =>
+    act(() =>
+      fireEvent(screen.getByRole('combobox'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    );
+  activate();
+  expect(await screen.findByTestId('Search Customer input')).toBeOnTheScreen();
+  expect(screen.getByRole('combobox', { name: 'Select Customer' })).toBeExpanded();
+  activate();
+  expect(screen.queryByTestId('Search Customer input')).toBeNull();
+  expect(screen.getByRole('combobox')).not.toBeExpanded();
 });

@@ -1,11 +1,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
 import { useTheme } from 'react-native-paper';
 
 import { platform } from '../platform/Platform';
 import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
+import { nameEnclosingDialog } from './nameEnclosingDialog';
 import { palette } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 const keepSearchText = () => {};
 
@@ -15,8 +17,19 @@ const MENU_MAX_HEIGHT = 350;
 const ROW_HEIGHT = 48;
 
 /** The search box: hands its text on once the typing has stopped for a second. */
-function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (text: string) => void }) {
+function SettlingSearchBox({
+  label,
+  menuName,
+  onSettled,
+}: {
+  label: string;
+  /** The name of the menu the box stands in. */
+  menuName: string;
+  onSettled: (text: string) => void;
+}) {
   const { fonts } = useTheme();
+  const input = useRef<TextInput>(null);
+  useEffect(() => nameEnclosingDialog(input.current, menuName), [menuName]);
   const [text, setText] = useState('');
   const settled = useRef(text);
   const latestOnSettled = useRef(onSettled);
@@ -32,6 +45,7 @@ function SettlingSearchBox({ label, onSettled }: { label: string; onSettled: (te
   }, [text]);
   return (
     <TextInput
+      ref={input}
       value={text}
       onChangeText={setText}
       placeholder={label}
@@ -73,15 +87,20 @@ export function SearchablePicker({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const dropdown = useRef<IDropdownRef>(null);
   const items = useMemo(() => pickerItems(labels), [labels]);
   const hasValue = selectedIndex >= 0 && selectedIndex < items.length;
   const labelInBorder = hasValue || open;
   const bodyFontSize = theme.fonts.bodyLarge.fontSize;
+  // A screen reader says which field it is and what it holds: "Select Customer, Acme Stores".
+  const accessibleName = hasValue ? `${label}, ${items[selectedIndex].shown}` : label;
   // The drop-down asks once per item.
   const matches = useMemo(() => searchMatcher(), []);
   const renderSearch = useCallback(
-    (onSearch: (text: string) => void) => <SettlingSearchBox label={searchLabel} onSettled={onSearch} />,
-    [searchLabel],
+    (onSearch: (text: string) => void) => (
+      <SettlingSearchBox label={searchLabel} menuName={label} onSettled={onSearch} />
+    ),
+    [searchLabel, label],
   );
   const renderItem = useCallback(
     (item: PickerItem) => (
@@ -95,6 +114,7 @@ export function SearchablePicker({
   );
   const listProps = useMemo(
     () => ({
+      nativeID: `${testID}-menu`,
       initialNumToRender: 10,
       maxToRenderPerBatch: 10,
       windowSize: 3,
@@ -104,12 +124,23 @@ export function SearchablePicker({
         index,
       }),
     }),
-    [],
+    [testID],
   );
   return (
     <View style={styles.field}>
-      <View testID={`${testID}-field`}>
+      <View
+        testID={`${testID}-field`}
+        accessible
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibleName}
+        aria-expanded={open}
+        // The web renderer's link to the open menu; React Native's types have no such prop.
+        {...{ 'aria-controls': open ? `${testID}-menu` : undefined }}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => (open ? dropdown.current?.close() : dropdown.current?.open())}
+      >
         <Dropdown
+          ref={dropdown}
           data={items}
           labelField="shown"
           valueField="value"
@@ -119,7 +150,7 @@ export function SearchablePicker({
           onFocus={() => setOpen(true)}
           onBlur={() => setOpen(false)}
           placeholder={labelInBorder ? '' : label}
-          accessibilityLabel={label}
+          accessibilityLabel={accessibleName}
           testID={testID}
           search
           searchQuery={matches}
@@ -162,7 +193,7 @@ const styles = StyleSheet.create({
   // (Android does not draw children outside their parent everywhere).
   field: { paddingTop: 8, marginBottom: 8 },
   dropdown: {
-    height: 56,
+    minHeight: 56,
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: 4,
@@ -185,7 +216,7 @@ const styles = StyleSheet.create({
   },
   menu: { borderRadius: 4 },
   search: {
-    height: 44,
+    minHeight: TOUCH_TARGET,
     margin: 8,
     paddingHorizontal: 10,
     borderWidth: 1,

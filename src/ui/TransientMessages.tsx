@@ -44,7 +44,14 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
             style={shown.error ? styles.error : styles.normal}
             wrapperStyle={styles.wrapper}
           >
-            <Text variant="bodyMedium" style={styles.text} testID="transient-message">
+            {/* The bar itself is a polite live region; an error interrupts. */}
+            <Text
+              variant="bodyMedium"
+              style={styles.text}
+              accessibilityRole={shown.error ? 'alert' : undefined}
+              accessibilityLiveRegion={shown.error ? 'assertive' : undefined}
+              testID="transient-message"
+            >
               {shown.text}
             </Text>
           </Snackbar>

@@ -36,7 +36,6 @@ export const palette = {
   outline: customBlack[200],
   tileBorder: 'rgba(0,0,0,0.38)',
   placeholder: customBlack[300],
-  hint: '#9E9E9E',
   /** A dark button: black at 87 %. */
   darkButton: 'rgba(0,0,0,0.87)',
   pressedOnDark: 'rgba(255,255,255,0.16)',

@@ -1,6 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { customBlack, palette } from './palette';
+import { textZoom } from './textZoom';
 
 export { palette };
 
@@ -21,9 +22,14 @@ const SCALED_ROLES = [
   'labelSmall',
 ] as const;
 
-/** Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16). */
+const FIXED_ROLES = ['headlineLarge', 'labelMedium'] as const;
+
+/**
+ * Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16), times
+ * the reader's text zoom where the platform leaves that to the app.
+ */
 function themedFontSize(screenWidth: number): number {
-  return 0.04 * screenWidth;
+  return 0.04 * screenWidth * textZoom();
 }
 
 /**
@@ -32,6 +38,14 @@ function themedFontSize(screenWidth: number): number {
  */
 export function buildTheme(screenWidth: number): MD3Theme {
   const fontSize = themedFontSize(screenWidth);
+  const zoom = textZoom();
+  // The roles of fixed size grow with the reader's text zoom alone.
+  const zoomed = Object.fromEntries(
+    FIXED_ROLES.map((role) => {
+      const font = MD3LightTheme.fonts[role];
+      return [role, { ...font, fontSize: font.fontSize * zoom, lineHeight: font.lineHeight * zoom }];
+    }),
+  );
   const scaled = Object.fromEntries(
     SCALED_ROLES.map((role) => [
       role,
@@ -40,7 +54,7 @@ export function buildTheme(screenWidth: number): MD3Theme {
   );
   return {
     ...MD3LightTheme,
-    fonts: configureFonts({ config: scaled }),
+    fonts: configureFonts({ config: { ...zoomed, ...scaled } }),
     colors: {
       ...MD3LightTheme.colors,
       primary: customBlack.primary,

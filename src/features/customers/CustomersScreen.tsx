@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import React, { memo, useCallback, useMemo } from 'react';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { Customer } from './Customer';
 import { WEEKDAYS, weekdayOf, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
@@ -53,13 +54,20 @@ const CustomerCard = memo(function CustomerCard({
       </Card.Content>
       <Card.Actions>
         {telUrl(customer.phone) !== null && (
-          <Button mode="text" icon="phone" textColor={palette.black} onPress={() => onCall(customer)}>
+          <Button
+            contentStyle={buttonTarget}
+            mode="text"
+            icon={buttonIcon('phone')}
+            textColor={palette.black}
+            onPress={() => onCall(customer)}
+          >
             Call
           </Button>
         )}
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
-          icon="file-document-edit-outline"
+          icon={buttonIcon('file-document-edit-outline')}
           buttonColor={palette.black}
           textColor={palette.white}
           onPress={() => onNewInvoice(customer)}
@@ -74,11 +82,18 @@ const CustomerCard = memo(function CustomerCard({
 // Customers can share an id (or have none) in a download, so the position is the key.
 const keyOfCustomer = (customer: Customer, index: number) => String(index);
 
+/** A button's icon, hidden from screen readers: the button's text names it. */
+function buttonIcon(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function ButtonIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialCommunityIcons name={name} color={color} size={size} aria-hidden />;
+  };
+}
+
 const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
 );
 
-const searchIconElement = <TextInput.Icon icon={searchIcon} />;
+const searchIconElement = <TextInput.Icon icon={searchIcon} aria-hidden />;
 
 /** The name/address search box; a change of day or area leaves it as it is. */
 const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
@@ -182,7 +197,7 @@ function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCu
       <View style={styles.listArea}>
         {state.listArea === 'busy' && (
           <View style={styles.centre}>
-            <ActivityIndicator testID="customers-busy" />
+            <ActivityIndicator accessibilityLabel="Loading customers" testID="customers-busy" />
           </View>
         )}
         {state.listArea === 'failed' && (
@@ -261,7 +276,8 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
-  chip: { backgroundColor: palette.white },
+  // The chip's pressable lies inside its one-pixel outline.
+  chip: { backgroundColor: palette.white, minHeight: TOUCH_TARGET + 2, justifyContent: 'center' },
   chipSelected: { backgroundColor: palette.black },
   chipText: { color: palette.black },
   chipTextSelected: { color: palette.white },

@@ -9,6 +9,8 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { textZoom } from '../../ui/textZoom';
+import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import { entryText } from '../catalogue';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
@@ -47,7 +49,6 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         onPress={() => state.removeLine(line)}
         accessibilityRole="button"
         accessibilityLabel={`Remove ${line.name}`}
-        hitSlop={6}
       >
         <MaterialIcons name="delete" size={24} color={palette.error} />
       </Pressable>
@@ -55,20 +56,27 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
   );
 }
 
+/** The lines table is this many text sizes wide at least; with large text it scrolls sideways. */
+const TABLE_EMS = 22;
+
 function LinesTable({ state }: { state: ScreenState }) {
+  const { fonts } = useTheme();
   return (
-    <View style={styles.table}>
-      <View style={[styles.row, styles.header]}>
-        {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
-          <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
-            {title}
-          </Text>
+    // Focusable, so that a keyboard can scroll it when it holds no field.
+    <ScrollView horizontal focusable contentContainerStyle={styles.tableScroll}>
+      <View style={[styles.table, { minWidth: TABLE_EMS * fonts.bodyMedium.fontSize }]}>
+        <View style={[styles.row, styles.header]}>
+          {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
+            <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
+              {title}
+            </Text>
+          ))}
+        </View>
+        {state.draft.lines.map((line) => (
+          <LineRow key={state.lineKey(line)} line={line} state={state} />
         ))}
       </View>
-      {state.draft.lines.map((line) => (
-        <LineRow key={state.lineKey(line)} line={line} state={state} />
-      ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -83,6 +91,7 @@ export function AddInvoiceScreen() {
       actions={
         <>
           <Button
+            contentStyle={buttonTarget}
             mode="contained"
             buttonColor={palette.white}
             textColor={palette.black}
@@ -93,13 +102,18 @@ export function AddInvoiceScreen() {
             style={styles.send}
           >
             {draft.isSending ? (
-              <ActivityIndicator size="small" color={palette.black} testID="sending" />
+              <ActivityIndicator
+                size="small"
+                color={palette.black}
+                accessibilityLabel="Sending the invoice"
+                testID="sending"
+              />
             ) : (
               'Send Invoice'
             )}
           </Button>
           {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
-          <AppBarIcon icon="refresh" label="Refresh" onPress={state.refresh} />
+          <AppBarIcon icon="refresh" label="Refresh customers and products" onPress={state.refresh} />
         </>
       }
     >
@@ -120,6 +134,7 @@ export function AddInvoiceScreen() {
           <TextInput
             mode="outlined"
             label="Address"
+            accessibilityLabel="Address"
             value={draft.addressController.text}
             onChangeText={(text) => {
               draft.addressController.text = text;
@@ -130,6 +145,7 @@ export function AddInvoiceScreen() {
           <TextInput
             mode="outlined"
             label="Phone"
+            accessibilityLabel="Phone"
             value={draft.phoneController.text}
             onChangeText={(text) => {
               draft.phoneController.text = text;
@@ -174,8 +190,15 @@ registerBenchFloor('addInvoice', ({ customers, products }) => (
       onPick={ignore}
       testID="customer-picker"
     />
-    <TextInput mode="outlined" label="Address" value="" style={styles.field} />
-    <TextInput mode="outlined" label="Phone" value="" keyboardType="phone-pad" style={styles.field} />
+    <TextInput mode="outlined" label="Address" accessibilityLabel="Address" value="" style={styles.field} />
+    <TextInput
+      mode="outlined"
+      label="Phone"
+      accessibilityLabel="Phone"
+      value=""
+      keyboardType="phone-pad"
+      style={styles.field}
+    />
     <SearchablePicker
       label="Select Product"
       searchLabel="Search Product"
@@ -190,10 +213,12 @@ registerBenchFloor('addInvoice', ({ customers, products }) => (
 const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
-  field: { marginVertical: 6, backgroundColor: palette.white },
+  // Paper's own text size, grown with the reader's text zoom where the platform leaves it to the app.
+  field: { marginVertical: 6, backgroundColor: palette.white, fontSize: 16 * textZoom() },
   subtotal: { alignSelf: 'flex-end', marginVertical: 12 },
   send: { marginRight: 4, borderRadius: 20 },
-  table: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  tableScroll: { flexGrow: 1 },
+  table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,12 +230,12 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: '600' },
   cell: { flex: 1, paddingHorizontal: 4 },
   nameCell: { flex: 2 },
-  action: { alignItems: 'center' },
+  action: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
   quantity: {
     borderWidth: 1,
     borderColor: palette.rule,
     borderRadius: 4,
-    height: 36,
+    minHeight: TOUCH_TARGET,
     // The prop alone is not applied by the web renderer; the style is, on both.
     textAlign: 'center',
     color: palette.black,

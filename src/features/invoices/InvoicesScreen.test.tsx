@@ -103,7 +103,7 @@ test('a refresh answered with 500 keeps the table and says why, on red; a copy m
   const failure = `${REFRESH_FAILED_PREFIX}Exception: Error refreshing invoices: Exception: Failed to load invoices from API`;
   await waitFor(() => expect(shownMessage()).toEqual({ text: failure, error: true }));
   expect(shownOrderIds()).toEqual(['cached']);
-  fireEvent.press(screen.getByLabelText('Copy order ID'));
+  fireEvent.press(screen.getByRole('button', { name: 'Copy order ID cached' }));
   await waitFor(() => expect(shownMessage()).toEqual({ text: COPIED_MESSAGE, error: false }));
 });
 
@@ -148,7 +148,7 @@ test('a record without order id copies the empty text; a missing discount shows 
   await waitFor(() => expect(shownOrderIds()).toEqual(['']));
   within(screen.getByTestId('invoice-row')).getByText('null');
   node.clipboard.text = 'something else';
-  fireEvent.press(screen.getByLabelText('Copy order ID'));
+  fireEvent.press(screen.getByRole('button', { name: 'Copy order ID' }));
   expect(await screen.findByText(COPIED_MESSAGE)).toBeOnTheScreen();
   expect(node.clipboard.text).toBe('');
 });
@@ -261,4 +261,21 @@ describe('the search and the date filter', () => {
     fireEvent.press(screen.getByLabelText('Refresh invoices'));
     await waitFor(() => expect(shownOrderIds()).toEqual(['100300']));
   });
+});
+
+test('each row names its own controls, and the page title is the one heading', async () => {
+  server.script = list(invoice(1, '100011'), invoice(2, '100012'));
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['100011', '100012']));
+  expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(['Invoices']);
+  fireEvent.press(screen.getByRole('button', { name: 'Copy order ID 100012' }));
+  expect(await screen.findByText(COPIED_MESSAGE)).toBeOnTheScreen();
+  expect(node.clipboard.text).toBe('100012');
+  fireEvent.press(screen.getByRole('button', { name: 'Copy order ID 100011' }));
+  await waitFor(() => expect(node.clipboard.text).toBe('100011'));
+  for (const name of ['Open navigation menu', 'Refresh invoices']) screen.getByRole('button', { name });
+  expect(screen.getAllByRole('link').map((link) => within(link).getByTestId('order-id-link').props.children)).toEqual([
+    '100011',
+    '100012',
+  ]);
 });

@@ -24,6 +24,7 @@ import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET, fieldIconTarget } from '../../ui/touchTarget';
 import { InvoiceSummary, type InvoiceMap } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
@@ -86,7 +87,7 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
     const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign: 'left', writingDirection };
     const sheet = StyleSheet.create({
       orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
-      link: { ...body, ...styles.link },
+      link: body,
       dateNote: { ...fonts.labelSmall, textAlign: 'left', writingDirection, ...styles.dateNote, marginLeft: gap },
       ...Object.fromEntries(
         COLUMNS.map((column, index) => [
@@ -137,21 +138,17 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
         <Pressable
           onPress={() => onCopy(invoice)}
           accessibilityRole="button"
-          accessibilityLabel="Copy order ID"
-          hitSlop={8}
-          style={styles.copyButton}
+          accessibilityLabel={`Copy order ID ${shownText(invoice.orderId)}`.trimEnd()}
+          style={styles.copy}
         >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
-        <PlainText
-          style={cellStyles.link}
-          onPress={() => onOpen(invoice)}
-          accessibilityRole="link"
-          numberOfLines={CELL_LINES}
-          testID="order-id-link"
-        >
-          {shownText(invoice.orderId)}
-        </PlainText>
+        <View style={styles.iconGap} />
+        <Pressable onPress={() => onOpen(invoice)} accessibilityRole="link" style={styles.link}>
+          <PlainText style={cellStyles.link} numberOfLines={CELL_LINES} testID="order-id-link">
+            {shownText(invoice.orderId)}
+          </PlainText>
+        </Pressable>
       </View>
       {OTHER_COLUMNS.map((column, index) => {
         const cell = (
@@ -178,7 +175,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
 
 const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: TableStyles }) {
   return (
-    <View style={[styles.row, styles.headerRow]} accessibilityRole="header" testID="invoice-header-row">
+    <View style={[styles.row, styles.headerRow]} testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <PlainText key={column.label} style={cellStyles.header[index]}>
           {column.label}
@@ -234,7 +231,14 @@ const InvoiceTable = memo(function InvoiceTable({
   // The table is wider than the screen: it scrolls sideways as a whole, and downwards as a list
   // whose rows are only built as they come into view, so thousands of invoices stay smooth.
   return (
-    <ScrollView horizontal style={styles.fill} contentContainerStyle={styles.horizontalContent} testID="invoice-table">
+    // Focusable, so that a keyboard can scroll it also when it holds no row.
+    <ScrollView
+      horizontal
+      focusable
+      style={styles.fill}
+      contentContainerStyle={styles.horizontalContent}
+      testID="invoice-table"
+    >
       <FlatList
         key={filterKey}
         style={{ width: tableWidth }}
@@ -259,6 +263,11 @@ const InvoiceTable = memo(function InvoiceTable({
 });
 
 type ScreenState = ReturnType<typeof useInvoicesScreenState>;
+
+// Drawn here rather than named: Paper's named icons are images without a text on the web.
+const clearIcon = ({ color, size }: { color: string; size: number }) => (
+  <MaterialIcons name="close" color={color} size={size} aria-hidden />
+);
 
 const searchIcon = ({ color, size }: { color: string; size: number }) => (
   <MaterialIcons name="search" color={color} size={size} />
@@ -300,13 +309,14 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         placeholderTextColor={palette.placeholder}
         value={state.searchText}
         onChangeText={state.onSearchTextChange}
-        left={<TextInput.Icon icon={searchIcon} />}
+        left={<TextInput.Icon icon={searchIcon} aria-hidden />}
         right={
           state.searchText === '' ? undefined : (
             <TextInput.Icon
-              icon="close"
+              icon={clearIcon}
               onPress={() => state.onSearchTextChange('')}
               accessibilityLabel="Clear search"
+              style={fieldIconTarget}
             />
           )
         }
@@ -368,7 +378,12 @@ export function InvoicesScreen() {
   if (load.status === 'loading') {
     body = (
       <Centred>
-        <ActivityIndicator size="large" color={palette.black} testID="invoices-busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.black}
+          accessibilityLabel="Loading invoices"
+          testID="invoices-busy"
+        />
       </Centred>
     );
   } else if (load.status === 'failed') {
@@ -460,10 +475,19 @@ const styles = StyleSheet.create({
   headerRow: { minHeight: 56 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
   cell: { marginVertical: 8 },
-  orderCell: { flexDirection: 'row', alignItems: 'center' },
-  copyButton: { marginRight: 4 },
+  // The order cell's controls are as tall as the row: the copy icon and the order id are touch
+  // targets of their own, the icon's box reaching into the row's edge so the icon stays put.
+  orderCell: { flexDirection: 'row', alignItems: 'center', marginVertical: 0 },
+  copy: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    marginLeft: -(TOUCH_TARGET - COPY_ICON) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconGap: { width: 4 },
   text: { color: palette.black },
-  link: { flexShrink: 1 },
+  link: { flexShrink: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   headerText: { color: palette.black },
   dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
   noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { ShareInvoiceAction } from '../invoice-share';
@@ -9,12 +9,17 @@ import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { textZoom } from '../../ui/textZoom';
+import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { Order } from './Order';
 import type { OrderLine } from './OrderLine';
 import type { RootStackParamList } from '../../ui/navigation';
 import { sharedInvoiceOf } from './sharedInvoiceOf';
 import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
+
+/** From this text scale on, a field's name stands above its value. */
+const LARGE_TEXT = 1.5;
 
 export const LOOKUP_FAILED_MESSAGE = 'Failed to fetch invoice. Please try again.';
 
@@ -38,7 +43,12 @@ const PRODUCT_COLUMNS: readonly [label: string, ems: number, cell: (line: OrderL
 
 function OrderDetails({ order }: { order: Order }) {
   const { height } = useScreenSize();
-  const rowHeight = { minHeight: 0.07 * height, maxHeight: 0.075 * height };
+  const zoom = useWindowDimensions().fontScale * textZoom();
+  // The rows' bounds grow with the text; with large text a field's name stands above its value,
+  // as a word of it would not fit the name column.
+  const stacked = zoom >= LARGE_TEXT ? styles.stackedRow : null;
+  const rowHeight = { minHeight: 0.07 * height, maxHeight: stacked ? undefined : 0.075 * height * zoom };
+  const fieldCell = zoom >= LARGE_TEXT ? styles.stackedCell : styles.fieldCell;
   return (
     <View testID="order-details">
       <View style={styles.gap16} />
@@ -54,8 +64,8 @@ function OrderDetails({ order }: { order: Order }) {
           </Text>
         </View>
         {HEADER_FIELDS.map(([label, value]) => (
-          <View key={label} style={[styles.tableRow, rowHeight]}>
-            <Text variant="bodyMedium" style={[styles.fieldCell, styles.text]}>
+          <View key={label} style={[styles.tableRow, rowHeight, stacked]}>
+            <Text variant="bodyMedium" style={[fieldCell, styles.text]}>
               {label}
             </Text>
             <Text
@@ -82,7 +92,8 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
       <View style={styles.gap16} />
       <Text style={styles.heading}>Products:</Text>
       <View style={styles.gap8} />
-      <ScrollView horizontal>
+      {/* Focusable, so that a keyboard can scroll it: it holds no control. */}
+      <ScrollView horizontal focusable>
         <View>
           <View style={[styles.tableRow, styles.headerRow]}>
             {PRODUCT_COLUMNS.map(([label, ems]) => (
@@ -138,6 +149,7 @@ export function SearchInvoiceScreen() {
           <View>
             <TextField
               label="Enter Order ID"
+              accessibilityLabel="Enter Order ID"
               value={state.orderIdInput}
               onChangeText={state.setOrderIdInput}
               keyboardType="numeric"
@@ -147,6 +159,7 @@ export function SearchInvoiceScreen() {
             />
             <View style={styles.gap16} />
             <Button
+              contentStyle={buttonTarget}
               mode="contained"
               buttonColor={palette.black}
               textColor={palette.white}
@@ -161,7 +174,12 @@ export function SearchInvoiceScreen() {
         )}
         {state.isBusy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={palette.black} testID="search-busy" />
+            <ActivityIndicator
+              size="large"
+              color={palette.black}
+              accessibilityLabel="Looking the invoice up"
+              testID="search-busy"
+            />
           </View>
         ) : (
           <>
@@ -179,7 +197,7 @@ export function SearchInvoiceScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={state.closeErrorDialog} testID="error-dialog-ok">
+            <Button contentStyle={buttonTarget} onPress={state.closeErrorDialog} testID="error-dialog-ok">
               OK
             </Button>
           </Dialog.Actions>
@@ -194,7 +212,7 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap8: { height: 8 },
   busy: { alignItems: 'center', paddingVertical: 16 },
-  heading: { color: palette.black, fontSize: 20, fontWeight: '700' },
+  heading: { color: palette.black, fontSize: 20 * textZoom(), fontWeight: '700' },
   table: { alignSelf: 'stretch' },
   tableRow: {
     flexDirection: 'row',
@@ -205,6 +223,8 @@ const styles = StyleSheet.create({
   },
   headerRow: { minHeight: 56 },
   fieldCell: { width: '40%', paddingRight: 16 },
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', paddingVertical: 4 },
+  stackedCell: { fontWeight: '700' },
   valueCell: { flex: 1 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
   productCell: { marginVertical: 8, paddingRight: 24 },

@@ -6,6 +6,8 @@ import { useNotifier } from '../../state/useNotifier';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { textZoom } from '../../ui/textZoom';
 import { sharedOutbox } from './sharedOutbox';
 import { lastSentText, unsentCountText } from './unsentCountText';
 
@@ -22,11 +24,31 @@ export function UnsentInvoicesNotice() {
   }, [outbox]);
   const count = unsentCountText(outbox.counts);
   const lastSent = lastSentText(outbox.lastDeliveredAt);
-  if (count === null && lastSent === null) return null;
+  const problem = outbox.counts.refused > 0 || outbox.counts.unsendable > 0;
+  // The live region stays in place while the notice comes and goes, so that the first count is
+  // announced too; a refused invoice interrupts, a waiting one does not.
+  return (
+    <View accessibilityLiveRegion={problem ? 'assertive' : 'polite'} testID="unsent-notice">
+      {count === null && lastSent === null ? null : (
+        <NoticeButton count={count} lastSent={lastSent} onPress={() => pushPage(navigation, 'UnsentInvoices')} />
+      )}
+    </View>
+  );
+}
+
+function NoticeButton({
+  count,
+  lastSent,
+  onPress,
+}: {
+  count: string | null;
+  lastSent: string | null;
+  onPress: () => void;
+}) {
   const text = [count, lastSent].filter((part) => part !== null).join('. ');
   return (
     <Pressable
-      onPress={() => pushPage(navigation, 'UnsentInvoices')}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="unsent-count"
@@ -59,6 +81,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: palette.tileBorder,
     borderRadius: 8,
@@ -66,6 +89,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: palette.pressedOnLight },
   texts: { flex: 1 },
-  text: { color: palette.black, fontSize: 16 },
-  subtext: { color: palette.placeholder, fontSize: 14 },
+  text: { color: palette.black, fontSize: 16 * textZoom() },
+  subtext: { color: palette.placeholder, fontSize: 14 * textZoom() },
 });

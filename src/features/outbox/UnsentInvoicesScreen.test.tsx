@@ -129,6 +129,11 @@ test('each row says where it stands: refused with its reason (copied, removed), 
   open();
   expect(await screen.findByText('1 invoice waiting to be sent, 1 invoice refused by the server')).toBeTruthy();
   expect(screen.getByText(`Last sent ${clockText(sentAt)}`)).toBeTruthy();
+  // A refused invoice is a problem: the count interrupts a screen reader as it changes.
+  screen.getByRole('button', {
+    name: `1 invoice waiting to be sent, 1 invoice refused by the server. Last sent ${clockText(sentAt)}`,
+  });
+  expect(screen.getByTestId('unsent-notice').props.accessibilityLiveRegion).toBe('assertive');
   fireEvent.press(screen.getByTestId('unsent-count'));
 
   const cards = await screen.findAllByTestId('unsent-invoice');

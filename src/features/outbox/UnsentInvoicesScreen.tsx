@@ -5,6 +5,7 @@ import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
+import { buttonTarget } from '../../ui/touchTarget';
 import { useShareInvoice, type SharedInvoice } from '../invoice-share';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
@@ -22,7 +23,7 @@ function linesText(count: number): string {
 function ShareButton({ invoice }: { invoice: SharedInvoice }) {
   const share = useShareInvoice(invoice);
   return (
-    <Button onPress={() => void share()} textColor={palette.black} testID="unsent-share">
+    <Button contentStyle={buttonTarget} onPress={() => void share()} textColor={palette.black} testID="unsent-share">
       Share
     </Button>
   );
@@ -60,12 +61,17 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
         <Card.Actions>
           {item.shared !== null && <ShareButton invoice={item.shared} />}
           {item.removable && (
-            <Button onPress={() => void state.copy(item.id)} textColor={palette.black}>
+            <Button contentStyle={buttonTarget} onPress={() => void state.copy(item.id)} textColor={palette.black}>
               Copy as text
             </Button>
           )}
           {item.removable && (
-            <Button mode="outlined" onPress={() => state.askRemoval(item.id)} textColor={palette.error}>
+            <Button
+              contentStyle={buttonTarget}
+              mode="outlined"
+              onPress={() => state.askRemoval(item.id)}
+              textColor={palette.error}
+            >
               Remove
             </Button>
           )}
@@ -85,6 +91,7 @@ export function UnsentInvoicesScreen() {
           {state.lastSent ?? ''}
         </Text>
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           onPress={() => void state.sendNow()}
           loading={state.sending}
@@ -110,10 +117,15 @@ export function UnsentInvoicesScreen() {
             <Text variant="bodyMedium">{REMOVAL_WARNING}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={state.cancelRemoval} textColor={palette.black}>
+            <Button contentStyle={buttonTarget} onPress={state.cancelRemoval} textColor={palette.black}>
               Cancel
             </Button>
-            <Button onPress={() => void state.confirmRemoval()} textColor={palette.error} testID="confirm-removal">
+            <Button
+              contentStyle={buttonTarget}
+              onPress={() => void state.confirmRemoval()}
+              textColor={palette.error}
+              testID="confirm-removal"
+            >
               Remove
             </Button>
           </Dialog.Actions>

@@ -90,9 +90,10 @@ test('busy while the request runs; the error text stays until the next attempt s
   // Disabled, the button keeps its dark colour, so the white busy ring stays visible on it.
   expect(backgroundOf(screen.getByTestId('login-button'))).toBe(palette.darkButton);
   expect(screen.getByTestId('login-busy').props.color).toBe(palette.white);
-  expect(await screen.findByTestId('login-error')).toHaveTextContent(
-    'Error: Exception: Error: Exception: Failed to login (500)',
-  );
+  // Announced at once: the text is an alert in an assertive live region.
+  const error = await screen.findByRole('alert');
+  expect(error).toHaveTextContent('Error: Exception: Error: Exception: Failed to login (500)');
+  expect(error.props.accessibilityLiveRegion).toBe('assertive');
   expect(screen.queryByTestId('login-busy')).toBeNull();
   expect(screen.getByTestId('login-button')).toBeEnabled();
 

@@ -6,6 +6,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { AppBar } from '../../ui/AppBar';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
+import { fieldIconTarget } from '../../ui/touchTarget';
 import { useLoginFormState } from './useLoginFormState';
 
 /**
@@ -25,7 +26,7 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       testID="login-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} testID="login-busy" />
+        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Logging in" testID="login-busy" />
       ) : (
         <Text variant="labelLarge" style={styles.buttonText}>
           Login
@@ -44,7 +45,7 @@ function LoginForm() {
       <TextField
         label="Enter Username"
         placeholder="Enter Username"
-        placeholderTextColor={palette.hint}
+        placeholderTextColor={palette.placeholder}
         value={form.username}
         onChangeText={form.setUsername}
         autoCapitalize="none"
@@ -60,7 +61,7 @@ function LoginForm() {
         ref={passwordField}
         label="Enter Password"
         placeholder="Enter Password"
-        placeholderTextColor={palette.hint}
+        placeholderTextColor={palette.placeholder}
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry={!form.isPasswordVisible}
@@ -78,6 +79,7 @@ function LoginForm() {
               />
             )}
             onPress={form.togglePasswordVisible}
+            style={fieldIconTarget}
             accessibilityLabel={form.isPasswordVisible ? 'Hide password' : 'Show password'}
           />
         }
@@ -86,7 +88,14 @@ function LoginForm() {
       <View style={styles.gap} />
       <LoginButton busy={form.isLoading} onPress={() => void form.login()} />
       {form.errorMessage !== '' && (
-        <Text variant="bodyMedium" style={styles.error} testID="login-error">
+        // Announced as it appears, interrupting: the login did not happen.
+        <Text
+          variant="bodyMedium"
+          style={styles.error}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          testID="login-error"
+        >
           {form.errorMessage}
         </Text>
       )}
@@ -112,7 +121,7 @@ const styles = StyleSheet.create({
   form: { width: '100%', alignSelf: 'center' },
   gap: { height: 16 },
   button: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
