@@ -43,6 +43,7 @@ export const DEFAULT_DB_PATH = 'server/data/quorvel-dev.db';
  */
 const REQUEST_TIMEOUT_MS = 15_000;
 const HEADERS_TIMEOUT_MS = 10_000;
+const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
 /**
  * Sent with every answer. The policy fits the web build: its scripts and the SQLite worker's
@@ -185,6 +186,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
+
+  // A client sends its next request on a kept-alive connection after a pause; closing such a
+  // connection at Node's default of 5 s races that request, which then fails with a reset.
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
 
   await new Promise<void>((resolve, reject) => {
     const onError = (error: Error): void => {

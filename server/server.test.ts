@@ -758,3 +758,32 @@ describe('compressed API answers', () => {
     expect(Buffer.from(bytes).equals(plain.body)).toBe(true);
   });
 });
+
+test('a kept-alive connection outlasts a pause of several seconds between two requests', async () => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const get = () =>
+    new Promise<boolean>((resolve, reject) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/api/get_products.php?type=get',
+          headers: { Host: `localhost:${server.port}` },
+          agent,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(req.reusedSocket));
+        },
+      );
+      req.on('error', reject);
+    });
+  try {
+    expect(await get()).toBe(false);
+    // Longer than Node's default keep-alive time of 5 s, after which the server used to close it.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(await get()).toBe(true);
+  } finally {
+    agent.destroy();
+  }
+}, 15_000);
