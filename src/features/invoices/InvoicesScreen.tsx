@@ -87,7 +87,12 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
     const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign: 'left', writingDirection };
     const sheet = StyleSheet.create({
       orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
-      link: body,
+      // The link's own box is a whole touch target tall: padding, which a text takes, and no wrapper.
+      link: {
+        ...body,
+        flexShrink: 1,
+        paddingVertical: Math.max(0, (TOUCH_TARGET - (body.lineHeight ?? 1.2 * (body.fontSize ?? 14))) / 2),
+      },
       dateNote: { ...fonts.labelSmall, textAlign: 'left', writingDirection, ...styles.dateNote, marginLeft: gap },
       ...Object.fromEntries(
         COLUMNS.map((column, index) => [
@@ -144,11 +149,15 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
         </Pressable>
         <View style={styles.iconGap} />
-        <Pressable onPress={() => onOpen(invoice)} accessibilityRole="link" style={styles.link}>
-          <PlainText style={cellStyles.link} numberOfLines={CELL_LINES} testID="order-id-link">
-            {shownText(invoice.orderId)}
-          </PlainText>
-        </Pressable>
+        <PlainText
+          style={cellStyles.link}
+          onPress={() => onOpen(invoice)}
+          accessibilityRole="link"
+          numberOfLines={CELL_LINES}
+          testID="order-id-link"
+        >
+          {shownText(invoice.orderId)}
+        </PlainText>
       </View>
       {OTHER_COLUMNS.map((column, index) => {
         const cell = (
@@ -487,7 +496,6 @@ const styles = StyleSheet.create({
   },
   iconGap: { width: 4 },
   text: { color: palette.black },
-  link: { flexShrink: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   headerText: { color: palette.black },
   dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
   noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },
