@@ -162,6 +162,10 @@ describe('nesting', () => {
     ['100,000 arrays deep', nested(100_000)],
     ['100,000 objects deep', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
     ['one level beyond the limit, beside numbers held as written', nested(MAX_JSON_DEPTH + 1, '5.0')],
+    // JSON.parse keeps only the last member of a key, and so its value is nested within the limit.
+    ['beyond the limit in a member a later one of the same key replaces', nested(MAX_JSON_DEPTH - 1, '{"a":{},"a":0}')],
+    ['the same, in a text without whole numbers', `{"a":${nested(MAX_JSON_DEPTH)},"a":"x"}`],
+    ['the same, in a text with white space', `{"a": ${nested(MAX_JSON_DEPTH)}, "a": 1.5}`],
   ])('%s is refused as a format error', (_case, text) => {
     expect(() => parseJson(text)).toThrow(new FormatError("The server's answer is nested too deeply"));
   });
@@ -282,6 +286,8 @@ describe('the quick proofs read what the careful scan reads', () => {
     fc.constantFrom('"\\u0031.0"', '"a\\/b"', '"\\u007f5.0"', '"x\\n1.0"', '"\\\\"', '"\\".0"'),
   );
   const space = fc.constantFrom('', '', '', '', ' ', '\n  ');
+  // Keys that repeat often: JSON.parse keeps the last member of a key and drops the others.
+  const key = fc.oneof(writtenString, fc.constantFrom('"a"', '"b"'));
   const { text: writtenValue } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
     text: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
@@ -295,7 +301,7 @@ describe('the quick proofs read what the careful scan reads', () => {
       .tuple(fc.array(fc.tuple(space, tie('text'), space), { maxLength: 6 }), space)
       .map(([items, inner]) => `[${items.map((item) => item.join('')).join(',') || inner}]`),
     object: fc
-      .tuple(fc.array(fc.tuple(writtenString, space, tie('text')), { maxLength: 5 }), space)
+      .tuple(fc.array(fc.tuple(key, space, tie('text')), { maxLength: 5 }), space)
       .map(([members, inner]) => `{${members.map(([key, gap, item]) => `${key}:${gap}${item}`).join(',') || inner}}`),
   }));
 

@@ -87,13 +87,31 @@ function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN 
   }
   const shortest = surveyedLength(value);
   if (survey.doubtful) return UNPROVEN;
-  if (survey.wholeNumbers === 0) return value as JsonValue;
   if (shortest === text.length && !mayHoldShortExponent(text)) return value as JsonValue;
-  if (shortest + 2 * survey.wholeNumbers === text.length && !survey.exponentFractions) {
+  if (survey.wholeNumbers !== 0 && shortest + 2 * survey.wholeNumbers === text.length && !survey.exponentFractions) {
     const withForms = pointZeroFormsProven(text, value, shortest);
     if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
   }
+  // Beyond the two proofs above, the text may hold more than its value: a member that a later
+  // duplicate key replaced, which JSON.parse drops and which may be nested beyond the limit.
+  if (!nestingWithinLimit(text)) return UNPROVEN;
+  if (survey.wholeNumbers === 0) return value as JsonValue;
   return noNumberWithPointOrExponent(text) ? (value as JsonValue) : UNPROVEN;
+}
+
+/**
+ * Whether the text, which JSON.parse read, is nested no deeper than the limit, proven from its
+ * opening brackets (native searches): each array or object of the value has its own, so when
+ * there are no more of them than the value has arrays and objects, no dropped member holds one
+ * and the text is nested as deeply as its value; and no more than the limit of them cannot nest
+ * beyond it. Brackets in strings only send the text to the scan.
+ */
+function nestingWithinLimit(text: string): boolean {
+  let brackets = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) brackets += 1;
+  }
+  return brackets <= MAX_JSON_DEPTH || brackets === survey.containers;
 }
 
 const NOT_POINT_ZERO_FORMS = Symbol('not point zero forms');
@@ -158,6 +176,8 @@ function firstPointZeroEndsANumber(text: string): boolean {
 const survey = {
   /** Whole numbers within the double's exact range, -0 aside. */
   wholeNumbers: 0,
+  /** Arrays and objects. */
+  containers: 0,
   /** A number the proofs do not speak for (-0, beyond the exact range, infinite), or nesting too deep. */
   doubtful: false,
   /** The highest exponent with which a whole number could be written in no more characters than its String(n) (0: none). */
@@ -171,6 +191,7 @@ const survey = {
 /** The length of the value's compact text with every number as String(n) writes it; fills in the survey. */
 function surveyedLength(value: unknown): number {
   survey.wholeNumbers = 0;
+  survey.containers = 0;
   survey.doubtful = false;
   survey.shortExponent = 0;
   survey.smallFractions = false;
@@ -191,6 +212,7 @@ function containerLength(container: object, depth: number): number {
     survey.doubtful = true;
     return 0;
   }
+  survey.containers += 1;
   let length = 0;
   let count = 0;
   if (Array.isArray(container)) {
