@@ -95,13 +95,24 @@ describe('beside the queue', () => {
     expect(await queue.lastDelivery('8')).toBeNull();
   });
 
-  test('a file of the first version gains the tables beside the queue and keeps its rows', async () => {
-    const folder = fs.mkdtempSync(path.join(node.databaseDirectory, 'v1-'));
+  const earlierFiles: [string, string][] = [
+    ['the first version, the queue alone, gains the tables beside it', ''],
+    [
+      'the second version, without the order of the delivered keys, keeps them',
+      'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL);' +
+        'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
+        'refusal TEXT, refusals INTEGER NOT NULL);' +
+        `INSERT INTO delivered_keys VALUES ('kept-key', '7', 5);`,
+    ],
+  ];
+  test.each(earlierFiles)('a file of %s, and keeps its rows', async (_case, beside) => {
+    const folder = fs.mkdtempSync(path.join(node.databaseDirectory, 'earlier-'));
     const file = new Database(path.join(folder, 'invoice.db'));
     file.exec(
       'CREATE TABLE invoices(id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT);' +
         `INSERT INTO invoices (data) VALUES ('{"c_name":"kept"}');` +
-        'PRAGMA user_version = 1;',
+        beside +
+        `PRAGMA user_version = ${beside === '' ? 1 : 2};`,
     );
     file.close();
     installNodePlatform({ databaseDirectory: folder });
@@ -110,10 +121,16 @@ describe('beside the queue', () => {
       expect((await queue.rows()).map((row) => row.data)).toEqual(['{"c_name":"kept"}']);
       await queue.recordAttempt(1, 'x', 1, null);
       expect([...(await queue.attempts()).keys()]).toEqual([1]);
+      expect(await queue.lastDelivery('7')).toBe(beside === '' ? null : 5);
       const [{ user_version: version }] = await (
         await queue.connection()
       ).selectAll<{ user_version: number }>('PRAGMA user_version');
-      expect(version).toBe(2);
+      expect(version).toBe(3);
+      // The delivered keys forget by their time, an older one as before.
+      await queue.add('{"c_name":"next"}');
+      await queue.removeDelivered(2, { key: 'new-key', user: '7', at: DELIVERED_KEYS_KEPT_MS + 10 });
+      expect(await queue.fateOf('kept-key', () => false)).toBe('unknown');
+      expect(await queue.fateOf('new-key', () => false)).toBe('delivered');
     } finally {
       node = installNodePlatform({ databaseDirectory: node.databaseDirectory });
     }

@@ -1,6 +1,6 @@
 import { openDatabase } from '../../storage/openDatabase';
 import { debugLog } from '../../platform/debugLog';
-import type { SqlDatabase, SqlValue } from '../../platform/Sqlite';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/Sqlite';
 
 /** One queued invoice: `data` is the pending-invoice record as JSON text. */
 export interface QueuedInvoiceRow {
@@ -36,6 +36,8 @@ const SQL = {
   // never queued once its row is gone; and per salesperson, when they last had one delivered.
   createDelivered:
     'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL)',
+  // Every delivery forgets the keys older than the time kept: without it, a search of all of them.
+  createDeliveredOrder: 'CREATE INDEX delivered_keys_by_time ON delivered_keys(delivered_at)',
   // Beside the rows rather than in them: a row's record stays the text it was queued as.
   createAttempts:
     'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
@@ -104,16 +106,20 @@ export class OutboxQueue {
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   connection(): Promise<SqlDatabase> {
     return openDatabase(FILE_NAME, {
-      version: 2,
+      version: 3,
       onCreate: async (tx) => {
         await tx.run(SQL.create);
         await tx.run(SQL.createDelivered);
+        await tx.run(SQL.createDeliveredOrder);
         await tx.run(SQL.createAttempts);
       },
-      // Version 1 held the queue alone.
-      onUpgrade: async (tx) => {
-        await tx.run(SQL.createDelivered);
-        await tx.run(SQL.createAttempts);
+      // Version 1 held the queue alone; version 2 had the delivered keys without their order.
+      onUpgrade: async (tx, fromVersion) => {
+        if (fromVersion < 2) {
+          await tx.run(SQL.createDelivered);
+          await tx.run(SQL.createAttempts);
+        }
+        await tx.run(SQL.createDeliveredOrder);
       },
       // A write-ahead log makes each commit one sync of the log instead of several, which matters
       // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
@@ -140,9 +146,10 @@ export class OutboxQueue {
   }
 
   /**
-   * Deletes a row. Its commit is not waited onto the disk: an application crash cannot undo it,
-   * and a power cut that does only makes the row's invoice go out once more, with its key, as
-   * after a failed delete. Inserts, whose loss would lose an invoice, keep the full sync.
+   * Deletes a row and its last failed send. The commit is not waited onto the disk: an
+   * application crash cannot undo it, and a power cut that does only makes the row's invoice go
+   * out once more, with its key, as after a failed delete. Inserts, whose loss would lose an
+   * invoice, keep the full sync.
    *
    * The delete overwrites the row (secure_delete), but the write-ahead log still holds the pages
    * as they were written, the invoice's customer and amounts with them, until a checkpoint that
@@ -151,31 +158,43 @@ export class OutboxQueue {
    * remain, one runs within a second of the first delete, for all the deletes of that second.
    */
   async remove(id: number): Promise<void> {
+    await this.deleteRow(id, async () => {});
+  }
+
+  /**
+   * Takes the row of a delivered invoice off the queue, its key remembered in the same
+   * transaction, so that at no moment is a delivered invoice neither queued nor known as
+   * delivered. A power cut that undoes the commit (see remove) leaves the row without the key,
+   * and the row's next send the server recognises by the key.
+   */
+  async removeDelivered(id: number, delivery: { key?: string; user: string; at: number }): Promise<void> {
+    await this.deleteRow(id, async (tx) => {
+      if (delivery.key !== undefined) await tx.run(SQL.insertDelivered, [delivery.key, delivery.user, delivery.at]);
+      await tx.run(SQL.pruneDelivered, [delivery.at - DELIVERED_KEYS_KEPT_MS]);
+    });
+  }
+
+  /**
+   * One transaction that runs `alongside`, then deletes the row and its last failed send, its
+   * commit not waited onto the disk (see remove); then the log is emptied, at once or soon.
+   */
+  private async deleteRow(id: number, alongside: (tx: SqlExecutor) => Promise<void>): Promise<void> {
     const database = await this.connection();
-    // Issued in one go: the connection runs calls in call order, so no insert comes in between.
-    const [, , [{ left }]] = await Promise.all([
+    // Issued in one go: the connection runs calls in call order, so no insert comes in between
+    // and meets the lighter sync.
+    const [, left] = await Promise.all([
       database.run('PRAGMA synchronous = NORMAL'),
-      database.run(SQL.delete, [id]),
-      database.selectAll<{ left: number }>(SQL.anyLeft),
+      database.transaction(async (tx) => {
+        await alongside(tx);
+        await tx.run(SQL.deleteAttempt, [id]);
+        await tx.run(SQL.delete, [id]);
+        const [row] = await tx.selectAll<{ left: number }>(SQL.anyLeft);
+        return row.left;
+      }),
       database.run('PRAGMA synchronous = FULL'),
     ]);
     if (left === 0) await emptyLog(database);
     else emptyLogSoon(database);
-  }
-
-  /**
-   * Takes the row of a delivered invoice off the queue. Its key is remembered first, so that at
-   * no moment is a delivered invoice neither queued nor known as delivered: an end of the app in
-   * between leaves the row, whose next send the server recognises by the key.
-   */
-  async removeDelivered(id: number, delivery: { key?: string; user: string; at: number }): Promise<void> {
-    const database = await this.connection();
-    await database.transaction(async (tx) => {
-      if (delivery.key !== undefined) await tx.run(SQL.insertDelivered, [delivery.key, delivery.user, delivery.at]);
-      await tx.run(SQL.pruneDelivered, [delivery.at - DELIVERED_KEYS_KEPT_MS]);
-      await tx.run(SQL.deleteAttempt, [id]);
-    });
-    await this.remove(id);
   }
 
   /** True while the row is queued. */
@@ -185,7 +204,6 @@ export class OutboxQueue {
 
   /** Takes a row off the queue that will not be delivered (removed by hand, or taken back). */
   async discard(id: number): Promise<void> {
-    await (await this.connection()).run(SQL.deleteAttempt, [id]);
     await this.remove(id);
   }
 
