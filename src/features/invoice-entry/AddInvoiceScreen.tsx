@@ -80,6 +80,65 @@ function LinesTable({ state }: { state: ScreenState }) {
   );
 }
 
+interface BilledToProps {
+  customerLabels: readonly string[];
+  customerIndex: number;
+  onPickCustomer: (label: string) => void;
+  address: string;
+  onAddress: (text: string) => void;
+  phone: string;
+  onPhone: (text: string) => void;
+  productLabels: readonly string[];
+  productIndex: number;
+  onPickProduct: (label: string) => void;
+}
+
+/** The top of the page: who is billed, where, and the product to add. */
+function BilledTo(props: BilledToProps) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.heading}>
+        Billed To:
+      </Text>
+      <SearchablePicker
+        label="Select Customer"
+        searchLabel="Search Customer"
+        labels={props.customerLabels}
+        selectedIndex={props.customerIndex}
+        onPick={props.onPickCustomer}
+        testID="customer-picker"
+      />
+      <TextInput
+        mode="outlined"
+        label="Address"
+        accessibilityLabel="Address"
+        value={props.address}
+        onChangeText={props.onAddress}
+        style={styles.field}
+        testID="address"
+      />
+      <TextInput
+        mode="outlined"
+        label="Phone"
+        accessibilityLabel="Phone"
+        value={props.phone}
+        onChangeText={props.onPhone}
+        keyboardType="phone-pad"
+        style={styles.field}
+        testID="phone"
+      />
+      <SearchablePicker
+        label="Select Product"
+        searchLabel="Search Product"
+        labels={props.productLabels}
+        selectedIndex={props.productIndex}
+        onPick={props.onPickProduct}
+        testID="product-picker"
+      />
+    </>
+  );
+}
+
 /** Where a salesperson writes an invoice from the catalogue and sends it. */
 export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
@@ -120,47 +179,21 @@ export function AddInvoiceScreen() {
       <UnsentInvoicesNotice />
       {state.ready && (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text variant="titleMedium" style={styles.heading}>
-            Billed To:
-          </Text>
-          <SearchablePicker
-            label="Select Customer"
-            searchLabel="Search Customer"
-            labels={state.customerNames}
-            selectedIndex={state.customerIndex}
-            onPick={state.pickCustomer}
-            testID="customer-picker"
-          />
-          <TextInput
-            mode="outlined"
-            label="Address"
-            accessibilityLabel="Address"
-            value={draft.addressController.text}
-            onChangeText={(text) => {
+          <BilledTo
+            customerLabels={state.customerNames}
+            customerIndex={state.customerIndex}
+            onPickCustomer={state.pickCustomer}
+            address={draft.addressController.text}
+            onAddress={(text) => {
               draft.addressController.text = text;
             }}
-            style={styles.field}
-            testID="address"
-          />
-          <TextInput
-            mode="outlined"
-            label="Phone"
-            accessibilityLabel="Phone"
-            value={draft.phoneController.text}
-            onChangeText={(text) => {
+            phone={draft.phoneController.text}
+            onPhone={(text) => {
               draft.phoneController.text = text;
             }}
-            keyboardType="phone-pad"
-            style={styles.field}
-            testID="phone"
-          />
-          <SearchablePicker
-            label="Select Product"
-            searchLabel="Search Product"
-            labels={state.productNames}
-            selectedIndex={state.productIndex}
-            onPick={state.pickProduct}
-            testID="product-picker"
+            productLabels={state.productNames}
+            productIndex={state.productIndex}
+            onPickProduct={state.pickProduct}
           />
           <Text
             variant="bodyLarge"
@@ -179,33 +212,17 @@ const ignore = () => {};
 // The top of the page over a catalogue as it is read: both pickers, nothing picked yet.
 registerBenchFloor('addInvoice', ({ customers, products }) => (
   <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-    <Text variant="titleMedium" style={styles.heading}>
-      Billed To:
-    </Text>
-    <SearchablePicker
-      label="Select Customer"
-      searchLabel="Search Customer"
-      labels={customers.map((entry) => entryText(entry.name))}
-      selectedIndex={-1}
-      onPick={ignore}
-      testID="customer-picker"
-    />
-    <TextInput mode="outlined" label="Address" accessibilityLabel="Address" value="" style={styles.field} />
-    <TextInput
-      mode="outlined"
-      label="Phone"
-      accessibilityLabel="Phone"
-      value=""
-      keyboardType="phone-pad"
-      style={styles.field}
-    />
-    <SearchablePicker
-      label="Select Product"
-      searchLabel="Search Product"
-      labels={products.map((entry) => entryText(entry.name))}
-      selectedIndex={-1}
-      onPick={ignore}
-      testID="product-picker"
+    <BilledTo
+      customerLabels={customers.map((entry) => entryText(entry.name))}
+      customerIndex={-1}
+      onPickCustomer={ignore}
+      address=""
+      onAddress={ignore}
+      phone=""
+      onPhone={ignore}
+      productLabels={products.map((entry) => entryText(entry.name))}
+      productIndex={-1}
+      onPickProduct={ignore}
     />
   </ScrollView>
 ));
