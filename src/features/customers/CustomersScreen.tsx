@@ -269,6 +269,9 @@ registerBenchFloor('customers', ({ customers }) => (
   />
 ));
 
+/** The margin above and below a chip's label (one line of 20 dp, Paper's label size). */
+const CHIP_LABEL_MARGIN = (TOUCH_TARGET - 20) / 2;
+
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
@@ -276,10 +279,11 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
-  // The chip's pressable lies inside its one-pixel outline.
-  chip: { backgroundColor: palette.white, minHeight: TOUCH_TARGET + 2, justifyContent: 'center' },
+  // The chip's pressable lies inside its one-pixel outline, as tall as its label with the label's
+  // margins: margins that make a label of one line a full touch target, the label in the middle.
+  chip: { backgroundColor: palette.white },
   chipSelected: { backgroundColor: palette.black },
-  chipText: { color: palette.black },
-  chipTextSelected: { color: palette.white },
+  chipText: { color: palette.black, marginVertical: CHIP_LABEL_MARGIN },
+  chipTextSelected: { color: palette.white, marginVertical: CHIP_LABEL_MARGIN },
   area: { paddingHorizontal: 12 },
 });
