@@ -99,13 +99,12 @@ if (process.env.EXPO_PUBLIC_QUORVEL_BENCH === '1') {
   (globalThis as { quorvelBenchDocuments?: unknown }).quorvelBenchDocuments = {
     sharer: documentSharer,
     floorKit: async () => {
-      const [pdfLib, { default: fontkit }, text, arabic] = await Promise.all([
+      const [pdfLib, { default: fontkit }, { fonts }] = await Promise.all([
         import('pdf-lib'),
         import('@pdf-lib/fontkit'),
-        fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
-        fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
+        pdfParts(),
       ]);
-      return { pdfLib, fontkit, fonts: { text, arabic } };
+      return { pdfLib, fontkit, fonts };
     },
   };
 }

@@ -19,6 +19,12 @@ export interface SetterFonts {
   arabic: PDFFont | null;
 }
 
+/** The code points each font has a glyph for. */
+export interface CharacterSets {
+  text: ReadonlySet<number>;
+  arabic: ReadonlySet<number>;
+}
+
 export type Alignment = 'start' | 'end';
 
 interface Run {
@@ -28,24 +34,22 @@ interface Run {
 
 /** Sets text in the two fonts: measures, wraps within a width, and draws each line in visual order. */
 export class TextSetter {
-  private readonly arabicHas: Set<number>;
-  private readonly textHas: Set<number>;
   /** Advance widths of the text font's letters at size 1000. */
   private readonly advances = new Map<string, number>();
 
-  constructor(private readonly fonts: SetterFonts) {
-    this.arabicHas = new Set(fonts.arabic?.getCharacterSet() ?? []);
-    this.textHas = new Set(fonts.text.getCharacterSet());
-  }
+  constructor(
+    private readonly fonts: SetterFonts,
+    private readonly has: CharacterSets,
+  ) {}
 
   /**
    * True when some letter of `text` would be drawn from the Arabic font: an Arabic letter, or a
    * character only the Arabic font has. Without one, the document can leave that font out.
    */
-  static needsArabicFont(text: string, textHas: ReadonlySet<number>, arabicHas: ReadonlySet<number>): boolean {
+  static needsArabicFont(text: string, has: CharacterSets): boolean {
     for (const char of text) {
       const code = char.codePointAt(0) ?? 0;
-      if (ARABIC_LETTER.test(char) || (!textHas.has(code) && arabicHas.has(code))) return true;
+      if (ARABIC_LETTER.test(char) || (!has.text.has(code) && has.arabic.has(code))) return true;
     }
     return false;
   }
@@ -66,8 +70,8 @@ export class TextSetter {
     const code = char.codePointAt(0) ?? 0;
     if (ARABIC_LETTER.test(char)) return arabic;
     // A space between two right-to-left words stays in their run, so the words are shaped as one.
-    if (rightToLeft && /\s/.test(char) && this.arabicHas.has(code)) return arabic;
-    if (this.textHas.has(code) || !this.arabicHas.has(code)) return text;
+    if (rightToLeft && /\s/.test(char) && this.has.arabic.has(code)) return arabic;
+    if (this.has.text.has(code) || !this.has.arabic.has(code)) return text;
     return arabic;
   }
 

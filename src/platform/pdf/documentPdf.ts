@@ -235,16 +235,14 @@ export async function documentPdf(document: PrintableDocument, fonts: PdfFonts):
   pdf.setCreator('Quorvel');
   // Each font is cut down to the glyphs drawn (most of the time of a whole Noto Sans goes into
   // compressing it), and the Arabic font goes in only when some text needs it.
-  const arabicNeeded = TextSetter.needsArabicFont(
-    allText(document),
-    characterSetOf(fonts.text),
-    characterSetOf(fonts.arabic),
-  );
+  // The fonts' character sets come from the engine's parsed fonts, made once per font.
+  const has = { text: characterSetOf(fonts.text), arabic: characterSetOf(fonts.arabic) };
+  const arabicNeeded = TextSetter.needsArabicFont(allText(document), has);
   const [text, arabic] = await Promise.all([
     pdf.embedFont(fonts.text, { subset: true, features: TEXT_FEATURES }),
     arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: ARABIC_FEATURES }) : null,
   ]);
-  const setter = new TextSetter({ text, arabic });
+  const setter = new TextSetter({ text, arabic }, has);
   const layout = new Layout(pdf, setter);
 
   layout.heading(document.title, 20);
