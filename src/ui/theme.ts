@@ -28,8 +28,8 @@ const FIXED_ROLES = ['headlineLarge', 'labelMedium'] as const;
  * Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16), times
  * the reader's text zoom where the platform leaves that to the app.
  */
-function themedFontSize(screenWidth: number): number {
-  return 0.04 * screenWidth * textZoom();
+function themedFontSize(screenWidth: number, zoom: number): number {
+  return 0.04 * screenWidth * zoom;
 }
 
 /**
@@ -37,8 +37,8 @@ function themedFontSize(screenWidth: number): number {
  * size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows the width.
  */
 export function buildTheme(screenWidth: number): MD3Theme {
-  const fontSize = themedFontSize(screenWidth);
   const zoom = textZoom();
+  const fontSize = themedFontSize(screenWidth, zoom);
   // The roles of fixed size grow with the reader's text zoom alone.
   const zoomed = Object.fromEntries(
     FIXED_ROLES.map((role) => {

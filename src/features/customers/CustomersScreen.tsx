@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { registerBenchFloor } from '../../ui/benchFloor';
@@ -127,6 +127,9 @@ const DayChip = memo(function DayChip({
   selected: boolean;
   onChoose: (day: Weekday | null) => void;
 }) {
+  // Margins that make a label of one line a full touch target, the label in the middle.
+  const { lineHeight } = useTheme().fonts.labelLarge;
+  const labelMargin = useMemo(() => ({ marginVertical: Math.max(0, (TOUCH_TARGET - lineHeight) / 2) }), [lineHeight]);
   return (
     <Chip
       mode="outlined"
@@ -134,7 +137,7 @@ const DayChip = memo(function DayChip({
       showSelectedCheck={false}
       onPress={() => onChoose(day)}
       style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={selected ? styles.chipTextSelected : styles.chipText}
+      textStyle={[selected ? styles.chipTextSelected : styles.chipText, labelMargin]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       testID={`route-day-${label}`}
@@ -269,9 +272,6 @@ registerBenchFloor('customers', ({ customers }) => (
   />
 ));
 
-/** The margin above and below a chip's label (one line of 20 dp, Paper's label size). */
-const CHIP_LABEL_MARGIN = (TOUCH_TARGET - 20) / 2;
-
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
@@ -280,10 +280,10 @@ const styles = StyleSheet.create({
   card: { marginVertical: 6, backgroundColor: palette.white },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
   // The chip's pressable lies inside its one-pixel outline, as tall as its label with the label's
-  // margins: margins that make a label of one line a full touch target, the label in the middle.
+  // margins (see DayChip).
   chip: { backgroundColor: palette.white },
   chipSelected: { backgroundColor: palette.black },
-  chipText: { color: palette.black, marginVertical: CHIP_LABEL_MARGIN },
-  chipTextSelected: { color: palette.white, marginVertical: CHIP_LABEL_MARGIN },
+  chipText: { color: palette.black },
+  chipTextSelected: { color: palette.white },
   area: { paddingHorizontal: 12 },
 });

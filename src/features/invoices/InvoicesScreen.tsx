@@ -495,7 +495,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconGap: { width: 4 },
-  text: { color: palette.black },
   headerText: { color: palette.black },
   dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
   noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },
