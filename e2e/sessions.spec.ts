@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USER, openTile, pageTitle, startLoggedIn } from './support/app';
+import { DEMO_USER, logIn, openAppToLogin, openTile, pageTitle, startLoggedIn } from './support/app';
 
 const SECOND_USER = { username: 'demo2', password: process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678' };
 
@@ -35,4 +35,44 @@ test("after demo logs out, demo2's Invoices page shows none of demo's invoices",
   await page.waitForTimeout(1000);
   const shown = await orderIdsShown(page);
   expect(shown.filter((orderId) => demoOrders.includes(orderId))).toEqual([]);
+});
+
+test("another app's wrong passwords for demo never lock demo out; the locked one is told when to try again", async ({
+  page,
+  browser,
+}) => {
+  // Somebody else's phone (another run of the app, on the same address) guesses demo's password.
+  await openAppToLogin(page);
+  await page.getByTestId('username').fill(DEMO_USER.username);
+  const error = page.getByTestId('login-error');
+  const statuses: number[] = [];
+  for (let guess = 0; guess < 6; guess++) {
+    await page.getByTestId('password').fill(`not-the-password-${guess}`);
+    const answered = page.waitForResponse((response) => response.url().includes('/api/user_login.php'));
+    await page.getByTestId('login-button').click();
+    statuses.push((await answered).status());
+    await expect(page.getByTestId('login-busy')).toHaveCount(0);
+  }
+  // The server's limit is five failures for one name from one client.
+  expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  await expect(error).toHaveText(
+    /^Error: Exception: Error: Exception: Failed to login \(429\)\. Try again after \d\d:\d\d\.$/,
+  );
+  // Refused for its own guesses, the right password included.
+  await page.getByTestId('password').fill(DEMO_USER.password);
+  const refused = page.waitForResponse((response) => response.url().includes('/api/user_login.php'));
+  await page.getByTestId('login-button').click();
+  expect((await refused).status()).toBe(429);
+  await expect(error).toHaveText(/Failed to login \(429\)\. Try again after/);
+  await page.screenshot({ path: test.info().outputPath('login-locked.png') });
+
+  // The salesperson's own phone logs in as ever.
+  const own = await browser.newContext();
+  try {
+    const salesperson = await own.newPage();
+    await openAppToLogin(salesperson);
+    await logIn(salesperson, DEMO_USER);
+  } finally {
+    await own.close();
+  }
 });

@@ -29,6 +29,21 @@ const LINE_FIELDS = ['p_id', 'p_name', 'p_unit_price', 'p_quantity', 'p_total_pr
 /** Printable ASCII without spaces, as UUIDs and most clients' keys are; anything else is refused. */
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
+/** The random id one run of the app sends with its logins (a UUID); anything else is ignored. */
+const CLIENT_ID = /^[0-9A-Za-z-]{16,64}$/;
+
+/**
+ * Who a login comes from, for its limits: the address, and the client id when one is sent. On
+ * loopback every program shares the address; the id keeps one run of the app apart from others,
+ * so their wrong guesses never lock it out. A program can send any id it likes: the id separates
+ * honest clients, it does not hold back one that makes up a new id per guess.
+ */
+function loginClient(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  const id = req.headers['quorvel-client'];
+  return typeof id === 'string' && CLIENT_ID.test(id) ? `${address} ${id}` : address;
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -58,7 +73,7 @@ function apiRoutes(store: InvoiceStore, loginLimits: LoginLimits): Record<string
         const password = form.get('pass');
         const invalid: Answer = [200, failure('Invalid username or password')];
         if (username === null || password === null) return invalid;
-        const attempt = throttle.begin(username, req.socket.remoteAddress ?? '');
+        const attempt = throttle.begin(username, loginClient(req));
         if ('retryAfterSeconds' in attempt) {
           const seconds = attempt.retryAfterSeconds;
           return [

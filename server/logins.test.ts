@@ -51,10 +51,14 @@ interface LoginAnswer {
   accepted: boolean;
 }
 
-async function logIn(server: RunningServer, user: string, pass: string): Promise<LoginAnswer> {
+/** One login; `clientId` is sent as the app sends its run's id, else none is sent. */
+async function logIn(server: RunningServer, user: string, pass: string, clientId?: string): Promise<LoginAnswer> {
   const response = await fetch(`${server.url}/api/user_login.php?type=get`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(clientId === undefined ? {} : { 'Quorvel-Client': clientId }),
+    },
     body: new URLSearchParams({ user, pass }).toString(),
   });
   const body = (await response.json()) as { status: unknown };
@@ -164,6 +168,29 @@ describe('login throttling', () => {
     const answers = await Promise.all(['a', 'b', 'c', 'd', 'e', 'f'].map((name) => logIn(server, name, 'guess')));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 429, 429]);
     expect(await logIn(server, 'demo', DEMO_PASSWORD)).toMatchObject({ status: 429 });
+  }, 60_000);
+
+  test('on one address, clients that send their own id are never locked out by the others', async () => {
+    const server = await serve('clients', { loginLimits: { accountFailures: 2, clientFailures: 3 } });
+    const guesser = 'a3f1c2d4-0000-4000-8000-00000000000a';
+    const salesperson = 'b7e2d9c1-0000-4000-8000-00000000000b';
+    // The guesser uses up its limits for demo and for every name; so does a client with no id.
+    await Promise.all([logIn(server, 'demo', 'guess', guesser), logIn(server, 'demo', 'guess', guesser)]);
+    await logIn(server, 'demo2', 'guess', guesser);
+    for (let i = 0; i < 3; i++) await logIn(server, 'demo', 'guess');
+    expect(await logIn(server, 'demo', DEMO_PASSWORD, guesser)).toMatchObject({ status: 429 });
+    expect(await logIn(server, 'demo2', DEMO2_PASSWORD, guesser)).toMatchObject({ status: 429 });
+    expect(await logIn(server, 'demo', DEMO_PASSWORD)).toMatchObject({ status: 429 });
+    // What is not an id (too short, too long, other characters) counts as none: the address's lock.
+    for (const notAnId of ['abc', 'a'.repeat(65), 'a'.repeat(8000), 'x y'.repeat(10)]) {
+      expect(await logIn(server, 'demo', DEMO_PASSWORD, notAnId)).toMatchObject({ status: 429 });
+    }
+    // The salesperson's run of the app: a typo, then the right password, for both users.
+    expect(await logIn(server, 'demo', 'typo', salesperson)).toMatchObject({ status: 200, accepted: false });
+    expect(await logIn(server, 'demo', DEMO_PASSWORD, salesperson)).toMatchObject({ status: 200, accepted: true });
+    expect(await logIn(server, 'demo2', DEMO2_PASSWORD, salesperson)).toMatchObject({ status: 200, accepted: true });
+    // And its success frees nobody else.
+    expect(await logIn(server, 'demo', DEMO_PASSWORD, guesser)).toMatchObject({ status: 429 });
   }, 60_000);
 });
 

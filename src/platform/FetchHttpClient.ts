@@ -51,7 +51,8 @@ export class FetchHttpClient implements HttpClient {
       // Browsers answer a redirect that is not followed with status 0 and type "opaqueredirect";
       // Node and Android hand back the 3xx itself.
       const status = response.type === 'opaqueredirect' ? HIDDEN_REDIRECT : response.status;
-      return { status, contentType: response.headers.get('content-type'), body };
+      const retryAfter = response.headers.get('retry-after') ?? undefined;
+      return { status, contentType: response.headers.get('content-type'), body, retryAfter };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(timeoutMs!);
       throw this.classifyFailure(error);

@@ -11,6 +11,8 @@ export interface HttpAnswer {
   /** The answer's Content-Type header, or null when it sent none. */
   contentType: string | null;
   body: Uint8Array;
+  /** The answer's Retry-After header (seconds or an HTTP date), when it sent one. */
+  retryAfter?: string;
 }
 
 export interface HttpRequestOptions {

@@ -133,3 +133,37 @@ test('an id the device does not store leaves nobody logged in, in memory as on t
   expect(failing.stored.has('userId')).toBe(false);
   expect((await device.preferences.open()).getString('userId')).toBeNull();
 });
+
+test.each([
+  ['429', '20', 'Failed to login (429). Try again in 20 seconds.'],
+  ['429', '900', /^Failed to login \(429\)\. Try again after \d\d:\d\d\.$/],
+  ['503', '1', 'Failed to login (503). Try again in 1 second.'],
+])('a %s with Retry-After %s says when to try again in the error text', async (status, retryAfter, expected) => {
+  server.script = answer(
+    { status: false, message: 'Too many failed logins.' },
+    { status: Number(status), headers: { 'Retry-After': retryAfter } },
+  );
+  openLogin();
+  typeCredentials('demo', 'demo1234');
+  fireEvent.press(screen.getByTestId('login-button'));
+  const shown = (await screen.findByTestId('login-error')).props.children as string;
+  const prefix = 'Error: Exception: Error: Exception: ';
+  expect(shown.startsWith(prefix)).toBe(true);
+  expect(shown.slice(prefix.length)).toMatch(expected);
+  expect(stored.has('userId')).toBe(false);
+});
+
+test('every login of one run names the same client, a random id', async () => {
+  server.script = answer({ status: false });
+  openLogin();
+  typeCredentials('demo', 'typo');
+  const before = server.requests.length;
+  for (let i = 0; i < 2; i++) {
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(server.requests.length).toBe(before + i + 1));
+    await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+  }
+  const ids = server.requests.slice(before).map((request) => request.headers['quorvel-client']);
+  expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(ids[1]).toBe(ids[0]);
+});
