@@ -8,6 +8,22 @@ import { valueText } from './valueText';
 
 const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text with U+FFFD in place of each lone surrogate of its strings, string by string. */
+function withLoneSurrogatesWrittenAsReplacement(text: string): string {
+  return text.replace(/"(?:[^"\\]|\\[\s\S])*"/g, (token) => {
+    let content: string;
+    try {
+      content = JSON.parse(token) as string;
+    } catch {
+      return token;
+    }
+    const wellFormed = content.replace(LONE_SURROGATE, '\ufffd');
+    return wellFormed === content ? token : JSON.stringify(wellFormed);
+  });
+}
+
 /** The value with every WrittenNumber replaced by its JavaScript number, as JSON.parse gives it. */
 function asJsonParseGives(value: JsonValue): unknown {
   return JSON.parse(
@@ -201,6 +217,55 @@ describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
     }
   });
 
+  // The second text is the first with U+FFFD written where its lone surrogates stand: JSON.parse
+  // of it settles the keys' order, which value of keys that became equal wins, and "__proto__".
+  test.each<[string, string, string]>([
+    [
+      '"__proto__" beside a lone surrogate key',
+      '{"__proto__":{"status":true},"\\ud800":1}',
+      '{"__proto__":{"status":true},"\\ufffd":1}',
+    ],
+    ['"__proto__" with a number, beside one', '{"__proto__":5,"\\ud800":1}', '{"__proto__":5,"\\ufffd":1}'],
+    [
+      '"__proto__" nested, beside a number held as written',
+      '[{"a":{"__proto__":[1],"\\udc00":2.0}}]',
+      '[{"a":{"__proto__":[1],"\\ufffd":2.0}}]',
+    ],
+    [
+      'keys that become equal: the last in the text wins',
+      '{"\\ud800":1,"\\udc00":2,"\\ud800":3}',
+      '{"\\ufffd":1,"\\ufffd":2,"\\ufffd":3}',
+    ],
+    [
+      'the same among other keys',
+      '{"a":0,"\\udc00":1,"b":2,"\\ud800":3,"\\udc00":4,"b":5}',
+      '{"a":0,"\\ufffd":1,"b":2,"\\ufffd":3,"\\ufffd":4,"b":5}',
+    ],
+    ['a key that becomes one already there', '{"\\ufffd":1,"z":2,"\\ud800":3}', '{"\\ufffd":1,"z":2,"\\ufffd":3}'],
+    ['one already there, after', '{"\\udbff":1,"z":2,"\ufffd":3}', '{"\\ufffd":1,"z":2,"\ufffd":3}'],
+    [
+      'a pair and its lone half',
+      '{"\\ud83d\\ude00":1,"\\ud83d":2,"\\ude00":3}',
+      '{"\\ud83d\\ude00":1,"\\ufffd":2,"\\ufffd":3}',
+    ],
+    [
+      'a pair of an escape and a character',
+      '{"\\ud83d\ude00":1,"\ud83d\\ude00":2,"\\ud800":3}',
+      '{"\u{1F600}":1,"\u{1F600}":2,"\\ufffd":3}',
+    ],
+    ['an escaped backslash before "ud800"', '{"\\\\ud800":1,"\\\\\\ud800":2}', '{"\\\\ud800":1,"\\\\\\ufffd":2}'],
+  ])('%s', (_case, text, replaced) => {
+    const read = parseJson(text);
+    const expected: unknown = JSON.parse(replaced);
+    expect(asJsonParseGives(read)).toStrictEqual(expected);
+    expect(JSON.stringify(asJsonParseGives(read))).toBe(JSON.stringify(expected));
+    const outer = (Array.isArray(read) ? (read[0] as { a: JsonValue }).a : read) as object;
+    expect(Object.getPrototypeOf(outer)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyNames(outer)).toEqual(
+      Object.getOwnPropertyNames(Array.isArray(expected) ? (expected[0] as { a: object }).a : expected),
+    );
+  });
+
   test('the number kept as written is still a WrittenNumber', () => {
     const [[first, second]] = parseJson('[["\\ud800", 1.0]]') as [[string, WrittenNumber]];
     expect(first).toBe('\ufffd');
@@ -225,16 +290,21 @@ describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
  * way, errors included.
  */
 describe('the quick proofs read what the careful scan reads', () => {
+  // The value, and its keys' order in JSON.stringify's text of it.
   function outcome(read: () => JsonValue): unknown {
     try {
-      return { value: read() };
+      const value = read();
+      return { value, text: JSON.stringify(value) };
     } catch (error) {
       return { threw: error instanceof FormatError ? error.message : String(error) };
     }
   }
 
+  // The scan leaves lone surrogates as they are: it reads the text with U+FFFD written in their place.
   const expectSameReading = (text: string) =>
-    expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => readJsonByScan(text)));
+    expect(outcome(() => parseJson(text))).toStrictEqual(
+      outcome(() => readJsonByScan(withLoneSurrogatesWrittenAsReplacement(text))),
+    );
 
   // Each written form beside the others: as short as String(n), as long, shorter (an exponent), or
   // a whole number with ".0"; strings that look like numbers after a colon or comma.
@@ -284,10 +354,16 @@ describe('the quick proofs read what the careful scan reads', () => {
       .constantFrom('":1.0,', '[1.0]', ':5.0}', ' 3.0', ',-1.0', '\u007f1.0', '{"a":2.0}', '1.0', '1e2', 'x.0')
       .map((content) => JSON.stringify(content)),
     fc.constantFrom('"\\u0031.0"', '"a\\/b"', '"\\u007f5.0"', '"x\\n1.0"', '"\\\\"', '"\\".0"'),
+    fc.constantFrom('"a\\ud800"', '"\\udfff1.0"', '"\\ud83d\\ude00"', '"\\ud83d\\ud83d\\ude00"', '"\\\\\\udc00"'),
   );
   const space = fc.constantFrom('', '', '', '', ' ', '\n  ');
-  // Keys that repeat often: JSON.parse keeps the last member of a key and drops the others.
-  const key = fc.oneof(writtenString, fc.constantFrom('"a"', '"b"'));
+  // Keys that repeat often: JSON.parse keeps the last member of a key and drops the others. Lone
+  // surrogates make keys equal once replaced, beside one written U+FFFD and "__proto__".
+  const key = fc.oneof(
+    writtenString,
+    fc.constantFrom('"a"', '"b"', '"__proto__"'),
+    fc.constantFrom('"\\ud800"', '"\\udc00"', '"\\uDBFF"', '"\\ufffd"', '"\\ud83d\\ude00"', '"\\\\ud800"', '"\\ud83d"'),
+  );
   const { text: writtenValue } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
     text: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },

@@ -72,6 +72,11 @@ const JSON_TEXTS = [
   '[1.0,2]',
   '[1.0,-0]',
   '[\n  1,\n  2.0\n]',
+  // Lone surrogates as U+FFFD: "__proto__" stays a member, the last of keys that became equal wins.
+  '{"__proto__":{"status":true},"\\ud800":1}',
+  '{"__proto__":5.0,"\\udc00":[1.0]}',
+  '{"a":0,"\\udc00":1,"b":2,"\\ud800":3,"\\ud83d\\ude00":4,"\\ud83d":5}',
+  '["\\\\ud800","\\\\\\ud800x"]',
 ];
 
 /** At and beyond the nesting limit; the value comes back as its text form, built without recursion. */
@@ -202,6 +207,8 @@ export function runLaneCases(): LaneResult {
   );
   return {
     parseJson: JSON_TEXTS.map((text) => outcome(() => parseJson(text))),
+    // As text, so that the keys' order is compared too.
+    parseJsonKeyOrder: JSON_TEXTS.map((text) => outcome(() => JSON.stringify(plain(parseJson(text))))),
     deepJson: DEEP_JSON_TEXTS.map((text) => outcome(() => valueText(parseJson(text)))),
     readJson: ANSWERS.map((answer) => outcome(() => readJson({ status: 200, ...answer }))),
     decodeAnswerText: ANSWERS.map((answer) => outcome(() => decodeAnswerText({ status: 200, ...answer }))),
