@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { FormatError } from './FormatError';
 import { WrittenNumber, type JsonValue } from './JsonValue';
 import { MAX_JSON_DEPTH, parseJson, parseJsonWithBytes } from './parseJson';
+import { readJson } from './readAnswer';
 import { readJsonByScan } from './readJsonByScan';
 import { valueText } from './valueText';
 
@@ -68,7 +69,11 @@ describe('numbers keep how they were written', () => {
     ['0.30000000000000004', '0.30000000000000004'],
     ['1.5e-7', '1.5e-7'],
     ['1e21', '1e+21'],
-    ['1e400', 'Infinity'],
+    // Beyond the double's range: Infinity would say nothing of what was written.
+    ['1e400', '1e400'],
+    ['-1E309', '-1E309'],
+    ['1.5e+400', '1.5e+400'],
+    ['1e-400', '0.0'],
     ['9007199254740991', '9007199254740991'],
     ['9007199254740992', '9007199254740992'],
     ['9007199254740993', '9007199254740993'],
@@ -80,11 +85,16 @@ describe('numbers keep how they were written', () => {
   });
 
   test('only numbers that a JavaScript number would misstate are held as written', () => {
-    expect(parseJson('[5, 7.5, 5.0, 12345678901234567890]')).toStrictEqual([
+    // Beyond the double's range with 310 digits and a fraction, and with 400 digits.
+    const beyond = [`1${'0'.repeat(309)}.5`, `-${'9'.repeat(400)}`];
+    expect(parseJson(`[5, 7.5, 5.0, 12345678901234567890, 1e400, 1e-400, ${beyond.join(', ')}]`)).toStrictEqual([
       5,
       7.5,
       new WrittenNumber('5.0'),
       new WrittenNumber('12345678901234567890'),
+      new WrittenNumber('1e400'),
+      new WrittenNumber('1e-400'),
+      ...beyond.map((written) => new WrittenNumber(written)),
     ]);
   });
 
@@ -157,6 +167,12 @@ describe('refusing what is not JSON', () => {
     '[5.0, "unterminated',
     '{"a": 5.0 "b": 1}',
     '<html>maintenance</html>',
+    // A byte-order mark is not JSON, whether or not a number needs its written form.
+    '\ufeff[1]',
+    '\ufeff[1.0]',
+    '\ufeff[1.0, 2]',
+    '\ufeff{"a": 1e3}',
+    '\ufeff5.0',
     // Numbers that would need their written form, where JSON allows no such number: rewriting
     // them as strings must not make JSON of them.
     '[01.0]',
@@ -170,6 +186,25 @@ describe('refusing what is not JSON', () => {
     '[1.0.0, 2.0]',
   ])('%j is a format error', (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
+  });
+});
+
+describe('an answer that starts with a byte-order mark', () => {
+  const bom = [0xef, 0xbb, 0xbf];
+  // In UTF-8 the mark is the charset's and the decoder takes it off; read as ISO-8859-1 it is
+  // three characters before the JSON. Numbers that need their written form change neither.
+  test.each<[string, string, JsonValue | 'refused']>([
+    ['[1]', 'application/json; charset=utf-8', [1]],
+    ['[1.0]', 'application/json; charset=utf-8', [new WrittenNumber('1.0')]],
+    ['[1.0, 2]', 'application/json; charset=utf-8', [new WrittenNumber('1.0'), 2]],
+    ['{"n": 1e400}', 'application/json; charset=utf-8', { n: new WrittenNumber('1e400') }],
+    ['[1]', 'application/json', 'refused'],
+    ['[1.0]', 'application/json', 'refused'],
+    ['[1.0, 2]', 'application/json; charset=iso-8859-1', 'refused'],
+  ])('%s in %s', (json, contentType, expected) => {
+    const answer = { status: 200, contentType, body: Uint8Array.from([...bom, ...new TextEncoder().encode(json)]) };
+    if (expected === 'refused') expect(() => readJson(answer)).toThrow(FormatError);
+    else expect(readJson(answer)).toStrictEqual(expected);
   });
 });
 
@@ -339,6 +374,10 @@ describe('the quick proofs read what the careful scan reads', () => {
       '9007199254740993',
       '12345678901234567890',
       '1e400',
+      '-1E309',
+      '1.0e400',
+      '1e-400',
+      `1${'0'.repeat(309)}.0`,
       '0.30000000000000004',
     ),
     fc
@@ -381,15 +420,20 @@ describe('the quick proofs read what the careful scan reads', () => {
       .map(([members, inner]) => `{${members.map(([key, gap, item]) => `${key}:${gap}${item}`).join(',') || inner}}`),
   }));
 
+  // A byte-order mark in front now and then: refused either way.
   test('on generated JSON with numbers of every written form', () => {
-    fc.assert(fc.property(writtenValue, expectSameReading), { numRuns: 3000 });
+    const marked = fc.tuple(fc.constantFrom('', '', '', '', '\ufeff'), writtenValue);
+    fc.assert(
+      fc.property(marked, ([mark, text]) => expectSameReading(mark + text)),
+      { numRuns: 3000 },
+    );
   });
 
   test('on generated JSON with one character taken out or put in', () => {
     const edit = fc.tuple(
       writtenValue,
       fc.nat(),
-      fc.constantFrom('', ',', ']', '}', '.', '0', 'e', '"', '\\', '-', ' '),
+      fc.constantFrom('', ',', ']', '}', '.', '0', 'e', '"', '\\', '-', ' ', '\ufeff'),
     );
     fc.assert(
       fc.property(edit, ([text, at, inserted]) => {
