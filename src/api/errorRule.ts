@@ -1,15 +1,16 @@
 import { debugLog } from '../platform/debugLog';
-import { ConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
+import { AnswerTooLargeFailure, ConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 
 /** The kinds every failed exchange falls into; callers map these, never the error classes. */
-export type FailureKind = 'connection' | 'timeout' | 'format' | 'other';
+export type FailureKind = 'connection' | 'timeout' | 'format' | 'tooLarge' | 'other';
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof TimeoutFailure) return 'timeout';
   if (error instanceof ConnectionFailure) return 'connection';
   if (error instanceof FormatError) return 'format';
+  if (error instanceof AnswerTooLargeFailure) return 'tooLarge';
   return 'other';
 }
 
@@ -30,10 +31,11 @@ export type FailureOutcome = { message: string; logged?: boolean } | { prefix: s
 /** How one caller words each kind of failure. */
 export type FailurePolicy = Readonly<Record<FailureKind, FailureOutcome>>;
 
-/** The error rule's two fixed messages. */
+/** The error rule's fixed messages. */
 export const ErrorRuleMessages = {
   connection: 'No internet connection',
   format: 'Invalid response format',
+  tooLarge: "The server's answer is too large",
 } as const;
 
 /**
@@ -43,6 +45,8 @@ export const ErrorRuleMessages = {
 export const ERROR_RULE: FailurePolicy = {
   connection: { message: ErrorRuleMessages.connection },
   format: { message: ErrorRuleMessages.format },
+  // Said as it is: no other wording would tell the salesperson why the answer was not read.
+  tooLarge: { message: ErrorRuleMessages.tooLarge },
   timeout: { prefix: 'Error: ' },
   other: { prefix: 'Error: ' },
 };

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../testing/scriptedServer';
 import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
 
 let node: NodePlatform;
@@ -164,6 +164,14 @@ test.each([
       scripted.script = { drop: true };
     },
     CatalogueMessages.connection,
+  ],
+  [
+    'customers in gzip inflating to 268 MB',
+    () => {
+      const bomb = { ...json(200, ''), gzip: true, body: () => paddedJson(JSON.stringify(CUSTOMERS), 268 * MEGABYTE) };
+      scripted.script = byEndpoint(json(200, PRODUCTS), bomb);
+    },
+    CatalogueMessages.tooLarge,
   ],
 ])('%s fails with its message and leaves the cache and the lists unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
