@@ -31,11 +31,10 @@ export type FailureOutcome = { message: string; logged?: boolean } | { prefix: s
 /** How one caller words each kind of failure. */
 export type FailurePolicy = Readonly<Record<FailureKind, FailureOutcome>>;
 
-/** The error rule's fixed messages. */
+/** The error rule's two fixed messages. */
 export const ErrorRuleMessages = {
   connection: 'No internet connection',
   format: 'Invalid response format',
-  tooLarge: "The server's answer is too large",
 } as const;
 
 /**
@@ -45,8 +44,9 @@ export const ErrorRuleMessages = {
 export const ERROR_RULE: FailurePolicy = {
   connection: { message: ErrorRuleMessages.connection },
   format: { message: ErrorRuleMessages.format },
-  // Said as it is: no other wording would tell the salesperson why the answer was not read.
-  tooLarge: { message: ErrorRuleMessages.tooLarge },
+  // "Error: " and the failure's own words name it; the kind is its own for the policies whose
+  // other failures have one fixed text, which would not say why the answer was not read.
+  tooLarge: { prefix: 'Error: ' },
   timeout: { prefix: 'Error: ' },
   other: { prefix: 'Error: ' },
 };

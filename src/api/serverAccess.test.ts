@@ -39,6 +39,7 @@ beforeEach(() => {
 const json = 'application/json; charset=utf-8';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const spaces = Buffer.alloc(MEGABYTE, ' ');
+const TOO_LARGE = "The server's answer is too large";
 
 async function loginFailure(): Promise<string> {
   try {
@@ -94,12 +95,12 @@ describe('the error rule, against real sockets', () => {
       // Some 270 KB on the wire; the client stops where the limit is passed.
       'a gzip answer that inflates to 268 MB',
       { status: 200, contentType: json, gzip: true, body: () => paddedJson('{"status":true}', 268 * MEGABYTE) },
-      `Exception: ${ErrorRuleMessages.tooLarge}`,
+      `Exception: Error: ${TOO_LARGE}`,
     ],
     [
       'a gzip answer one byte over the limit',
       { status: 200, contentType: json, gzip: true, body: () => paddedJson('{"status":true}', MAX_ANSWER_BYTES + 1) },
-      `Exception: ${ErrorRuleMessages.tooLarge}`,
+      `Exception: Error: ${TOO_LARGE}`,
     ],
     [
       'a redirect, which is not followed',
@@ -144,7 +145,7 @@ describe('the error rule, against real sockets', () => {
         }
       },
     };
-    expect(await loginFailure()).toBe(`Exception: ${ErrorRuleMessages.tooLarge}`);
+    expect(await loginFailure()).toBe(`Exception: Error: ${TOO_LARGE}`);
     await eventually(() => server.requests[0].aborted);
     const stoppedAt = sent;
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -247,7 +248,7 @@ describe('failure policies', () => {
       new FormatError("The server's answer is not valid JSON"),
       `Exception: ${ErrorRuleMessages.format}`,
     ],
-    ['an answer too large', new AnswerTooLargeFailure(MAX_ANSWER_BYTES), `Exception: ${ErrorRuleMessages.tooLarge}`],
+    ['an answer too large', new AnswerTooLargeFailure(MAX_ANSWER_BYTES), `Exception: Error: ${TOO_LARGE}`],
     ['another failure', new TypeError('not an array'), 'Exception: Error: TypeError: not an array'],
   ];
 

@@ -8,6 +8,8 @@ import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../testing/scriptedServer';
 import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
+import { AnswerTooLargeFailure } from '../../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 
 let node: NodePlatform;
 let devServer: RunningServer;
@@ -171,7 +173,7 @@ test.each([
       const bomb = { ...json(200, ''), gzip: true, body: () => paddedJson(JSON.stringify(CUSTOMERS), 268 * MEGABYTE) };
       scripted.script = byEndpoint(json(200, PRODUCTS), bomb);
     },
-    CatalogueMessages.tooLarge,
+    String(new AnswerTooLargeFailure(MAX_ANSWER_BYTES)),
   ],
 ])('%s fails with its message and leaves the cache and the lists unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
@@ -180,7 +182,7 @@ test.each([
   expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(message);
   expect(downloaded).not.toHaveBeenCalled();
   expect(await repo.cachedCatalogue()).toEqual(before);
-  const logged = message === CatalogueMessages.other ? 1 : 0;
+  const logged = message === CatalogueMessages.other || message === String(new AnswerTooLargeFailure(0)) ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
 });
 

@@ -2,7 +2,7 @@ import type { CatalogueEntry, CatalogueCache } from './CatalogueCache';
 import { debugLog } from '../../platform/debugLog';
 import type { HttpAnswer } from '../../platform/HttpClient';
 import { GenericFailure } from '../../api/GenericFailure';
-import { ErrorRuleMessages, guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
+import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
 import { isJsonObject } from '../../api/JsonValue';
 import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
@@ -12,11 +12,10 @@ export interface Catalogue {
   products: readonly CatalogueEntry[];
 }
 
-/** The things a failed catalogue download can tell the salesperson. */
+/** The three fixed things a failed catalogue download can tell the salesperson. */
 export const CatalogueMessages = {
   connection: 'No internet connection',
   format: 'Invalid response format',
-  tooLarge: ErrorRuleMessages.tooLarge,
   other: 'Failed to fetch data. Please try again later.',
 } as const;
 
@@ -24,7 +23,8 @@ export const CatalogueMessages = {
 const DOWNLOAD_FAILURES: FailurePolicy = {
   connection: { message: CatalogueMessages.connection },
   format: { message: CatalogueMessages.format },
-  tooLarge: { message: CatalogueMessages.tooLarge },
+  // In the failure's own words ("The server's answer is too large"): trying again would not help.
+  tooLarge: { prefix: '', logged: true },
   timeout: { message: CatalogueMessages.other, logged: true },
   other: { message: CatalogueMessages.other, logged: true },
 };

@@ -1,5 +1,5 @@
 import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
-import { ErrorRuleMessages, failureKind, failureUnder, type FailurePolicy } from '../../api/errorRule';
+import { failureKind, failureUnder, type FailurePolicy } from '../../api/errorRule';
 import type { FormFields } from '../../api/formEncoding';
 import { GenericFailure } from '../../api/GenericFailure';
 import { isJsonObject } from '../../api/JsonValue';
@@ -73,7 +73,7 @@ const SUBMISSION_FAILURES: FailurePolicy = {
   timeout: { message: TIMED_OUT_WILL_SYNC },
   connection: { message: WILL_SYNC },
   format: { message: INVALID_RESPONSE_FORMAT },
-  tooLarge: { message: ErrorRuleMessages.tooLarge },
+  tooLarge: { prefix: 'Error: ', logged: true },
   other: { prefix: 'Error: ', logged: true },
 };
 

@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { ErrorRuleMessages, textForm } from '../../api/errorRule';
+import { textForm } from '../../api/errorRule';
+import { AnswerTooLargeFailure } from '../../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
@@ -209,9 +211,11 @@ describe('failures', () => {
     server.script = (_request, res) =>
       sendAnswer(res, { status: 200, gzip: true, body: () => paddedJson('{"status":true}', 268 * MEGABYTE) });
     const error = await failureOf(outbox.submitInvoice(invoice()));
-    expect(textForm(error)).toBe(`Exception: ${ErrorRuleMessages.tooLarge}`);
+    const tooLarge = String(new AnswerTooLargeFailure(MAX_ANSWER_BYTES));
+    expect(textForm(error)).toBe(`Exception: Error: ${tooLarge}`);
     expect(error).not.toBeInstanceOf(QueuedForSync);
     expect(await queuedRecords()).toEqual([]);
+    expect(node.log.lines).toContain(tooLarge);
     expect(outbox.retryArmed).toBe(false);
   });
 
