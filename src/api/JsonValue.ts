@@ -1,8 +1,8 @@
 /**
  * A JSON number whose JavaScript value alone would not give back its text form: a whole value
  * written with a fraction or an exponent ("5.0", "1e3": a double, shown "5.0" and "1000.0"), an
- * integer beyond what a double holds exactly ("12345678901234567890") or "-0". It keeps the
- * number as the server wrote it.
+ * integer beyond what a double holds exactly ("12345678901234567890"), a number beyond the
+ * double's range ("1e400") or "-0". It keeps the number as the server wrote it.
  */
 export class WrittenNumber {
   constructor(readonly source: string) {}

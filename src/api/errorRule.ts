@@ -1,15 +1,16 @@
 import { debugLog } from '../platform/debugLog';
-import { ConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
+import { AnswerTooLargeFailure, ConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
 
 /** The kinds every failed exchange falls into; callers map these, never the error classes. */
-export type FailureKind = 'connection' | 'timeout' | 'format' | 'other';
+export type FailureKind = 'connection' | 'timeout' | 'format' | 'tooLarge' | 'other';
 
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof TimeoutFailure) return 'timeout';
   if (error instanceof ConnectionFailure) return 'connection';
   if (error instanceof FormatError) return 'format';
+  if (error instanceof AnswerTooLargeFailure) return 'tooLarge';
   return 'other';
 }
 
@@ -43,6 +44,9 @@ export const ErrorRuleMessages = {
 export const ERROR_RULE: FailurePolicy = {
   connection: { message: ErrorRuleMessages.connection },
   format: { message: ErrorRuleMessages.format },
+  // "Error: " and the failure's own words name it; the kind is its own for the policies whose
+  // other failures have one fixed text, which would not say why the answer was not read.
+  tooLarge: { prefix: 'Error: ' },
   timeout: { prefix: 'Error: ' },
   other: { prefix: 'Error: ' },
 };

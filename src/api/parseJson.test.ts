@@ -3,10 +3,27 @@ import * as fc from 'fast-check';
 import { FormatError } from './FormatError';
 import { WrittenNumber, type JsonValue } from './JsonValue';
 import { MAX_JSON_DEPTH, parseJson, parseJsonWithBytes } from './parseJson';
+import { readJson } from './readAnswer';
 import { readJsonByScan } from './readJsonByScan';
 import { valueText } from './valueText';
 
 const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text with U+FFFD in place of each lone surrogate of its strings, string by string. */
+function withLoneSurrogatesWrittenAsReplacement(text: string): string {
+  return text.replace(/"(?:[^"\\]|\\[\s\S])*"/g, (token) => {
+    let content: string;
+    try {
+      content = JSON.parse(token) as string;
+    } catch {
+      return token;
+    }
+    const wellFormed = content.replace(LONE_SURROGATE, '\ufffd');
+    return wellFormed === content ? token : JSON.stringify(wellFormed);
+  });
+}
 
 /** The value with every WrittenNumber replaced by its JavaScript number, as JSON.parse gives it. */
 function asJsonParseGives(value: JsonValue): unknown {
@@ -52,7 +69,11 @@ describe('numbers keep how they were written', () => {
     ['0.30000000000000004', '0.30000000000000004'],
     ['1.5e-7', '1.5e-7'],
     ['1e21', '1e+21'],
-    ['1e400', 'Infinity'],
+    // Beyond the double's range: Infinity would say nothing of what was written.
+    ['1e400', '1e400'],
+    ['-1E309', '-1E309'],
+    ['1.5e+400', '1.5e+400'],
+    ['1e-400', '0.0'],
     ['9007199254740991', '9007199254740991'],
     ['9007199254740992', '9007199254740992'],
     ['9007199254740993', '9007199254740993'],
@@ -64,11 +85,16 @@ describe('numbers keep how they were written', () => {
   });
 
   test('only numbers that a JavaScript number would misstate are held as written', () => {
-    expect(parseJson('[5, 7.5, 5.0, 12345678901234567890]')).toStrictEqual([
+    // Beyond the double's range with 310 digits and a fraction, and with 400 digits.
+    const beyond = [`1${'0'.repeat(309)}.5`, `-${'9'.repeat(400)}`];
+    expect(parseJson(`[5, 7.5, 5.0, 12345678901234567890, 1e400, 1e-400, ${beyond.join(', ')}]`)).toStrictEqual([
       5,
       7.5,
       new WrittenNumber('5.0'),
       new WrittenNumber('12345678901234567890'),
+      new WrittenNumber('1e400'),
+      new WrittenNumber('1e-400'),
+      ...beyond.map((written) => new WrittenNumber(written)),
     ]);
   });
 
@@ -141,6 +167,12 @@ describe('refusing what is not JSON', () => {
     '[5.0, "unterminated',
     '{"a": 5.0 "b": 1}',
     '<html>maintenance</html>',
+    // A byte-order mark is not JSON, whether or not a number needs its written form.
+    '\ufeff[1]',
+    '\ufeff[1.0]',
+    '\ufeff[1.0, 2]',
+    '\ufeff{"a": 1e3}',
+    '\ufeff5.0',
     // Numbers that would need their written form, where JSON allows no such number: rewriting
     // them as strings must not make JSON of them.
     '[01.0]',
@@ -154,6 +186,25 @@ describe('refusing what is not JSON', () => {
     '[1.0.0, 2.0]',
   ])('%j is a format error', (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
+  });
+});
+
+describe('an answer that starts with a byte-order mark', () => {
+  const bom = [0xef, 0xbb, 0xbf];
+  // In UTF-8 the mark is the charset's and the decoder takes it off; read as ISO-8859-1 it is
+  // three characters before the JSON. Numbers that need their written form change neither.
+  test.each<[string, string, JsonValue | 'refused']>([
+    ['[1]', 'application/json; charset=utf-8', [1]],
+    ['[1.0]', 'application/json; charset=utf-8', [new WrittenNumber('1.0')]],
+    ['[1.0, 2]', 'application/json; charset=utf-8', [new WrittenNumber('1.0'), 2]],
+    ['{"n": 1e400}', 'application/json; charset=utf-8', { n: new WrittenNumber('1e400') }],
+    ['[1]', 'application/json', 'refused'],
+    ['[1.0]', 'application/json', 'refused'],
+    ['[1.0, 2]', 'application/json; charset=iso-8859-1', 'refused'],
+  ])('%s in %s', (json, contentType, expected) => {
+    const answer = { status: 200, contentType, body: Uint8Array.from([...bom, ...new TextEncoder().encode(json)]) };
+    if (expected === 'refused') expect(() => readJson(answer)).toThrow(FormatError);
+    else expect(readJson(answer)).toStrictEqual(expected);
   });
 });
 
@@ -201,6 +252,55 @@ describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
     }
   });
 
+  // The second text is the first with U+FFFD written where its lone surrogates stand: JSON.parse
+  // of it settles the keys' order, which value of keys that became equal wins, and "__proto__".
+  test.each<[string, string, string]>([
+    [
+      '"__proto__" beside a lone surrogate key',
+      '{"__proto__":{"status":true},"\\ud800":1}',
+      '{"__proto__":{"status":true},"\\ufffd":1}',
+    ],
+    ['"__proto__" with a number, beside one', '{"__proto__":5,"\\ud800":1}', '{"__proto__":5,"\\ufffd":1}'],
+    [
+      '"__proto__" nested, beside a number held as written',
+      '[{"a":{"__proto__":[1],"\\udc00":2.0}}]',
+      '[{"a":{"__proto__":[1],"\\ufffd":2.0}}]',
+    ],
+    [
+      'keys that become equal: the last in the text wins',
+      '{"\\ud800":1,"\\udc00":2,"\\ud800":3}',
+      '{"\\ufffd":1,"\\ufffd":2,"\\ufffd":3}',
+    ],
+    [
+      'the same among other keys',
+      '{"a":0,"\\udc00":1,"b":2,"\\ud800":3,"\\udc00":4,"b":5}',
+      '{"a":0,"\\ufffd":1,"b":2,"\\ufffd":3,"\\ufffd":4,"b":5}',
+    ],
+    ['a key that becomes one already there', '{"\\ufffd":1,"z":2,"\\ud800":3}', '{"\\ufffd":1,"z":2,"\\ufffd":3}'],
+    ['one already there, after', '{"\\udbff":1,"z":2,"\ufffd":3}', '{"\\ufffd":1,"z":2,"\ufffd":3}'],
+    [
+      'a pair and its lone half',
+      '{"\\ud83d\\ude00":1,"\\ud83d":2,"\\ude00":3}',
+      '{"\\ud83d\\ude00":1,"\\ufffd":2,"\\ufffd":3}',
+    ],
+    [
+      'a pair of an escape and a character',
+      '{"\\ud83d\ude00":1,"\ud83d\\ude00":2,"\\ud800":3}',
+      '{"\u{1F600}":1,"\u{1F600}":2,"\\ufffd":3}',
+    ],
+    ['an escaped backslash before "ud800"', '{"\\\\ud800":1,"\\\\\\ud800":2}', '{"\\\\ud800":1,"\\\\\\ufffd":2}'],
+  ])('%s', (_case, text, replaced) => {
+    const read = parseJson(text);
+    const expected: unknown = JSON.parse(replaced);
+    expect(asJsonParseGives(read)).toStrictEqual(expected);
+    expect(JSON.stringify(asJsonParseGives(read))).toBe(JSON.stringify(expected));
+    const outer = (Array.isArray(read) ? (read[0] as { a: JsonValue }).a : read) as object;
+    expect(Object.getPrototypeOf(outer)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyNames(outer)).toEqual(
+      Object.getOwnPropertyNames(Array.isArray(expected) ? (expected[0] as { a: object }).a : expected),
+    );
+  });
+
   test('the number kept as written is still a WrittenNumber', () => {
     const [[first, second]] = parseJson('[["\\ud800", 1.0]]') as [[string, WrittenNumber]];
     expect(first).toBe('\ufffd');
@@ -225,16 +325,21 @@ describe('a lone surrogate becomes U+FFFD when the answer is read', () => {
  * way, errors included.
  */
 describe('the quick proofs read what the careful scan reads', () => {
+  // The value, and its keys' order in JSON.stringify's text of it.
   function outcome(read: () => JsonValue): unknown {
     try {
-      return { value: read() };
+      const value = read();
+      return { value, text: JSON.stringify(value) };
     } catch (error) {
       return { threw: error instanceof FormatError ? error.message : String(error) };
     }
   }
 
+  // The scan leaves lone surrogates as they are: it reads the text with U+FFFD written in their place.
   const expectSameReading = (text: string) =>
-    expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => readJsonByScan(text)));
+    expect(outcome(() => parseJson(text))).toStrictEqual(
+      outcome(() => readJsonByScan(withLoneSurrogatesWrittenAsReplacement(text))),
+    );
 
   // Each written form beside the others: as short as String(n), as long, shorter (an exponent), or
   // a whole number with ".0"; strings that look like numbers after a colon or comma.
@@ -269,6 +374,10 @@ describe('the quick proofs read what the careful scan reads', () => {
       '9007199254740993',
       '12345678901234567890',
       '1e400',
+      '-1E309',
+      '1.0e400',
+      '1e-400',
+      `1${'0'.repeat(309)}.0`,
       '0.30000000000000004',
     ),
     fc
@@ -284,10 +393,16 @@ describe('the quick proofs read what the careful scan reads', () => {
       .constantFrom('":1.0,', '[1.0]', ':5.0}', ' 3.0', ',-1.0', '\u007f1.0', '{"a":2.0}', '1.0', '1e2', 'x.0')
       .map((content) => JSON.stringify(content)),
     fc.constantFrom('"\\u0031.0"', '"a\\/b"', '"\\u007f5.0"', '"x\\n1.0"', '"\\\\"', '"\\".0"'),
+    fc.constantFrom('"a\\ud800"', '"\\udfff1.0"', '"\\ud83d\\ude00"', '"\\ud83d\\ud83d\\ude00"', '"\\\\\\udc00"'),
   );
   const space = fc.constantFrom('', '', '', '', ' ', '\n  ');
-  // Keys that repeat often: JSON.parse keeps the last member of a key and drops the others.
-  const key = fc.oneof(writtenString, fc.constantFrom('"a"', '"b"'));
+  // Keys that repeat often: JSON.parse keeps the last member of a key and drops the others. Lone
+  // surrogates make keys equal once replaced, beside one written U+FFFD and "__proto__".
+  const key = fc.oneof(
+    writtenString,
+    fc.constantFrom('"a"', '"b"', '"__proto__"'),
+    fc.constantFrom('"\\ud800"', '"\\udc00"', '"\\uDBFF"', '"\\ufffd"', '"\\ud83d\\ude00"', '"\\\\ud800"', '"\\ud83d"'),
+  );
   const { text: writtenValue } = fc.letrec<{ text: string; array: string; object: string }>((tie) => ({
     text: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
@@ -305,15 +420,20 @@ describe('the quick proofs read what the careful scan reads', () => {
       .map(([members, inner]) => `{${members.map(([key, gap, item]) => `${key}:${gap}${item}`).join(',') || inner}}`),
   }));
 
+  // A byte-order mark in front now and then: refused either way.
   test('on generated JSON with numbers of every written form', () => {
-    fc.assert(fc.property(writtenValue, expectSameReading), { numRuns: 3000 });
+    const marked = fc.tuple(fc.constantFrom('', '', '', '', '\ufeff'), writtenValue);
+    fc.assert(
+      fc.property(marked, ([mark, text]) => expectSameReading(mark + text)),
+      { numRuns: 3000 },
+    );
   });
 
   test('on generated JSON with one character taken out or put in', () => {
     const edit = fc.tuple(
       writtenValue,
       fc.nat(),
-      fc.constantFrom('', ',', ']', '}', '.', '0', 'e', '"', '\\', '-', ' '),
+      fc.constantFrom('', ',', ']', '}', '.', '0', 'e', '"', '\\', '-', ' ', '\ufeff'),
     );
     fc.assert(
       fc.property(edit, ([text, at, inserted]) => {

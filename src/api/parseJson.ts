@@ -15,15 +15,18 @@ const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 const LOWER_D = 0x64;
 const UPPER_D = 0x44;
+const BACKSLASH = 0x5c;
 
 /**
- * Reads JSON text the way JSON.parse does (same values, the last of duplicate keys wins), except
- * that numbers whose JavaScript value would lose how they were written come back as
- * WrittenNumber, and that a lone surrogate in a string or key becomes U+FFFD. Text that is not
- * JSON, or nested deeper than MAX_JSON_DEPTH: FormatError.
+ * Reads JSON text the way JSON.parse does (same values, the last of duplicate keys wins, keys in
+ * the order of their first member), except that numbers whose JavaScript value would lose how
+ * they were written come back as WrittenNumber, and that a lone surrogate in a string or key
+ * becomes U+FFFD first, as if the text had held U+FFFD there. Text that is not JSON, or nested
+ * deeper than MAX_JSON_DEPTH: FormatError.
  */
 export function parseJson(text: string): JsonValue {
-  return withLoneSurrogatesReplacedIn(text, readValues(text, undefined));
+  const wellFormed = withLoneSurrogatesReplaced(text);
+  return readValues(wellFormed, undefined);
 }
 
 /**
@@ -32,11 +35,9 @@ export function parseJson(text: string): JsonValue {
  * scan reads those bytes when the quicker proofs cannot speak for the text).
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
-  return withLoneSurrogatesReplacedIn(text, readValues(text, bytes));
-}
-
-function withLoneSurrogatesReplacedIn(text: string, value: JsonValue): JsonValue {
-  return mayHoldLoneSurrogate(text) ? withLoneSurrogatesReplaced(value) : value;
+  const wellFormed = withLoneSurrogatesReplaced(text);
+  // The bytes hold the lone surrogates still: the scan encodes the replaced text itself.
+  return readValues(wellFormed, wellFormed === text ? bytes : undefined);
 }
 
 /**
@@ -427,7 +428,7 @@ function replacePointZeroForms(container: object, depth: number): void {
  * Whether a string of the text may hold a lone surrogate. A decoded answer never holds one as a
  * character (the decoders refuse or replace them), so only an escape \uD800 to \uDFFF can write
  * one; one native search for "\u" rules that out for almost every answer. A hit may be a false
- * one (a pair, or an escaped backslash before "ud"); the walk then finds nothing to replace.
+ * one (a pair, or an escaped backslash before "ud"); the replacement then changes nothing.
  */
 function mayHoldLoneSurrogate(text: string): boolean {
   for (let at = text.indexOf('\\u'); at !== -1; at = text.indexOf('\\u', at + 2)) {
@@ -437,53 +438,63 @@ function mayHoldLoneSurrogate(text: string): boolean {
   return false;
 }
 
-const SURROGATE = /[\ud800-\udfff]/;
+/** A surrogate's escape (\uD800 to \uDFFF, either case) or a surrogate character. */
+const SURROGATE_UNIT = /\\u[dD][89abcdefABCDEF][0-9a-fA-F]{2}|[\ud800-\udfff]/g;
 
 /**
- * The text with every surrogate that is not half of a pair replaced by U+FFFD. Storage keeps text
- * as UTF-8, which cannot hold a lone surrogate and puts U+FFFD in its place: replacing it when the
- * answer is read makes what is shown fresh and what comes back from a cache the same.
+ * The text with every surrogate that is not half of a pair, escaped or as it stands, replaced by
+ * U+FFFD in the same form: each replacement is as long as what it replaces and keeps a text JSON
+ * exactly when it was, and JSON.parse of the result then settles everything else as it does for
+ * any text (which of the keys that became equal comes first and which value wins, "__proto__"
+ * as a member of its own). Storage keeps text as UTF-8, which cannot hold a lone surrogate and
+ * puts U+FFFD in its place: replacing it when the answer is read makes what is shown fresh and
+ * what comes back from a cache the same.
  */
-function wellFormedText(text: string): string {
-  if (!SURROGATE.test(text)) return text;
-  let result = '';
-  let copied = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code < 0xd800 || code > 0xdfff) continue;
-    if (code <= 0xdbff) {
-      const next = text.charCodeAt(at + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        at += 1;
-        continue;
-      }
+function withLoneSurrogatesReplaced(text: string): string {
+  if (!mayHoldLoneSurrogate(text)) return text;
+  return text.replace(SURROGATE_UNIT, (unit: string, at: number) => {
+    if (unit.length === 1) {
+      const code = unit.charCodeAt(0);
+      if (code <= 0xdbff ? isLowSurrogate(unitAfter(text, at + 1)) : isHighSurrogate(unitBefore(text, at))) return unit;
+      return '\ufffd';
     }
-    result += `${text.slice(copied, at)}\ufffd`;
-    copied = at + 1;
-  }
-  return result + text.slice(copied);
+    // A backslash after an odd number of them is itself escaped: "u" and its digits are letters.
+    if (!startsAnEscape(text, at)) return unit;
+    const code = parseInt(unit.slice(2), 16);
+    if (code <= 0xdbff ? isLowSurrogate(unitAfter(text, at + 6)) : isHighSurrogate(unitBefore(text, at))) return unit;
+    return '\\ufffd';
+  });
 }
 
-/** Replaces lone surrogates in every string and key of a parsed value; iterative, whatever the depth. */
-function withLoneSurrogatesReplaced(root: JsonValue): JsonValue {
-  if (typeof root === 'string') return wellFormedText(root);
-  const pending: unknown[] = [root];
-  while (pending.length > 0) {
-    const container = pending.pop();
-    if (typeof container !== 'object' || container === null || container instanceof WrittenNumber) continue;
-    const members = container as Record<string, unknown>;
-    const keys = Object.keys(members);
-    if (!Array.isArray(members) && keys.some((key) => wellFormedText(key) !== key)) {
-      // Put back in the same order, the last of keys that become equal winning, as in JSON.parse.
-      const entries = keys.map((key) => [wellFormedText(key), members[key]] as const);
-      for (const key of keys) delete members[key];
-      for (const [key, item] of entries) members[key] = item;
-    }
-    for (const key of Object.keys(members)) {
-      const item = members[key];
-      if (typeof item === 'string') members[key] = wellFormedText(item);
-      else if (typeof item === 'object' && item !== null) pending.push(item);
-    }
+const HEX_ESCAPE = /^\\u[0-9a-fA-F]{4}$/;
+
+/** Whether the backslash at `at` starts an escape: an even number of backslashes stands before it. */
+function startsAnEscape(text: string, at: number): boolean {
+  let before = at - 1;
+  while (before >= 0 && text.charCodeAt(before) === BACKSLASH) before -= 1;
+  return (at - 1 - before) % 2 === 0;
+}
+
+/** The UTF-16 unit a string holds from `at` on: an escape's or the character's (NaN at the end). */
+function unitAfter(text: string, at: number): number {
+  // Only a hex digit or a surrogate stands before `at`: a backslash there starts an escape.
+  const escape = text.slice(at, at + 6);
+  return HEX_ESCAPE.test(escape) ? parseInt(escape.slice(2), 16) : text.charCodeAt(at);
+}
+
+/** The UTF-16 unit a string holds just before `at`: an escape's or the character's (NaN at the start). */
+function unitBefore(text: string, at: number): number {
+  if (at >= 6) {
+    const escape = text.slice(at - 6, at);
+    if (HEX_ESCAPE.test(escape) && startsAnEscape(text, at - 6)) return parseInt(escape.slice(2), 16);
   }
-  return root;
+  return text.charCodeAt(at - 1);
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
 }

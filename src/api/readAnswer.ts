@@ -55,28 +55,37 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 interface DecodedBody {
   text: string;
-  /** True when every ASCII character of the text is its own byte of the body, as in UTF-8. */
+  /** The bytes the text was decoded from: the body, less a UTF-8 byte-order mark the decoder took off. */
+  bytes: Uint8Array;
+  /** True when every ASCII character of the text is its own byte of the bytes, as in UTF-8. */
   bytesMatchAscii: boolean;
 }
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
 
 function decodeBody(answer: HttpAnswer): DecodedBody {
   const charset = charsetOf(answer.contentType);
   // TextDecoder maps the Latin-1 labels to windows-1252, which differs in 0x80-0x9F, so true
   // ISO-8859-1 is decoded here byte for byte.
-  if (charset === null || LATIN1_LABELS.has(charset)) return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
+  if (charset === null || LATIN1_LABELS.has(charset))
+    return { text: decodeLatin1(answer.body), bytes: answer.body, bytesMatchAscii: true };
   if (ASCII_LABELS.has(charset)) {
     if (answer.body.some((byte) => byte > 0x7f))
       throw new FormatError("The server's answer is not valid US-ASCII text");
-    return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
+    return { text: decodeLatin1(answer.body), bytes: answer.body, bytesMatchAscii: true };
   }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return { text: decodeLatin1(answer.body), bytesMatchAscii: true };
+    return { text: decodeLatin1(answer.body), bytes: answer.body, bytesMatchAscii: true };
   }
   try {
-    return { text: decoder.decode(answer.body), bytesMatchAscii: decoder.encoding === 'utf-8' };
+    const text = decoder.decode(answer.body);
+    if (decoder.encoding !== 'utf-8') return { text, bytes: answer.body, bytesMatchAscii: false };
+    const body = answer.body;
+    const marked = body[0] === UTF8_BOM[0] && body[1] === UTF8_BOM[1] && body[2] === UTF8_BOM[2];
+    return { text, bytes: marked ? body.subarray(UTF8_BOM.length) : body, bytesMatchAscii: true };
   } catch (error) {
     throw new FormatError(`The server's answer is not valid ${charset} text`, { cause: error });
   }
@@ -92,8 +101,8 @@ export function decodeAnswerText(answer: HttpAnswer): string {
 
 /** The answer's body decoded by its charset and read as JSON; FormatError when it is not. */
 export function readJson(answer: HttpAnswer): JsonValue {
-  const { text, bytesMatchAscii } = decodeBody(answer);
-  return bytesMatchAscii ? parseJsonWithBytes(text, answer.body) : parseJson(text);
+  const { text, bytes, bytesMatchAscii } = decodeBody(answer);
+  return bytesMatchAscii ? parseJsonWithBytes(text, bytes) : parseJson(text);
 }
 
 /** The status as failure messages show it: the code, or "redirect" for a hidden redirect. */

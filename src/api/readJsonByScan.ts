@@ -34,7 +34,8 @@ const CLOSE_OBJECT = 0x7d;
 const ALWAYS_EXACT_DIGITS = 15;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8');
+// A byte-order mark is kept, as it stands in the text, for JSON.parse to refuse as it refuses the text.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /**
  * In the rewritten text, a string value that starts with U+007F stands for a number (the rest is
@@ -187,9 +188,10 @@ function isKey(bytes: Uint8Array, after: number): boolean {
 
 /**
  * Whether the number written at [start, end) loses its text form as a plain JavaScript number:
- * a whole value written as a double (it would pass for an integer), "-0", or an integer whose
- * digits the double does not give back. Most numbers are told from their digits alone; only long
- * ones and exponents are converted (a number's bytes are ASCII).
+ * a whole value written as a double (it would pass for an integer), "-0", an integer whose
+ * digits the double does not give back, or one beyond the double's range (Infinity tells nothing
+ * of what was written). Most numbers are told from their digits alone; only long ones and
+ * exponents are converted (a number's bytes are ASCII).
  */
 function needsWrittenForm(bytes: Uint8Array, start: number, end: number, integer: boolean): boolean {
   if (integer) {
@@ -215,7 +217,8 @@ function needsWrittenForm(bytes: Uint8Array, start: number, end: number, integer
     }
     if (at === end && (zeros || digits <= ALWAYS_EXACT_DIGITS)) return zeros;
   }
-  return Number.isInteger(Number(asciiText(bytes, start, end)));
+  const value = Number(asciiText(bytes, start, end));
+  return Number.isInteger(value) || !Number.isFinite(value);
 }
 
 function asciiText(bytes: Uint8Array, start: number, end: number): string {

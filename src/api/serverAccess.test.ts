@@ -1,7 +1,15 @@
 import { setServerBaseAddress } from './serverAddress';
-import { ConnectionFailure, HIDDEN_REDIRECT, SecureConnectionFailure, TimeoutFailure } from '../platform/HttpClient';
+import {
+  AnswerTooLargeFailure,
+  ConnectionFailure,
+  HIDDEN_REDIRECT,
+  SecureConnectionFailure,
+  TimeoutFailure,
+} from '../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../platform/FetchHttpClient';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
-import { ScriptedServer, refusedOrigin, type Script } from '../testing/scriptedServer';
+import { eventually } from '../testing/invoiceTestServer';
+import { MEGABYTE, ScriptedServer, paddedJson, refusedOrigin, type Script } from '../testing/scriptedServer';
 import { LoginClient } from '../features/session';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';
@@ -30,6 +38,8 @@ beforeEach(() => {
 
 const json = 'application/json; charset=utf-8';
 const utf8 = (text: string) => new TextEncoder().encode(text);
+const spaces = Buffer.alloc(MEGABYTE, ' ');
+const TOO_LARGE = "The server's answer is too large";
 
 async function loginFailure(): Promise<string> {
   try {
@@ -82,6 +92,17 @@ describe('the error rule, against real sockets', () => {
       `Exception: ${ErrorRuleMessages.format}`,
     ],
     [
+      // Some 270 KB on the wire; the client stops where the limit is passed.
+      'a gzip answer that inflates to 268 MB',
+      { status: 200, contentType: json, gzip: true, body: () => paddedJson('{"status":true}', 268 * MEGABYTE) },
+      `Exception: Error: ${TOO_LARGE}`,
+    ],
+    [
+      'a gzip answer one byte over the limit',
+      { status: 200, contentType: json, gzip: true, body: () => paddedJson('{"status":true}', MAX_ANSWER_BYTES + 1) },
+      `Exception: Error: ${TOO_LARGE}`,
+    ],
+    [
       'a redirect, which is not followed',
       { status: 302, headers: { Location: '/api/user_login.php?type=get' } },
       'Exception: Error: Exception: Failed to login (302)',
@@ -100,6 +121,37 @@ describe('the error rule, against real sockets', () => {
   test('a self-signed certificate is not a connection failure', async () => {
     setServerBaseAddress(tlsServer.origin);
     expect(await loginFailure()).toBe(`Exception: Error: ${new SecureConnectionFailure()}`);
+  });
+
+  test('an answer as large as the limit is read', async () => {
+    server.script = {
+      status: 200,
+      contentType: json,
+      gzip: true,
+      body: () => paddedJson('{"status":true}', MAX_ANSWER_BYTES),
+    };
+    await expect(new LoginClient().logIn({ user: 'demo', pass: 'x' })).resolves.toEqual({ status: true });
+  });
+
+  test('an answer without end is no longer downloaded once past the limit', async () => {
+    let sent = 0;
+    server.script = {
+      status: 200,
+      contentType: json,
+      body: function* endless() {
+        for (;;) {
+          sent += spaces.length;
+          yield spaces;
+        }
+      },
+    };
+    expect(await loginFailure()).toBe(`Exception: Error: ${TOO_LARGE}`);
+    await eventually(() => server.requests[0].aborted);
+    const stoppedAt = sent;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sent).toBe(stoppedAt);
+    // What the socket's buffers held when the client went away, beside what it read.
+    expect(sent).toBeLessThan(MAX_ANSWER_BYTES + 16 * MEGABYTE);
   });
 
   test('a 200 JSON object is the login answer', async () => {
@@ -196,6 +248,7 @@ describe('failure policies', () => {
       new FormatError("The server's answer is not valid JSON"),
       `Exception: ${ErrorRuleMessages.format}`,
     ],
+    ['an answer too large', new AnswerTooLargeFailure(MAX_ANSWER_BYTES), `Exception: Error: ${TOO_LARGE}`],
     ['another failure', new TypeError('not an array'), 'Exception: Error: TypeError: not an array'],
   ];
 
@@ -209,12 +262,14 @@ describe('failure policies', () => {
       connection: { message: 'offline' },
       timeout: { message: 'slow', logged: true },
       format: { prefix: 'unreadable: ' },
+      tooLarge: { prefix: 'too much: ' },
       other: { prefix: 'failed: ', logged: true },
     };
     expect(failures.map(([, error]) => failureUnder(policy, error).message)).toEqual([
       'offline',
       'slow',
       "unreadable: The server's answer is not valid JSON",
+      "too much: The server's answer is too large",
       'failed: TypeError: not an array',
     ]);
     expect(nodePlatform.log.lines).toEqual(['The server took too long to answer', 'TypeError: not an array']);

@@ -20,7 +20,7 @@ export function integerText(value: number): string {
 /**
  * The text form of a value from the server: a string unchanged; a number as it was written, an
  * integer by its digits and any other number by its double's text (5 is "5", 5.0 and 5e0 are
- * "5.0"); true and false as those words; an array or object as JSON text with its numbers written
+ * "5.0"; one beyond the double's range, such as 1e400, as written); true and false as those words; an array or object as JSON text with its numbers written
  * so. Null when the server sent nothing there (a missing member or JSON null): each caller says
  * what that stands as.
  */
@@ -34,7 +34,9 @@ export function valueText(value: unknown): string | null {
 function scalarText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return JSON.stringify(value);
-  if (value instanceof WrittenNumber) return value.isInteger ? value.source : doubleText(value.value);
+  if (value instanceof WrittenNumber) {
+    return value.isInteger || !Number.isFinite(value.value) ? value.source : doubleText(value.value);
+  }
   // A number parsed as a plain number is an exact integer or a double that is not whole: its own
   // text is the written form.
   return String(value);

@@ -1,4 +1,5 @@
 import {
+  AnswerTooLargeFailure,
   FORM_CONTENT_TYPE,
   HIDDEN_REDIRECT,
   TimeoutFailure,
@@ -10,6 +11,13 @@ import {
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
+ * The most bytes an answer's body may hold once decompressed. The largest real answer, the
+ * directory of 100,000 customers, is 18.7 MB; a few hundred kilobytes of gzip can inflate to
+ * hundreds of megabytes, which the phone must never hold.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
+/**
  * HttpClient over a WHATWG fetch. Platforms differ only in which fetch they hand in and in how a
  * rejected fetch is classified (see `classifyFailure`).
  */
@@ -18,6 +26,7 @@ export class FetchHttpClient implements HttpClient {
     private readonly fetchFn: FetchFunction,
     /** Turns a rejection of fetch or of the body read into the failure the app should see. */
     private readonly classifyFailure: (error: unknown) => Error,
+    private readonly maxAnswerBytes = MAX_ANSWER_BYTES,
   ) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
@@ -47,7 +56,7 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         redirect: 'manual',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await this.bodyOf(response, controller);
       // Browsers answer a redirect that is not followed with status 0 and type "opaqueredirect";
       // Node and Android hand back the 3xx itself.
       const status = response.type === 'opaqueredirect' ? HIDDEN_REDIRECT : response.status;
@@ -55,9 +64,37 @@ export class FetchHttpClient implements HttpClient {
       return { status, contentType: response.headers.get('content-type'), body, retryAfter };
     } catch (error) {
       if (timedOut) throw new TimeoutFailure(timeoutMs!);
+      if (error instanceof AnswerTooLargeFailure) throw error;
       throw this.classifyFailure(error);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
+  }
+
+  /** The body's bytes, read as they arrive; past the limit the download is stopped. */
+  private async bodyOf(response: Response, controller: AbortController): Promise<Uint8Array> {
+    if (response.body === null) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.length;
+      if (length > this.maxAnswerBytes) {
+        controller.abort();
+        reader.cancel().catch(() => undefined);
+        throw new AnswerTooLargeFailure(this.maxAnswerBytes);
+      }
+      chunks.push(value);
+    }
+    if (chunks.length === 1) return chunks[0];
+    const body = new Uint8Array(length);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.length;
+    }
+    return body;
   }
 }

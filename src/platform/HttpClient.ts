@@ -69,4 +69,15 @@ export class TimeoutFailure extends HttpFailure {
   }
 }
 
+/**
+ * The answer's body, decompressed, held more bytes than the client reads; the rest was not
+ * fetched. Not a connection failure: asking again would bring the same answer.
+ */
+export class AnswerTooLargeFailure extends HttpFailure {
+  constructor(readonly limitBytes: number) {
+    super("The server's answer is too large");
+    this.name = 'AnswerTooLargeFailure';
+  }
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';

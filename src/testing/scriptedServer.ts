@@ -1,5 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable, pipeline } from 'node:stream';
+import * as zlib from 'node:zlib';
 
 import { startScriptedServer, type ReceivedRequest, type ScriptedServer as Running } from './invoiceTestServer';
 
@@ -9,7 +11,10 @@ export interface ScriptedAnswer {
   contentType?: string | null;
   /** Further response headers, such as Location for a redirect. */
   headers?: Record<string, string>;
-  body?: string | Uint8Array;
+  /** The body, or its chunks, made as they are sent: a body of any size without holding it. */
+  body?: string | Uint8Array | (() => Iterable<string | Uint8Array>);
+  /** Sent gzip-compressed (Content-Encoding: gzip), compressed as it is sent. */
+  gzip?: boolean;
   delayMs?: number;
   /** Announces more bytes than `body` holds, sends the body, then breaks the connection. */
   cutShort?: boolean;
@@ -74,24 +79,64 @@ export class ScriptedServer {
       return;
     }
     const planned = script;
-    const send = () => {
-      if (res.destroyed) return;
-      const body = planned.body === undefined ? undefined : Buffer.from(planned.body);
-      const headers: Record<string, string> = { ...planned.headers };
-      if (planned.contentType) headers['Content-Type'] = planned.contentType;
-      if (planned.cutShort) {
-        headers['Content-Length'] = String((body?.length ?? 0) + 1000);
-        res.writeHead(planned.status, headers);
-        res.write(body ?? '');
-        setTimeout(() => res.destroy(), 20).unref();
-        return;
-      }
-      res.writeHead(planned.status, headers);
-      res.end(body);
-    };
-    if (planned.delayMs) setTimeout(send, planned.delayMs).unref();
-    else send();
+    if (planned.delayMs) setTimeout(() => sendAnswer(res, planned), planned.delayMs).unref();
+    else sendAnswer(res, planned);
   }
+}
+
+/** Sends a scripted answer (its delay aside) on a response of any node:http server. */
+export function sendAnswer(res: http.ServerResponse, planned: ScriptedAnswer): void {
+  if (res.destroyed) return;
+  const headers: Record<string, string> = { ...planned.headers };
+  if (planned.contentType) headers['Content-Type'] = planned.contentType;
+  if (planned.gzip || typeof planned.body === 'function') {
+    streamBody(res, planned, headers);
+    return;
+  }
+  const body = planned.body === undefined ? undefined : Buffer.from(planned.body);
+  if (planned.cutShort) {
+    headers['Content-Length'] = String((body?.length ?? 0) + 1000);
+    res.writeHead(planned.status, headers);
+    res.write(body ?? '');
+    setTimeout(() => res.destroy(), 20).unref();
+    return;
+  }
+  res.writeHead(planned.status, headers);
+  res.end(body);
+}
+
+/**
+ * Sends the body chunk by chunk as the client reads it, gzip-compressed when asked; a client that
+ * stops reading or goes away ends it.
+ */
+function streamBody(res: http.ServerResponse, planned: ScriptedAnswer, headers: Record<string, string>): void {
+  if (planned.gzip) headers['Content-Encoding'] = 'gzip';
+  res.writeHead(planned.status, headers);
+  const { body } = planned;
+  const chunks = typeof body === 'function' ? body() : [body ?? ''];
+  const source = Readable.from(
+    (function* bytes() {
+      for (const chunk of chunks) yield Buffer.from(chunk);
+    })(),
+  );
+  const done = () => undefined;
+  if (planned.gzip) pipeline(source, zlib.createGzip(), res, done);
+  else pipeline(source, res, done);
+}
+
+export const MEGABYTE = 1024 * 1024;
+
+/**
+ * The chunks of a JSON text of `size` bytes: white space, then `json`; a megabyte at a time, so
+ * that an answer of hundreds of megabytes is never held whole. Gzip makes a few hundred
+ * kilobytes of it.
+ */
+export function* paddedJson(json: string, size: number): Generator<Uint8Array> {
+  const spaces = Buffer.alloc(MEGABYTE, ' ');
+  let left = size - Buffer.byteLength(json);
+  for (; left >= MEGABYTE; left -= MEGABYTE) yield spaces;
+  yield spaces.subarray(0, left);
+  yield Buffer.from(json);
 }
 
 /** An address on which nothing listens: connections are refused. */

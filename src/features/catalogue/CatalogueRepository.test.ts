@@ -6,8 +6,10 @@ import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../testing/scriptedServer';
 import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
+import { AnswerTooLargeFailure } from '../../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 
 let node: NodePlatform;
 let devServer: RunningServer;
@@ -165,6 +167,14 @@ test.each([
     },
     CatalogueMessages.connection,
   ],
+  [
+    'customers in gzip inflating to 268 MB',
+    () => {
+      const bomb = { ...json(200, ''), gzip: true, body: () => paddedJson(JSON.stringify(CUSTOMERS), 268 * MEGABYTE) };
+      scripted.script = byEndpoint(json(200, PRODUCTS), bomb);
+    },
+    String(new AnswerTooLargeFailure(MAX_ANSWER_BYTES)),
+  ],
 ])('%s fails with its message and leaves the cache and the lists unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
@@ -172,7 +182,7 @@ test.each([
   expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(message);
   expect(downloaded).not.toHaveBeenCalled();
   expect(await repo.cachedCatalogue()).toEqual(before);
-  const logged = message === CatalogueMessages.other ? 1 : 0;
+  const logged = message === CatalogueMessages.other || message === String(new AnswerTooLargeFailure(0)) ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
 });
 

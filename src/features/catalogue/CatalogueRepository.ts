@@ -12,7 +12,7 @@ export interface Catalogue {
   products: readonly CatalogueEntry[];
 }
 
-/** The three things a failed catalogue download can tell the salesperson. */
+/** The three fixed things a failed catalogue download can tell the salesperson. */
 export const CatalogueMessages = {
   connection: 'No internet connection',
   format: 'Invalid response format',
@@ -23,6 +23,8 @@ export const CatalogueMessages = {
 const DOWNLOAD_FAILURES: FailurePolicy = {
   connection: { message: CatalogueMessages.connection },
   format: { message: CatalogueMessages.format },
+  // In the failure's own words ("The server's answer is too large"): trying again would not help.
+  tooLarge: { prefix: '', logged: true },
   timeout: { message: CatalogueMessages.other, logged: true },
   other: { message: CatalogueMessages.other, logged: true },
 };

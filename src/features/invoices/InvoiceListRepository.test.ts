@@ -8,9 +8,10 @@ import { InvoiceListCache } from './InvoiceListCache';
 import { InvoiceSummary } from './InvoiceSummary';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { MEGABYTE, ScriptedServer, paddedJson, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import { eventually } from '../../testing/invoiceTestServer';
-import { ConnectionFailure } from '../../platform/HttpClient';
+import { AnswerTooLargeFailure, ConnectionFailure } from '../../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 import { textForm } from '../../api/errorRule';
 import { InvoiceListRepository } from './InvoiceListRepository';
 import { USER_ID_KEY, openPreferenceStore, removeStoredUserId } from '../session';
@@ -231,6 +232,11 @@ describe('refreshInvoices', () => {
     ['a body that is not JSON', json(200, 'nope'), "The server's answer is not valid JSON"],
     ['an object body', json(200, '{}'), 'TypeError: The invoice list answer is not a JSON array'],
     ['no server listening', 'refused', String(new ConnectionFailure())],
+    [
+      'a gzip answer inflating to 268 MB',
+      { ...json(200, ''), gzip: true, body: () => paddedJson('[]', 268 * MEGABYTE) },
+      String(new AnswerTooLargeFailure(MAX_ANSWER_BYTES)),
+    ],
   ])('%s: the failure is wrapped and logged', async (_case, script, cause) => {
     if (script === 'refused') setServerBaseAddress(await refusedOrigin());
     else scripted.script = script;

@@ -15,6 +15,7 @@ const REFRESH_FAILURES: FailurePolicy = {
   connection: { prefix: 'Error refreshing invoices: ', logged: true },
   timeout: { prefix: 'Error refreshing invoices: ', logged: true },
   format: { prefix: 'Error refreshing invoices: ', logged: true },
+  tooLarge: { prefix: 'Error refreshing invoices: ', logged: true },
   other: { prefix: 'Error refreshing invoices: ', logged: true },
 };
 

@@ -73,6 +73,7 @@ const SUBMISSION_FAILURES: FailurePolicy = {
   timeout: { message: TIMED_OUT_WILL_SYNC },
   connection: { message: WILL_SYNC },
   format: { message: INVALID_RESPONSE_FORMAT },
+  tooLarge: { prefix: 'Error: ', logged: true },
   other: { prefix: 'Error: ', logged: true },
 };
 

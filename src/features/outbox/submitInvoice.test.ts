@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { textForm } from '../../api/errorRule';
+import { AnswerTooLargeFailure } from '../../platform/HttpClient';
+import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
@@ -11,6 +13,7 @@ import { OutboxQueue } from './OutboxQueue';
 import { IDEMPOTENCY_KEY_MEMBER, type NewInvoice } from './PendingInvoiceRecord';
 import { TIMED_OUT_WILL_SYNC, WILL_SYNC } from './postInvoice';
 import { ManualTimer } from '../../testing/ManualTimer';
+import { MEGABYTE, paddedJson, sendAnswer } from '../../testing/scriptedServer';
 
 let node: NodePlatform;
 let server: ScriptedServer;
@@ -200,6 +203,19 @@ describe('failures', () => {
     expect(error).not.toBeInstanceOf(QueuedForSync);
     expect(await queuedRecords()).toEqual([]);
     expect(node.log.lines).toContain(`Exception: Failed to send invoice data: ${status}`);
+    expect(outbox.retryArmed).toBe(false);
+  });
+
+  // The server may have stored it, but its answer cannot be read: as with a body that is not JSON.
+  test('an answer that inflates past the limit gives the invoice back, saying so', async () => {
+    server.script = (_request, res) =>
+      sendAnswer(res, { status: 200, gzip: true, body: () => paddedJson('{"status":true}', 268 * MEGABYTE) });
+    const error = await failureOf(outbox.submitInvoice(invoice()));
+    const tooLarge = String(new AnswerTooLargeFailure(MAX_ANSWER_BYTES));
+    expect(textForm(error)).toBe(`Exception: Error: ${tooLarge}`);
+    expect(error).not.toBeInstanceOf(QueuedForSync);
+    expect(await queuedRecords()).toEqual([]);
+    expect(node.log.lines).toContain(tooLarge);
     expect(outbox.retryArmed).toBe(false);
   });
 

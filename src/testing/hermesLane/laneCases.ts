@@ -72,6 +72,15 @@ const JSON_TEXTS = [
   '[1.0,2]',
   '[1.0,-0]',
   '[\n  1,\n  2.0\n]',
+  // Lone surrogates as U+FFFD: "__proto__" stays a member, the last of keys that became equal wins.
+  '{"__proto__":{"status":true},"\\ud800":1}',
+  '{"__proto__":5.0,"\\udc00":[1.0]}',
+  '{"a":0,"\\udc00":1,"b":2,"\\ud800":3,"\\ud83d\\ude00":4,"\\ud83d":5}',
+  '["\\\\ud800","\\\\\\ud800x"]',
+  // A byte-order mark, with and without a number that needs its written form; beyond the range.
+  '\ufeff[1]',
+  '\ufeff[1.0]',
+  '[1e400, -1E309, 1.0e400, 1e-400]',
 ];
 
 /** At and beyond the nesting limit; the value comes back as its text form, built without recursion. */
@@ -85,6 +94,7 @@ const ANSWERS: { contentType: string | null; body: Uint8Array }[] = [
   { contentType: 'application/json; charset=ISO-8859-1', body: new Uint8Array([0x5b, 0x22, 0x80, 0xff, 0x22, 0x5d]) },
   { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0x5b, 0x22, 0xc3, 0x22, 0x5d]) },
   { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0xef, 0xbb, 0xbf, 0x5b, 0x31, 0x5d]) },
+  { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('[1.0, 2]')]) },
   { contentType: 'application/json; charset=us-ascii', body: new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]) },
   { contentType: 'text/plain; charset="utf-8"', body: utf8('["Søren Købmand", 5.0]') },
 ];
@@ -202,6 +212,8 @@ export function runLaneCases(): LaneResult {
   );
   return {
     parseJson: JSON_TEXTS.map((text) => outcome(() => parseJson(text))),
+    // As text, so that the keys' order is compared too.
+    parseJsonKeyOrder: JSON_TEXTS.map((text) => outcome(() => JSON.stringify(plain(parseJson(text))))),
     deepJson: DEEP_JSON_TEXTS.map((text) => outcome(() => valueText(parseJson(text)))),
     readJson: ANSWERS.map((answer) => outcome(() => readJson({ status: 200, ...answer }))),
     decodeAnswerText: ANSWERS.map((answer) => outcome(() => decodeAnswerText({ status: 200, ...answer }))),
