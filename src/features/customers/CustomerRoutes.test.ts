@@ -1,5 +1,6 @@
 import { Customer } from './Customer';
 import { CustomerRoutes } from './CustomerRoutes';
+import { emptyRouteText } from './emptyRouteText';
 import { readRouteDay, weekdayOf } from './routeDay';
 import { telUrl } from './telUrl';
 
@@ -50,6 +51,37 @@ test.each<[string, string | null, string | null, string[]]>([
 ])('%s', (_case, day, area, expected) => {
   const routes = new CustomerRoutes(LIST);
   expect(ids(routes.narrow({ day: day as never, area }))).toEqual(expected);
+});
+
+test.each<[string, Parameters<typeof emptyRouteText>[0], string | null]>([
+  ['a day nobody has', { day: 'Sunday', area: null, searchText: '', searched: 6, shown: 0 }, 'No customers on Sunday'],
+  [
+    'an area nobody left has',
+    { day: null, area: 'Gulberg', searchText: '', searched: 6, shown: 0 },
+    'No customers in Gulberg',
+  ],
+  [
+    'a day and an area',
+    { day: 'Friday', area: 'Gulberg', searchText: '', searched: 6, shown: 0 },
+    'No customers in Gulberg on Friday',
+  ],
+  [
+    'a day and a search that finds others',
+    { day: 'Sunday', area: null, searchText: 'khan', searched: 2, shown: 0 },
+    'No customers on Sunday match the search',
+  ],
+  [
+    'an empty directory on a day',
+    { day: 'Monday', area: null, searchText: '', searched: 0, shown: 0 },
+    'No customers on Monday',
+  ],
+  // Nothing is said: there are customers, nothing narrows by route, or the search alone finds nobody.
+  ['customers on the day', { day: 'Monday', area: 'Gulberg', searchText: '', searched: 6, shown: 1 }, null],
+  ['every day and area, an empty list', { day: null, area: null, searchText: '', searched: 0, shown: 0 }, null],
+  ['a search nobody matches', { day: null, area: null, searchText: 'zzqx', searched: 0, shown: 0 }, null],
+  ['a search nobody matches, on a day', { day: 'Sunday', area: null, searchText: 'zzqx', searched: 0, shown: 0 }, null],
+])('the empty list says, for %s', (_case, narrowed, text) => {
+  expect(emptyRouteText(narrowed)).toBe(text);
 });
 
 test('the areas are listed once each, alphabetically ignoring case; none without an area', () => {

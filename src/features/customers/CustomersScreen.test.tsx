@@ -33,6 +33,8 @@ const cardLines = () =>
       .slice(0, 5),
   );
 const shownNames = () => cardLines().map((lines) => lines[0]);
+/** What the list says when it is empty; null when it says nothing. */
+const emptyText = () => (screen.queryByTestId('customers-empty')?.props.children as string | undefined) ?? null;
 
 async function openWith(customers: Record<string, string | null>[]) {
   await new CustomerCache().replaceCustomers(customers.map((customer) => Customer.fromJson(customer)));
@@ -85,16 +87,22 @@ describe('the route filter', () => {
     await waitFor(() => expect(shownNames()).toEqual(['Name: Royal Mart']));
     fireEvent.changeText(screen.getByTestId('customer-search'), 'khan');
     await waitFor(() => expect(screen.queryAllByTestId('customer-card')).toHaveLength(0));
+    expect(emptyText()).toBe('No customers on Tuesday match the search');
+    // A search that finds nobody at all says nothing, whatever the day.
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'zzqx');
+    await waitFor(() => expect(emptyText()).toBeNull());
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'khan');
     fireEvent.press(screen.getByText('All days'));
     await waitFor(() => expect(shownNames()).toEqual(['Name: Khan & Sons']));
+    expect(emptyText()).toBeNull();
   });
 
   test.each([
     // Local noon, so that no time zone moves the day.
-    [new Date(2026, 2, 16, 12), 'Monday', ['Name: Khan & Sons', 'Name: Madina Store']],
-    [new Date(2026, 2, 17, 12), 'Tuesday', ['Name: Royal Mart', 'Name: City Fresh']],
-    [new Date(2026, 2, 15, 12), 'Sunday', []],
-  ])("on %s, Today is %s by the device's clock", async (now, day, names) => {
+    [new Date(2026, 2, 16, 12), 'Monday', ['Name: Khan & Sons', 'Name: Madina Store'], null],
+    [new Date(2026, 2, 17, 12), 'Tuesday', ['Name: Royal Mart', 'Name: City Fresh'], null],
+    [new Date(2026, 2, 15, 12), 'Sunday', [], 'No customers on Sunday'],
+  ])("on %s, Today is %s by the device's clock", async (now, day, names, empty) => {
     jest.useFakeTimers({
       now,
       doNotFake: [
@@ -115,6 +123,7 @@ describe('the route filter', () => {
     await openWith(ROUTE);
     fireEvent.press(screen.getByText(`Today (${day})`));
     await waitFor(() => expect(shownNames()).toEqual(names));
+    expect(emptyText()).toBe(empty);
     expect(screen.getByTestId(`route-day-${day}`).props.accessibilityState).toMatchObject({ selected: true });
   });
 });
