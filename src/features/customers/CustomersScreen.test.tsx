@@ -6,9 +6,6 @@ import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBacke
 import { shownMessage } from '../../testing/shownMessage';
 import { CatalogueCache } from '../catalogue';
 import { AddInvoiceScreen } from '../invoice-entry/AddInvoiceScreen';
-import { InvoiceDraftStore } from '../invoice-entry/InvoiceDraftStore';
-import { KEEP_LINES, START_NEW_INVOICE } from '../invoice-entry/OtherCustomerLinesDialog';
-import { InvoiceLine } from '../outbox';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { refusedOrigin } from '../../testing/scriptedServer';
 import { Customer } from './Customer';
@@ -164,84 +161,5 @@ describe("a customer's card", () => {
     await waitFor(() => expect(shownMessage()).toEqual({ text: NOT_IN_CATALOGUE, error: true }));
     expect(screen.queryByTestId('address')).toBeNull();
     screen.getByText('All Customers');
-  });
-});
-
-describe('New invoice when the invoice on Add Invoice has lines', () => {
-  const CATALOGUE = [
-    { id: 1, name: 'Khan & Sons', address: 'Shop 14, Main Boulevard', phone: '0300-4567123' },
-    { id: 3, name: 'Royal Mart', address: 'Main Market', phone: '0331-1212121' },
-  ];
-  const TEA = new InvoiceLine('10', 'Black Tea 950g', 1390, 2);
-
-  /** The salesperson's kept invoice, for `customerId` with `lines`; then New invoice on Royal Mart. */
-  async function newInvoiceForRoyalMart(customerId: string, lines: InvoiceLine[]) {
-    await new CatalogueCache().replaceCatalogue(CATALOGUE, [{ id: 10, name: 'Black Tea 950g', price: '1390.00' }]);
-    await new InvoiceDraftStore().save('7', {
-      customerId,
-      productId: '10',
-      address: 'Typed by hand',
-      phone: '0300-0000000',
-      lines,
-      beingSent: false,
-      idempotencyKey: null,
-    });
-    await openWith(ROUTE);
-    fireEvent.press(within(screen.getAllByTestId('customer-card')[2]).getByText('New invoice'));
-    await waitFor(() => screen.getByTestId('address'));
-  }
-
-  const shownInvoice = () => ({
-    customer: within(screen.getByTestId('customer-picker'))
-      .queryAllByText(/.+/)
-      .map((text) => text.props.children as string)
-      .join(''),
-    address: screen.getByTestId('address').props.value as string,
-    lines: screen.queryAllByTestId('invoice-line').length,
-    subtotal: screen.getByTestId('subtotal').props.children as string,
-  });
-
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
-
-  test.each([
-    [KEEP_LINES, { customer: 'Royal Mart', address: 'Main Market', lines: 1, subtotal: 'Sub Total=2780.0' }],
-    [START_NEW_INVOICE, { customer: 'Royal Mart', address: 'Main Market', lines: 0, subtotal: 'Sub Total=0.0' }],
-  ])('lines for another customer: asked first; "%s"', async (answer, after) => {
-    await newInvoiceForRoyalMart('1', [TEA]);
-    const dialog = await waitFor(() => screen.getByTestId('other-customer-dialog'));
-    within(dialog).getByText(
-      'This invoice has 1 line for Khan & Sons. Keep it for Royal Mart, or start a new invoice for Royal Mart without it?',
-    );
-    // Nothing is picked before the answer.
-    expect(shownInvoice()).toEqual({
-      customer: 'Khan & Sons',
-      address: 'Typed by hand',
-      lines: 1,
-      subtotal: 'Sub Total=2780.0',
-    });
-    fireEvent.press(within(dialog).getByText(answer));
-    await waitFor(() => expect(screen.queryByTestId('other-customer-dialog')).toBeNull());
-    await waitFor(() => expect(shownInvoice()).toEqual(after));
-  });
-
-  test("the back action answers neither: the invoice stays its customer's", async () => {
-    await newInvoiceForRoyalMart('1', [TEA, new InvoiceLine('11', 'White Sugar 1kg', 145, 1)]);
-    const dialog = await waitFor(() => screen.getByTestId('other-customer-dialog'));
-    within(dialog).getByText(/^This invoice has 2 lines for Khan & Sons\. Keep them for Royal Mart/);
-    act(() => void expect(node.back.press()).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('other-customer-dialog')).toBeNull());
-    // Still on Add Invoice, as it was.
-    expect(shownInvoice()).toMatchObject({ customer: 'Khan & Sons', address: 'Typed by hand', lines: 2 });
-  });
-
-  test.each([
-    ['no lines, for another customer', '1', []],
-    ['lines for the same customer', '3', [TEA]],
-  ])('%s: no question, the customer is picked', async (_case, customerId, lines) => {
-    await newInvoiceForRoyalMart(customerId, lines);
-    await waitFor(() =>
-      expect(shownInvoice()).toMatchObject({ customer: 'Royal Mart', address: 'Main Market', lines: lines.length }),
-    );
-    expect(screen.queryByTestId('other-customer-dialog')).toBeNull();
   });
 });

@@ -8,8 +8,8 @@ import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { OtherCustomerQuestion } from './useInvoiceForCustomer';
 
-export const KEEP_LINES = 'Keep the lines';
-export const START_NEW_INVOICE = 'Start a new invoice';
+const KEEP_LINES = 'Keep the lines';
+const START_NEW_INVOICE = 'Start a new invoice';
 
 const linesText = (count: number) => (count === 1 ? '1 line' : `${count} lines`);
 
