@@ -134,6 +134,25 @@ describe("a customer's card", () => {
     await waitFor(() => expect(node.links.opened).toEqual(['tel:03004567123']));
   });
 
+  test.each([
+    [
+      'Arabic-Indic digits',
+      '+\u0669\u0667\u0661 \u0664 \u0663\u0665\u0665 \u0660\u0661\u0664\u0662',
+      'tel:+97143550142',
+    ],
+    ['two numbers', '0300-1111111 / 0321-2222222', 'tel:03001111111'],
+    ['a call-forwarding code', '*21*+15551234#', null],
+  ])('a phone in %s: Call dials %p', async (_case, phone, dialled) => {
+    await openWith([{ id: '1', name: 'Al-Noor', phone }]);
+    const call = screen.queryByText('Call');
+    if (dialled === null) {
+      expect(call).toBeNull();
+      return;
+    }
+    fireEvent.press(call!);
+    await waitFor(() => expect(node.links.opened).toEqual([dialled]));
+  });
+
   test('New invoice opens Add Invoice with the customer picked, and the address and phone of the catalogue', async () => {
     await new CatalogueCache().replaceCatalogue(
       [
