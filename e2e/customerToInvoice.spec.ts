@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { lines, pick, pickerField, writeSmallInvoice } from './addInvoicePage';
+import { expectAccessible } from './support/accessibility';
 import { openTile, pageTitle, startLoggedIn, transientMessage } from './support/app';
 
 const card = (page: Page, name: string) => page.getByTestId('customer-card').filter({ hasText: `Name: ${name}\n` });
@@ -62,4 +64,49 @@ test('a customer the catalogue on the phone does not have is said to be missing'
     'This customer is not in the catalogue on this phone yet. Refresh the catalogue on Add Invoice, then try again.',
   );
   await expect(pageTitle(page, 'All Customers')).toBeVisible();
+});
+
+test('New invoice for another customer asks what becomes of the lines already written', async ({ page, request }) => {
+  await startLoggedIn(page, request);
+  await openTile(page, 'Add Invoice');
+  await writeSmallInvoice(page, { search: 'khan', name: 'Khan & Sons Traders' });
+  const subtotal = page.getByTestId('subtotal').locator('visible=true');
+  const billed = await subtotal.innerText();
+
+  /** From Add Invoice to the directory, then "New invoice" on the customer's card. */
+  async function newInvoiceFor(search: string, name: string) {
+    await page.goBack();
+    if (await pageTitle(page, 'All Customers').isHidden()) await openTile(page, 'Customers');
+    await page.getByTestId('customer-search').fill(search);
+    await card(page, name).getByRole('button', { name: 'New invoice' }).click();
+    await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
+  }
+  const dialog = page.getByTestId('other-customer-dialog');
+
+  await newInvoiceFor('Müller', 'Müller Großhandel');
+  await expect(dialog).toContainText(
+    'This invoice has 1 line for Khan & Sons Traders. Keep it for Müller Großhandel, or start a new invoice for Müller Großhandel without it?',
+  );
+  // Nothing is picked before the answer.
+  await expect(pickerField(page, 'customer')).toContainText('Khan & Sons Traders');
+  // The dialog fades in: its colours are checked once it is drawn in full.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/new-invoice-lines-of-another-customer.png' });
+  await expectAccessible(page, 'Add Invoice, lines of another customer asked about');
+  await dialog.getByRole('button', { name: 'Start a new invoice' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(pickerField(page, 'customer')).toContainText('Müller Großhandel');
+  await expect(lines(page)).toHaveCount(0);
+  await expect(subtotal).toHaveText('Sub Total=0.0');
+
+  await pick(page, 'product', 'black tea', 'Black Tea 950g');
+  await expect(lines(page)).toHaveCount(1);
+  await newInvoiceFor('Khan', 'Khan & Sons Traders');
+  await expect(dialog).toContainText('This invoice has 1 line for Müller Großhandel. Keep it for Khan & Sons Traders');
+  await dialog.getByRole('button', { name: 'Keep the lines' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(pickerField(page, 'customer')).toContainText('Khan & Sons Traders');
+  await expect(page.getByTestId('address').locator('visible=true')).toHaveValue('Shop 14, Main Boulevard, Gulberg III');
+  await expect(lines(page)).toHaveCount(1);
+  await expect(subtotal).toHaveText(billed);
 });

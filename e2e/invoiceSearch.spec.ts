@@ -79,6 +79,19 @@ test.describe('searching the invoice list', () => {
       await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/invoice-search-${offline ? 'offline' : 'online'}.png` });
 
+      // A range that ends before it starts says so; only the rows without a readable date stay.
+      await page.getByLabel('From date').fill('2026-12-01');
+      await page.getByLabel('To date').fill('01/11/2026');
+      await expect(page.getByText('From is after To')).toBeVisible();
+      const undated = served.filter((invoice) => !/^\d{4}-\d{2}-\d{2}/.test(invoice.date));
+      await expect(page.getByTestId('invoice-row')).toHaveCount(undated.length);
+      await expectAccessible(page, 'Invoices, range reversed');
+      await page.screenshot({ path: `test-results/invoice-range-reversed-${offline ? 'offline' : 'online'}.png` });
+      await page.getByLabel('From date').fill(dayFirst(from));
+      await page.getByLabel('To date').fill(to);
+      await expect(page.getByText('From is after To')).toHaveCount(0);
+      await expect.poll(() => orderIds(page)).toEqual(inRange.map((invoice) => invoice.order_id));
+
       await page.getByLabel('From date').fill('31/02/2026');
       await expect(page.getByText('Write a date as 2026-03-15 or 15/03/2026')).toBeVisible();
       await expectAccessible(page, 'Invoices, unreadable date');

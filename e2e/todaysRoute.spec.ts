@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { openTile, pageTitle, startLoggedIn } from './support/app';
 
 interface ServerCustomer {
@@ -11,6 +12,7 @@ interface ServerCustomer {
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const cards = (page: Page) => page.getByTestId('customer-card');
+const emptyText = (page: Page) => page.getByTestId('customers-empty');
 
 async function cardNames(page: Page): Promise<string[]> {
   return (await cards(page).allInnerTexts()).map((text) => text.split('\n')[0].replace(/^Name: /, ''));
@@ -53,6 +55,15 @@ for (const offline of [false, true]) {
       })
       .toBe(ofToday.length > 0);
     for (const text of await cards(page).allInnerTexts()) expect(text).toContain(`· Day: ${today}`);
+    if (ofToday.length === 0) await expect(emptyText(page)).toHaveText(`No customers on ${today}`);
+    else await expect(emptyText(page)).toHaveCount(0);
+
+    // Nobody of the directory is visited on a Sunday.
+    expect(directory.filter((customer) => customer.day === 'Sunday')).toEqual([]);
+    await page.getByTestId('route-day-Sunday').click();
+    await expect(emptyText(page)).toHaveText('No customers on Sunday');
+    await expect(cards(page)).toHaveCount(0);
+    await expectAccessible(page, 'Customers, nobody on the day');
 
     await page.getByTestId('route-day-Friday').click();
     const fridays = directory.filter((customer) => customer.day === 'Friday');
@@ -68,8 +79,20 @@ for (const offline of [false, true]) {
     await expect(cards(page).first()).toContainText('Area: Södermalm · Day: Friday');
     await page.screenshot({ path: `test-results/todays-route-${offline ? 'offline' : 'online'}.png` });
 
+    // A day on which nobody of the area is visited, alone and with a search that finds others.
+    const dayOff = WEEKDAYS.find(
+      (day) => !directory.some((customer) => customer.area === 'Södermalm' && customer.day === day),
+    )!;
+    await page.getByTestId(`route-day-${dayOff}`).click();
+    await expect(emptyText(page)).toHaveText(`No customers in Södermalm on ${dayOff}`);
+    await page.getByTestId('customer-search').fill('khan');
+    await expect(emptyText(page)).toHaveText(`No customers in Södermalm on ${dayOff} match the search`);
+    await page.screenshot({ path: `test-results/todays-route-empty-${offline ? 'offline' : 'online'}.png` });
+
+    // A search that finds nobody at all shows an empty list, as it always has.
     await page.getByTestId('customer-search').fill('zzqx');
     await expect(cards(page)).toHaveCount(0);
+    await expect(emptyText(page)).toHaveCount(0);
     await page.getByTestId('customer-search').fill('');
     await page.getByTestId('route-day-All days').click();
     await page.getByTestId('area-picker').click();

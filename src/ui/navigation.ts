@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 /**
- * A customer to start an invoice for, as the catalogue has them: its id, address and phone texts.
- * Add Invoice picks it as its customer picker would.
+ * A customer to start an invoice for, as the catalogue has them: its id, name, address and phone
+ * texts. Add Invoice picks it as its customer picker would.
  */
 export interface InvoiceCustomer {
   id: string;
+  name: string;
   address: string;
   phone: string;
 }

@@ -30,6 +30,8 @@ const cardLines = () =>
       .slice(0, 5),
   );
 const shownNames = () => cardLines().map((lines) => lines[0]);
+/** What the list says when it is empty; null when it says nothing. */
+const emptyText = () => (screen.queryByTestId('customers-empty')?.props.children as string | undefined) ?? null;
 
 async function openWith(customers: Record<string, string | null>[]) {
   await new CustomerCache().replaceCustomers(customers.map((customer) => Customer.fromJson(customer)));
@@ -82,16 +84,22 @@ describe('the route filter', () => {
     await waitFor(() => expect(shownNames()).toEqual(['Name: Royal Mart']));
     fireEvent.changeText(screen.getByTestId('customer-search'), 'khan');
     await waitFor(() => expect(screen.queryAllByTestId('customer-card')).toHaveLength(0));
+    expect(emptyText()).toBe('No customers on Tuesday match the search');
+    // A search that finds nobody at all says nothing, whatever the day.
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'zzqx');
+    await waitFor(() => expect(emptyText()).toBeNull());
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'khan');
     fireEvent.press(screen.getByText('All days'));
     await waitFor(() => expect(shownNames()).toEqual(['Name: Khan & Sons']));
+    expect(emptyText()).toBeNull();
   });
 
   test.each([
     // Local noon, so that no time zone moves the day.
-    [new Date(2026, 2, 16, 12), 'Monday', ['Name: Khan & Sons', 'Name: Madina Store']],
-    [new Date(2026, 2, 17, 12), 'Tuesday', ['Name: Royal Mart', 'Name: City Fresh']],
-    [new Date(2026, 2, 15, 12), 'Sunday', []],
-  ])("on %s, Today is %s by the device's clock", async (now, day, names) => {
+    [new Date(2026, 2, 16, 12), 'Monday', ['Name: Khan & Sons', 'Name: Madina Store'], null],
+    [new Date(2026, 2, 17, 12), 'Tuesday', ['Name: Royal Mart', 'Name: City Fresh'], null],
+    [new Date(2026, 2, 15, 12), 'Sunday', [], 'No customers on Sunday'],
+  ])("on %s, Today is %s by the device's clock", async (now, day, names, empty) => {
     jest.useFakeTimers({
       now,
       doNotFake: [
@@ -112,6 +120,7 @@ describe('the route filter', () => {
     await openWith(ROUTE);
     fireEvent.press(screen.getByText(`Today (${day})`));
     await waitFor(() => expect(shownNames()).toEqual(names));
+    expect(emptyText()).toBe(empty);
     expect(screen.getByTestId(`route-day-${day}`).props.accessibilityState).toMatchObject({ selected: true });
   });
 });
@@ -123,6 +132,25 @@ describe("a customer's card", () => {
     expect(calls).toEqual([1, 0, 0, 0]);
     fireEvent.press(screen.getByText('Call'));
     await waitFor(() => expect(node.links.opened).toEqual(['tel:03004567123']));
+  });
+
+  test.each([
+    [
+      'Arabic-Indic digits',
+      '+\u0669\u0667\u0661 \u0664 \u0663\u0665\u0665 \u0660\u0661\u0664\u0662',
+      'tel:+97143550142',
+    ],
+    ['two numbers', '0300-1111111 / 0321-2222222', 'tel:03001111111'],
+    ['a call-forwarding code', '*21*+15551234#', null],
+  ])('a phone in %s: Call dials %p', async (_case, phone, dialled) => {
+    await openWith([{ id: '1', name: 'Al-Noor', phone }]);
+    const call = screen.queryByText('Call');
+    if (dialled === null) {
+      expect(call).toBeNull();
+      return;
+    }
+    fireEvent.press(call!);
+    await waitFor(() => expect(node.links.opened).toEqual([dialled]));
   });
 
   test('New invoice opens Add Invoice with the customer picked, and the address and phone of the catalogue', async () => {

@@ -191,6 +191,15 @@ function RouteFilters({ state }: { state: ScreenState }) {
   );
 }
 
+/** Said in the list when the chosen day or area leaves nobody. */
+function EmptyRoute({ text }: { text: string }) {
+  return (
+    <Text variant="bodyLarge" style={styles.empty} testID="customers-empty">
+      {shownText(text)}
+    </Text>
+  );
+}
+
 /** The search box, the route filter and the list area: the page below its app bar. */
 function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
   return (
@@ -214,6 +223,7 @@ function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCu
             data={state.customers}
             renderItem={renderCustomer}
             keyExtractor={keyOfCustomer}
+            ListEmptyComponent={state.emptyText === null ? null : <EmptyRoute text={state.emptyText} />}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
             // Only the cards in and next to the view are built; with thousands of customers the
@@ -261,6 +271,7 @@ registerBenchFloor('customers', ({ customers }) => (
       onSearchTextChange: ignore,
       listArea: 'list',
       customers: customers as unknown as readonly Customer[],
+      emptyText: null,
       onRefresh: ignore,
       routeDay: null,
       today: weekdayOf(new Date()),
@@ -276,6 +287,7 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', marginTop: 24 },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },

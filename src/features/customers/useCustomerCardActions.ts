@@ -31,7 +31,12 @@ export function useCustomerCardActions() {
             return;
           }
           pushPage(navigation, 'AddInvoice', {
-            forCustomer: { id: entryText(entry.id), address: entryText(entry.address), phone: entryText(entry.phone) },
+            forCustomer: {
+              id: entryText(entry.id),
+              name: entryText(entry.name),
+              address: entryText(entry.address),
+              phone: entryText(entry.phone),
+            },
           });
         })
         .catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Customer } from './Customer';
 import { useCustomerDirectory } from './CustomerDirectory';
 import { CustomerRoutes } from './CustomerRoutes';
+import { emptyRouteText } from './emptyRouteText';
 import { weekdayOf, type Weekday } from './routeDay';
 
 /** What the list area shows: the progress of the directory's latest fetch. */
@@ -14,6 +15,8 @@ interface CustomersScreenState {
   listArea: ListAreaState;
   /** The customers to show once the list area shows the list. */
   customers: readonly Customer[];
+  /** What the list says when the chosen day or area leaves it empty; null: nothing. */
+  emptyText: string | null;
   onRefresh(): void;
   /** The route day the list is narrowed to, or null for every day. */
   routeDay: Weekday | null;
@@ -99,6 +102,9 @@ export function useCustomersScreenState(): CustomersScreenState {
     [routes, everyone],
   );
   const customers = useMemo(() => routes?.narrow({ day: routeDay, area }) ?? [], [routes, routeDay, area]);
+  const emptyText = routes
+    ? emptyRouteText({ day: routeDay, area, searchText, searched: routes.customers.length, shown: customers.length })
+    : null;
 
   return {
     searchText,
@@ -106,6 +112,7 @@ export function useCustomersScreenState(): CustomersScreenState {
     listArea,
     // Narrowing thousands of customers is work the busy indicator does not need.
     customers,
+    emptyText,
     onRefresh,
     routeDay,
     today: weekdayOf(new Date()),

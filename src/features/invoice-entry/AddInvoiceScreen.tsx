@@ -15,6 +15,7 @@ import { entryText } from '../catalogue';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
+import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
 import { useInvoiceForCustomer } from './useInvoiceForCustomer';
 import { UnsentInvoicesNotice } from '../outbox';
 import { ShareInvoiceAction } from '../invoice-share';
@@ -143,7 +144,7 @@ function BilledTo(props: BilledToProps) {
 export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
   const { draft } = state;
-  useInvoiceForCustomer(draft);
+  const otherCustomer = useInvoiceForCustomer(draft);
   return (
     <FeaturePage
       title="Add Invoice"
@@ -203,6 +204,7 @@ export function AddInvoiceScreen() {
           <LinesTable state={state} />
         </ScrollView>
       )}
+      <OtherCustomerLinesDialog question={otherCustomer} />
     </FeaturePage>
   );
 }

@@ -248,17 +248,25 @@ export class InvoiceDraft extends ChangeNotifier {
   endSending(handedOver: boolean, send: number = this.sendNumber): void {
     // The draft changed hands while it was being sent: the kept copy of its owner settles it.
     if (send !== this.sendNumber) return;
-    if (handedOver) {
-      this.selectedCustomerId = NOTHING_SELECTED;
-      this.addressController.clear();
-      this.phoneController.clear();
-      this.lines.length = 0;
-      this.selectedProductId = NOTHING_SELECTED;
-      this.keyed = null;
-    }
+    if (handedOver) this.clearInvoice();
     this.inFlight = null;
     this.isSending = false;
     this.recomputeSubtotal();
+  }
+
+  /** Empties the invoice being written (customer, address, phone, lines), to begin another. */
+  startOver(): void {
+    this.clearInvoice();
+    this.recomputeSubtotal();
+  }
+
+  private clearInvoice(): void {
+    this.selectedCustomerId = NOTHING_SELECTED;
+    this.addressController.clear();
+    this.phoneController.clear();
+    this.lines.length = 0;
+    this.selectedProductId = NOTHING_SELECTED;
+    this.keyed = null;
   }
 
   /** The part of the draft that is kept on the device. */

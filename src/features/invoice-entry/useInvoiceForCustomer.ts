@@ -1,23 +1,51 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { entryText } from '../catalogue';
 import { invoiceFate } from '../outbox';
 import { openPreferenceStore, userIdForRequests } from '../session';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
-import { useAppNavigation, type RootStackParamList } from '../../ui/navigation';
-import type { InvoiceDraft } from './InvoiceDraft';
+import { useAppNavigation, type InvoiceCustomer, type RootStackParamList } from '../../ui/navigation';
+import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+
+/** The question put when the invoice on the page has lines for another customer than the one asked for. */
+export interface OtherCustomerQuestion {
+  /** The name of the customer the lines were written for; null when the catalogue does not name them. */
+  linesFor: string | null;
+  lineCount: number;
+  /** The name of the customer the invoice was asked for. */
+  newCustomer: string;
+  /** Picks the new customer; the lines stay, billed to them. */
+  keepLines(): void;
+  /** Empties the invoice, then picks the new customer. */
+  startNew(): void;
+  /** Neither: the invoice stays as it was, for its customer. */
+  dismiss(): void;
+}
+
+function pick(draft: InvoiceDraft, customer: InvoiceCustomer): void {
+  draft.selectedCustomerId = customer.id;
+  draft.addressController.text = customer.address;
+  draft.phoneController.text = customer.phone;
+}
 
 /**
  * Add Invoice opened for a customer (from the customer's card): once the draft is the logged-in
  * salesperson's and the one they kept is back, the customer is picked and the address and phone
- * filled in, as a pick in the customer picker does; the lines stay. Picked any earlier, the kept
- * draft would not come back (the draft would not be empty), or the pick would be cleared with
- * another salesperson's draft. The argument is then taken off the page, so that it is picked once.
+ * filled in, as a pick in the customer picker does. Picked any earlier, the kept draft would not
+ * come back (the draft would not be empty), or the pick would be cleared with another
+ * salesperson's draft. The argument is then taken off the page, so that it is picked once.
+ *
+ * When the draft holds lines for another customer, nothing is picked until the salesperson
+ * answers whether those lines are billed to the new customer or a new invoice is begun: picking
+ * silently would bill one customer for another's goods.
  */
-export function useInvoiceForCustomer(draft: InvoiceDraft): void {
+export function useInvoiceForCustomer(draft: InvoiceDraft): OtherCustomerQuestion | null {
   const navigation = useAppNavigation();
   const customer = useRoute<RouteProp<RootStackParamList, 'AddInvoice'>>().params?.forCustomer;
+  const [asked, setAsked] = useState<InvoiceCustomer | null>(null);
+
   useEffect(() => {
     if (!customer) return undefined;
     let current = true;
@@ -26,9 +54,9 @@ export function useInvoiceForCustomer(draft: InvoiceDraft): void {
       .then((store) => draft.keepFor(userIdForRequests(store), invoiceFate))
       .then(() => {
         if (!current) return;
-        draft.selectedCustomerId = customer.id;
-        draft.addressController.text = customer.address;
-        draft.phoneController.text = customer.phone;
+        const picked = draft.selectedCustomerId;
+        if (draft.lines.length > 0 && picked !== NOTHING_SELECTED && picked !== customer.id) setAsked(customer);
+        else pick(draft, customer);
         navigation.setParams({ forCustomer: undefined });
       })
       .catch((error: unknown) => debugLog(`The customer could not be picked: ${textForm(error)}`));
@@ -36,4 +64,28 @@ export function useInvoiceForCustomer(draft: InvoiceDraft): void {
       current = false;
     };
   }, [customer, draft, navigation]);
+
+  const keepLines = useCallback(() => {
+    if (asked) pick(draft, asked);
+    setAsked(null);
+  }, [asked, draft]);
+  const startNew = useCallback(() => {
+    if (asked) {
+      draft.startOver();
+      pick(draft, asked);
+    }
+    setAsked(null);
+  }, [asked, draft]);
+  const dismiss = useCallback(() => setAsked(null), []);
+
+  if (!asked) return null;
+  const linesFor = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
+  return {
+    linesFor: linesFor ? entryText(linesFor.name) : null,
+    lineCount: draft.lines.length,
+    newCustomer: asked.name,
+    keepLines,
+    startNew,
+    dismiss,
+  };
 }

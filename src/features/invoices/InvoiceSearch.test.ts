@@ -62,14 +62,23 @@ test.each<[string, string, (string | null)[]]>([
   expect(shown(new InvoiceSearch(LIST).narrow({ query, from: null, to: null }))).toEqual(expected);
 });
 
-test.each<[string, number | null, number | null, (string | null)[]]>([
-  ['from a day: that day and later, unreadable dates kept', 20260315, null, ['100232', 'ORD-77', null, '100240']],
-  ['up to a day: that day and earlier', null, 20260315, ['100231', '100232', 'ORD-77', null]],
-  ['one day, read from either form', 20260315, 20260315, ['100232', 'ORD-77', null]],
-  ['a range before every readable date', 20250101, 20250131, ['ORD-77', null]],
-  ['a range that ends before it starts', 20260401, 20260301, ['ORD-77', null]],
-])('date range: %s', (_case, from, to, expected) => {
+test.each<[string, number | null, number | null, (string | null)[], boolean]>([
+  [
+    'from a day: that day and later, unreadable dates kept',
+    20260315,
+    null,
+    ['100232', 'ORD-77', null, '100240'],
+    false,
+  ],
+  ['up to a day: that day and earlier', null, 20260315, ['100231', '100232', 'ORD-77', null], false],
+  ['one day, read from either form', 20260315, 20260315, ['100232', 'ORD-77', null], false],
+  ['a range before every readable date', 20250101, 20250131, ['ORD-77', null], false],
+  ['a range that ends before it starts', 20260401, 20260301, ['ORD-77', null], true],
+  ['a range that ends the day before it starts', 20261202, 20261201, ['ORD-77', null], true],
+  ['a range across a year', 20261201, 20270101, ['ORD-77', null], false],
+])('date range: %s', (_case, from, to, expected, reversed) => {
   expect(shown(new InvoiceSearch(LIST).narrow({ query: '', from, to }))).toEqual(expected);
+  expect(InvoiceSearch.isReversed({ from, to })).toBe(reversed);
 });
 
 test('search and dates together; with neither, the list itself, in its order', () => {

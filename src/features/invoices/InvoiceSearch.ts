@@ -36,6 +36,11 @@ export class InvoiceSearch {
 
   constructor(readonly invoices: readonly InvoiceSummary[]) {}
 
+  /** The range ends before it starts: no readable date lies in it. */
+  static isReversed({ from, to }: Pick<InvoiceFilter, 'from' | 'to'>): boolean {
+    return from !== null && to !== null && from > to;
+  }
+
   /** Folds the searched texts and reads the dates, unless that is done already. */
   prepare(): void {
     this.prepared();

@@ -11,6 +11,7 @@ import { shownMessage } from '../../testing/shownMessage';
 import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
 import {
   DATE_FORMAT_HINT,
+  RANGE_REVERSED,
   InvoicesScreen,
   LOAD_FAILED_NOTICE,
   NO_MATCH_NOTICE,
@@ -252,6 +253,19 @@ describe('the search and the date filter', () => {
     fireEvent.changeText(screen.getByLabelText('From date'), '2026-04-01');
     await waitFor(() => expect(shownOrderIds()).toEqual(['100233', '100240']));
     expect(screen.queryByText(DATE_FORMAT_HINT)).toBeNull();
+  });
+
+  test.each<[string, string, string, string[], boolean]>([
+    ['From after To, in either form', '2026-12-01', '01/11/2026', ['100233'], true],
+    ['From the day after To', '2026-03-16', '15/03/2026', ['100233'], true],
+    ['one day', '15/03/2026', '2026-03-15', ['100232', '100233'], false],
+    ['only From', '2026-12-01', '', ['100233'], false],
+    ['To not a date', '2026-12-01', '2026-11-31', ['100233'], false],
+  ])('%s: reversed is said, the undated rows stay', async (_case, from, to, shown, reversed) => {
+    fireEvent.changeText(screen.getByLabelText('From date'), from);
+    fireEvent.changeText(screen.getByLabelText('To date'), to);
+    await waitFor(() => expect(shownOrderIds()).toEqual(shown));
+    expect(screen.queryAllByText(RANGE_REVERSED)).toHaveLength(reversed ? 1 : 0);
   });
 
   test('a refresh keeps the search and narrows the new list by it', async () => {

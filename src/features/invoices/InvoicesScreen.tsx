@@ -60,6 +60,7 @@ const undatedNotice = (count: number) =>
     ? '1 invoice has no readable date and is shown whatever the dates'
     : `${count} invoices have no readable date and are shown whatever the dates`;
 export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
+export const RANGE_REVERSED = 'From is after To';
 
 const EDGE = 24;
 const ROW_MIN_HEIGHT = 48;
@@ -286,10 +287,13 @@ const searchIcon = ({ color, size }: { color: string; size: number }) => (
 const DateField = memo(function DateField({
   label,
   bound,
+  reversed,
   onChange,
 }: {
   label: 'From' | 'To';
   bound: ScreenState['from'];
+  /** The range the two fields make ends before it starts. */
+  reversed: boolean;
   onChange: (text: string) => void;
 }) {
   return (
@@ -298,7 +302,7 @@ const DateField = memo(function DateField({
       placeholderTextColor={palette.placeholder}
       value={bound.text}
       onChangeText={onChange}
-      error={bound.unreadable}
+      error={bound.unreadable || reversed}
       dense
       autoCorrect={false}
       autoCapitalize="none"
@@ -337,15 +341,20 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         testID="invoice-search"
       />
       <View style={styles.dateRow}>
-        <DateField label="From" bound={state.from} onChange={state.onFromChange} />
+        <DateField label="From" bound={state.from} reversed={state.rangeReversed} onChange={state.onFromChange} />
         <Text variant="bodyLarge" style={styles.dateDash}>
           –
         </Text>
-        <DateField label="To" bound={state.to} onChange={state.onToChange} />
+        <DateField label="To" bound={state.to} reversed={state.rangeReversed} onChange={state.onToChange} />
       </View>
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
           {DATE_FORMAT_HINT}
+        </HelperText>
+      )}
+      {state.rangeReversed && (
+        <HelperText type="error" padding="none" testID="invoice-range-reversed">
+          {RANGE_REVERSED}
         </HelperText>
       )}
       {state.undatedShown > 0 && (

@@ -41,6 +41,8 @@ interface InvoicesScreenState {
   to: DateBound;
   onFromChange(text: string): void;
   onToChange(text: string): void;
+  /** Both dates are read and From is after To: no readable date lies between them. */
+  rangeReversed: boolean;
   /** Names what narrows the list now (the search text and the days read from the date fields). */
   filterKey: string;
   /** A date bound narrows the list and this invoice's date cannot be read: its row says so. */
@@ -178,6 +180,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
   );
 
   const filterKey = JSON.stringify([searchText, from.day, to.day]);
+  const rangeReversed = InvoiceSearch.isReversed({ from: from.day, to: to.day });
 
   return {
     invoiceLoad,
@@ -190,6 +193,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     to,
     onFromChange: setFromText,
     onToChange: setToText,
+    rangeReversed,
     showsNoReadableDate,
     isPullRefreshing,
     refreshInvoices,
