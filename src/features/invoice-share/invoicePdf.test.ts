@@ -208,3 +208,25 @@ test('a long product name wraps inside its own column', async () => {
   expect(new Set(placed.map((w) => w[2])).size).toBeGreaterThan(1);
   for (const w of placed) expect(Number(w[3])).toBeLessThan(priceX);
 });
+
+/** The words of the PDF's line that holds `first`, from left to right on the page. */
+function wordsLeftToRight(file: string, first: string): string[] {
+  const boxes = poppler('pdftotext', file, '-bbox');
+  const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="[\d.]+"[^>]*>([^<]*)<\/word>/g)];
+  const anchor = words.find((w) => w[3] === first);
+  if (!anchor) throw new Error(`no word ${first} in the PDF`);
+  return words
+    .filter((w) => Math.abs(Number(w[2]) - Number(anchor[2])) < 1 && Number(w[1]) > 150)
+    .sort((a, b) => Number(a[1]) - Number(b[1]))
+    .map((w) => w[3]);
+}
+
+test.each<[string, string, string[]]>([
+  ['a right-to-left mark', '\u200F0300 1234567', ['0300', '1234567']],
+  ['a left-to-right mark', '\u200E+971 4 355 0142', ['+971', '4', '355', '0142']],
+  ['an Arabic letter mark', '\u061C042 111 222', ['042', '111', '222']],
+  ['marks between the groups', '0300\u200F 1234567\u061C', ['0300', '1234567']],
+])('a phone number with %s keeps its groups of digits in their order', async (_case, phone, words) => {
+  const file = await pdfOf(sharedInvoice({ customerPhone: phone }));
+  expect(wordsLeftToRight(file, words[0])).toEqual(words);
+});
