@@ -194,6 +194,21 @@ test('a queued invoice says plainly that the server has not confirmed it', async
   expect(text).not.toContain('Order ID');
 });
 
+test('a refused invoice says in its PDF that the server refused it, and why', async () => {
+  const file = await pdfOf(
+    sharedInvoice({
+      orderId: undefined,
+      date: undefined,
+      isQueued: true,
+      refusal: '422 (c_phone is not valid)',
+      lines: [line('Tea')],
+    }),
+  );
+  const text = textOf(file).replace(/\s+/g, ' ');
+  expect(text).toContain('Refused by the server: 422 (c_phone is not valid). The server has not recorded this invoice');
+  expect(text).not.toMatch(/waiting|not yet confirmed/i);
+});
+
 test('a long product name wraps inside its own column', async () => {
   const name = 'Extra virgin olive oil, cold pressed, from the groves above the valley, in a five litre tin with a tap';
   const file = await pdfOf(sharedInvoice({ lines: [line(name, '99.5', '1', '99.5')] }));
