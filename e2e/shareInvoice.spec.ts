@@ -286,11 +286,11 @@ test('after a start online, an invoice written and shared with the network gone 
   await shareQueuedInvoice(page, testInfo);
 });
 
-test('right after "Added Successfully" the invoice just accepted is shared, not marked as waiting', async ({
+test('right after "Added Successfully" the invoice just accepted is shared with its order id, not marked as waiting', async ({
   page,
   request,
 }, testInfo) => {
-  await openAddInvoice(page, request);
+  const user = await openAddInvoice(page, request);
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
   await pick(page, 'customer', 'KHAN &', 'Khan & Sons Traders');
   await pick(page, 'product', 'CRÈME', 'Crème Fraîche 200g', 'Basmati Rice 5kg');
@@ -299,8 +299,12 @@ test('right after "Added Successfully" the invoice just accepted is shared, not 
   await page.getByTestId('send-invoice').click();
   await expect(transientMessage(page)).toHaveText('Added Successfully');
 
+  // The order id the server gave the invoice, as its list has it.
+  const list = await request.get(`/api/get_invoices.php?type=get&user=${user.id}`);
+  const [{ order_id: orderId }] = (await list.json()) as { order_id: string }[];
+
   const file = await shareByDownload(page, testInfo.outputDir);
-  expect(path.basename(file)).toMatch(/^invoice-\d{12}\.pdf$/);
+  expect(path.basename(file)).toBe(`invoice-${orderId}.pdf`);
   expect(pdfPages(file)).toBe(1);
   const text = pdfText(file);
   for (const value of ['Khan & Sons Traders', 'Shop 14, Main Boulevard, Gulberg III', '0300-4567123'])
@@ -308,7 +312,8 @@ test('right after "Added Successfully" the invoice just accepted is shared, not 
   for (const value of ['Crème Fraîche 200g', '380.5', '1141.5']) expect(text).toContain(value);
   expect(text).toMatch(/Subtotal\s+(.*\s+)*?1141\.5/);
   expect(text).not.toContain('Not yet confirmed');
-  expect(text).not.toContain('Order ID');
+  expect(text).toMatch(new RegExp(`Order ID\\s+${orderId}\\s`));
+  expect(text).toMatch(/Date\s+\d{4}-\d\d-\d\d \d\d:\d\d\s/);
   await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
 
   // Beginning the next invoice ends the offer.

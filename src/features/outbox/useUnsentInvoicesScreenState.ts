@@ -57,7 +57,7 @@ function recordText(data: unknown): string {
 function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
   if (entry.state !== 'unsendable') {
     const { invoice } = entry;
-    const shared = sharedNewInvoice(invoice, true, invoice.subtotalText);
+    const shared = sharedNewInvoice(invoice, 'queued', invoice.subtotalText);
     const base = {
       id: entry.id,
       customerName: invoice.customerName,
