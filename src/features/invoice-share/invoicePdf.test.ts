@@ -245,3 +245,52 @@ test.each<[string, string, string[]]>([
   const file = await pdfOf(sharedInvoice({ customerPhone: phone }));
   expect(wordsLeftToRight(file, words[0])).toEqual(words);
 });
+
+describe('a row taller than a page', () => {
+  // Words of nine letters and a space: 300 of them are 3,000 letters.
+  const longName = (count: number, tag: string) =>
+    Array.from({ length: count }, (_, i) => `${tag}word${String(i).padStart(4, '0')}`).join(' ');
+  const pageBodyBottom = 841.89 - 42 - 28;
+
+  test.each<[string, SharedInvoice, string]>([
+    [
+      'a 3,000-letter product name',
+      sharedInvoice({ lines: [line('Tea'), line(longName(300, 'p')), line('Salt')] }),
+      longName(300, 'p'),
+    ],
+    ['a 9,000-letter customer name', sharedInvoice({ customerName: longName(900, 'c') }), longName(900, 'c')],
+    [
+      'a 6,000-letter name in Arabic script',
+      sharedInvoice({ lines: [line(Array.from({ length: 1000 }, () => 'شاي').join(' '))] }),
+      '',
+    ],
+  ])('%s goes on over the next pages: every word is read back, none under the footer', async (_case, shared, name) => {
+    const file = await pdfOf(shared);
+    const pages = pageCount(file);
+    expect(pages).toBeGreaterThan(1);
+    const boxes = poppler('pdftotext', file, '-bbox');
+    const words = [
+      ...boxes.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g),
+    ];
+    // The footer is the only text below the body.
+    for (const word of words.filter((w) => Number(w[2]) > pageBodyBottom)) {
+      expect(['Quorvel', '·', 'made', '2026-03-14', '09:05', 'page', 'of']).toContain(word[3].replace(/^\d+$/, 'of'));
+    }
+    // The name's words in the order a reader meets them, page after page (footers and repeated
+    // table headers come between the pages' parts).
+    const text = textOf(file);
+    if (name !== '') {
+      const tag = name.slice(0, 5);
+      expect(
+        words
+          .map((w) => w[3])
+          .filter((word) => word.startsWith(tag))
+          .join(' '),
+      ).toBe(name);
+    } else {
+      expect(text.match(/شاي/g)).toHaveLength(1000);
+    }
+    for (const l of shared.lines) expect(text).toContain(l.product.slice(0, 3));
+    expect(text).toContain(`page ${pages} of ${pages}`);
+  });
+});

@@ -18,6 +18,8 @@ const PAGE_HEIGHT = 841.89;
 const MARGIN = 42;
 const FOOTER_ROOM = 28;
 const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+/** Distance from the page's top below which nothing but the footer is drawn. */
+const BODY_BOTTOM = PAGE_HEIGHT - MARGIN - FOOTER_ROOM;
 const BODY_SIZE = 9;
 const LINE_GAP = 1.3;
 const CELL_PADDING = 3;
@@ -31,6 +33,13 @@ const RULE = rgb(0.8, 0.8, 0.8);
 const HEADER_FILL = rgb(0.93, 0.93, 0.93);
 const NOTICE_RED = rgb(0.72, 0.11, 0.11);
 const NOTICE_FILL = rgb(1, 0.93, 0.93);
+
+interface RowOptions {
+  size?: number;
+  fill?: RGB;
+  rule?: boolean;
+  onNewPage?: () => void;
+}
 
 interface Cell {
   text: string;
@@ -60,7 +69,7 @@ class Layout {
   }
 
   private fits(height: number): boolean {
-    return this.top + height <= PAGE_HEIGHT - MARGIN - FOOTER_ROOM;
+    return this.top + height <= BODY_BOTTOM;
   }
 
   /** Starts a new page unless `height` still fits; true when it started one. */
@@ -103,18 +112,49 @@ class Layout {
 
   /**
    * One table row: every cell wraps within its own width, and the row is as tall as its tallest
-   * cell. A row that does not fit goes to a new page, after what `onNewPage` draws there.
+   * cell. A row that does not fit goes to a new page, after what `onNewPage` draws there; a row
+   * taller than a whole page goes on over as many pages as its lines need.
    */
-  row(
-    cells: readonly Cell[],
-    options: { size?: number; fill?: RGB; rule?: boolean; onNewPage?: () => void } = {},
-  ): void {
+  row(cells: readonly Cell[], options: RowOptions = {}): void {
     const size = options.size ?? BODY_SIZE;
-    const wrapped = cells.map((cell) =>
-      this.setter.wrap(TextSetter.clean(cell.text), cell.width - 2 * CELL_PADDING, size),
-    );
-    const height = Math.max(...wrapped.map((lines) => lines.length)) * size * LINE_GAP + 2 * CELL_PADDING;
-    if (this.ensureRoom(height)) options.onNewPage?.();
+    const lineHeight = size * LINE_GAP;
+    const paragraphs = cells.map((cell) => TextSetter.clean(cell.text));
+    const wrapped = cells.map((cell, i) => this.setter.wrap(paragraphs[i], cell.width - 2 * CELL_PADDING, size));
+    // Each part of a cell split over pages keeps the direction of the whole cell.
+    const directions = paragraphs.map((paragraph) => TextSetter.isRightToLeft(paragraph));
+    const lineCount = Math.max(...wrapped.map((lines) => lines.length));
+    const height = lineCount * lineHeight + 2 * CELL_PADDING;
+    // A row that no page can hold starts where it is, unless hardly a line of it fits there.
+    const tallerThanAPage = height > BODY_BOTTOM - MARGIN;
+    if (this.ensureRoom(tallerThanAPage ? 3 * lineHeight + 2 * CELL_PADDING : height)) options.onNewPage?.();
+    for (let first = 0; ;) {
+      // At least one line on a page, so that even a page too short for any line moves on.
+      const room = Math.max(1, Math.floor((BODY_BOTTOM - this.top - 2 * CELL_PADDING) / lineHeight));
+      const count = Math.min(room, lineCount - first);
+      this.rowPart(
+        cells,
+        wrapped.map((lines) => lines.slice(first, first + count)),
+        directions,
+        count * lineHeight + 2 * CELL_PADDING,
+        size,
+        options,
+      );
+      first += count;
+      if (first >= lineCount) return;
+      this.newPage();
+      options.onNewPage?.();
+    }
+  }
+
+  /** The lines of a row that go on this page, `height` tall. */
+  private rowPart(
+    cells: readonly Cell[],
+    wrapped: readonly (readonly string[])[],
+    directions: readonly boolean[],
+    height: number,
+    size: number,
+    options: RowOptions,
+  ): void {
     if (options.fill) {
       this.page.drawRectangle({
         x: MARGIN,
@@ -127,7 +167,8 @@ class Layout {
     const rowTop = this.top;
     cells.forEach((cell, i) => {
       this.top = rowTop + CELL_PADDING;
-      this.drawLines(wrapped[i], cell.left + CELL_PADDING, cell.width - 2 * CELL_PADDING, size, BLACK, cell.align);
+      const box = { left: cell.left + CELL_PADDING, width: cell.width - 2 * CELL_PADDING };
+      this.drawLines(wrapped[i], box.left, box.width, size, BLACK, cell.align, directions[i]);
     });
     this.top = rowTop + height;
     if (options.rule !== false) {
@@ -148,8 +189,8 @@ class Layout {
     size: number,
     color: RGB,
     align: Alignment,
+    rightToLeft = TextSetter.isRightToLeft(lines.join(' ')),
   ): void {
-    const rightToLeft = TextSetter.isRightToLeft(lines.join(' '));
     lines.forEach((line, i) => {
       // The baseline sits about four fifths of the text size below the line's top.
       const baseline = PAGE_HEIGHT - (this.top + i * size * LINE_GAP + size * 0.95);
