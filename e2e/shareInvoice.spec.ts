@@ -320,3 +320,62 @@ test('right after "Added Successfully" the invoice just accepted is shared with 
   await pick(page, 'customer', 'royal', 'Royal Mart');
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
 });
+
+test('names in Hebrew, Chinese, Japanese, Devanagari, Arabic and emoji are drawn from the fonts of their scripts, offline too', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: 'שלום Trading 北京商店 🍵',
+    address: '東京都渋谷区 カタカナ 3-2-1',
+    phone: '\u200F0300 1234567',
+    lines: [
+      { name: 'शर्मा चाय 500 ग्राम', price: '4.75', quantity: '3', total: '14.25' },
+      { name: 'زيت زيتون بكر', price: '2.5', quantity: '2', total: '5.0' },
+      { name: 'חלב 3% 1 ליטר', price: '9.9', quantity: '1', total: '9.9' },
+    ],
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  // The fonts of the scripts this invoice has are fetched while it is on screen, and only they.
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop() ?? ''));
+  await expect
+    .poll(async () => (await fetched()).filter((name) => /NotoSansHebrew|NotoSansSC|NotoEmoji/.test(name)).length)
+    .toBe(3);
+  expect((await fetched()).filter((name) => /NotoSansDevanagari/.test(name))).toEqual([]);
+  // The page shows the phone's digits in their order, as the PDF does.
+  await expect(page.getByTestId('order-value-Customer Phone')).toHaveText('0300 1234567');
+
+  await context.setOffline(true);
+  const file = await shareByDownload(page, testInfo.outputDir);
+  const text = pdfText(file);
+  for (const word of ['שלום', 'Trading', '北京商店', '🍵', '東京都渋谷区', 'カタカナ', 'زيت زيتون بكر', 'חלב', 'ליטר'])
+    expect(text).toContain(word);
+  expect(text).toMatch(/0300 1234567/);
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+  await expect(page.getByTestId('transient-message')).toHaveCount(0);
+});
+
+test('a name with letters no font of the app draws is not shared: the message says which', async ({
+  page,
+  request,
+}, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: '김치 Mart',
+    address: '12 Mill Road',
+    phone: '0300-4567123',
+    lines: [{ name: 'White Sugar 1kg', price: '145', quantity: '2', total: '290.0' }],
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(transientMessage(page)).toHaveText(
+    'Not shared: the PDF cannot draw 김 치 in "김치 Mart". No font of the app has them.',
+  );
+  await page.screenshot({ path: testInfo.outputPath('undrawn-message.png') });
+  expect(downloaded).toBe(false);
+});

@@ -7,7 +7,9 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
 
 import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
-import { documentPdf } from '../../platform/pdf/documentPdf';
+import { UndrawableText, type UndrawnText } from '../../platform/UndrawableText';
+import { documentPdf, fallbackScriptsFor } from '../../platform/pdf/documentPdf';
+import type { FallbackScript } from '../../platform/pdf/fallbackScripts';
 import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
 import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
 
@@ -120,6 +122,7 @@ test('a document reads back the same after its fonts have served other documents
   const freshFonts = () => ({
     text: Uint8Array.from(fonts.text as Uint8Array),
     arabic: Uint8Array.from(fonts.arabic as Uint8Array),
+    fallback: fonts.fallback,
   });
   const usedFonts = freshFonts();
   const madeAt = new Date(2026, 2, 14, 9, 5);
@@ -292,5 +295,145 @@ describe('a row taller than a page', () => {
     }
     for (const l of shared.lines) expect(text).toContain(l.product.slice(0, 3));
     expect(text).toContain(`page ${pages} of ${pages}`);
+  });
+});
+
+/** The glyph ids every text-showing operator of the PDF's pages draws (0 is a font's empty box). */
+async function drawnGlyphs(bytes: Uint8Array): Promise<number[]> {
+  const pdf = await PDFDocument.load(bytes);
+  const glyphs: number[] = [];
+  for (const page of pdf.getPages()) {
+    const contents = page.node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+    for (const ref of streams) {
+      const content = Buffer.from(decodePDFRawStream(pdf.context.lookup(ref) as PDFRawStream).decode()).toString(
+        'latin1',
+      );
+      for (const [, hex] of content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g))
+        for (let i = 0; i < hex.length; i += 4) glyphs.push(parseInt(hex.slice(i, i + 4), 16));
+    }
+  }
+  return glyphs;
+}
+
+/** The main fonts as the app has them, and a record of the fallbacks a document asked for. */
+function countingFonts(fail: readonly FallbackScript[] = []) {
+  const asked: FallbackScript[] = [];
+  return {
+    asked,
+    fonts: {
+      ...fonts,
+      fallback: (script: FallbackScript) => {
+        asked.push(script);
+        return fail.includes(script) ? Promise.reject(new Error('offline')) : fonts.fallback(script);
+      },
+    },
+  };
+}
+
+describe('letters of scripts the main fonts lack', () => {
+  test.each<[string, SharedInvoice, FallbackScript[], string[], string[]]>([
+    [
+      'Latin, Greek, Cyrillic and Arabic',
+      sharedInvoice({ customerName: 'Müller Ελληνικά Гречка', lines: [line('زيت زيتون بكر')] }),
+      [],
+      ['NotoSans-Regular', 'NotoSansArabic-Regular'],
+      ['Müller', 'Ελληνικά', 'Гречка', 'زيت زيتون بكر'],
+    ],
+    [
+      'a Hebrew name',
+      sharedInvoice({ customerName: 'שלום Trading', lines: [line('חלב 3% 1 ליטר')] }),
+      ['hebrew'],
+      ['NotoSans-Regular', 'NotoSansHebrew-Regular'],
+      ['שלום', 'Trading', 'חלב', 'ליטר'],
+    ],
+    [
+      'Chinese and Japanese names',
+      sharedInvoice({ customerName: '北京商店', customerAddress: '東京都渋谷区 カタカナ ひらがな 3-2-1' }),
+      ['cjk'],
+      ['NotoSans-Regular', 'NotoSansSC-Regular'],
+      ['北京商店', '東京都渋谷区', 'カタカナ', 'ひらがな', '3-2-1'],
+    ],
+    [
+      // The letters come out in the order of their glyphs, so only the fonts and the boxes are checked.
+      'a Devanagari name, in the text font',
+      sharedInvoice({ customerName: 'शर्मा ट्रेडर्स', lines: [line('चाय पत्ती क्षत्रिय')] }),
+      [],
+      ['NotoSans-Regular'],
+      [],
+    ],
+    [
+      'emoji, side by side, with a skin tone and in a family',
+      sharedInvoice({ customerName: 'Tea House 🍵☕', lines: [line('👍🏽 👨‍👩‍👧 ❤️ Tea')] }),
+      ['emoji'],
+      ['NotoEmoji-Regular', 'NotoSans-Regular'],
+      ['🍵☕', 'Tea House'],
+    ],
+    [
+      'the issue’s name in four scripts',
+      sharedInvoice({ customerName: 'שלום Trading 北京商店 🍵' }),
+      ['hebrew', 'cjk', 'emoji'],
+      ['NotoEmoji-Regular', 'NotoSans-Regular', 'NotoSansHebrew-Regular', 'NotoSansSC-Regular'],
+      ['שלום', 'Trading', '北京商店', '🍵'],
+    ],
+    [
+      'a variation selector after a letter of the text font',
+      sharedInvoice({ customerName: 'Tea™️ Traders\u200B' }),
+      [],
+      ['NotoSans-Regular'],
+      ['Tea™', 'Traders'],
+    ],
+  ])(
+    '%s: only the fonts it needs are fetched, and no letter is drawn as a box',
+    async (_case, shared, scripts, names, words) => {
+      const { asked, fonts: counted } = countingFonts();
+      const bytes = await documentPdf(invoiceDocument(shared, new Date(2026, 2, 14, 9, 5)), counted);
+      expect(asked).toEqual(scripts);
+      expect((await embeddedFonts(bytes)).map((font) => font.name).sort()).toEqual(names);
+      expect(await drawnGlyphs(bytes)).not.toContain(0);
+      const file = path.join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
+      fs.writeFileSync(file, bytes);
+      const text = textOf(file);
+      for (const word of words) expect(text).toContain(word);
+    },
+  );
+
+  test.each<[string, SharedInvoice, FallbackScript[], UndrawnText[], boolean]>([
+    [
+      'Korean, which no font of the app has',
+      sharedInvoice({ customerName: '김치 한국 Mart', lines: [line('Tea')] }),
+      [],
+      [{ text: '김치 한국 Mart', letters: ['김', '치', '한', '국'] }],
+      false,
+    ],
+    [
+      'Thai beside Hebrew: the Hebrew font is fetched, the Thai letters have none',
+      sharedInvoice({ customerName: 'שלום', customerAddress: 'ถนน 12' }),
+      ['hebrew'],
+      [{ text: 'ถนน 12', letters: ['ถ', 'น'] }],
+      false,
+    ],
+  ])('%s: refused, naming the text and its letters', async (_case, shared, scripts, undrawn, notLoaded) => {
+    const { asked, fonts: counted } = countingFonts();
+    const making = documentPdf(invoiceDocument(shared, new Date()), counted);
+    await expect(making).rejects.toBeInstanceOf(UndrawableText);
+    await expect(making).rejects.toMatchObject({ texts: undrawn, fontNotLoaded: notLoaded });
+    expect(asked).toEqual(scripts);
+  });
+
+  test('a fallback that cannot be fetched refuses the document and says the font was not loaded', async () => {
+    const { asked, fonts: counted } = countingFonts(['hebrew']);
+    const making = documentPdf(invoiceDocument(sharedInvoice({ customerName: 'שלום 北京' }), new Date()), counted);
+    await expect(making).rejects.toMatchObject({
+      texts: [{ text: 'שלום 北京', letters: ['ש', 'ל', 'ו', 'ם'] }],
+      fontNotLoaded: true,
+    });
+    expect(asked).toEqual(['hebrew', 'cjk']);
+  });
+
+  test('the scripts a document needs are known before any fallback is fetched', () => {
+    const document = invoiceDocument(sharedInvoice({ customerName: '北京 🍵', lines: [line('שלום')] }), new Date());
+    expect(fallbackScriptsFor(document, fonts)).toEqual(['hebrew', 'cjk', 'emoji']);
+    expect(fallbackScriptsFor(invoiceDocument(sharedInvoice({}), new Date()), fonts)).toEqual([]);
   });
 });
