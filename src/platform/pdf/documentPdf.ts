@@ -308,7 +308,6 @@ export function fallbackScriptsFor(document: PrintableDocument, fonts: PdfFonts)
 }
 
 interface LoadedFallback {
-  script: FallbackScript;
   bytes: FontBytes;
   has: ReadonlySet<number>;
 }
@@ -324,8 +323,7 @@ async function fallbacksFor(texts: readonly string[], fonts: PdfFonts, has: Char
   const loaded: LoadedFallback[] = [];
   const notLoaded: FallbackScript[] = [];
   settled.forEach((result, i) => {
-    if (result.status === 'fulfilled')
-      loaded.push({ script: scripts[i], bytes: result.value, has: characterSetOf(result.value) });
+    if (result.status === 'fulfilled') loaded.push({ bytes: result.value, has: characterSetOf(result.value) });
     else notLoaded.push(scripts[i]);
   });
   const sets = [has.text, has.arabic, ...loaded.map((fallback) => fallback.has)];
