@@ -4,10 +4,11 @@
  * action calls, from the moment of the call until the file is handed on (the browser here shares
  * no files, so it is downloaded). The document is the invoice's content as the app makes it.
  *
- * Two invoices: one in Latin script only (the text font alone) and one for the seed's Arabic
- * customer (both fonts). The sharer was prepared beforehand, as the page does while an invoice is
- * on screen; that preparation (with the longest task it blocks the page for), and the first share
- * after it, are printed too.
+ * Three invoices: one in Latin script only (the text font alone), one for the seed's Arabic
+ * customer (both main fonts) and one whose customer has Hebrew, Chinese and an emoji (the text font
+ * and three fallbacks, the Chinese one 10 MB). The sharer was prepared beforehand, as the page
+ * does while an invoice is on screen (fetching the fallbacks that invoice needs); that preparation
+ * (with the longest task it blocks the page for), and the first share after it, are printed too.
  *
  * Floor, in the same page and run: pdf-lib alone making an empty A4 page that carries the same
  * fonts as the invoice (each embedded as a subset, from the same font bytes in memory, parsed by
@@ -82,6 +83,11 @@ const CASES = [
     invoice: invoice('مؤسسة النور للتجارة', 'شارع الملك فيصل 24، الشارقة'),
     fonts: ['text', 'arabic'],
   },
+  {
+    label: 'Hebrew, Chinese and emoji customer',
+    invoice: invoice('שלום Trading 北京商店 🍵', '東京都渋谷区 3-2-1'),
+    fonts: ['text', 'hebrew', 'cjk', 'emoji'],
+  },
 ];
 
 // Plain script text: the bench runner's compiler would add helpers the page does not have.
@@ -89,6 +95,14 @@ const SHARE = String.raw`
 (async ({ document, fileName }) => {
   const start = performance.now();
   await globalThis.quorvelBenchDocuments.sharer.share(document, fileName);
+  return performance.now() - start;
+})`;
+
+// What the page does while an invoice is on screen: the fallback fonts it needs are fetched.
+const PREPARE_DOCUMENT = String.raw`
+(async ({ document }) => {
+  const start = performance.now();
+  await globalThis.quorvelBenchDocuments.sharer.prepare(document);
   return performance.now() - start;
 })`;
 
@@ -115,7 +129,9 @@ const FLOOR = String.raw`
   const start = performance.now();
   const pdf = await pdfLib.PDFDocument.create();
   pdf.registerFontkit(fontkit);
-  for (const name of fonts) await pdf.embedFont(bytes[name], { subset: true });
+  for (const name of fonts) {
+    await pdf.embedFont(name in bytes ? bytes[name] : await bytes.fallback(name), { subset: true });
+  }
   pdf.addPage([595.28, 841.89]);
   const file = new File([await pdf.save()], 'floor.pdf', { type: 'application/pdf' });
   if (file.size === 0) throw new Error('the floor made an empty file');
@@ -162,6 +178,7 @@ async function main(): Promise<void> {
           const share = () => page.evaluate(`${SHARE}(${JSON.stringify({ document, fileName: 'invoice-20431.pdf' })})`);
           const floor = () => page.evaluate(`${FLOOR}(${JSON.stringify({ fonts })})`);
 
+          const fetchedMs = Number(await page.evaluate(`${PREPARE_DOCUMENT}(${JSON.stringify({ document })})`));
           const download = page.waitForEvent('download');
           const first = Number(await share());
           const file = path.join(folder, `${fonts.join('-')}.pdf`);
@@ -177,7 +194,8 @@ async function main(): Promise<void> {
           const goalLabel = `shared PDF, ${LINES} lines, ${label}, ${SLOWDOWN}x CPU slowdown: every share`;
           recordGoal(goalLabel, met);
           process.stdout.write(
-            `\n${label} (${fonts.length === 1 ? 'text font' : 'text and Arabic fonts'}; ${pages} pages, ${fs.statSync(file).size} bytes)\n` +
+            `\n${label} (fonts: ${fonts.join(', ')}; ${pages} pages, ${fs.statSync(file).size} bytes)\n` +
+              `  its own preparation (fetching the fallback fonts it needs): ${fetchedMs.toFixed(0)} ms\n` +
               `  first share after preparation: ${first.toFixed(0)} ms\n` +
               `  share, min–median–max: ${spread(ours)}   (rounds ${ours.map((t) => t.toFixed(0)).join(', ')})\n` +
               `  floor (empty page, same fonts), min–median–max: ${spread(result.samples!.baseline)}\n` +

@@ -286,11 +286,11 @@ test('after a start online, an invoice written and shared with the network gone 
   await shareQueuedInvoice(page, testInfo);
 });
 
-test('right after "Added Successfully" the invoice just accepted is shared, not marked as waiting', async ({
+test('right after "Added Successfully" the invoice just accepted is shared with its order id, not marked as waiting', async ({
   page,
   request,
 }, testInfo) => {
-  await openAddInvoice(page, request);
+  const user = await openAddInvoice(page, request);
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
   await pick(page, 'customer', 'KHAN &', 'Khan & Sons Traders');
   await pick(page, 'product', 'CRÈME', 'Crème Fraîche 200g', 'Basmati Rice 5kg');
@@ -299,8 +299,12 @@ test('right after "Added Successfully" the invoice just accepted is shared, not 
   await page.getByTestId('send-invoice').click();
   await expect(transientMessage(page)).toHaveText('Added Successfully');
 
+  // The order id the server gave the invoice, as its list has it.
+  const list = await request.get(`/api/get_invoices.php?type=get&user=${user.id}`);
+  const [{ order_id: orderId }] = (await list.json()) as { order_id: string }[];
+
   const file = await shareByDownload(page, testInfo.outputDir);
-  expect(path.basename(file)).toMatch(/^invoice-\d{12}\.pdf$/);
+  expect(path.basename(file)).toBe(`invoice-${orderId}.pdf`);
   expect(pdfPages(file)).toBe(1);
   const text = pdfText(file);
   for (const value of ['Khan & Sons Traders', 'Shop 14, Main Boulevard, Gulberg III', '0300-4567123'])
@@ -308,10 +312,70 @@ test('right after "Added Successfully" the invoice just accepted is shared, not 
   for (const value of ['Crème Fraîche 200g', '380.5', '1141.5']) expect(text).toContain(value);
   expect(text).toMatch(/Subtotal\s+(.*\s+)*?1141\.5/);
   expect(text).not.toContain('Not yet confirmed');
-  expect(text).not.toContain('Order ID');
+  expect(text).toMatch(new RegExp(`Order ID\\s+${orderId}\\s`));
+  expect(text).toMatch(/Date\s+\d{4}-\d\d-\d\d \d\d:\d\d\s/);
   await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
 
   // Beginning the next invoice ends the offer.
   await pick(page, 'customer', 'royal', 'Royal Mart');
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+});
+
+test('names in Hebrew, Chinese, Japanese, Devanagari, Arabic and emoji are drawn from the fonts of their scripts, offline too', async ({
+  page,
+  request,
+  context,
+}, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: 'שלום Trading 北京商店 🍵',
+    address: '東京都渋谷区 カタカナ 3-2-1',
+    phone: '\u200F0300 1234567',
+    lines: [
+      { name: 'शर्मा चाय 500 ग्राम', price: '4.75', quantity: '3', total: '14.25' },
+      { name: 'زيت زيتون بكر', price: '2.5', quantity: '2', total: '5.0' },
+      { name: 'חלב 3% 1 ליטר', price: '9.9', quantity: '1', total: '9.9' },
+    ],
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  // The fonts of the scripts this invoice has are fetched while it is on screen, and only they.
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop() ?? ''));
+  await expect
+    .poll(async () => (await fetched()).filter((name) => /NotoSansHebrew|NotoSansSC|NotoEmoji/.test(name)).length)
+    .toBe(3);
+  expect((await fetched()).filter((name) => /NotoSansDevanagari/.test(name))).toEqual([]);
+  // The page shows the phone's digits in their order, as the PDF does.
+  await expect(page.getByTestId('order-value-Customer Phone')).toHaveText('0300 1234567');
+
+  await context.setOffline(true);
+  const file = await shareByDownload(page, testInfo.outputDir);
+  const text = pdfText(file);
+  for (const word of ['שלום', 'Trading', '北京商店', '🍵', '東京都渋谷区', 'カタカナ', 'زيت زيتون بكر', 'חלב', 'ליטר'])
+    expect(text).toContain(word);
+  expect(text).toMatch(/0300 1234567/);
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+  await expect(page.getByTestId('transient-message')).toHaveCount(0);
+});
+
+test('a name with letters no font of the app draws is not shared: the message says which', async ({
+  page,
+  request,
+}, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: '김치 Mart',
+    address: '12 Mill Road',
+    phone: '0300-4567123',
+    lines: [{ name: 'White Sugar 1kg', price: '145', quantity: '2', total: '290.0' }],
+  });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(transientMessage(page)).toHaveText(
+    'Not shared: the PDF cannot draw 김 치 in "김치 Mart". No font of the app has them.',
+  );
+  await page.screenshot({ path: testInfo.outputPath('undrawn-message.png') });
+  expect(downloaded).toBe(false);
 });

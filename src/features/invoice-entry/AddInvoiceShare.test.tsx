@@ -67,8 +67,8 @@ async function writeAndSend(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('sending')).toBeNull());
 }
 
-test('after "Added Successfully", Share makes the invoice as sent into a PDF, not marked as waiting; the next invoice takes it away', async () => {
-  server.script = { status: 200, contentType: 'application/json', body: '{"status":true}' };
+test('after "Added Successfully", Share makes the invoice as sent into a PDF with the order id of the answer, not marked as waiting; the next invoice takes it away', async () => {
+  server.script = { status: 200, contentType: 'application/json', body: '{"status":true,"order_id":"20431"}' };
   expect(screen.queryByLabelText('Share')).toBeNull();
   await writeAndSend();
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
@@ -79,6 +79,8 @@ test('after "Added Successfully", Share makes the invoice as sent into a PDF, no
   const [{ document, file }] = node.documents.shared;
   expect(document.notice).toBeNull();
   expect(document.fields).toEqual([
+    { label: 'Order ID', value: '20431' },
+    { label: 'Date', value: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
     { label: 'Customer Name', value: 'Søren Købmand' },
     { label: 'Customer Address', value: 'Nørregade 7' },
     { label: 'Customer Phone', value: '+45 33 12 34 56' },
@@ -91,10 +93,27 @@ test('after "Added Successfully", Share makes the invoice as sent into a PDF, no
     { label: 'Subtotal', value: '1825.0' },
     { label: 'Total', value: '1825.0' },
   ]);
-  expect(file).toMatch(/invoice-\d{12}\.pdf$/);
+  expect(file).toMatch(/invoice-20431\.pdf$/);
 
   await pick('customer-picker', 'Søren Købmand');
   expect(screen.queryByLabelText('Share')).toBeNull();
+});
+
+test('an answer without an order id still shares the invoice as accepted, named by the time it was made', async () => {
+  server.script = { status: 200, contentType: 'application/json', body: '{"status":true}' };
+  await writeAndSend();
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+  fireEvent.press(screen.getByLabelText('Share'));
+  await waitFor(() => expect(node.documents.shared).toHaveLength(1), { timeout: SHARE_WAIT_MS });
+  const [{ document, file }] = node.documents.shared;
+  expect(document.notice).toBeNull();
+  expect(document.fields.map((field) => field.label)).toEqual([
+    'Date',
+    'Customer Name',
+    'Customer Address',
+    'Customer Phone',
+  ]);
+  expect(file).toMatch(/invoice-\d{12}\.pdf$/);
 });
 
 test('an invoice the server did not take offers no Share on the entry page', async () => {

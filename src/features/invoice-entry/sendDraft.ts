@@ -2,7 +2,7 @@ import { GenericFailure } from '../../api/GenericFailure';
 import { textForm } from '../../api/errorRule';
 import type { MessageOptions } from '../../ui/TransientMessages';
 import { entryText } from '../catalogue';
-import type { InvoiceLine, NewInvoice } from '../outbox';
+import type { InvoiceLine, InvoiceReceipt, NewInvoice } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
 
@@ -19,8 +19,8 @@ export type DraftSendOutcome =
 
 /** What the send needs of the outbox: the app's is the outbox's public face (see useAddInvoiceScreenState). */
 export interface DraftOutbox {
-  /** Sends a new invoice with its key; resolves once the server has it. */
-  submitInvoice(invoice: NewInvoice, idempotencyKey: string): Promise<void>;
+  /** Sends a new invoice with its key; resolves once the server has it, with what its answer says of it. */
+  submitInvoice(invoice: NewInvoice, idempotencyKey: string): Promise<InvoiceReceipt>;
   newIdempotencyKey(): string;
   /** True for the failure of a send whose invoice waits in the queue. */
   isQueuedForSync(error: unknown): boolean;
@@ -29,13 +29,14 @@ export interface DraftOutbox {
 /**
  * The send of the Add Invoice page: checks the draft, takes its key, keeps it on the device as
  * being sent, hands it to the outbox and settles the draft by the outcome. `say` shows the
- * page's messages; `delivered` gets the invoice as it was sent, once the server has it. Never fails.
+ * page's messages; `delivered` gets the invoice as it was sent and the server's receipt, once the
+ * server has it. Never fails.
  */
 export async function sendDraft(
   draft: InvoiceDraft,
   say: (text: string, options?: MessageOptions) => void,
   outbox: DraftOutbox,
-  delivered?: (invoice: NewInvoice) => void,
+  delivered?: (invoice: NewInvoice, receipt: InvoiceReceipt) => void,
 ): Promise<DraftSendOutcome> {
   if (draft.isSending) return 'not-sent';
   const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
@@ -71,9 +72,9 @@ export async function sendDraft(
       lines,
       total: subtotal,
     };
-    await outbox.submitInvoice(invoice, idempotencyKey);
+    const receipt = await outbox.submitInvoice(invoice, idempotencyKey);
     say(AddInvoiceMessages.added);
-    delivered?.(invoice);
+    delivered?.(invoice, receipt);
     outcome = 'delivered';
   } catch (error) {
     say(textForm(error), { error: true });

@@ -196,9 +196,9 @@ export function useAddInvoiceScreenState() {
 
   const sendInvoice = useCallback(async () => {
     if (!shownFor.current) return;
-    await sendDraft(draft, say, PAGE_OUTBOX, (invoice) => {
-      // Accepted by the server: not marked as waiting, though the server gives it no order id here.
-      if (shown.current) setJustAdded(sharedNewInvoice(invoice, false));
+    await sendDraft(draft, say, PAGE_OUTBOX, (invoice, receipt) => {
+      // Accepted by the server: not marked as waiting, and with the order id its answer gave.
+      if (shown.current) setJustAdded(sharedNewInvoice(invoice, receipt));
     });
   }, [draft, say]);
 

@@ -1,4 +1,10 @@
-import { invoiceDocument, invoiceFileName, NOT_CONFIRMED_NOTICE, type SharedInvoice } from './invoiceDocument';
+import {
+  invoiceDocument,
+  invoiceFileName,
+  NOT_CONFIRMED_NOTICE,
+  refusedNotice,
+  type SharedInvoice,
+} from './invoiceDocument';
 import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
 
 const madeAt = new Date(2026, 2, 14, 9, 5, 30);
@@ -64,6 +70,23 @@ describe('the document of an invoice', () => {
     expect(document.fields.map((f) => f.label)).toEqual(['Customer Name', 'Customer Address', 'Customer Phone']);
   });
 
+  test('an invoice the server refused says so with the reason, not that it waits to be sent', () => {
+    const document = invoiceDocument(
+      sharedInvoice({
+        orderId: undefined,
+        date: undefined,
+        isQueued: true,
+        refusal: '422 (c_phone is not valid)\u202E',
+        lines: [line('Tea')],
+      }),
+      madeAt,
+    );
+    expect(document.notice).toBe(refusedNotice('422 (c_phone is not valid)'));
+    expect(document.notice).toMatch(/^Refused by the server: 422 \(c_phone is not valid\)\. /);
+    expect(document.notice).not.toMatch(/waiting|not yet confirmed/i);
+    expect(document.fields.map((f) => f.label)).toEqual(['Customer Name', 'Customer Address', 'Customer Phone']);
+  });
+
   test('an empty order id, date or discount from the server leaves its row out', () => {
     const document = invoiceDocument(sharedInvoice({ orderId: '', date: '', discount: '' }), madeAt);
     expect(document.fields.map((f) => f.label)).not.toEqual(expect.arrayContaining(['Order ID', 'Date']));
@@ -93,5 +116,8 @@ describe('the file name', () => {
     expect(invoiceFileName(sharedInvoice({ orderId: undefined, isQueued: true }), madeAt)).toBe(
       'invoice-unsent-202603140905.pdf',
     );
+    expect(
+      invoiceFileName(sharedInvoice({ orderId: undefined, isQueued: true, refusal: '422 (c_phone)' }), madeAt),
+    ).toBe('invoice-refused-202603140905.pdf');
   });
 });

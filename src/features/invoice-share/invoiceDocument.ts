@@ -28,11 +28,17 @@ export interface SharedInvoice {
   grandTotal: string;
   /** True while the invoice waits in the queue on this phone. */
   isQueued: boolean;
+  /** Why the server refused it, for a queued invoice it refused; the notice then says so. */
+  refusal?: string;
 }
 
 const INVOICE_TITLE = 'Invoice';
 export const NOT_CONFIRMED_NOTICE =
   'Not yet confirmed by the server: this invoice is waiting on the phone to be sent and has no order id yet.';
+/** The notice of an invoice the server refused: its reason, and that the server holds nothing of it. */
+export function refusedNotice(reason: string): string {
+  return `Refused by the server: ${reason}. The server has not recorded this invoice, and it has no order id.`;
+}
 const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -47,6 +53,11 @@ function madeAtText(madeAt: Date): string {
 
 function present(text: string | undefined): text is string {
   return text !== undefined && text !== '';
+}
+
+function noticeOf(invoice: SharedInvoice): string | null {
+  if (invoice.refusal !== undefined) return refusedNotice(shownText(invoice.refusal));
+  return invoice.isQueued ? NOT_CONFIRMED_NOTICE : null;
 }
 
 /**
@@ -67,7 +78,7 @@ export function invoiceDocument(invoice: SharedInvoice, madeAt: Date): Printable
   totals.push({ label: 'Total', value: shownText(invoice.grandTotal) });
   return {
     title: INVOICE_TITLE,
-    notice: invoice.isQueued ? NOT_CONFIRMED_NOTICE : null,
+    notice: noticeOf(invoice),
     fields,
     columns: PRODUCT_COLUMNS,
     amountColumns: [1, 2, 3],
@@ -85,5 +96,6 @@ export function invoiceFileName(invoice: SharedInvoice, madeAt: Date): string {
   const id = (invoice.orderId ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 40);
   if (id !== '') return `invoice-${id}.pdf`;
   const stamp = madeAtText(madeAt).replace(/[^0-9]/g, '');
+  if (invoice.refusal !== undefined) return `invoice-refused-${stamp}.pdf`;
   return invoice.isQueued ? `invoice-unsent-${stamp}.pdf` : `invoice-${stamp}.pdf`;
 }

@@ -7,7 +7,9 @@ import fontkit from '@pdf-lib/fontkit';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream, type PDFObject } from 'pdf-lib';
 
 import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
-import { documentPdf } from '../../platform/pdf/documentPdf';
+import { UndrawableText, type UndrawnText } from '../../platform/UndrawableText';
+import { documentPdf, fallbackScriptsFor } from '../../platform/pdf/documentPdf';
+import type { FallbackScript } from '../../platform/pdf/fallbackScripts';
 import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
 import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
 
@@ -120,6 +122,7 @@ test('a document reads back the same after its fonts have served other documents
   const freshFonts = () => ({
     text: Uint8Array.from(fonts.text as Uint8Array),
     arabic: Uint8Array.from(fonts.arabic as Uint8Array),
+    fallback: fonts.fallback,
   });
   const usedFonts = freshFonts();
   const madeAt = new Date(2026, 2, 14, 9, 5);
@@ -194,6 +197,21 @@ test('a queued invoice says plainly that the server has not confirmed it', async
   expect(text).not.toContain('Order ID');
 });
 
+test('a refused invoice says in its PDF that the server refused it, and why', async () => {
+  const file = await pdfOf(
+    sharedInvoice({
+      orderId: undefined,
+      date: undefined,
+      isQueued: true,
+      refusal: '422 (c_phone is not valid)',
+      lines: [line('Tea')],
+    }),
+  );
+  const text = textOf(file).replace(/\s+/g, ' ');
+  expect(text).toContain('Refused by the server: 422 (c_phone is not valid). The server has not recorded this invoice');
+  expect(text).not.toMatch(/waiting|not yet confirmed/i);
+});
+
 test('a long product name wraps inside its own column', async () => {
   const name = 'Extra virgin olive oil, cold pressed, from the groves above the valley, in a five litre tin with a tap';
   const file = await pdfOf(sharedInvoice({ lines: [line(name, '99.5', '1', '99.5')] }));
@@ -207,4 +225,215 @@ test('a long product name wraps inside its own column', async () => {
   expect(placed.length).toBeGreaterThanOrEqual(nameWords.size - 2);
   expect(new Set(placed.map((w) => w[2])).size).toBeGreaterThan(1);
   for (const w of placed) expect(Number(w[3])).toBeLessThan(priceX);
+});
+
+/** The words of the PDF's line that holds `first`, from left to right on the page. */
+function wordsLeftToRight(file: string, first: string): string[] {
+  const boxes = poppler('pdftotext', file, '-bbox');
+  const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="[\d.]+"[^>]*>([^<]*)<\/word>/g)];
+  const anchor = words.find((w) => w[3] === first);
+  if (!anchor) throw new Error(`no word ${first} in the PDF`);
+  return words
+    .filter((w) => Math.abs(Number(w[2]) - Number(anchor[2])) < 1 && Number(w[1]) > 150)
+    .sort((a, b) => Number(a[1]) - Number(b[1]))
+    .map((w) => w[3]);
+}
+
+test.each<[string, string, string[]]>([
+  ['a right-to-left mark', '\u200F0300 1234567', ['0300', '1234567']],
+  ['a left-to-right mark', '\u200E+971 4 355 0142', ['+971', '4', '355', '0142']],
+  ['an Arabic letter mark', '\u061C042 111 222', ['042', '111', '222']],
+  ['marks between the groups', '0300\u200F 1234567\u061C', ['0300', '1234567']],
+])('a phone number with %s keeps its groups of digits in their order', async (_case, phone, words) => {
+  const file = await pdfOf(sharedInvoice({ customerPhone: phone }));
+  expect(wordsLeftToRight(file, words[0])).toEqual(words);
+});
+
+describe('a row taller than a page', () => {
+  // Words of nine letters and a space: 300 of them are 3,000 letters.
+  const longName = (count: number, tag: string) =>
+    Array.from({ length: count }, (_, i) => `${tag}word${String(i).padStart(4, '0')}`).join(' ');
+  const pageBodyBottom = 841.89 - 42 - 28;
+
+  test.each<[string, SharedInvoice, string]>([
+    [
+      'a 3,000-letter product name',
+      sharedInvoice({ lines: [line('Tea'), line(longName(300, 'p')), line('Salt')] }),
+      longName(300, 'p'),
+    ],
+    ['a 9,000-letter customer name', sharedInvoice({ customerName: longName(900, 'c') }), longName(900, 'c')],
+    [
+      'a 6,000-letter name in Arabic script',
+      sharedInvoice({ lines: [line(Array.from({ length: 1000 }, () => 'شاي').join(' '))] }),
+      '',
+    ],
+  ])('%s goes on over the next pages: every word is read back, none under the footer', async (_case, shared, name) => {
+    const file = await pdfOf(shared);
+    const pages = pageCount(file);
+    expect(pages).toBeGreaterThan(1);
+    const boxes = poppler('pdftotext', file, '-bbox');
+    const words = [
+      ...boxes.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g),
+    ];
+    // The footer is the only text below the body.
+    for (const word of words.filter((w) => Number(w[2]) > pageBodyBottom)) {
+      expect(['Quorvel', '·', 'made', '2026-03-14', '09:05', 'page', 'of']).toContain(word[3].replace(/^\d+$/, 'of'));
+    }
+    // The name's words in the order a reader meets them, page after page (footers and repeated
+    // table headers come between the pages' parts).
+    const text = textOf(file);
+    if (name !== '') {
+      const tag = name.slice(0, 5);
+      expect(
+        words
+          .map((w) => w[3])
+          .filter((word) => word.startsWith(tag))
+          .join(' '),
+      ).toBe(name);
+    } else {
+      expect(text.match(/شاي/g)).toHaveLength(1000);
+    }
+    for (const l of shared.lines) expect(text).toContain(l.product.slice(0, 3));
+    expect(text).toContain(`page ${pages} of ${pages}`);
+  });
+});
+
+/** The glyph ids every text-showing operator of the PDF's pages draws (0 is a font's empty box). */
+async function drawnGlyphs(bytes: Uint8Array): Promise<number[]> {
+  const pdf = await PDFDocument.load(bytes);
+  const glyphs: number[] = [];
+  for (const page of pdf.getPages()) {
+    const contents = page.node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+    for (const ref of streams) {
+      const content = Buffer.from(decodePDFRawStream(pdf.context.lookup(ref) as PDFRawStream).decode()).toString(
+        'latin1',
+      );
+      for (const [, hex] of content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g))
+        for (let i = 0; i < hex.length; i += 4) glyphs.push(parseInt(hex.slice(i, i + 4), 16));
+    }
+  }
+  return glyphs;
+}
+
+/** The main fonts as the app has them, and a record of the fallbacks a document asked for. */
+function countingFonts(fail: readonly FallbackScript[] = []) {
+  const asked: FallbackScript[] = [];
+  return {
+    asked,
+    fonts: {
+      ...fonts,
+      fallback: (script: FallbackScript) => {
+        asked.push(script);
+        return fail.includes(script) ? Promise.reject(new Error('offline')) : fonts.fallback(script);
+      },
+    },
+  };
+}
+
+describe('letters of scripts the main fonts lack', () => {
+  test.each<[string, SharedInvoice, FallbackScript[], string[], string[]]>([
+    [
+      'Latin, Greek, Cyrillic and Arabic',
+      sharedInvoice({ customerName: 'Müller Ελληνικά Гречка', lines: [line('زيت زيتون بكر')] }),
+      [],
+      ['NotoSans-Regular', 'NotoSansArabic-Regular'],
+      ['Müller', 'Ελληνικά', 'Гречка', 'زيت زيتون بكر'],
+    ],
+    [
+      'a Hebrew name',
+      sharedInvoice({ customerName: 'שלום Trading', lines: [line('חלב 3% 1 ליטר')] }),
+      ['hebrew'],
+      ['NotoSans-Regular', 'NotoSansHebrew-Regular'],
+      ['שלום', 'Trading', 'חלב', 'ליטר'],
+    ],
+    [
+      'Chinese and Japanese names',
+      sharedInvoice({ customerName: '北京商店', customerAddress: '東京都渋谷区 カタカナ ひらがな 3-2-1' }),
+      ['cjk'],
+      ['NotoSans-Regular', 'NotoSansSC-Regular'],
+      ['北京商店', '東京都渋谷区', 'カタカナ', 'ひらがな', '3-2-1'],
+    ],
+    [
+      // The letters come out in the order of their glyphs, so only the fonts and the boxes are checked.
+      'a Devanagari name, in the text font',
+      sharedInvoice({ customerName: 'शर्मा ट्रेडर्स', lines: [line('चाय पत्ती क्षत्रिय')] }),
+      [],
+      ['NotoSans-Regular'],
+      [],
+    ],
+    [
+      'emoji, side by side, with a skin tone and in a family',
+      sharedInvoice({ customerName: 'Tea House 🍵☕', lines: [line('👍🏽 👨‍👩‍👧 ❤️ Tea')] }),
+      ['emoji'],
+      ['NotoEmoji-Regular', 'NotoSans-Regular'],
+      ['🍵☕', 'Tea House'],
+    ],
+    [
+      'the issue’s name in four scripts',
+      sharedInvoice({ customerName: 'שלום Trading 北京商店 🍵' }),
+      ['hebrew', 'cjk', 'emoji'],
+      ['NotoEmoji-Regular', 'NotoSans-Regular', 'NotoSansHebrew-Regular', 'NotoSansSC-Regular'],
+      ['שלום', 'Trading', '北京商店', '🍵'],
+    ],
+    [
+      'a variation selector after a letter of the text font',
+      sharedInvoice({ customerName: 'Tea™️ Traders\u200B' }),
+      [],
+      ['NotoSans-Regular'],
+      ['Tea™', 'Traders'],
+    ],
+  ])(
+    '%s: only the fonts it needs are fetched, and no letter is drawn as a box',
+    async (_case, shared, scripts, names, words) => {
+      const { asked, fonts: counted } = countingFonts();
+      const bytes = await documentPdf(invoiceDocument(shared, new Date(2026, 2, 14, 9, 5)), counted);
+      expect(asked).toEqual(scripts);
+      expect((await embeddedFonts(bytes)).map((font) => font.name).sort()).toEqual(names);
+      expect(await drawnGlyphs(bytes)).not.toContain(0);
+      const file = path.join(folder, `${Math.random().toString(36).slice(2)}.pdf`);
+      fs.writeFileSync(file, bytes);
+      const text = textOf(file);
+      for (const word of words) expect(text).toContain(word);
+    },
+  );
+
+  test.each<[string, SharedInvoice, FallbackScript[], UndrawnText[], boolean]>([
+    [
+      'Korean, which no font of the app has',
+      sharedInvoice({ customerName: '김치 한국 Mart', lines: [line('Tea')] }),
+      [],
+      [{ text: '김치 한국 Mart', letters: ['김', '치', '한', '국'] }],
+      false,
+    ],
+    [
+      'Thai beside Hebrew: the Hebrew font is fetched, the Thai letters have none',
+      sharedInvoice({ customerName: 'שלום', customerAddress: 'ถนน 12' }),
+      ['hebrew'],
+      [{ text: 'ถนน 12', letters: ['ถ', 'น'] }],
+      false,
+    ],
+  ])('%s: refused, naming the text and its letters', async (_case, shared, scripts, undrawn, notLoaded) => {
+    const { asked, fonts: counted } = countingFonts();
+    const making = documentPdf(invoiceDocument(shared, new Date()), counted);
+    await expect(making).rejects.toBeInstanceOf(UndrawableText);
+    await expect(making).rejects.toMatchObject({ texts: undrawn, fontNotLoaded: notLoaded });
+    expect(asked).toEqual(scripts);
+  });
+
+  test('a fallback that cannot be fetched refuses the document and says the font was not loaded', async () => {
+    const { asked, fonts: counted } = countingFonts(['hebrew']);
+    const making = documentPdf(invoiceDocument(sharedInvoice({ customerName: 'שלום 北京' }), new Date()), counted);
+    await expect(making).rejects.toMatchObject({
+      texts: [{ text: 'שלום 北京', letters: ['ש', 'ל', 'ו', 'ם'] }],
+      fontNotLoaded: true,
+    });
+    expect(asked).toEqual(['hebrew', 'cjk']);
+  });
+
+  test('the scripts a document needs are known before any fallback is fetched', () => {
+    const document = invoiceDocument(sharedInvoice({ customerName: '北京 🍵', lines: [line('שלום')] }), new Date());
+    expect(fallbackScriptsFor(document, fonts)).toEqual(['hebrew', 'cjk', 'emoji']);
+    expect(fallbackScriptsFor(invoiceDocument(sharedInvoice({}), new Date()), fonts)).toEqual([]);
+  });
 });

@@ -3,27 +3,29 @@ import { useCallback, useEffect, useRef } from 'react';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
+import { UndrawableText } from '../../platform/UndrawableText';
 import { useTransientMessages } from '../../ui/TransientMessages';
 import { invoiceDocument, invoiceFileName, type SharedInvoice } from './invoiceDocument';
+import { undrawnTextMessage } from './undrawnTextMessage';
 
 export const SHARE_FAILED_MESSAGE = 'Failed to share invoice. Please try again.';
 
 /**
- * Shares an invoice as a PDF. What making the file needs is loaded while the invoice is on screen,
- * so a share later works offline. A failure is told in a red message and changes nothing else; a
- * press while a share runs is ignored.
+ * Shares an invoice as a PDF. What making the file needs (the fonts of its scripts too) is loaded
+ * while the invoice is on screen, so a share later works offline. A failure is told in a red
+ * message and changes nothing else; letters no font draws are named in it, and nothing is shared.
+ * A press while a share runs is ignored.
  */
 export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<void> {
   const messages = useTransientMessages();
   const running = useRef(false);
-  const shown = invoice !== null;
 
   useEffect(() => {
-    if (!shown) return;
+    if (invoice === null) return;
     platform()
-      .documents.prepare()
+      .documents.prepare(invoiceDocument(invoice, new Date()))
       .catch((error: unknown) => debugLog(`Document maker not loaded: ${textForm(error)}`));
-  }, [shown]);
+  }, [invoice]);
 
   return useCallback(async () => {
     const current = invoice;
@@ -34,7 +36,9 @@ export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<vo
       await platform().documents.share(invoiceDocument(current, madeAt), invoiceFileName(current, madeAt));
     } catch (error) {
       debugLog(`Invoice not shared: ${textForm(error)}`);
-      messages.show(SHARE_FAILED_MESSAGE, { error: true });
+      messages.show(error instanceof UndrawableText ? undrawnTextMessage(error) : SHARE_FAILED_MESSAGE, {
+        error: true,
+      });
     } finally {
       running.current = false;
     }

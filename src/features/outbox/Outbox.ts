@@ -15,7 +15,14 @@ import {
   type NewInvoice,
   type QueuedInvoice,
 } from './PendingInvoiceRecord';
-import { InvoiceRefused, SUBMISSION_TIME_LIMIT_MS, WILL_SYNC, postInvoice, submissionFailure } from './postInvoice';
+import {
+  InvoiceRefused,
+  SUBMISSION_TIME_LIMIT_MS,
+  WILL_SYNC,
+  postInvoice,
+  submissionFailure,
+  type InvoiceReceipt,
+} from './postInvoice';
 import { RETRY_DELAYS_MS, RetryBackoff } from './RetryBackoff';
 
 /** The first send failed, and the invoice waits in the queue for a later pass. */
@@ -189,7 +196,7 @@ export class Outbox extends ChangeNotifier {
 
   /**
    * Sends a new invoice: queued first, then posted once through the outbox. Resolves when the
-   * server has accepted it. A time-out or no connection leaves it queued and raises QueuedForSync;
+   * server has accepted it, with what its answer says of the invoice. A time-out or no connection leaves it queued and raises QueuedForSync;
    * any other failure takes it off the queue again and raises a GenericFailure, so that the page
    * keeps it on screen. An invoice the queue could not read back is refused before it is queued.
    * When the queue cannot be written, the invoice is still posted once; only when that post fails
@@ -198,7 +205,7 @@ export class Outbox extends ChangeNotifier {
    * The key is the caller's when it kept one for this invoice before the send (so that the invoice
    * keeps its key across an end of the app), else a new one.
    */
-  async submitInvoice(invoice: NewInvoice, key: string = newIdempotencyKey()): Promise<void> {
+  async submitInvoice(invoice: NewInvoice, key: string = newIdempotencyKey()): Promise<InvoiceReceipt> {
     const store = await openPreferenceStore();
     const user = userIdForRequests(store);
     const fields = invoiceForm(invoice, user);
@@ -215,17 +222,17 @@ export class Outbox extends ChangeNotifier {
     const claimed = !this.claims.has(claim);
     this.claims.add(claim);
     let id: number | null = null;
+    let receipt: InvoiceReceipt;
     try {
       try {
         id = await this.queue.add(record);
       } catch (storageError) {
-        await this.sendUnqueued(fields, key, storageError);
-        return;
+        return await this.sendUnqueued(fields, key, storageError);
       }
       this.pageSending.add(id);
       this.queueChanged();
       try {
-        await postInvoice(fields, key, this.timeLimitMs);
+        receipt = await postInvoice(fields, key, this.timeLimitMs);
       } catch (error) {
         const { retry, failure } = submissionFailure(error);
         if (retry) {
@@ -243,6 +250,7 @@ export class Outbox extends ChangeNotifier {
     }
     // The link has just proven healthy: what else waits goes now.
     if (await this.holdsRowsToRetry()) void this.syncInvoices();
+    return receipt;
   }
 
   /** Where the invoice of this key stands: in a row the outbox can send, delivered, or unknown. */
@@ -472,15 +480,21 @@ export class Outbox extends ChangeNotifier {
    * The queue could not take the invoice: it is posted once all the same, so that a full or
    * broken file never stops an online send. The caller keeps the invoice with its key.
    */
-  private async sendUnqueued(fields: ReturnType<typeof invoiceForm>, key: string, storageError: unknown) {
+  private async sendUnqueued(
+    fields: ReturnType<typeof invoiceForm>,
+    key: string,
+    storageError: unknown,
+  ): Promise<InvoiceReceipt> {
     debugLog(`The invoice could not be queued, it is sent without: ${textForm(storageError)}`);
+    let receipt: InvoiceReceipt;
     try {
-      await postInvoice(fields, key, this.timeLimitMs);
+      receipt = await postInvoice(fields, key, this.timeLimitMs);
     } catch (error) {
       debugLog(`The unqueued invoice was not sent: ${textForm(error)}`);
       throw storageError;
     }
     this.deliveredOne();
+    return receipt;
   }
 
   /** Deletes the row of an invoice the server accepted; a failure leaves it to be sent again. */

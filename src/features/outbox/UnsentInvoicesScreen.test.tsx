@@ -5,6 +5,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node/inst
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { ScriptedServer } from '../../testing/scriptedServer';
+import { NOT_CONFIRMED_NOTICE, refusedNotice } from '../invoice-share';
 import { InvoiceLine } from './InvoiceLine';
 import { OutboxQueue } from './OutboxQueue';
 import { invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
@@ -176,7 +177,7 @@ test('each row says where it stands: refused with its reason (copied, removed), 
 // Making a PDF takes one or two seconds on a busy machine.
 const SHARE_WAIT_MS = 15_000;
 
-test('Share makes a waiting or refused invoice into a PDF from its record: marked as not yet confirmed, without an order id', async () => {
+test('Share makes a refused or waiting invoice into a PDF from its record: the refusal with its reason, or marked as not yet confirmed; without an order id', async () => {
   const lines = [new InvoiceLine('1', 'Café Lumière crème', 2.5, 2), new InvoiceLine('2', 'Salt', 2.5, 1)];
   const refused = await queue.add(record('Müller Großhandel', lines));
   for (const at of [1, 2, 3])
@@ -192,7 +193,7 @@ test('Share makes a waiting or refused invoice into a PDF from its record: marke
   await waitFor(() => expect(node.documents.shared).toHaveLength(2), { timeout: SHARE_WAIT_MS });
 
   const [first, second] = node.documents.shared;
-  expect(first.document.notice).toMatch(/^Not yet confirmed by the server/);
+  expect(first.document.notice).toBe(refusedNotice('422 (c_phone is not valid)'));
   expect(first.document.fields).toEqual([
     { label: 'Customer Name', value: 'Müller Großhandel' },
     { label: 'Customer Address', value: 'Road' },
@@ -206,8 +207,9 @@ test('Share makes a waiting or refused invoice into a PDF from its record: marke
     { label: 'Subtotal', value: '7.5' },
     { label: 'Total', value: '7.5' },
   ]);
-  expect(first.file).toMatch(/invoice-unsent-\d{12}\.pdf$/);
-  expect(second.document.notice).toBe(first.document.notice);
+  expect(first.file).toMatch(/invoice-refused-\d{12}\.pdf$/);
+  expect(second.document.notice).toBe(NOT_CONFIRMED_NOTICE);
+  expect(second.file).toMatch(/invoice-unsent-\d{12}\.pdf$/);
   expect(second.document.fields[0]).toEqual({ label: 'Customer Name', value: 'Waiting Shop' });
   expect(second.document.rows).toEqual([['Tea', '7.5', '1', '7.5']]);
   // Sharing sends nothing and leaves the queue as it was.

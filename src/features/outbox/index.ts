@@ -4,6 +4,7 @@ export { InvoiceLine } from './InvoiceLine';
 export { QueuedForSync } from './Outbox';
 export type { NewInvoice } from './PendingInvoiceRecord';
 export { submitInvoice } from './submitInvoice';
+export type { InvoiceReceipt } from './postInvoice';
 export { sharedNewInvoice } from './sharedNewInvoice';
 export { newIdempotencyKey } from './newIdempotencyKey';
 export { invoiceFate } from './invoiceFate';

@@ -2,7 +2,7 @@ import { Endpoints, endpointUrl, postFormTo } from '../../api/endpoints';
 import { failureKind, failureUnder, type FailurePolicy } from '../../api/errorRule';
 import type { FormFields } from '../../api/formEncoding';
 import { GenericFailure } from '../../api/GenericFailure';
-import { isJsonObject } from '../../api/JsonValue';
+import { isJsonObject, WrittenNumber } from '../../api/JsonValue';
 import { readJson, statusText } from '../../api/readAnswer';
 import type { HttpAnswer } from '../../platform/HttpClient';
 
@@ -13,19 +13,47 @@ export const WILL_SYNC = 'Invoice will sync when Internet is connected';
 export const TIMED_OUT_WILL_SYNC = `Request timed out. ${WILL_SYNC}`;
 const INVALID_RESPONSE_FORMAT = 'Invalid response format';
 
+/** What the server's acceptance of an invoice tells the phone. */
+export interface InvoiceReceipt {
+  /** The order id the server's answer gives the invoice, or null when it names none. */
+  orderId: string | null;
+  /** When the answer came (ms since the epoch). */
+  acceptedAt: number;
+}
+
+/**
+ * The "order_id" of an answer such as {"status":true,"order_id":"1042"}: a text, or a whole number
+ * as written. Status 200 alone is success, so an answer without one (or no JSON at all) gives null.
+ */
+function orderIdOf(answer: HttpAnswer): string | null {
+  try {
+    const value = readJson(answer);
+    if (!isJsonObject(value) || !Object.prototype.hasOwnProperty.call(value, 'order_id')) return null;
+    const id = value.order_id;
+    if (typeof id === 'string') return id.trim() === '' ? null : id;
+    if (typeof id === 'number' && Number.isInteger(id)) return String(id);
+    if (id instanceof WrittenNumber && id.isInteger) return id.source;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Posts one invoice form. The idempotency key travels as a header beside the unchanged form, so a
  * server that stored the invoice once answers a repeat without storing it again; a record queued
- * before invoices had keys is sent without one. Resolves on status 200, else raises.
+ * before invoices had keys is sent without one. Resolves on status 200 with what the answer says
+ * of the invoice, else raises.
  */
 export async function postInvoice(
   fields: FormFields,
   idempotencyKey: string | undefined,
   timeLimitMs: number,
-): Promise<void> {
+): Promise<InvoiceReceipt> {
   const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
   const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
   if (answer.status !== 200) throw new InvoiceRefused(answer);
+  return { orderId: orderIdOf(answer), acceptedAt: Date.now() };
 }
 
 /**

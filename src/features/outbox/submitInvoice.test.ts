@@ -66,6 +66,30 @@ beforeEach(async () => {
   outbox = new Outbox(queue);
 });
 
+describe("the server's receipt", () => {
+  test.each<[string, string, string | null]>([
+    ['the order id as text', '{"status":true,"order_id":"1042"}', '1042'],
+    ['the order id as a whole number', '{"status":true,"order_id":1042}', '1042'],
+    ['a whole number past the exact range of a double', '{"order_id":12345678901234567890}', '12345678901234567890'],
+    ['no order id', '{"status":true}', null],
+    ['an empty order id', '{"status":true,"order_id":""}', null],
+    ['an order id that is not whole', '{"status":true,"order_id":10.5}', null],
+    ['a null order id', '{"status":true,"order_id":null}', null],
+    ['an order id that is an object', '{"status":true,"order_id":{"id":"1"}}', null],
+    ['an array answer', '[{"order_id":"1042"}]', null],
+    ['an answer that is no JSON', 'OK', null],
+    ['an empty answer', '', null],
+  ])('%s: an answer %j is a success with order id %j', async (_case, body, orderId) => {
+    server.script = (_request, res) => answer(res, 200, body);
+    const before = Date.now();
+    const receipt = await outbox.submitInvoice(invoice());
+    expect(receipt.orderId).toBe(orderId);
+    expect(receipt.acceptedAt).toBeGreaterThanOrEqual(before);
+    expect(receipt.acceptedAt).toBeLessThanOrEqual(Date.now());
+    expect(await queuedRecords()).toEqual([]);
+  });
+});
+
 describe('the invoice form', () => {
   test('carries the fields in order, with number texts, the session user and a fresh key per invoice', async () => {
     await outbox.submitInvoice({
@@ -262,7 +286,9 @@ describe('failures', () => {
     const database = await queue.connection();
     await database.run('PRAGMA query_only = ON');
     try {
-      await outbox.submitInvoice(invoice({ customerName: 'Unqueued' }), 'key-without-queue');
+      server.script = (_request, res) => answer(res, 200, { status: true, order_id: '20431' });
+      const receipt = await outbox.submitInvoice(invoice({ customerName: 'Unqueued' }), 'key-without-queue');
+      expect(receipt.orderId).toBe('20431');
       expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['key-without-queue']);
       expect(new URLSearchParams(server.requests[0].body).get('user')).toBe('17');
     } finally {

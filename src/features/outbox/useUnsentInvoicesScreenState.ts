@@ -57,12 +57,14 @@ function recordText(data: unknown): string {
 function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
   if (entry.state !== 'unsendable') {
     const { invoice } = entry;
+    const shared = sharedNewInvoice(invoice, 'queued', invoice.subtotalText);
     const base = {
       id: entry.id,
       customerName: invoice.customerName,
       subtotal: invoice.subtotalText,
       lineCount: invoice.lines.length,
-      shared: sharedNewInvoice(invoice, true, invoice.subtotalText),
+      // A refused invoice's document says so, with the reason, also while it is being sent again.
+      shared: entry.state === 'refused' ? { ...shared, refusal: entry.reason } : shared,
     };
     if (entry.sending)
       return { ...base, state: 'sending', statusText: SENDING_TEXT, lastTryText: null, removable: false };

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import type { DocumentSharer } from '../DocumentSharer';
 import type { PrintableDocument } from '../PrintableDocument';
 import type { PdfFonts } from '../pdf/documentPdf';
+import type { FallbackScript } from '../pdf/fallbackScripts';
 
 type MakePdf = (document: PrintableDocument) => Promise<Uint8Array>;
 
@@ -12,24 +13,49 @@ async function fontBytes(module: number): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
+/** The bundled file of each fallback font (the same files as FALLBACK_SCRIPTS names). */
+const FALLBACK_FILES: Record<FallbackScript, number> = {
+  hebrew: require('@expo-google-fonts/noto-sans-hebrew/400Regular/NotoSansHebrew_400Regular.ttf'),
+  devanagari: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+  cjk: require('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'),
+  emoji: require('@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
+};
+
+const fallbackFetches = new Map<FallbackScript, Promise<ArrayBuffer>>();
+
+/**
+ * A fallback font, fetched the first time a document needs it (the Chinese one alone is 10 MB)
+ * and kept in memory; a failed fetch is tried again by the next document that needs it.
+ */
+function fallbackFont(script: FallbackScript): Promise<ArrayBuffer> {
+  let fetchingFont = fallbackFetches.get(script);
+  if (!fetchingFont) {
+    fetchingFont = fontBytes(FALLBACK_FILES[script]);
+    fetchingFont.catch(() => fallbackFetches.delete(script));
+    fallbackFetches.set(script, fetchingFont);
+  }
+  return fetchingFont;
+}
+
 interface PdfParts {
   documentPdf: typeof import('../pdf/documentPdf').documentPdf;
   preparePdfFonts: typeof import('../pdf/documentPdf').preparePdfFonts;
+  fallbackScriptsFor: typeof import('../pdf/documentPdf').fallbackScriptsFor;
   fonts: PdfFonts;
 }
 
 let fetching: Promise<PdfParts> | null = null;
 
-/** The PDF library's bundle and the font files, fetched once and kept in memory. */
+/** The PDF library's bundle and the two main font files, fetched once and kept in memory. */
 function pdfParts(): Promise<PdfParts> {
   if (!fetching) {
     fetching = (async () => {
-      const [{ documentPdf, preparePdfFonts }, text, arabic] = await Promise.all([
+      const [{ documentPdf, preparePdfFonts, fallbackScriptsFor }, text, arabic] = await Promise.all([
         import('../pdf/documentPdf'),
         fontBytes(require('@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf')),
         fontBytes(require('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf')),
       ]);
-      return { documentPdf, preparePdfFonts, fonts: { text, arabic } };
+      return { documentPdf, preparePdfFonts, fallbackScriptsFor, fonts: { text, arabic, fallback: fallbackFont } };
     })();
     fetching.catch(() => {
       fetching = null;
@@ -74,7 +100,13 @@ function download(file: File): void {
 
 /** In the browser: the PDF is made in the page, shared through the Web Share API where the browser shares files, else downloaded. */
 export const documentSharer: DocumentSharer = {
-  prepare: async () => void (await pdfMaker()),
+  async prepare(document) {
+    await pdfMaker();
+    if (document === undefined) return;
+    // The fallback fonts this document needs, while the network is likely there.
+    const { fallbackScriptsFor, fonts } = await pdfParts();
+    await Promise.all(fallbackScriptsFor(document, fonts).map(fallbackFont));
+  },
   fetchAhead: async () => void (await pdfParts()),
   async share(document, fileName) {
     const bytes = await (await pdfMaker())(document);

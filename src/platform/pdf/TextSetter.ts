@@ -11,12 +11,28 @@ const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u0870-\u08FF\uFB50-\uFDFF\uFE
  * order.
  */
 const LAID_OUT_RIGHT_TO_LEFT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
-const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
+/** Line and paragraph separators count as control characters: a value is one paragraph. */
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/g;
+/** Characters with no look of their own (joiners, variation selectors, a byte-order mark). */
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
+/**
+ * Scripts whose letters change shape and width with their neighbours (Devanagari conjuncts and
+ * vowel signs): a run of them is measured whole, as Arabic is.
+ */
+const SHAPED = /[\u0900-\u0DFF\uA8E0-\uA8FF\u1CD0-\u1CFF]/;
+
+/** A font and the code points it has a glyph for. */
+export interface SetterFont {
+  font: PDFFont;
+  has: ReadonlySet<number>;
+}
 
 export interface SetterFonts {
   text: PDFFont;
   /** Null when the document has no letter that needs it (see `needsArabicFont`). */
   arabic: PDFFont | null;
+  /** Fonts of scripts the two lack, tried in order after them; only those the document needs. */
+  fallbacks: readonly SetterFont[];
 }
 
 /** The code points each font has a glyph for. */
@@ -32,15 +48,24 @@ interface Run {
   text: string;
 }
 
-/** Sets text in the two fonts: measures, wraps within a width, and draws each line in visual order. */
+/**
+ * Sets text in the main fonts and the fallbacks: measures, wraps within a width, and draws each
+ * line in visual order.
+ */
 export class TextSetter {
-  /** Advance widths of the text font's letters at size 1000. */
-  private readonly advances = new Map<string, number>();
+  /** Advance widths of letters at size 1000, by font. */
+  private readonly advances = new Map<PDFFont, Map<string, number>>();
+  /** The code points of every font the setter draws with. */
+  private readonly hasOf = new Map<PDFFont, ReadonlySet<number>>();
 
   constructor(
     private readonly fonts: SetterFonts,
     private readonly has: CharacterSets,
-  ) {}
+  ) {
+    this.hasOf.set(fonts.text, has.text);
+    if (fonts.arabic !== null) this.hasOf.set(fonts.arabic, has.arabic);
+    for (const fallback of fonts.fallbacks) this.hasOf.set(fallback.font, fallback.has);
+  }
 
   /**
    * True when some letter of `text` would be drawn from the Arabic font: an Arabic letter, or a
@@ -55,8 +80,26 @@ export class TextSetter {
   }
 
   /** A value as one paragraph: control characters (line breaks included) become spaces. */
-  static clean(text: string): string {
+  static paragraph(text: string): string {
     return text.replace(CONTROL, ' ');
+  }
+
+  /** True for a character with no look of its own, which needs no glyph to be drawn right. */
+  static isIgnorable(char: string): boolean {
+    return IGNORABLE.test(char);
+  }
+
+  /**
+   * A value as it is set: one paragraph, without the characters of no look that none of the fonts
+   * has (a variation selector after a letter of the text font), which would come out as boxes.
+   */
+  clean(text: string): string {
+    const paragraph = TextSetter.paragraph(text);
+    if (!IGNORABLE.test(paragraph)) return paragraph;
+    const fonts = [...this.hasOf.values()];
+    return Array.from(paragraph)
+      .filter((char) => !IGNORABLE.test(char) || fonts.some((has) => has.has(char.codePointAt(0) ?? 0)))
+      .join('');
   }
 
   /** True when the paragraph's first strong letter is right to left (the "auto" direction). */
@@ -64,23 +107,31 @@ export class TextSetter {
     return (bidi.getEmbeddingLevels(text).paragraphs[0]?.level ?? 0) % 2 === 1;
   }
 
-  private fontFor(char: string, rightToLeft: boolean): PDFFont {
+  /**
+   * The font a character is drawn from. A character of no look stays with the run before it when
+   * that run's font has it, so that a joiner or a variation selector is shaped with its letters.
+   */
+  private fontFor(char: string, rightToLeft: boolean, previous?: PDFFont): PDFFont {
     const { text, arabic } = this.fonts;
-    if (arabic === null) return text;
     const code = char.codePointAt(0) ?? 0;
-    if (ARABIC_LETTER.test(char)) return arabic;
-    // A space between two right-to-left words stays in their run, so the words are shaped as one.
-    if (rightToLeft && /\s/.test(char) && this.has.arabic.has(code)) return arabic;
-    if (this.has.text.has(code) || !this.has.arabic.has(code)) return text;
-    return arabic;
+    if (previous !== undefined && IGNORABLE.test(char) && this.hasOf.get(previous)?.has(code)) return previous;
+    if (arabic !== null) {
+      if (ARABIC_LETTER.test(char)) return arabic;
+      // A space between two right-to-left words stays in their run, so the words are shaped as one.
+      if (rightToLeft && /\s/.test(char) && this.has.arabic.has(code)) return arabic;
+    }
+    if (this.has.text.has(code)) return text;
+    if (arabic !== null && this.has.arabic.has(code)) return arabic;
+    for (const fallback of this.fonts.fallbacks) if (fallback.has.has(code)) return fallback.font;
+    return text;
   }
 
   /** Splits logical text into runs of one font each. */
   private logicalRuns(text: string, rightToLeft: boolean): Run[] {
     const runs: Run[] = [];
     for (const char of text) {
-      const font = this.fontFor(char, rightToLeft);
       const last = runs[runs.length - 1];
+      const font = this.fontFor(char, rightToLeft, last?.font);
       if (last && last.font === font) last.text += char;
       else runs.push({ font, text: char });
     }
@@ -93,18 +144,24 @@ export class TextSetter {
 
   /**
    * A run's width. Laying a text out in the font engine costs about a millisecond each time, and
-   * wrapping measures many candidate lines, so a run without joining letters is measured as the
-   * sum of its letters' advances (without kerning, which only narrows it). Arabic runs are laid
-   * out whole, since their letters change shape and width with their neighbours.
+   * wrapping measures many candidate lines, so a run of the text font without joining letters is
+   * measured as the sum of its letters' advances (without kerning, which only narrows it). Runs
+   * of the other fonts are laid out whole: Arabic letters change shape and width with their
+   * neighbours, and an emoji sequence (a family, a skin tone) is one glyph.
    */
   private runWidth(run: Run, size: number): number {
-    if (run.font === this.fonts.arabic) return run.font.widthOfTextAtSize(run.text, size);
+    if (run.font !== this.fonts.text || SHAPED.test(run.text)) return run.font.widthOfTextAtSize(run.text, size);
+    let advances = this.advances.get(run.font);
+    if (!advances) {
+      advances = new Map();
+      this.advances.set(run.font, advances);
+    }
     let width = 0;
     for (const char of run.text) {
-      let advance = this.advances.get(char);
+      let advance = advances.get(char);
       if (advance === undefined) {
         advance = run.font.widthOfTextAtSize(char, 1000);
-        this.advances.set(char, advance);
+        advances.set(char, advance);
       }
       width += advance;
     }
@@ -148,22 +205,33 @@ export class TextSetter {
       const reversed = order.slice(start, end + 1).reverse();
       order.splice(start, reversed.length, ...reversed);
     }
-    // Reversal swaps the two halves of a surrogate pair; put each pair back.
-    const visual = order.map((i) => chars[i]);
-    for (let i = 0; i + 1 < visual.length; i += 1) {
-      if (/[\uDC00-\uDFFF]/.test(visual[i]) && /[\uD800-\uDBFF]/.test(visual[i + 1])) {
-        [visual[i], visual[i + 1]] = [visual[i + 1], visual[i]];
+    // Reversal swaps the two halves of a surrogate pair; put each pair back. Only a pair that was
+    // reversed is one: two letters beyond the first 65,536 side by side also meet low then high.
+    for (let i = 0; i + 1 < order.length; i += 1) {
+      if (
+        order[i + 1] === order[i] - 1 &&
+        /[\uDC00-\uDFFF]/.test(chars[order[i]]) &&
+        /[\uD800-\uDBFF]/.test(chars[order[i + 1]])
+      ) {
+        [order[i], order[i + 1]] = [order[i + 1], order[i]];
         i += 1;
       }
     }
+    const visual = order.map((i) => chars[i]);
     const runs: { font: PDFFont; chars: string[]; odd: boolean }[] = [];
-    visual.forEach((char, position) => {
+    for (let position = 0; position < visual.length; position += 1) {
+      let char = visual[position];
       const odd = levelsResult.levels[order[position]] % 2 === 1;
-      const font = this.fontFor(char, odd);
+      // A letter beyond the first 65,536 (an emoji, a rare Han character) is one character to the fonts.
+      if (/[\uD800-\uDBFF]/.test(char) && /[\uDC00-\uDFFF]/.test(visual[position + 1] ?? '')) {
+        position += 1;
+        char += visual[position];
+      }
       const last = runs[runs.length - 1];
+      const font = this.fontFor(char, odd, last?.odd === odd ? last.font : undefined);
       if (last && last.font === font && last.odd === odd) last.chars.push(char);
       else runs.push({ font, chars: [char], odd });
-    });
+    }
     return runs.map(({ font, chars: runChars }) => {
       const text = runChars.join('');
       // The font engine reverses such a run itself (and shapes it in its logical order).

@@ -1,15 +1,24 @@
 import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { PrintableDocument } from '../PrintableDocument';
+import { UndrawableText, type UndrawnText } from '../UndrawableText';
+import { FALLBACK_SCRIPTS, type FallbackScript } from './fallbackScripts';
 import { characterSetOf, fontEngine } from './fontEngine';
-import { TextSetter, type Alignment } from './TextSetter';
+import { TextSetter, type Alignment, type CharacterSets, type SetterFont } from './TextSetter';
 
-/** The bytes of the two fonts a document is set in. */
+type FontBytes = Uint8Array | ArrayBuffer;
+
+/** The fonts a document is set in: the two main ones, and the fallbacks of other scripts. */
 export interface PdfFonts {
-  /** Latin, Greek and Cyrillic, digits and punctuation. */
-  text: Uint8Array | ArrayBuffer;
+  /** Latin, Greek and Cyrillic, Devanagari, digits and punctuation. */
+  text: FontBytes;
   /** Arabic script. */
-  arabic: Uint8Array | ArrayBuffer;
+  arabic: FontBytes;
+  /**
+   * The font of a script the two lack (see FALLBACK_SCRIPTS), asked for only by a document with
+   * a letter of it; the same bytes each time once had. Rejects when it cannot be had.
+   */
+  fallback(script: FallbackScript): Promise<FontBytes>;
 }
 
 // A4 in points.
@@ -18,6 +27,8 @@ const PAGE_HEIGHT = 841.89;
 const MARGIN = 42;
 const FOOTER_ROOM = 28;
 const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+/** Distance from the page's top below which nothing but the footer is drawn. */
+const BODY_BOTTOM = PAGE_HEIGHT - MARGIN - FOOTER_ROOM;
 const BODY_SIZE = 9;
 const LINE_GAP = 1.3;
 const CELL_PADDING = 3;
@@ -31,6 +42,13 @@ const RULE = rgb(0.8, 0.8, 0.8);
 const HEADER_FILL = rgb(0.93, 0.93, 0.93);
 const NOTICE_RED = rgb(0.72, 0.11, 0.11);
 const NOTICE_FILL = rgb(1, 0.93, 0.93);
+
+interface RowOptions {
+  size?: number;
+  fill?: RGB;
+  rule?: boolean;
+  onNewPage?: () => void;
+}
 
 interface Cell {
   text: string;
@@ -60,7 +78,7 @@ class Layout {
   }
 
   private fits(height: number): boolean {
-    return this.top + height <= PAGE_HEIGHT - MARGIN - FOOTER_ROOM;
+    return this.top + height <= BODY_BOTTOM;
   }
 
   /** Starts a new page unless `height` still fits; true when it started one. */
@@ -76,7 +94,7 @@ class Layout {
 
   /** One line of text across the content width. */
   heading(text: string, size: number): void {
-    const lines = this.setter.wrap(TextSetter.clean(text), CONTENT_WIDTH, size);
+    const lines = this.setter.wrap(this.setter.clean(text), CONTENT_WIDTH, size);
     this.ensureRoom(size * LINE_GAP * lines.length);
     this.drawLines(lines, MARGIN, CONTENT_WIDTH, size, BLACK, 'start');
     this.top += size * LINE_GAP * lines.length;
@@ -84,7 +102,7 @@ class Layout {
 
   notice(text: string): void {
     const size = BODY_SIZE + 1;
-    const lines = this.setter.wrap(TextSetter.clean(text), CONTENT_WIDTH - 4 * CELL_PADDING, size);
+    const lines = this.setter.wrap(this.setter.clean(text), CONTENT_WIDTH - 4 * CELL_PADDING, size);
     const height = lines.length * size * LINE_GAP + 3 * CELL_PADDING;
     this.ensureRoom(height);
     this.page.drawRectangle({
@@ -103,18 +121,49 @@ class Layout {
 
   /**
    * One table row: every cell wraps within its own width, and the row is as tall as its tallest
-   * cell. A row that does not fit goes to a new page, after what `onNewPage` draws there.
+   * cell. A row that does not fit goes to a new page, after what `onNewPage` draws there; a row
+   * taller than a whole page goes on over as many pages as its lines need.
    */
-  row(
-    cells: readonly Cell[],
-    options: { size?: number; fill?: RGB; rule?: boolean; onNewPage?: () => void } = {},
-  ): void {
+  row(cells: readonly Cell[], options: RowOptions = {}): void {
     const size = options.size ?? BODY_SIZE;
-    const wrapped = cells.map((cell) =>
-      this.setter.wrap(TextSetter.clean(cell.text), cell.width - 2 * CELL_PADDING, size),
-    );
-    const height = Math.max(...wrapped.map((lines) => lines.length)) * size * LINE_GAP + 2 * CELL_PADDING;
-    if (this.ensureRoom(height)) options.onNewPage?.();
+    const lineHeight = size * LINE_GAP;
+    const paragraphs = cells.map((cell) => this.setter.clean(cell.text));
+    const wrapped = cells.map((cell, i) => this.setter.wrap(paragraphs[i], cell.width - 2 * CELL_PADDING, size));
+    // Each part of a cell split over pages keeps the direction of the whole cell.
+    const directions = paragraphs.map((paragraph) => TextSetter.isRightToLeft(paragraph));
+    const lineCount = Math.max(...wrapped.map((lines) => lines.length));
+    const height = lineCount * lineHeight + 2 * CELL_PADDING;
+    // A row that no page can hold starts where it is, unless hardly a line of it fits there.
+    const tallerThanAPage = height > BODY_BOTTOM - MARGIN;
+    if (this.ensureRoom(tallerThanAPage ? 3 * lineHeight + 2 * CELL_PADDING : height)) options.onNewPage?.();
+    for (let first = 0; ;) {
+      // At least one line on a page, so that even a page too short for any line moves on.
+      const room = Math.max(1, Math.floor((BODY_BOTTOM - this.top - 2 * CELL_PADDING) / lineHeight));
+      const count = Math.min(room, lineCount - first);
+      this.rowPart(
+        cells,
+        wrapped.map((lines) => lines.slice(first, first + count)),
+        directions,
+        count * lineHeight + 2 * CELL_PADDING,
+        size,
+        options,
+      );
+      first += count;
+      if (first >= lineCount) return;
+      this.newPage();
+      options.onNewPage?.();
+    }
+  }
+
+  /** The lines of a row that go on this page, `height` tall. */
+  private rowPart(
+    cells: readonly Cell[],
+    wrapped: readonly (readonly string[])[],
+    directions: readonly boolean[],
+    height: number,
+    size: number,
+    options: RowOptions,
+  ): void {
     if (options.fill) {
       this.page.drawRectangle({
         x: MARGIN,
@@ -127,7 +176,8 @@ class Layout {
     const rowTop = this.top;
     cells.forEach((cell, i) => {
       this.top = rowTop + CELL_PADDING;
-      this.drawLines(wrapped[i], cell.left + CELL_PADDING, cell.width - 2 * CELL_PADDING, size, BLACK, cell.align);
+      const box = { left: cell.left + CELL_PADDING, width: cell.width - 2 * CELL_PADDING };
+      this.drawLines(wrapped[i], box.left, box.width, size, BLACK, cell.align, directions[i]);
     });
     this.top = rowTop + height;
     if (options.rule !== false) {
@@ -148,8 +198,8 @@ class Layout {
     size: number,
     color: RGB,
     align: Alignment,
+    rightToLeft = TextSetter.isRightToLeft(lines.join(' ')),
   ): void {
-    const rightToLeft = TextSetter.isRightToLeft(lines.join(' '));
     lines.forEach((line, i) => {
       // The baseline sits about four fifths of the text size below the line's top.
       const baseline = PAGE_HEIGHT - (this.top + i * size * LINE_GAP + size * 0.95);
@@ -214,7 +264,7 @@ export async function preparePdfFonts(fonts: PdfFonts): Promise<void> {
 }
 
 /** Every text the document draws, its page footers' own words aside (digits and Latin letters only). */
-function allText(document: PrintableDocument): string {
+function documentTexts(document: PrintableDocument): string[] {
   return [
     document.title,
     document.notice ?? '',
@@ -223,7 +273,71 @@ function allText(document: PrintableDocument): string {
     ...document.rows.flat(),
     ...document.totals.flatMap((total) => [total.label, total.value]),
     document.footer,
-  ].join('\n');
+  ].map(TextSetter.paragraph);
+}
+
+/** The letters of `text` (each once) that none of `sets` has a glyph for; characters of no look need none. */
+function lettersLacking(text: string, sets: readonly ReadonlySet<number>[]): string[] {
+  const lacking = new Set<string>();
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (!TextSetter.isIgnorable(char) && !sets.some((set) => set.has(code))) lacking.add(char);
+  }
+  return [...lacking];
+}
+
+function mainSets(fonts: PdfFonts): CharacterSets {
+  // The fonts' character sets come from the engine's parsed fonts, made once per font.
+  return { text: characterSetOf(fonts.text), arabic: characterSetOf(fonts.arabic) };
+}
+
+/** The fallback scripts of letters the main fonts cannot draw, in the order of FALLBACK_SCRIPTS. */
+function scriptsNeeded(texts: readonly string[], has: CharacterSets): FallbackScript[] {
+  const lacking = texts.flatMap((text) => lettersLacking(text, [has.text, has.arabic]));
+  return FALLBACK_SCRIPTS.filter(({ letters }) => lacking.some((char) => letters.test(char))).map(
+    ({ script }) => script,
+  );
+}
+
+/**
+ * The fallback scripts a document needs a font for. A sharer fetches them while the document is on
+ * screen, so that a later share works without the network.
+ */
+export function fallbackScriptsFor(document: PrintableDocument, fonts: PdfFonts): FallbackScript[] {
+  return scriptsNeeded(documentTexts(document), mainSets(fonts));
+}
+
+interface LoadedFallback {
+  bytes: FontBytes;
+  has: ReadonlySet<number>;
+}
+
+/**
+ * The fallbacks the texts need, fetched; then every letter must have a glyph in some font, or the
+ * document is refused with the texts and letters that have none, so that no letter is ever drawn
+ * as an empty box.
+ */
+async function fallbacksFor(texts: readonly string[], fonts: PdfFonts, has: CharacterSets): Promise<LoadedFallback[]> {
+  const scripts = scriptsNeeded(texts, has);
+  const settled = await Promise.allSettled(scripts.map((script) => fonts.fallback(script)));
+  const loaded: LoadedFallback[] = [];
+  const notLoaded: FallbackScript[] = [];
+  settled.forEach((result, i) => {
+    if (result.status === 'fulfilled') loaded.push({ bytes: result.value, has: characterSetOf(result.value) });
+    else notLoaded.push(scripts[i]);
+  });
+  const sets = [has.text, has.arabic, ...loaded.map((fallback) => fallback.has)];
+  const undrawn: UndrawnText[] = [];
+  for (const text of new Set(texts)) {
+    const letters = lettersLacking(text, sets);
+    if (letters.length > 0) undrawn.push({ text, letters });
+  }
+  if (undrawn.length > 0) {
+    const ranges = FALLBACK_SCRIPTS.filter(({ script }) => notLoaded.includes(script)).map(({ letters }) => letters);
+    const fontNotLoaded = undrawn.some((t) => t.letters.some((char) => ranges.some((range) => range.test(char))));
+    throw new UndrawableText(undrawn, fontNotLoaded);
+  }
+  return loaded;
 }
 
 /** The document as a PDF file: A4 pages, the fonts embedded, every value set as it stands. */
@@ -234,15 +348,18 @@ export async function documentPdf(document: PrintableDocument, fonts: PdfFonts):
   pdf.setProducer('Quorvel');
   pdf.setCreator('Quorvel');
   // Each font is cut down to the glyphs drawn (most of the time of a whole Noto Sans goes into
-  // compressing it), and the Arabic font goes in only when some text needs it.
-  // The fonts' character sets come from the engine's parsed fonts, made once per font.
-  const has = { text: characterSetOf(fonts.text), arabic: characterSetOf(fonts.arabic) };
-  const arabicNeeded = TextSetter.needsArabicFont(allText(document), has);
-  const [text, arabic] = await Promise.all([
+  // compressing it), and the Arabic font and the fallbacks go in only when some text needs them.
+  const texts = documentTexts(document);
+  const has = mainSets(fonts);
+  const loaded = await fallbacksFor(texts, fonts, has);
+  const arabicNeeded = TextSetter.needsArabicFont(texts.join('\n'), has);
+  const [text, arabic, fallbackFonts] = await Promise.all([
     pdf.embedFont(fonts.text, { subset: true, features: TEXT_FEATURES }),
     arabicNeeded ? pdf.embedFont(fonts.arabic, { subset: true, features: ARABIC_FEATURES }) : null,
+    Promise.all(loaded.map((fallback) => pdf.embedFont(fallback.bytes, { subset: true, features: TEXT_FEATURES }))),
   ]);
-  const setter = new TextSetter({ text, arabic }, has);
+  const fallbacks: SetterFont[] = loaded.map((fallback, i) => ({ font: fallbackFonts[i], has: fallback.has }));
+  const setter = new TextSetter({ text, arabic, fallbacks }, has);
   const layout = new Layout(pdf, setter);
 
   layout.heading(document.title, 20);

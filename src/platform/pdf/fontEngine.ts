@@ -1,5 +1,9 @@
 import fontkit from '@pdf-lib/fontkit';
 import type { PDFDocument } from 'pdf-lib';
+// fontkit's shapers of Devanagari and the other Indic scripts run generators compiled for a global
+// regeneratorRuntime, which neither Node nor the app's bundle defines: without it laying out a
+// Devanagari name throws. The module defines the global when it is loaded.
+import 'regenerator-runtime/runtime';
 
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
 type Font = ReturnType<Fontkit['create']>;

@@ -209,7 +209,15 @@ const PHONES = [
   null,
 ];
 
-const SHOWN_TEXTS = ['\u202E1234-567\u202C', 'RTL \u202Egnp.exe', 'plain', '\u2066isolated\u2069', null];
+const SHOWN_TEXTS = [
+  '\u202E1234-567\u202C',
+  'RTL \u202Egnp.exe',
+  'plain',
+  '\u2066isolated\u2069',
+  '\u200F0300 1234567',
+  '\u061Cشركة\u200E 24',
+  null,
+];
 
 export function runLaneCases(): LaneResult {
   const draftLines = LINES.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
