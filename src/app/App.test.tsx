@@ -12,6 +12,7 @@ import { LOGOUT_FAILED_MESSAGE } from './useLogout';
 import { setServerBaseAddress } from '../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../platform/node/nodePreferenceBackends';
+import { systemTimer } from '../platform/Timer';
 import { SharedStateRegistry } from '../state/SharedState';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
@@ -313,9 +314,13 @@ test.each([
   'when the shell itself fails to draw, "Back to Home" builds the page stack anew (%s stored)',
   async (_name, userId, nextPage) => {
     device(userId);
-    // The splash page cannot start its timer: the failure is outside every feature page.
+    // The splash page cannot start its timer: the failure is outside every feature page. Later
+    // timers start, as the home page's need to.
+    let failed = false;
     nodePlatform.timer = {
-      after() {
+      after(delayMs, callback) {
+        if (failed) return systemTimer.after(delayMs, callback);
+        failed = true;
         throw new Error('no timer on this device');
       },
     };

@@ -11,6 +11,7 @@ import { MAX_JSON_DEPTH, parseJson } from '../../api/parseJson';
 import { decodeAnswerText, readJson } from '../../api/readAnswer';
 import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../api/valueText';
 import { InvoiceLine } from '../../features/outbox/InvoiceLine';
+import { momentText } from '../../features/outbox/unsentCountText';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
 import { readQuantity } from '../../features/invoice-entry/readQuantity';
 import { Customer } from '../../features/customers/Customer';
@@ -184,6 +185,15 @@ const ROUTE_CHOICES = [
 
 const PHONES = ['0300-4567123', '+46 8 640 12 90', '*123#', '0300?call=1&x=2', 'N/A', '', null];
 
+// The outbox's "Last sent" and "Last try" moments, each with the clock it is drawn at: local time.
+const MOMENTS = [
+  [new Date(2027, 0, 3, 2, 32), new Date(2027, 0, 3, 18, 0)],
+  [new Date(2027, 0, 2, 23, 59), new Date(2027, 0, 3, 0, 0, 30)],
+  [new Date(2026, 11, 28, 2, 32), new Date(2027, 0, 3, 9, 0)],
+  [new Date(2026, 2, 28, 23, 30), new Date(2026, 2, 29, 12, 0)],
+  [new Date(2026, 6, 5, 8, 0), new Date(2027, 0, 3, 8, 0)],
+].map(([at, now]) => [at.getTime(), now.getTime()]);
+
 const SHOWN_TEXTS = ['\u202E1234-567\u202C', 'RTL \u202Egnp.exe', 'plain', '\u2066isolated\u2069', null];
 
 export function runLaneCases(): LaneResult {
@@ -233,6 +243,7 @@ export function runLaneCases(): LaneResult {
     routeAreas: new CustomerRoutes(ROUTE_CUSTOMERS).areas,
     weekdayNames: [...WEEKDAYS],
     telUrls: PHONES.map((phone) => telUrl(phone)),
+    outboxMoments: MOMENTS.map(([at, now]) => momentText(at, now)),
     pickerSearch: PICKER_QUERIES.map((query) =>
       narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
     ),
