@@ -57,13 +57,11 @@ export function useAddInvoiceScreenState() {
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
   const nextLineKey = useRef(0);
 
-  /** Messages only while the page is shown: work that ends after leaving it ends silently. */
-  const say = useCallback(
-    (text: string, options?: MessageOptions) => {
-      if (shown.current) messages.show(text, options);
-    },
-    [messages],
-  );
+  /**
+   * The page's messages, shown while it is in front: work that ends after the salesperson left
+   * the page, or logged out from its drawer, ends silently.
+   */
+  const say = useCallback((text: string, options?: MessageOptions) => messages.show(text, options), [messages]);
 
   const downloadCatalogue = useCallback(async () => {
     try {
