@@ -17,7 +17,6 @@ import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
 import { useNotifier } from '../../state/useNotifier';
 import { useSharedState } from '../../state/SharedState';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { readQuantity } from './readQuantity';
 
 /** The outbox as the page's send uses it. */
 const PAGE_OUTBOX: DraftOutbox = {
@@ -167,20 +166,7 @@ export function useAddInvoiceScreenState() {
     [draft, say],
   );
 
-  const changeQuantity = useCallback(
-    (line: InvoiceLine, text: string) => {
-      const reading = readQuantity(text);
-      const quantity = reading.kind === 'number' ? reading.value : reading.kind === 'notANumber' ? 1 : null;
-      // Out of range, or a line total too large for a double: the line keeps what it had.
-      if (quantity === null || !Number.isFinite(line.price * quantity)) {
-        say(AddInvoiceMessages.quantityOutOfRange, { error: true });
-        return;
-      }
-      line.quantity = quantity;
-      draft.recomputeSubtotal();
-    },
-    [draft, say],
-  );
+  const changeQuantity = useCallback((line: InvoiceLine, text: string) => draft.editQuantity(line, text), [draft]);
 
   const removeLine = useCallback(
     (line: InvoiceLine) => {

@@ -92,7 +92,7 @@ const ANSWERS: { contentType: string | null; body: Uint8Array }[] = [
 
 const DOUBLES = [0, -0, 1250, 2.5, 0.1 + 0.2, 1e21, 1e-7, 123456789.125, -3, 2 ** 53, 1 / 3];
 const DECIMAL_TEXTS = ['1250', ' 2.5 ', '-.5', '1e3', '0x10', '', '1,5', '+7', 'Infinity', '1e400', '5.'];
-const QUANTITY_TEXTS = ['3', ' 12 ', '-1', '9007199254740993', 'abc', '', '1.5', '+0'];
+const QUANTITY_TEXTS = ['3', ' 12 ', '-1', '9007199254740993', 'abc', '', ' \u00a0', '1.5', '2.5', '+0'];
 
 const LINES = [
   new InvoiceLine('1', 'Basmati Rice 5kg', 2.5, 3),
