@@ -92,6 +92,40 @@ test('"First Add Invoice" without a customer or without a line; nothing is sent'
   expect(await serverInvoices(request, user.id)).toEqual([]);
 });
 
+test('a quantity that is not a whole number is marked, counts in no sum, and is never sent as 1', async ({
+  page,
+  request,
+}, testInfo) => {
+  const user = await openAddInvoice(page, request);
+  await pick(page, 'customer', 'khan', 'Khan & Sons Traders');
+  await pick(page, 'product', 'sugar', 'White Sugar 1kg');
+  await pick(page, 'product', 'CRÈME', 'Crème Fraîche 200g');
+  const sugar = page.getByLabel('Quantity of White Sugar 1kg');
+  for (const typed of ['2.5', 'abc']) {
+    await sugar.fill(typed);
+    await expect(lines(page).first().getByTestId('quantity-problem')).toHaveText('The quantity must be a whole number');
+    await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=380.5');
+    await page.getByTestId('send-invoice').click();
+    await expect(transientMessage(page)).toHaveText('Correct the marked quantities before sending');
+  }
+  await page.screenshot({ path: testInfo.outputPath('quantity-marked.png') });
+  await expectAccessible(page, 'Add Invoice, a quantity marked');
+  expect(await serverInvoices(request, user.id)).toEqual([]);
+
+  await sugar.fill('2');
+  await expect(page.getByTestId('quantity-problem')).toHaveCount(0);
+  await expect(page.getByTestId('subtotal')).toHaveText('Sub Total=670.5');
+  await page.getByTestId('send-invoice').click();
+  await expect(transientMessage(page)).toHaveText('Added Successfully');
+  const invoices = await serverInvoices(request, user.id);
+  expect(invoices.map((invoice) => invoice.lines.map((line) => [line.p_name, line.p_quantity]))).toEqual([
+    [
+      ['White Sugar 1kg', '2'],
+      ['Crème Fraîche 200g', '1'],
+    ],
+  ]);
+});
+
 test('a picked customer and product keep their labels in the field border, as the address and phone do', async ({
   page,
   request,

@@ -1,12 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USER, logIn, openAppToLogin, openTile, pageTitle, startLoggedIn } from './support/app';
+import { serverInvoices, writeSmallInvoice } from './addInvoicePage';
+import {
+  DEMO_USER,
+  chooseDrawerEntry,
+  clearFaults,
+  createUser,
+  logIn,
+  openAppToLogin,
+  openDrawer,
+  openTile,
+  pageTitle,
+  setFault,
+  startLoggedIn,
+  transientMessage,
+} from './support/app';
 
 const SECOND_USER = { username: 'demo2', password: process.env.QUORVEL_DEMO2_PASSWORD ?? 'demo5678' };
 
 // The logout opens the login page on top of the pages already there, so the earlier home page is
 // still mounted below: only the visible one is the page on screen.
 const visibleHome = (page: Page) => page.getByTestId('home-page').locator('visible=true');
+
+/** Logs in on the login page that a logout opened on top of the pages already there. */
+async function logInOnTop(page: Page, user: { username: string; password: string }) {
+  await expect(page.getByTestId('username').locator('visible=true')).toBeVisible();
+  await page.getByTestId('username').locator('visible=true').fill(user.username);
+  await page.getByTestId('password').locator('visible=true').fill(user.password);
+  await page.getByTestId('login-button').locator('visible=true').click();
+}
 
 async function orderIdsShown(page: Page): Promise<string[]> {
   await expect(pageTitle(page, 'Invoices').locator('visible=true')).toBeVisible();
@@ -24,10 +46,7 @@ test("after demo logs out, demo2's Invoices page shows none of demo's invoices",
   await page.goBack();
   await expect(visibleHome(page)).toBeVisible();
   await visibleHome(page).getByRole('button', { name: 'Logout', exact: true }).click();
-  await expect(page.getByTestId('username').locator('visible=true')).toBeVisible();
-  await page.getByTestId('username').locator('visible=true').fill(SECOND_USER.username);
-  await page.getByTestId('password').locator('visible=true').fill(SECOND_USER.password);
-  await page.getByTestId('login-button').locator('visible=true').click();
+  await logInOnTop(page, SECOND_USER);
   await expect(visibleHome(page)).toBeVisible();
 
   await visibleHome(page).getByRole('button', { name: 'All Invoices', exact: true }).click();
@@ -74,5 +93,36 @@ test("another app's wrong passwords for demo never lock demo out; the locked one
     await logIn(salesperson, DEMO_USER);
   } finally {
     await own.close();
+  }
+});
+
+test('a send that ends after its salesperson logged out says nothing to the next one', async ({ page, request }) => {
+  const first = await createUser(request);
+  await startLoggedIn(page, request, first);
+  await openTile(page, 'Add Invoice');
+  await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
+  await writeSmallInvoice(page, { search: 'pearl', name: 'Pearl Bakery & Sweets' });
+  await setFault(request, { endpoint: 'add_invoice', delayMs: 6000, times: 1 });
+  try {
+    await page.getByTestId('send-invoice').locator('visible=true').click();
+    const sentAt = Date.now();
+    // Logged out from the Add Invoice page's drawer, so that the page stays below the login page.
+    await openDrawer(page);
+    await chooseDrawerEntry(page, 'Logout');
+    await logInOnTop(page, SECOND_USER);
+    await expect(visibleHome(page)).toBeVisible();
+
+    // The server answers the first salesperson's send while the second one's home page is up.
+    await expect.poll(async () => (await serverInvoices(request, first.id)).length, { timeout: 20_000 }).toBe(1);
+    // A message would stand four seconds from the answer: look all through that time.
+    const seen: string[] = [];
+    while (Date.now() < sentAt + 11_000) {
+      seen.push(...(await transientMessage(page).allTextContents()));
+      await page.waitForTimeout(200);
+    }
+    expect(seen).toEqual([]);
+    await expect(visibleHome(page)).toBeVisible();
+  } finally {
+    await clearFaults(request);
   }
 });

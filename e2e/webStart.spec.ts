@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USER, openTile, pageTitle, startLoggedIn } from './support/app';
+import { pick } from './addInvoicePage';
+import { DEMO_USER, createUser, logIn, openAppToLogin, openTile, pageTitle, startLoggedIn } from './support/app';
 
 /**
  * The web build's start. Its HTML paints a copy of the splash page before any script has run; the
@@ -109,6 +110,40 @@ test('once started, every page opens with the network gone: their bundles came w
       await page.goBack();
       await expect(page.getByTestId('home-page')).toBeVisible();
     }
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test("before a login the start fetches nothing of the company's data; once logged in, what the pages need comes", async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await createUser(request);
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const { pathname } = new URL(sent.url());
+    if (pathname.startsWith('/api/')) asked.push(pathname);
+  });
+  await openAppToLogin(page);
+  // The start's network reports, and the delivery pass they start, have had their time.
+  await page.waitForTimeout(3000);
+  expect(asked).toEqual([]);
+
+  await logIn(page, user);
+  await expect.poll(() => asked.includes('/api/get_customers.php')).toBe(true);
+  expect(asked).toEqual(['/api/user_login.php', '/api/get_products.php', '/api/get_customers.php']);
+  // Written to the phone as it came: Add Invoice offline picks from it.
+  await page.waitForTimeout(1000);
+  await context.setOffline(true);
+  try {
+    await openTile(page, 'Add Invoice');
+    await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
+    await pick(page, 'customer', 'khan', 'Khan & Sons Traders');
+    await expect(page.getByTestId('address').locator('visible=true')).toHaveValue(
+      'Shop 14, Main Boulevard, Gulberg III',
+    );
   } finally {
     await context.setOffline(false);
   }

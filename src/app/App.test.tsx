@@ -12,6 +12,7 @@ import { LOGOUT_FAILED_MESSAGE } from './useLogout';
 import { setServerBaseAddress } from '../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../platform/node/nodePreferenceBackends';
+import { systemTimer } from '../platform/Timer';
 import { SharedStateRegistry } from '../state/SharedState';
 import { ScriptedServer } from '../testing/scriptedServer';
 import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
@@ -184,6 +185,45 @@ const userSevenServer = () => {
   };
 };
 
+test("before a login nothing of the company's data is fetched; a session's home page fetches the catalogue the phone lacks", async () => {
+  device();
+  server.requests.length = 0;
+  server.script = {
+    byRequest: (request) =>
+      request.url.startsWith('/api/user_login.php')
+        ? json({ status: true, user_dats: [{ id: 7 }] })
+        : request.url.startsWith('/api/get_products.php')
+          ? json([{ id: 1, name: 'Tea', price: '2.5' }])
+          : json([{ id: '9', name: 'Khan', address: 'Road', phone: null }]),
+  };
+  await startApp();
+  jest.useRealTimers();
+  fireEvent.changeText(await screen.findByTestId('username'), 'seven');
+  fireEvent.changeText(screen.getByTestId('password'), 'secret');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(server.requests).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId('home-page');
+  await waitFor(() => expect(rowCount('invoice_database.db', 'customers')).toBe(1));
+  expect(rowCount('invoice_database.db', 'products')).toBe(1);
+  expect(server.requests.map((request) => request.url.split('?')[0])).toEqual([
+    '/api/user_login.php',
+    '/api/get_products.php',
+    '/api/get_customers.php',
+  ]);
+
+  // The next start of the session finds the catalogue on the phone and fetches nothing.
+  server.requests.length = 0;
+  screen.unmount();
+  restart();
+  await startApp();
+  await screen.findByTestId('home-page');
+  jest.useRealTimers();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(server.requests).toEqual([]);
+});
+
 test("after a start that could not read the stored id, the next user never sees the last one's invoices", async () => {
   device('42').failLoads = SESSION_CHECK_ATTEMPTS;
   await new InvoiceListCache().replaceInvoices(
@@ -313,9 +353,13 @@ test.each([
   'when the shell itself fails to draw, "Back to Home" builds the page stack anew (%s stored)',
   async (_name, userId, nextPage) => {
     device(userId);
-    // The splash page cannot start its timer: the failure is outside every feature page.
+    // The splash page cannot start its timer: the failure is outside every feature page. Later
+    // timers start, as the home page's need to.
+    let failed = false;
     nodePlatform.timer = {
-      after() {
+      after(delayMs, callback) {
+        if (failed) return systemTimer.after(delayMs, callback);
+        failed = true;
         throw new Error('no timer on this device');
       },
     };

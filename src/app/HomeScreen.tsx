@@ -18,6 +18,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
+import { useSessionPrefetch } from './useSessionPrefetch';
 import { UnsentInvoicesNotice } from '../features/outbox';
 
 const SPACING = 16;
@@ -59,6 +60,7 @@ function HomeTile({
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const logout = useLogout();
+  useSessionPrefetch();
   const { width } = useScreenSize();
   const { fontScale } = useWindowDimensions();
   const tileSize = (width - 3 * SPACING) / 2;

@@ -24,16 +24,21 @@ async function logOut(): Promise<void> {
 }
 
 /**
- * The logout of the home page and the drawer. Once it has ended the session it opens the login
- * page on top of the pages already there (the login page ignores back, so they are not reached
- * again). When it could not, the salesperson stays logged in where they are and is told so.
+ * The logout of the home page and the drawer. Once it has ended the session it ends the session's
+ * messages and opens the login page on top of the pages already there (the login page ignores
+ * back, so they are not reached again). When it could not, the salesperson stays logged in where
+ * they are and is told so.
  */
 export function useLogout(): () => void {
   const navigation = useAppNavigation();
   const messages = useTransientMessages();
   return useCallback(() => {
     logOut().then(
-      () => pushPage(navigation, 'Login'),
+      () => {
+        // Nothing said for this salesperson reaches the next one, also from work still under way.
+        messages.endSession();
+        pushPage(navigation, 'Login');
+      },
       (error: unknown) => {
         debugLog(`Logout failed: ${String(error)}`);
         messages.show(LOGOUT_FAILED_MESSAGE, { error: true });

@@ -1,4 +1,14 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -11,28 +21,68 @@ export interface MessageOptions {
   durationMs?: number;
 }
 
+/**
+ * A page's messages. They are shown only while the page is the one in front, and end when it
+ * leaves the front, when it closes and when the session ends: work that ends later says nothing.
+ */
 export interface TransientMessages {
   show(text: string, options?: MessageOptions): void;
+  /** At logout: ends the message shown, and no page opened before it says anything again. */
+  endSession(): void;
 }
 
-const MessagesContext = createContext<TransientMessages | null>(null);
+/** Who said a message, in which session, and whether it is still drawn. */
+interface Speaker {
+  session: number;
+  drawn: boolean;
+}
+
+interface MessageHost {
+  session(): number;
+  show(speaker: Speaker, text: string, options: MessageOptions): void;
+  end(speaker: Speaker): void;
+  endSession(): void;
+}
+
+const MessagesContext = createContext<MessageHost | null>(null);
 
 interface Shown extends Required<MessageOptions> {
   text: string;
   key: number;
+  speaker: Speaker;
 }
 
 /** Transient messages at the bottom of the screen. A new message replaces the one shown. */
 export function TransientMessageHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef(0);
-  const show = useCallback((text: string, options: MessageOptions = {}) => {
-    counter.current += 1;
-    setShown({ text, error: options.error ?? false, durationMs: options.durationMs ?? 4000, key: counter.current });
-  }, []);
-  const messages = useMemo(() => ({ show }), [show]);
+  const session = useRef(0);
+  const host = useMemo<MessageHost>(
+    () => ({
+      session: () => session.current,
+      show(speaker, text, options) {
+        if (speaker.session !== session.current) return;
+        counter.current += 1;
+        setShown({
+          text,
+          error: options.error ?? false,
+          durationMs: options.durationMs ?? 4000,
+          key: counter.current,
+          speaker,
+        });
+      },
+      end(speaker) {
+        setShown((current) => (current?.speaker === speaker ? null : current));
+      },
+      endSession() {
+        session.current += 1;
+        setShown(null);
+      },
+    }),
+    [],
+  );
   return (
-    <MessagesContext.Provider value={messages}>
+    <MessagesContext.Provider value={host}>
       <View style={styles.fill}>
         {children}
         {shown && (
@@ -61,10 +111,31 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The messages of the page the caller is drawn in. Outside a page stack (a page's state tested on
+ * its own) they end with the caller.
+ */
 export function useTransientMessages(): TransientMessages {
-  const messages = useContext(MessagesContext);
-  if (!messages) throw new Error('useTransientMessages used outside TransientMessageHost');
-  return messages;
+  const host = useContext(MessagesContext);
+  if (!host) throw new Error('useTransientMessages used outside TransientMessageHost');
+  const page = useContext(NavigationContext);
+  const [speaker] = useState<Speaker>(() => ({ session: host.session(), drawn: true }));
+  useEffect(() => {
+    speaker.drawn = true;
+    const unsubscribe = page?.addListener('blur', () => host.end(speaker));
+    return () => {
+      speaker.drawn = false;
+      unsubscribe?.();
+      host.end(speaker);
+    };
+  }, [host, page, speaker]);
+  const show = useCallback(
+    (text: string, options: MessageOptions = {}) => {
+      if (speaker.drawn && (page === undefined || page.isFocused())) host.show(speaker, text, options);
+    },
+    [host, page, speaker],
+  );
+  return useMemo(() => ({ show, endSession: host.endSession }), [show, host]);
 }
 
 const styles = StyleSheet.create({

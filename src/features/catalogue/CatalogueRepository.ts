@@ -36,6 +36,8 @@ function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
   return json;
 }
 
+let checkUnderWay: Promise<void> | null = null;
+
 /** The catalogue of customers and products: its local cache and its download. */
 export class CatalogueRepository {
   constructor(readonly cache: CatalogueCache) {}
@@ -71,10 +73,18 @@ export class CatalogueRepository {
   }
 
   /**
-   * The check after a sync pass: when the cache lacks customers or products, download the
-   * catalogue into it quietly. Never fails.
+   * The check after a sync pass and at the start of a session: when the cache lacks customers or
+   * products, download the catalogue into it quietly. Never fails. A check asked for while one
+   * runs is that one: the two would download the same lists.
    */
-  async ensureCached(): Promise<void> {
+  ensureCached(): Promise<void> {
+    checkUnderWay ??= this.check().finally(() => {
+      checkUnderWay = null;
+    });
+    return checkUnderWay;
+  }
+
+  private async check(): Promise<void> {
     try {
       // Only whether the lists are there: reading 25,000 entries to count them would keep the
       // database busy for the pages the user is opening meanwhile.

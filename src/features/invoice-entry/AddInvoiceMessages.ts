@@ -5,6 +5,6 @@ export const AddInvoiceMessages = {
   added: 'Added Successfully',
   refreshing: 'Refreshing',
   noConnection: 'No internet connection',
-  quantityOutOfRange: 'The quantity is out of range',
+  quantityNotValid: 'Correct the marked quantities before sending',
   subtotalNotValid: 'The subtotal is not a valid amount',
 } as const;

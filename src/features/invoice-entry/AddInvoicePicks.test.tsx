@@ -6,6 +6,7 @@ import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBacke
 import { renderWithRoot } from '../../testing/renderWithRoot';
 import { refusedOrigin } from '../../testing/scriptedServer';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';
+import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { AddInvoiceScreen } from './AddInvoiceScreen';
 
 // Node has no layout: a picker's menu opens under its field once the field has measured itself.
@@ -101,4 +102,27 @@ test('removing a line other than the product the picker shows leaves the picker 
   await waitFor(() => expect(lines()).toEqual([['Black Tea 950g', '1390.0', '1390.0']]));
   expect(shownIn('product-picker')).toBeNull();
   expect(screen.getByTestId('subtotal').props.children).toBe('Sub Total=1390.0');
+});
+
+test('a quantity that does not read is marked with its reason, has no total, counts in no sum and holds back the send', async () => {
+  await pick('customer-picker', 'Pearl Bakery');
+  await pick('product-picker', 'White Sugar 1kg');
+  await pick('product-picker', 'Black Tea 950g');
+  const sugar = () => screen.getByLabelText('Quantity of White Sugar 1kg');
+  fireEvent.changeText(sugar(), '2.5');
+  expect(lines()).toEqual([
+    ['White Sugar 1kg', '145.0', '', 'The quantity must be a whole number'],
+    ['Black Tea 950g', '1390.0', '1390.0'],
+  ]);
+  expect(sugar().props.accessibilityHint).toBe('The quantity must be a whole number');
+  expect(screen.getByTestId('subtotal').props.children).toBe('Sub Total=1390.0');
+  fireEvent.press(screen.getByLabelText('Send Invoice'));
+  expect(await screen.findByText(AddInvoiceMessages.quantityNotValid)).toBeOnTheScreen();
+
+  fireEvent.changeText(sugar(), '');
+  expect(screen.getByTestId('quantity-problem').props.children).toBe('Enter a quantity');
+  fireEvent.changeText(sugar(), '2');
+  expect(screen.queryByTestId('quantity-problem')).toBeNull();
+  expect(lines()[0]).toEqual(['White Sugar 1kg', '145.0', '290.0']);
+  expect(screen.getByTestId('subtotal').props.children).toBe('Sub Total=1680.0');
 });

@@ -14,6 +14,7 @@ import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import { entryText } from '../catalogue';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
+import { quantityProblemText } from './quantityProblemText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
 import { useInvoiceForCustomer } from './useInvoiceForCustomer';
@@ -24,35 +25,54 @@ type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
 
 function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
   const { fonts } = useTheme();
+  const problem = state.draft.quantityProblem(line);
   return (
-    <View style={styles.row} testID="invoice-line">
-      <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
-        {shownText(line.name)}
-      </Text>
-      <Text variant="bodyMedium" style={styles.cell}>
-        {doubleText(line.price)}
-      </Text>
-      <View style={styles.cell}>
-        <PlainTextInput
-          defaultValue={integerText(line.quantity)}
-          onChangeText={(text) => state.changeQuantity(line, text)}
-          keyboardType="numeric"
-          textAlign="center"
-          style={[styles.quantity, { fontSize: fonts.bodyMedium.fontSize }]}
-          accessibilityLabel={`Quantity of ${line.name}`}
-        />
+    <View style={styles.line} testID="invoice-line">
+      <View style={styles.row}>
+        <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
+          {shownText(line.name)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.cell}>
+          {doubleText(line.price)}
+        </Text>
+        <View style={styles.cell}>
+          <PlainTextInput
+            defaultValue={integerText(line.quantity)}
+            onChangeText={(text) => state.changeQuantity(line, text)}
+            keyboardType="numeric"
+            textAlign="center"
+            style={[
+              styles.quantity,
+              problem !== null && styles.quantityInError,
+              { fontSize: fonts.bodyMedium.fontSize },
+            ]}
+            accessibilityLabel={`Quantity of ${line.name}`}
+            accessibilityHint={problem === null ? undefined : quantityProblemText(problem)}
+          />
+        </View>
+        {/* A quantity that does not read has no total: the line counts in no sum. */}
+        <Text variant="bodyMedium" style={styles.cell} testID="line-total">
+          {problem === null ? doubleText(line.price * line.quantity) : ''}
+        </Text>
+        <Pressable
+          style={[styles.cell, styles.action]}
+          onPress={() => state.removeLine(line)}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${line.name}`}
+        >
+          <MaterialIcons name="delete" size={24} color={palette.error} />
+        </Pressable>
       </View>
-      <Text variant="bodyMedium" style={styles.cell}>
-        {doubleText(line.price * line.quantity)}
-      </Text>
-      <Pressable
-        style={[styles.cell, styles.action]}
-        onPress={() => state.removeLine(line)}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${line.name}`}
-      >
-        <MaterialIcons name="delete" size={24} color={palette.error} />
-      </Pressable>
+      {problem !== null && (
+        <Text
+          variant="bodySmall"
+          style={styles.quantityProblem}
+          accessibilityLiveRegion="polite"
+          testID="quantity-problem"
+        >
+          {quantityProblemText(problem)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -238,14 +258,9 @@ const styles = StyleSheet.create({
   send: { marginRight: 4, borderRadius: 20 },
   tableScroll: { flexGrow: 1 },
   table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.rule,
-  },
-  header: { minHeight: 40 },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  header: { minHeight: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
   headerText: { fontWeight: '600' },
   cell: { flex: 1, paddingHorizontal: 4 },
   nameCell: { flex: 2 },
@@ -260,4 +275,6 @@ const styles = StyleSheet.create({
     color: palette.black,
     paddingHorizontal: 2,
   },
+  quantityInError: { borderColor: palette.error, borderWidth: 2 },
+  quantityProblem: { color: palette.error, paddingHorizontal: 4, paddingBottom: 6 },
 });

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
 import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
+import { readQuantity } from './readQuantity';
 
 /** The placeholder of an empty selection, in both selection fields. */
 export const NOTHING_SELECTED = 'Select';
@@ -86,6 +87,9 @@ function isEmpty(draft: SavedDraft): boolean {
   return JSON.stringify(draft) === JSON.stringify(EMPTY_DRAFT);
 }
 
+/** Why a line's quantity field gives no quantity: left empty, not a whole number, or too large. */
+export type QuantityProblem = 'empty' | 'notWhole' | 'outOfRange';
+
 /** Where the outbox has the invoice of a key: queued, delivered, or neither as far as it knows. */
 export type FateOfKey = (idempotencyKey: string) => Promise<KeyFate>;
 
@@ -145,8 +149,8 @@ function contentText(draft: SavedDraft): string {
  * says is unchanged, so sending the same invoice again (after a refusal, or after the app ended
  * mid-send) is a repeat the server recognises; a changed invoice is a new one and gets a new key.
  *
- * The screen changes `lines` and a line's `quantity` directly; it follows each such change
- * with `recomputeSubtotal()` or a setter, which brings the notification.
+ * The screen changes `lines` directly and follows each such change with `recomputeSubtotal()` or
+ * a setter, which brings the notification; a quantity field's text goes through `editQuantity()`.
  */
 export class InvoiceDraft extends ChangeNotifier {
   subtotal = 0.0;
@@ -170,6 +174,8 @@ export class InvoiceDraft extends ChangeNotifier {
   private keyed: { key: string; content: string } | null = null;
   /** While a send runs: the invoice as it stood when it was handed over. */
   private inFlight: SavedDraft | null = null;
+  /** Lines whose quantity field does not read, with why; a line leaves it as its field reads again. */
+  private readonly quantityProblems = new WeakMap<InvoiceLine, QuantityProblem>();
 
   get products(): readonly CatalogueEntry[] {
     return this.productEntries;
@@ -209,10 +215,41 @@ export class InvoiceDraft extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Recomputes the sum of the line totals in plain floating point, stores and returns it. */
+  /**
+   * A quantity field's new text. A whole number becomes the line's quantity. Any other text marks
+   * the line: it counts in no sum and holds back the send until its field reads again, and keeps
+   * the last quantity that read, which is never sent for what the salesperson typed.
+   */
+  editQuantity(line: InvoiceLine, text: string): void {
+    const reading = readQuantity(text);
+    // A finite price times a safe integer can still pass the largest double.
+    if (reading.kind === 'number' && Number.isFinite(line.price * reading.value)) {
+      line.quantity = reading.value;
+      this.quantityProblems.delete(line);
+    } else {
+      const problem = reading.kind === 'empty' ? 'empty' : reading.kind === 'notANumber' ? 'notWhole' : 'outOfRange';
+      this.quantityProblems.set(line, problem);
+    }
+    this.recomputeSubtotal();
+  }
+
+  /** What is wrong with the text of the line's quantity field; null when it reads. */
+  quantityProblem(line: InvoiceLine): QuantityProblem | null {
+    return this.quantityProblems.get(line) ?? null;
+  }
+
+  /** True while a line of the invoice has a quantity field that does not read. */
+  get hasQuantityProblem(): boolean {
+    return this.lines.some((line) => this.quantityProblems.has(line));
+  }
+
+  /**
+   * Recomputes the sum of the line totals in plain floating point, stores and returns it. A line
+   * whose quantity field does not read is not counted.
+   */
   recomputeSubtotal(): number {
     let sum = 0.0;
-    for (const line of this.lines) sum += line.price * line.quantity;
+    for (const line of this.lines) if (!this.quantityProblems.has(line)) sum += line.price * line.quantity;
     this.subtotal = sum;
     this.notifyListeners();
     return sum;

@@ -1,7 +1,11 @@
 import { parseInteger } from '../../api/valueText';
 
-/** What a typed quantity says: a whole number, no number at all, or one too large to count with. */
-type QuantityReading = { kind: 'number'; value: number } | { kind: 'notANumber' } | { kind: 'outOfRange' };
+/**
+ * What a typed quantity says: a whole number, nothing at all, something other than a whole
+ * number, or one too large to count with.
+ */
+type QuantityReading =
+  { kind: 'number'; value: number } | { kind: 'empty' } | { kind: 'notANumber' } | { kind: 'outOfRange' };
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
@@ -13,5 +17,7 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 export function readQuantity(text: string): QuantityReading {
   const value = parseInteger(text);
   if (value !== null) return { kind: 'number', value };
-  return WHOLE_NUMBER.test(text.trim()) ? { kind: 'outOfRange' } : { kind: 'notANumber' };
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'empty' };
+  return WHOLE_NUMBER.test(trimmed) ? { kind: 'outOfRange' } : { kind: 'notANumber' };
 }

@@ -45,6 +45,11 @@ export async function sendDraft(
     draft.recomputeSubtotal();
     return 'not-sent';
   }
+  // A quantity field that does not read is never sent as some other number.
+  if (draft.hasQuantityProblem) {
+    say(AddInvoiceMessages.quantityNotValid, { error: true });
+    return 'not-sent';
+  }
   // Finite lines can still sum past the largest double; such an amount could never be sent.
   if (!Number.isFinite(draft.subtotal)) {
     say(AddInvoiceMessages.subtotalNotValid, { error: true });

@@ -34,7 +34,7 @@ import {
   type NewInvoice,
 } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+import { NOTHING_SELECTED, type InvoiceDraft, type QuantityProblem } from './InvoiceDraft';
 import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 
@@ -207,41 +207,62 @@ test('picking a product that already has a line says so and leaves the line alon
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.alreadyAdded, error: false });
 });
 
-test.each([
-  ['abc', 1],
-  ['', 1],
-  ['1.5', 1],
-  ['-2', -2],
-  [' 3 ', 3],
-  ['0', 0],
-  ['9007199254740991', 9007199254740991],
-])('quantity text %j counts %p', async (text, quantity) => {
+// A whole number is the line's quantity; any other text marks the line, which then counts in no
+// sum (and keeps the quantity that read last, 5).
+test.each<[string, string, number | QuantityProblem]>([
+  ['Spaced', '-2', -2],
+  ['Spaced', ' 3 ', 3],
+  ['Spaced', '0', 0],
+  ['Spaced', '9007199254740991', 9007199254740991],
+  ['Spaced', 'abc', 'notWhole'],
+  ['Spaced', '2.5', 'notWhole'],
+  ['Spaced', '1e3', 'notWhole'],
+  ['Spaced', '', 'empty'],
+  ['Spaced', '  ', 'empty'],
+  ['Spaced', '9007199254740993', 'outOfRange'],
+  ['Spaced', '-99999999999999999999', 'outOfRange'],
+  ['Huge', '10000000000', 'outOfRange'],
+])('product %j, quantity text %j: %p', async (product, text, expected) => {
   const state = await openWithCatalogue();
-  act(() => state.current.pickProduct('Spaced'));
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
-  expect(state.current.draft.lines[0].quantity).toBe(quantity);
-  expect(state.current.draft.subtotal).toBe(99.5 * quantity);
+  act(() => state.current.pickProduct(product));
+  const [line] = state.current.draft.lines;
+  act(() => state.current.changeQuantity(line, '5'));
+  act(() => state.current.changeQuantity(line, text));
+  if (typeof expected === 'number') {
+    expect([line.quantity, state.current.draft.quantityProblem(line)]).toEqual([expected, null]);
+    expect(state.current.draft.subtotal).toBe(line.price * expected);
+  } else {
+    expect([line.quantity, state.current.draft.quantityProblem(line)]).toEqual([5, expected]);
+    expect(state.current.draft.subtotal).toBe(0);
+  }
   expect(shownMessage()).toBeNull();
 });
 
-test.each([
-  ['Spaced', '9007199254740993'],
-  ['Spaced', '-99999999999999999999'],
-  ['Huge', '10000000000'],
-])(
-  'product %j with quantity %j is out of range: the line keeps its quantity, a red message says so',
-  async (product, text) => {
-    const state = await openWithCatalogue();
-    act(() => state.current.pickProduct(product));
-    act(() => state.current.changeQuantity(state.current.draft.lines[0], '5'));
-    const subtotal = state.current.draft.subtotal;
-    act(() => state.current.changeQuantity(state.current.draft.lines[0], text));
-    expect(state.current.draft.lines[0].quantity).toBe(5);
-    expect(state.current.draft.subtotal).toBe(subtotal);
-    expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityOutOfRange, error: true });
-  },
-);
+test('a quantity that does not read holds back the send until it is mended; then the typed quantity goes', async () => {
+  const state = await openWithCatalogue();
+  act(() => state.current.pickCustomer('Walk-in'));
+  act(() => state.current.pickProduct('Black Tea 950g'));
+  act(() => state.current.pickProduct('Spaced'));
+  const [tea, spaced] = state.current.draft.lines;
+  act(() => state.current.changeQuantity(tea, '2.5'));
+  expect(state.current.draft.subtotal).toBe(99.5);
+  await act(() => state.current.sendInvoice());
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityNotValid, error: true });
+  expect(invoicePosts()).toEqual([]);
+  expect(lineSummary(state.current)).toEqual([
+    ['Black Tea 950g', 1390, 1],
+    ['Spaced', 99.5, 1],
+  ]);
+
+  // Removing the other line leaves the marked one marked; mended, it counts and is sent as typed.
+  act(() => state.current.removeLine(spaced));
+  expect(state.current.draft.hasQuantityProblem).toBe(true);
+  act(() => state.current.changeQuantity(tea, '3'));
+  expect(state.current.draft.subtotal).toBe(4170);
+  await act(() => state.current.sendInvoice());
+  expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
+  expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({ 'p_quantity[0]': '3', subtotal: '4170.0' });
+});
 
 async function writeInvoice(state: { current: State }) {
   act(() => state.current.pickCustomer('Walk-in'));

@@ -17,7 +17,6 @@ import { InvoiceDraft, NOTHING_SELECTED } from './InvoiceDraft';
 import { useNotifier } from '../../state/useNotifier';
 import { useSharedState } from '../../state/SharedState';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { readQuantity } from './readQuantity';
 
 /** The outbox as the page's send uses it. */
 const PAGE_OUTBOX: DraftOutbox = {
@@ -57,13 +56,11 @@ export function useAddInvoiceScreenState() {
   const lineKeys = useRef(new WeakMap<InvoiceLine, number>());
   const nextLineKey = useRef(0);
 
-  /** Messages only while the page is shown: work that ends after leaving it ends silently. */
-  const say = useCallback(
-    (text: string, options?: MessageOptions) => {
-      if (shown.current) messages.show(text, options);
-    },
-    [messages],
-  );
+  /**
+   * The page's messages, shown while it is in front: work that ends after the salesperson left
+   * the page, or logged out from its drawer, ends silently.
+   */
+  const say = useCallback((text: string, options?: MessageOptions) => messages.show(text, options), [messages]);
 
   const downloadCatalogue = useCallback(async () => {
     try {
@@ -169,20 +166,7 @@ export function useAddInvoiceScreenState() {
     [draft, say],
   );
 
-  const changeQuantity = useCallback(
-    (line: InvoiceLine, text: string) => {
-      const reading = readQuantity(text);
-      const quantity = reading.kind === 'number' ? reading.value : reading.kind === 'notANumber' ? 1 : null;
-      // Out of range, or a line total too large for a double: the line keeps what it had.
-      if (quantity === null || !Number.isFinite(line.price * quantity)) {
-        say(AddInvoiceMessages.quantityOutOfRange, { error: true });
-        return;
-      }
-      line.quantity = quantity;
-      draft.recomputeSubtotal();
-    },
-    [draft, say],
-  );
+  const changeQuantity = useCallback((line: InvoiceLine, text: string) => draft.editQuantity(line, text), [draft]);
 
   const removeLine = useCallback(
     (line: InvoiceLine) => {

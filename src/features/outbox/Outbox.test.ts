@@ -353,7 +353,7 @@ describe('the listener', () => {
     },
   );
 
-  test('[wifi] with an empty queue sends nothing, logs nothing, then downloads a missing catalogue', async () => {
+  const answerCatalogue = () => {
     scripted.script = (request, res) =>
       answer(
         res,
@@ -362,6 +362,21 @@ describe('the listener', () => {
           ? [{ id: 1, name: 'Tea', price: '2.5' }]
           : [{ id: '9', name: 'Khan', address: 'Road', phone: null }],
       );
+  };
+
+  test('[wifi] while nobody is logged in delivers the queue but fetches nothing of the catalogue', async () => {
+    answerCatalogue();
+    await (await openPreferenceStore()).remove(USER_ID_KEY);
+    await queue(record('Of a salesperson logged out', { user: '901' }));
+    await listener(['wifi']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scripted.requests.map((request) => request.url)).toEqual(['/api/add_invoice.php?type=get']);
+    expect(await localDb.rows()).toEqual([]);
+    expect(await new CatalogueCache().getProducts()).toEqual([]);
+  });
+
+  test('[wifi] with an empty queue sends nothing, logs nothing, then downloads a missing catalogue', async () => {
+    answerCatalogue();
     await listener(['wifi']);
     await eventually(async () => (await new CatalogueCache().getProducts()).length === 1);
     expect(scripted.requests.map((request) => request.url)).toEqual([

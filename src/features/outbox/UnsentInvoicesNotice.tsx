@@ -10,6 +10,7 @@ import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { textZoom } from '../../ui/textZoom';
 import { sharedOutbox } from './sharedOutbox';
 import { lastSentText, unsentCountText } from './unsentCountText';
+import { useDayClock } from './useDayClock';
 
 /**
  * How many of the salesperson's invoices wait in the outbox or were refused, kept current as the
@@ -19,11 +20,12 @@ import { lastSentText, unsentCountText } from './unsentCountText';
 export function UnsentInvoicesNotice() {
   const outbox = useNotifier(sharedOutbox());
   const navigation = useAppNavigation();
+  const now = useDayClock();
   useEffect(() => {
     void outbox.refresh();
   }, [outbox]);
   const count = unsentCountText(outbox.counts);
-  const lastSent = lastSentText(outbox.lastDeliveredAt);
+  const lastSent = lastSentText(outbox.lastDeliveredAt, now);
   const problem = outbox.counts.refused > 0 || outbox.counts.unsendable > 0;
   // The live region stays in place while the notice comes and goes, so that the first count is
   // announced too; a refused invoice interrupts, a waiting one does not.

@@ -12,7 +12,7 @@ import { invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
 import { NOTHING_UNSENT, REMOVAL_WARNING, UnsentInvoicesScreen } from './UnsentInvoicesScreen';
 import { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
 import { COPIED_MESSAGE, WAITING_TEXT } from './useUnsentInvoicesScreenState';
-import { clockText } from './unsentCountText';
+import { ManualTimer } from '../../testing/ManualTimer';
 
 let server: ScriptedServer;
 let node: NodePlatform;
@@ -122,17 +122,20 @@ test('each row says where it stands: refused with its reason (copied, removed), 
   await queue.add(record('Of another salesperson', [new InvoiceLine('1', 'Tea', 2.5, 3)], '2'));
   for (const at of [1, 2, 3])
     await queue.recordAttempt(refused, '422 (c_phone is not valid)', at, '422 (c_phone is not valid)');
-  const triedAt = new Date(2026, 0, 5, 10, 42).getTime();
+  const today = new Date();
+  const todayAt = (hours: number, minutes: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).getTime();
+  const triedAt = todayAt(10, 42);
   await queue.recordAttempt(waiting, 'Could not reach the server', triedAt, null);
   const delivered = await queue.add(record('Delivered Shop', []));
-  const sentAt = new Date(2026, 0, 5, 10, 41).getTime();
+  const sentAt = todayAt(10, 41);
   await queue.removeDelivered(delivered, { key: 'k', user: '1', at: sentAt });
   open();
   expect(await screen.findByText('1 invoice waiting to be sent, 1 invoice refused by the server')).toBeTruthy();
-  expect(screen.getByText(`Last sent ${clockText(sentAt)}`)).toBeTruthy();
+  expect(screen.getByText('Last sent 10:41')).toBeTruthy();
   // A refused invoice is a problem: the count interrupts a screen reader as it changes.
   screen.getByRole('button', {
-    name: `1 invoice waiting to be sent, 1 invoice refused by the server. Last sent ${clockText(sentAt)}`,
+    name: '1 invoice waiting to be sent, 1 invoice refused by the server. Last sent 10:41',
   });
   expect(screen.getByTestId('unsent-notice').props.accessibilityLiveRegion).toBe('assertive');
   fireEvent.press(screen.getByTestId('unsent-count'));
@@ -153,13 +156,7 @@ test('each row says where it stands: refused with its reason (copied, removed), 
       'Copy as text',
       'Remove',
     ],
-    [
-      'Waiting Shop',
-      'Sub Total=7.5 · 1 line',
-      WAITING_TEXT,
-      `Last try ${clockText(triedAt)}: Could not reach the server`,
-      'Share',
-    ],
+    ['Waiting Shop', 'Sub Total=7.5 · 1 line', WAITING_TEXT, 'Last try 10:42: Could not reach the server', 'Share'],
   ]);
   expect(screen.getByTestId('last-sent').props.children).toBe('Last sent 10:41');
 
@@ -172,6 +169,30 @@ test('each row says where it stands: refused with its reason (copied, removed), 
   });
   await waitFor(() => expect(screen.getAllByTestId('unsent-invoice')).toHaveLength(1));
   expect((await queue.rows()).map((row) => row.id)).toEqual([waiting, expect.any(Number)]);
+});
+
+test('a last send or try of another day names its day, and the texts follow the calendar past midnight while the pages stay open', async () => {
+  const timer = new ManualTimer();
+  node.timer = timer;
+  const beforeMidnight = new Date(2027, 0, 3, 23, 59, 30).getTime();
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(beforeMidnight);
+  try {
+    const waiting = await queue.add(record('Waiting Shop', [new InvoiceLine('1', 'Tea', 2.5, 3)]));
+    await queue.recordAttempt(waiting, 'Could not reach the server', new Date(2027, 0, 3, 23, 58).getTime(), null);
+    const delivered = await queue.add(record('Delivered Shop', []));
+    await queue.removeDelivered(delivered, { key: 'k', user: '1', at: new Date(2026, 11, 28, 2, 32).getTime() });
+    open();
+    expect(await screen.findByText('Last sent Mon 28 Dec 02:32')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('unsent-count'));
+    expect(await screen.findByText('Last try 23:58: Could not reach the server')).toBeTruthy();
+
+    clock.mockReturnValue(new Date(2027, 0, 4, 0, 0, 1).getTime());
+    await act(async () => timer.advance(31_000));
+    expect(await screen.findByText('Last try yesterday 23:58: Could not reach the server')).toBeTruthy();
+    expect(screen.getByTestId('last-sent').props.children).toBe('Last sent Mon 28 Dec 02:32');
+  } finally {
+    clock.mockRestore();
+  }
 });
 
 // Making a PDF takes one or two seconds on a busy machine.

@@ -1,18 +1,32 @@
+import { textForm } from '../../api/errorRule';
+import { debugLog } from '../../platform/debugLog';
 import { CatalogueCache, CatalogueRepository } from '../catalogue';
+import { USER_ID_KEY, openPreferenceStore } from '../session';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import type { Outbox } from './Outbox';
 import { sharedOutbox } from './sharedOutbox';
 
+/** Whether a salesperson is logged in; a store that cannot be read says nobody is. */
+async function someoneLoggedIn(): Promise<boolean> {
+  try {
+    return (await openPreferenceStore()).getString(USER_ID_KEY) !== null;
+  } catch (error) {
+    debugLog(`The session could not be read for the catalogue check: ${textForm(error)}`);
+    return false;
+  }
+}
+
 /**
  * What the background sync does with one network-state report: when the first connection kind is
- * not none, one sync pass, then the catalogue check (not waited for). Resolves when the pass ends.
+ * not none, one sync pass, then the catalogue check (not waited for) while a salesperson is logged
+ * in: nothing of the company's lists is fetched before a login. Resolves when the pass ends.
  */
 export function syncListener(outbox: Outbox): (report: NetworkReport) => Promise<void> {
   return async (report) => {
     const connected = (report[0] ?? 'none') !== 'none';
     await outbox.networkReported(report);
-    if (connected) void new CatalogueRepository(new CatalogueCache()).ensureCached();
+    if (connected && (await someoneLoggedIn())) void new CatalogueRepository(new CatalogueCache()).ensureCached();
   };
 }
 

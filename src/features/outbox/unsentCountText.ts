@@ -16,13 +16,36 @@ export function unsentCountText(counts: OutboxCounts): string | null {
   return parts.length === 0 ? null : parts.join(', ');
 }
 
-/** A moment of today as the outbox's texts show it: hours and minutes, 24-hour clock, local time. */
-export function clockText(at: number): string {
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Beyond half a year a day and month alone could be read as the other year's.
+const DAYS_WITHOUT_YEAR = 180;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar day as a day count: a difference of two is whole days, whatever DST does. */
+function dayNumber(time: Date): number {
+  return Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / 86_400_000;
+}
+
+/**
+ * A moment as the outbox's texts show it, in the phone's local time and a 24-hour clock, naming
+ * its day unless it is today: "02:32", "yesterday 02:32", "Mon 28 Dec 02:32", and with the year
+ * ("Sat 28 Jun 2025 02:32") when it is more than half a year from `now`.
+ */
+export function momentText(at: number, now: number): string {
   const time = new Date(at);
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  const daysAgo = dayNumber(new Date(now)) - dayNumber(time);
+  if (daysAgo === 0) return clock;
+  if (daysAgo === 1) return `yesterday ${clock}`;
+  const day = `${WEEKDAY_NAMES[time.getDay()]} ${time.getDate()} ${MONTH_NAMES[time.getMonth()]}`;
+  return Math.abs(daysAgo) > DAYS_WITHOUT_YEAR ? `${day} ${time.getFullYear()} ${clock}` : `${day} ${clock}`;
 }
 
 /** "Last sent 10:41", or null when none of this salesperson's invoices was delivered lately. */
-export function lastSentText(at: number | null): string | null {
-  return at === null ? null : `Last sent ${clockText(at)}`;
+export function lastSentText(at: number | null, now: number): string | null {
+  return at === null ? null : `Last sent ${momentText(at, now)}`;
 }

@@ -7,7 +7,8 @@ import { useTransientMessages } from '../../ui/TransientMessages';
 import type { SharedInvoice } from '../invoice-share';
 import type { OutboxEntry } from './Outbox';
 import { recordObject } from './PendingInvoiceRecord';
-import { clockText, lastSentText } from './unsentCountText';
+import { lastSentText, momentText } from './unsentCountText';
+import { useDayClock } from './useDayClock';
 import { sharedNewInvoice } from './sharedNewInvoice';
 import { sharedOutbox } from './sharedOutbox';
 
@@ -23,7 +24,7 @@ export interface UnsentInvoiceItem {
   state: UnsentState;
   /** What the row's status line says. */
   statusText: string;
-  /** For a waiting row that failed before: "Last try 10:42: …"; else null. */
+  /** For a waiting row that failed before: "Last try 10:42: …" (its day named unless today); else null. */
   lastTryText: string | null;
   /** Refused and unreadable rows can be copied as text and removed. */
   removable: boolean;
@@ -54,7 +55,7 @@ function recordText(data: unknown): string {
   }
 }
 
-function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
+function itemOf(entry: OutboxEntry, now: number): UnsentInvoiceItem {
   if (entry.state !== 'unsendable') {
     const { invoice } = entry;
     const shared = sharedNewInvoice(invoice, 'queued', invoice.subtotalText);
@@ -80,7 +81,8 @@ function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
       ...base,
       state: 'waiting',
       statusText: WAITING_TEXT,
-      lastTryText: entry.lastTry === null ? null : `Last try ${clockText(entry.lastTry.at)}: ${entry.lastTry.failure}`,
+      lastTryText:
+        entry.lastTry === null ? null : `Last try ${momentText(entry.lastTry.at, now)}: ${entry.lastTry.failure}`,
       removable: false,
     };
   }
@@ -110,6 +112,7 @@ function itemOf(entry: OutboxEntry): UnsentInvoiceItem {
 export function useUnsentInvoicesScreenState() {
   const outbox = useNotifier(sharedOutbox());
   const messages = useTransientMessages();
+  const now = useDayClock();
   const [sending, setSending] = useState(false);
   const [removalAsked, setRemovalAsked] = useState<number | null>(null);
 
@@ -117,7 +120,7 @@ export function useUnsentInvoicesScreenState() {
     void outbox.refresh();
   }, [outbox]);
 
-  const items = useMemo(() => outbox.entries.map(itemOf), [outbox.entries]);
+  const items = useMemo(() => outbox.entries.map((entry) => itemOf(entry, now)), [outbox.entries, now]);
 
   const sendNow = useCallback(async () => {
     setSending(true);
@@ -155,7 +158,7 @@ export function useUnsentInvoicesScreenState() {
 
   return {
     items,
-    lastSent: lastSentText(outbox.lastDeliveredAt),
+    lastSent: lastSentText(outbox.lastDeliveredAt, now),
     loaded: outbox.hasRead,
     sending,
     sendNow,

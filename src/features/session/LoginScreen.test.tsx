@@ -29,6 +29,10 @@ const answer = (body: unknown, extra: Partial<Extract<Script, { status: number }
   ...extra,
 });
 
+/** The login posts among the requests from the `from`th on (the home page asks for the catalogue after). */
+const loginsSince = (from: number) =>
+  server.requests.slice(from).filter((request) => request.url.startsWith('/api/user_login.php'));
+
 function openLogin() {
   return renderWithRoot('Login', { Login: LoginScreen, Home: HomeScreen });
 }
@@ -59,7 +63,7 @@ test.each([
   fireEvent.press(screen.getByTestId('login-button'));
   await screen.findByTestId('home-page');
   expect(stored.get('userId')).toBe(expected);
-  expect(server.requests.at(-1)!.body).toBe('user=demo&pass=demo1234');
+  expect(loginsSince(0).at(-1)!.body).toBe('user=demo&pass=demo1234');
 });
 
 test.each([
@@ -116,7 +120,7 @@ test('"done" pressed again while a login is under way starts no second attempt',
   fireEvent(screen.getByTestId('password'), 'submitEditing');
   fireEvent.press(screen.getByTestId('login-button'));
   await screen.findByTestId('home-page');
-  expect(server.requests.length - before).toBe(1);
+  expect(loginsSince(before)).toHaveLength(1);
   expect(stored.get('userId')).toBe('7');
 });
 

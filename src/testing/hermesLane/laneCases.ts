@@ -11,6 +11,7 @@ import { MAX_JSON_DEPTH, parseJson } from '../../api/parseJson';
 import { decodeAnswerText, readJson } from '../../api/readAnswer';
 import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../api/valueText';
 import { InvoiceLine } from '../../features/outbox/InvoiceLine';
+import { momentText } from '../../features/outbox/unsentCountText';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
 import { readQuantity } from '../../features/invoice-entry/readQuantity';
 import { Customer } from '../../features/customers/Customer';
@@ -101,7 +102,7 @@ const ANSWERS: { contentType: string | null; body: Uint8Array }[] = [
 
 const DOUBLES = [0, -0, 1250, 2.5, 0.1 + 0.2, 1e21, 1e-7, 123456789.125, -3, 2 ** 53, 1 / 3];
 const DECIMAL_TEXTS = ['1250', ' 2.5 ', '-.5', '1e3', '0x10', '', '1,5', '+7', 'Infinity', '1e400', '5.'];
-const QUANTITY_TEXTS = ['3', ' 12 ', '-1', '9007199254740993', 'abc', '', '1.5', '+0'];
+const QUANTITY_TEXTS = ['3', ' 12 ', '-1', '9007199254740993', 'abc', '', ' \u00a0', '1.5', '2.5', '+0'];
 
 const LINES = [
   new InvoiceLine('1', 'Basmati Rice 5kg', 2.5, 3),
@@ -209,6 +210,15 @@ const PHONES = [
   null,
 ];
 
+// The outbox's "Last sent" and "Last try" moments, each with the clock it is drawn at: local time.
+const MOMENTS = [
+  [new Date(2027, 0, 3, 2, 32), new Date(2027, 0, 3, 18, 0)],
+  [new Date(2027, 0, 2, 23, 59), new Date(2027, 0, 3, 0, 0, 30)],
+  [new Date(2026, 11, 28, 2, 32), new Date(2027, 0, 3, 9, 0)],
+  [new Date(2026, 2, 28, 23, 30), new Date(2026, 2, 29, 12, 0)],
+  [new Date(2026, 6, 5, 8, 0), new Date(2027, 0, 3, 8, 0)],
+].map(([at, now]) => [at.getTime(), now.getTime()]);
+
 const SHOWN_TEXTS = [
   '\u202E1234-567\u202C',
   'RTL \u202Egnp.exe',
@@ -268,6 +278,7 @@ export function runLaneCases(): LaneResult {
     routeAreas: new CustomerRoutes(ROUTE_CUSTOMERS).areas,
     weekdayNames: [...WEEKDAYS],
     telUrls: PHONES.map((phone) => telUrl(phone)),
+    outboxMoments: MOMENTS.map(([at, now]) => momentText(at, now)),
     pickerSearch: PICKER_QUERIES.map((query) =>
       narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
     ),
