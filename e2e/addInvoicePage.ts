@@ -59,6 +59,19 @@ export function countCatalogueDownloads(page: Page): { readonly products: number
   return seen;
 }
 
+/**
+ * Resolves once the catalogue the app fetches after a login has arrived in full and has had its
+ * moment to be written to the phone. Call it before the login.
+ */
+export async function catalogueFetched(page: Page): Promise<void> {
+  const answers = ['/api/get_products.php', '/api/get_customers.php'].map((path) =>
+    page.waitForResponse((response) => response.url().includes(path)).then((response) => response.finished()),
+  );
+  await Promise.all(answers);
+  // The rows go to SQLite in the page's worker, which a test cannot watch.
+  await page.waitForTimeout(1000);
+}
+
 /** Picks the customer and one product so that the invoice is ready to send. */
 export async function writeSmallInvoice(page: Page, customer: { search: string; name: string }) {
   await pick(page, 'customer', customer.search, customer.name);

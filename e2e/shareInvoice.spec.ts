@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
-import { lines as invoiceLines, openAddInvoice, pick } from './addInvoicePage';
+import { catalogueFetched, lines as invoiceLines, openAddInvoice, pick } from './addInvoicePage';
 import { createUser, openTile, pageTitle, startLoggedIn, transientMessage } from './support/app';
 
 interface Line {
@@ -278,7 +278,9 @@ test('after a start online, an invoice written and shared with the network gone 
   request,
   context,
 }, testInfo) => {
+  const catalogue = catalogueFetched(page);
   await startLoggedIn(page, request, await createUser(request));
+  await catalogue;
   await pdfMakerFetched(page);
   await context.setOffline(true);
   await openTile(page, 'Add Invoice');
