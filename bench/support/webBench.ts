@@ -100,7 +100,7 @@ async function ensureBenchBuild(log: (line: string) => void = () => {}): Promise
   log(`building the web app for http://localhost:${port} into ${path.relative(ROOT, BENCH_WEB_DIR)} ...`);
   fs.rmSync(MARKER, { force: true });
   process.env.EXPO_PUBLIC_QUORVEL_BENCH = '1';
-  buildWeb(BENCH_WEB_DIR, `http://localhost:${port}`);
+  await buildWeb(BENCH_WEB_DIR, `http://localhost:${port}`);
   fs.writeFileSync(MARKER, JSON.stringify({ port, benchBuild: true }));
   return port;
 }

@@ -1,3 +1,4 @@
+import type { AppUpdates } from './AppUpdates';
 import type { Clipboard } from './Clipboard';
 import type { DebugLogSink } from './DebugLogSink';
 import type { DocumentSharer } from './DocumentSharer';
@@ -21,6 +22,7 @@ export interface Platform {
   log: DebugLogSink;
   back: SystemBack;
   documents: DocumentSharer;
+  updates: AppUpdates;
 }
 
 let installed: Platform | null = null;

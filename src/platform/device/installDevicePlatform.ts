@@ -4,6 +4,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 import { fetch as expoFetch } from 'expo/fetch';
 import { BackHandler, Linking, Platform as ReactNativePlatform } from 'react-native';
 
+
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
 import type { LinkOpener } from '../LinkOpener';
@@ -11,6 +12,7 @@ import { installPlatform } from '../Platform';
 import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
 import { systemTimer } from '../Timer';
+import { appUpdates } from './appUpdates';
 import { classifyFetchFailure } from './classifyFetchFailure';
 import { documentSharer } from './documentSharer';
 import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
@@ -90,5 +92,6 @@ export function installDevicePlatform(): void {
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },
     back: web ? webSystemBack() : androidSystemBack,
     documents: documentSharer,
+    updates: appUpdates(),
   });
 }

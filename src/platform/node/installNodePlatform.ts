@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import type { AppUpdates } from '../AppUpdates';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { DistinctReportHub, type ConnectionKind } from '../NetworkMonitor';
 import { installPlatform, type Platform } from '../Platform';
@@ -54,6 +55,28 @@ export class NodeSystemBack extends BackHandlerList {
   }
 }
 
+/** New versions played by the test: `announce` makes one ready; `applied` counts the Reloads. */
+export class NodeAppUpdates implements AppUpdates {
+  applied = 0;
+  private ready = false;
+  private readonly listeners = new Set<() => void>();
+
+  onReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.ready) listener();
+    return () => this.listeners.delete(listener);
+  }
+
+  apply(): void {
+    this.applied += 1;
+  }
+
+  announce(): void {
+    this.ready = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 export interface NodePlatform extends Platform {
   databaseDirectory: string;
   preferenceBackend: PreferenceBackend;
@@ -63,6 +86,7 @@ export interface NodePlatform extends Platform {
   log: MemoryLogSink;
   back: NodeSystemBack;
   documents: NodeDocumentSharer;
+  updates: NodeAppUpdates;
 }
 
 export interface NodePlatformOptions {
@@ -92,6 +116,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     documents: new NodeDocumentSharer(
       options.sharedFilesDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-shared-')),
     ),
+    updates: new NodeAppUpdates(),
   };
   installPlatform(nodePlatform);
   return nodePlatform;
