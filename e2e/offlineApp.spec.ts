@@ -64,8 +64,9 @@ test('offline, a reload opens the app from its service worker, with the cached l
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  // The session was kept: home, not the login, with the queued invoice counted.
-  await expect(page.getByTestId('home-page').locator('visible=true')).toBeVisible({ timeout: 15_000 });
+  // The session was kept: the page of the address, not the login; home below it counts the queue.
+  await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
   await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
   await openTile(page, 'All Invoices');
   await expect(orderIds(page)).toHaveText([delivered.order_id]);
@@ -191,7 +192,7 @@ test('a new build: the notice, no reload of its own, and Reload brings it with t
   request,
 }) => {
   test.setTimeout(180_000);
-  await openAddInvoice(page, request);
+  const user = await openAddInvoice(page, request);
   await appKeptOffline(page);
   await context.setOffline(true);
   await sendOffline(page, { search: 'mehran', name: 'Mehran Traders' });
@@ -230,11 +231,16 @@ test('a new build: the notice, no reload of its own, and Reload brings it with t
           .filter((src) => src.includes('/index-')),
       ),
     ).toEqual([expect.stringContaining(second.entry)]);
-    await expect(page.getByTestId('home-page').locator('visible=true')).toBeVisible({ timeout: 15_000 });
+    // Back on the page it was on, with the draft; the queue below.
+    await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('update-notice')).toHaveCount(0);
-    await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
-    await openTile(page, 'Add Invoice');
     await expect(lines(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
+    await clearFaults(request);
+    await page.getByTestId('unsent-count').locator('visible=true').click();
+    await page.getByRole('button', { name: 'Send now' }).locator('visible=true').click();
+    await expect.poll(async () => (await serverInvoices(request, user.id)).length, { timeout: 15_000 }).toBe(1);
   } finally {
     second.restore();
   }

@@ -5,6 +5,7 @@ import type { DocumentSharer } from './DocumentSharer';
 import type { HttpClient } from './HttpClient';
 import type { LinkOpener } from './LinkOpener';
 import type { NetworkMonitor } from './NetworkMonitor';
+import type { PageAddress } from './PageAddress';
 import type { PreferenceOpener } from './Preferences';
 import type { SqliteAdapter } from './Sqlite';
 import type { SystemBack } from './SystemBack';
@@ -23,6 +24,7 @@ export interface Platform {
   back: SystemBack;
   documents: DocumentSharer;
   updates: AppUpdates;
+  address: PageAddress;
 }
 
 let installed: Platform | null = null;

@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import type { AppUpdates } from '../AppUpdates';
+import type { PageAddress } from '../PageAddress';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { DistinctReportHub, type ConnectionKind } from '../NetworkMonitor';
 import { installPlatform, type Platform } from '../Platform';
@@ -77,6 +78,17 @@ export class NodeAppUpdates implements AppUpdates {
   }
 }
 
+/** An address bar for tests: the start's path is set by the test, every path shown is kept. */
+export class NodePageAddress implements PageAddress {
+  readonly shown: string[] = [];
+
+  constructor(readonly startPath = '/') {}
+
+  show(path: string): void {
+    this.shown.push(path);
+  }
+}
+
 export interface NodePlatform extends Platform {
   databaseDirectory: string;
   preferenceBackend: PreferenceBackend;
@@ -87,6 +99,7 @@ export interface NodePlatform extends Platform {
   back: NodeSystemBack;
   documents: NodeDocumentSharer;
   updates: NodeAppUpdates;
+  address: NodePageAddress;
 }
 
 export interface NodePlatformOptions {
@@ -95,6 +108,8 @@ export interface NodePlatformOptions {
   preferenceBackend?: PreferenceBackend;
   /** Folder the shared PDFs are written to; default: a new temporary folder. */
   sharedFilesDirectory?: string;
+  /** The path the app is started at, as a browser's address would name it. */
+  startPath?: string;
 }
 
 /** Installs the Node implementations of every platform facility (tests and benchmarks). */
@@ -117,6 +132,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
       options.sharedFilesDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-shared-')),
     ),
     updates: new NodeAppUpdates(),
+    address: new NodePageAddress(options.startPath),
   };
   installPlatform(nodePlatform);
   return nodePlatform;
