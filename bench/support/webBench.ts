@@ -148,6 +148,9 @@ async function openWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
       headless: true,
       args: CHROMIUM_ARGS,
       viewport: PHONE_VIEWPORT,
+      // Each round times a start from the network (and the start bench's floor page is no page of
+      // the app): the app's service worker would answer both from its cache.
+      serviceWorkers: 'block',
     });
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
