@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { E2E_WEB_DIR } from '../scripts/buildWeb';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromiumPath';
 import { addServiceWorker } from '../scripts/serviceWorker';
+import { expectAccessible } from './support/accessibility';
 import { lines, openAddInvoice, serverInvoices, writeSmallInvoice } from './addInvoicePage';
 import { clearFaults, openTile, pageTitle, setFault, transientMessage } from './support/app';
 
@@ -216,6 +217,7 @@ test('a new build: the notice, no reload of its own, and Reload brings it with t
       true,
     );
     await expect(lines(page)).toHaveCount(1);
+    await expectAccessible(page, 'Add Invoice, a new version ready');
 
     await notice.getByRole('button', { name: 'Reload' }).click();
     await page.waitForFunction(

@@ -4,6 +4,7 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { platform } from '../platform/Platform';
 import { palette } from '../ui/theme';
+import { buttonTarget } from '../ui/touchTarget';
 
 export const UPDATE_READY = 'A new version is ready';
 export const RELOAD = 'Reload';
@@ -20,7 +21,12 @@ export function AppUpdateNotice() {
       visible={ready}
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => {}}
-      action={{ label: RELOAD, textColor: palette.white, onPress: () => platform().updates.apply() }}
+      action={{
+        label: RELOAD,
+        textColor: palette.white,
+        contentStyle: buttonTarget,
+        onPress: () => platform().updates.apply(),
+      }}
       style={styles.bar}
       wrapperStyle={styles.wrapper}
       testID="update-notice"
