@@ -187,66 +187,83 @@ async function swapInSecondBuild(): Promise<{ restore: () => void; entry: string
   };
 }
 
-test('a new build: the notice, no reload of its own, and Reload brings it with the queue and the draft kept', async ({
-  page,
-  context,
-  request,
-}) => {
-  test.setTimeout(180_000);
-  const user = await openAddInvoice(page, request);
-  await appKeptOffline(page);
-  await context.setOffline(true);
-  await sendOffline(page, { search: 'mehran', name: 'Mehran Traders' });
-  // The queued invoice stays queued: the server fails every post of it for now.
-  await setFault(request, { endpoint: 'add_invoice', status: 503, times: 1000 });
-  await context.setOffline(false);
-  await writeSmallInvoice(page, { search: 'royal', name: 'Royal Mart' });
+for (const takenElsewhere of [false, true]) {
+  test(`a new build: the notice, no reload of its own, and Reload brings it with the queue and the draft kept${takenElsewhere ? ' (another window took it first)' : ''}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const user = await openAddInvoice(page, request);
+    await appKeptOffline(page);
+    await context.setOffline(true);
+    await sendOffline(page, { search: 'mehran', name: 'Mehran Traders' });
+    // The queued invoice stays queued: the server fails every post of it for now.
+    await setFault(request, { endpoint: 'add_invoice', status: 503, times: 1000 });
+    await context.setOffline(false);
+    await writeSmallInvoice(page, { search: 'royal', name: 'Royal Mart' });
 
-  const second = await swapInSecondBuild();
-  try {
-    await page.evaluate(() => {
-      (window as unknown as { quorvelFirstPage: boolean }).quorvelFirstPage = true;
-    });
-    // The browser looks for a new service worker at each start; a page left open, from time to time.
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    const notice = page.getByTestId('update-notice');
-    await expect(notice).toContainText('A new version is ready', { timeout: 30_000 });
-    // It waits for the person: the page is the same one, the draft on it.
-    await page.waitForTimeout(2000);
-    expect(await page.evaluate(() => (window as unknown as { quorvelFirstPage?: boolean }).quorvelFirstPage)).toBe(
-      true,
-    );
-    await expect(lines(page)).toHaveCount(1);
-    await expectAccessible(page, 'Add Invoice, a new version ready');
+    const second = await swapInSecondBuild();
+    try {
+      await page.evaluate(() => {
+        (window as unknown as { quorvelFirstPage: boolean }).quorvelFirstPage = true;
+      });
+      // The browser looks for a new service worker at each start; a page left open, from time to time.
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const notice = page.getByTestId('update-notice');
+      await expect(notice).toContainText('A new version is ready', { timeout: 30_000 });
+      // It waits for the person: the page is the same one, the draft on it.
+      await page.waitForTimeout(2000);
+      expect(await page.evaluate(() => (window as unknown as { quorvelFirstPage?: boolean }).quorvelFirstPage)).toBe(
+        true,
+      );
+      await expect(lines(page)).toHaveCount(1);
+      await expectAccessible(page, 'Add Invoice, a new version ready');
+      if (takenElsewhere) {
+        // Another window's Reload: the new version takes over this page too, which goes on as it is.
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const changed = new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
+          registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+          await changed;
+        });
+        await page.waitForTimeout(1000);
+        expect(await page.evaluate(() => (window as unknown as { quorvelFirstPage?: boolean }).quorvelFirstPage)).toBe(
+          true,
+        );
+      }
 
-    await notice.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { quorvelSecondBuild?: boolean }).quorvelSecondBuild === true,
-    );
-    expect(await page.evaluate(() => (window as unknown as { quorvelFirstPage?: boolean }).quorvelFirstPage)).toBe(
-      undefined,
-    );
-    expect(
-      await page.evaluate(() =>
-        Array.from(document.scripts)
-          .map((script) => script.src)
-          .filter((src) => src.includes('/index-')),
-      ),
-    ).toEqual([expect.stringContaining(second.entry)]);
-    // Back on the page it was on, with the draft; the queue below.
-    await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('update-notice')).toHaveCount(0);
-    await expect(lines(page)).toHaveCount(1);
-    await page.goBack();
-    await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
-    await clearFaults(request);
-    await page.getByTestId('unsent-count').locator('visible=true').click();
-    await page.getByRole('button', { name: 'Send now' }).locator('visible=true').click();
-    await expect.poll(async () => (await serverInvoices(request, user.id)).length, { timeout: 15_000 }).toBe(1);
-  } finally {
-    second.restore();
-  }
-});
+      await notice.getByRole('button', { name: 'Reload' }).click();
+      await page.waitForFunction(
+        () => (window as unknown as { quorvelSecondBuild?: boolean }).quorvelSecondBuild === true,
+      );
+      expect(await page.evaluate(() => (window as unknown as { quorvelFirstPage?: boolean }).quorvelFirstPage)).toBe(
+        undefined,
+      );
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.scripts)
+            .map((script) => script.src)
+            .filter((src) => src.includes('/index-')),
+        ),
+      ).toEqual([expect.stringContaining(second.entry)]);
+      // Back on the page it was on, with the draft; the queue below.
+      await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('update-notice')).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(1);
+      await page.goBack();
+      await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
+      await clearFaults(request);
+      await page.getByTestId('unsent-count').locator('visible=true').click();
+      await page.getByRole('button', { name: 'Send now' }).locator('visible=true').click();
+      await expect.poll(async () => (await serverInvoices(request, user.id)).length, { timeout: 15_000 }).toBe(1);
+    } finally {
+      second.restore();
+    }
+  });
+}
 
 test('Chromium finds the web app installable', async () => {
   // Installability is not judged in an off-the-record profile, which a test's context is.

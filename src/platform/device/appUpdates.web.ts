@@ -22,10 +22,11 @@ export function appUpdates(): AppUpdates {
     for (const listener of listeners) listener();
   });
   // Registered once the page has loaded, so that the precache does not compete with the start.
-  workbox.register().then(
-    () => setInterval(() => void workbox.update().catch(() => {}), UPDATE_CHECK_INTERVAL_MS),
-    () => {},
-  );
+  const registering = workbox.register().then((registration) => {
+    setInterval(() => void workbox.update().catch(() => {}), UPDATE_CHECK_INTERVAL_MS);
+    return registration;
+  });
+  registering.catch(() => {});
   return {
     onReady(listener) {
       listeners.add(listener);
@@ -33,9 +34,16 @@ export function appUpdates(): AppUpdates {
       return () => listeners.delete(listener);
     },
     apply() {
-      // Reload only when this page's own request made the new version take over.
-      workbox.addEventListener('controlling', () => window.location.reload());
-      workbox.messageSkipWaiting();
+      void registering.then((registration) => {
+        // Another window of the app may have taken the new version already: nothing waits then.
+        if (!registration?.waiting) {
+          window.location.reload();
+          return;
+        }
+        // Reload only when this page's own request made the new version take over.
+        workbox.addEventListener('controlling', () => window.location.reload());
+        workbox.messageSkipWaiting();
+      });
     },
   };
 }
