@@ -164,7 +164,8 @@ test('what the service worker keeps: the app, never the API; the Chinese font on
 async function swapInSecondBuild(): Promise<{ restore: () => void; entry: string }> {
   const second = `${E2E_WEB_DIR}.second`;
   const first = `${E2E_WEB_DIR}.first`;
-  fs.rmSync(second, { recursive: true, force: true });
+  // Left over only by a run that was stopped mid-test.
+  for (const leftover of [second, first]) fs.rmSync(leftover, { recursive: true, force: true });
   fs.cpSync(E2E_WEB_DIR, second, { recursive: true });
   const scripts = path.join(second, '_expo', 'static', 'js', 'web');
   const entryName = fs.readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
