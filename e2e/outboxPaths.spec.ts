@@ -33,11 +33,9 @@ test('an invoice the server stored while the app was ended mid-send is not broug
   await page.waitForTimeout(1200);
   await page.reload();
 
-  // Started again: the splash, then the home page; the first pass resends it under its key.
-  await expect(visible(page, 'home-page')).toBeVisible({ timeout: 20_000 });
+  // Started again: the splash, then the page of the address; the first pass resends it under its key.
+  await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/waiting to be sent/).locator('visible=true')).toHaveCount(0, { timeout: 20_000 });
-  await openTile(page, 'Add Invoice');
-  await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
   await expect(visible(page, 'address')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(lines(page)).toHaveCount(0);
@@ -146,8 +144,11 @@ test("after demo logs out, demo2 sees none of demo's unsent invoices or draft, a
     await expect(unsentCount(page)).toHaveCount(0);
   };
   await checkNothingOfDemo();
+  // A reload opens Add Invoice again, above home.
   await page.reload();
-  await expect(visible(page, 'home-page')).toBeVisible({ timeout: 20_000 });
+  await expect(pageTitle(page, 'Add Invoice').locator('visible=true')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(visible(page, 'home-page')).toBeVisible();
   await checkNothingOfDemo();
 
   await page.goBack();

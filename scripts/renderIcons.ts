@@ -1,6 +1,7 @@
 /**
  * Renders the SVG icon sources in assets/source/ to 192x192 PNGs in
- * assets/images/ using headless Chromium (via playwright-core).
+ * assets/images/ using headless Chromium (via playwright-core), and the logo
+ * to the web app's install icons in assets/web/ (192, 512 and a maskable 512).
  *
  *   npx tsx scripts/renderIcons.ts                 # render all icons
  *   npx tsx scripts/renderIcons.ts --preview DIR   # also write tinted previews to DIR
@@ -12,6 +13,8 @@ import { readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { palette } from '../src/ui/palette';
+
 const ROOT = path.resolve(__dirname, '..');
 const SRC_DIR = path.join(ROOT, 'assets', 'source');
 const OUT_DIR = path.join(ROOT, 'assets', 'images');
@@ -21,6 +24,18 @@ const SIZE = 192;
 const ICONS = ['logo', 'invoice', 'img', 'add-invoice-icon', 'audit'] as const;
 /** Icons that the app tints; shown together in the preview. */
 const TINTED = ['invoice', 'img', 'add-invoice-icon', 'audit'] as const;
+
+const WEB_DIR = path.join(ROOT, 'assets', 'web');
+
+/**
+ * The install icons of the web app. A maskable icon is cropped by the system to a circle or
+ * rounded square: its logo stays inside the middle 80 % and the rest is the page's white.
+ */
+const WEB_ICONS = [
+  { file: 'icon-192.png', size: 192, logoShare: 1 },
+  { file: 'icon-512.png', size: 512, logoShare: 1 },
+  { file: 'icon-maskable-512.png', size: 512, logoShare: 0.7 },
+] as const;
 
 function dataUri(file: string, mime: string): string {
   return `data:${mime};base64,${readFileSync(file).toString('base64')}`;
@@ -61,6 +76,33 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width: SIZE, height: SIZE },
       });
       console.log(`rendered ${path.relative(ROOT, out)}`);
+    }
+
+    mkdirSync(WEB_DIR, { recursive: true });
+    const logoSvg = dataUri(path.join(SRC_DIR, 'logo.svg'), 'image/svg+xml');
+    for (const { file, size, logoShare } of WEB_ICONS) {
+      const icon = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+      const logoSize = Math.round(size * logoShare);
+      const background = logoShare < 1 ? palette.white : 'transparent';
+      await icon.setContent(
+        `<!doctype html><html><head><style>
+           html, body { margin: 0; padding: 0; width: ${size}px; height: ${size}px; background: ${background}; }
+           body { display: flex; align-items: center; justify-content: center; }
+           img { display: block; width: ${logoSize}px; height: ${logoSize}px; }
+         </style></head><body><img id="icon" src="${logoSvg}"></body></html>`,
+      );
+      await icon.waitForFunction(() => {
+        const img = document.getElementById('icon') as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0;
+      });
+      const out = path.join(WEB_DIR, file);
+      await icon.screenshot({
+        path: out,
+        omitBackground: logoShare === 1,
+        clip: { x: 0, y: 0, width: size, height: size },
+      });
+      console.log(`rendered ${path.relative(ROOT, out)}`);
+      await icon.close();
     }
 
     if (previewDir) {

@@ -12,7 +12,7 @@ async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const url = `http://localhost:${port}`;
   const webRoot = path.resolve(__dirname, '..', 'dist');
-  buildWeb(webRoot, url);
+  await buildWeb(webRoot, url);
   const faults = testFaultsFromEnvironment();
   const server = await startServer({ port, webRoot, seed: 'demo', faults });
   const password = process.env.QUORVEL_DEMO_PASSWORD ? '(the value of QUORVEL_DEMO_PASSWORD)' : 'demo1234';

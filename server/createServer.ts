@@ -52,6 +52,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 65_000;
  * importScripts of the worker's own-origin file, hence blob: for workers (only this page's own
  * scripts can make such a URL). React Native Web writes its styles into style elements at run
  * time, hence the inline styles. No other site may frame the app (its login form in a foreign page).
+ * The service worker needs nothing more: its script is this origin's (worker-src 'self'), it fetches
+ * from this origin only (connect-src), and the web manifest and its icons come from here too.
  */
 const SECURITY_HEADERS = {
   'Content-Security-Policy': [

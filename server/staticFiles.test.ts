@@ -49,6 +49,20 @@ const image = Buffer.from([
   ...Array.from({ length: 4000 }, (_, i) => i % 7),
 ]);
 
+const HASHED_FILES = [
+  '_expo/static/js/web/index-a79cf21d6371fff6bdf2de4c15b6a7a6.js',
+  'assets/images/logo.ee6a971dd27879ca0d81ee0e1b1bde2e.png',
+  'assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png',
+  'assets/sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm',
+];
+// A name with a short or non-hex part is no content hash; the service worker must never be kept.
+const UNHASHED_FILES = [
+  'sw.js',
+  'manifest.webmanifest',
+  'js/app-1234abcd.js',
+  'js/app-a79cf21d6371fff6bdf2de4c15b6a7ag.js',
+];
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-static-'));
   web = path.join(dir, 'web');
@@ -56,6 +70,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
   fs.writeFileSync(path.join(web, 'js', 'app.js'), script);
   fs.writeFileSync(path.join(web, 'logo.png'), image);
+  for (const file of HASHED_FILES.concat(UNHASHED_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+    fs.writeFileSync(path.join(web, file), file.endsWith('.png') ? image : script);
+  }
   server = await startServer({
     port: 0,
     dbPath: path.join(dir, 'server.db'),
@@ -121,4 +139,15 @@ test('a page route falls back to index.html, compressed, and a changed file is c
   } finally {
     fs.writeFileSync(file, script);
   }
+});
+
+test.each([
+  ...HASHED_FILES.map((file) => [file, 'public, max-age=31536000, immutable']),
+  ...UNHASHED_FILES.map((file) => [file, 'no-cache']),
+  ['index.html', 'no-cache'],
+  ['add-invoice', 'no-cache'],
+])('%s is served with Cache-Control "%s"', async (file, expected) => {
+  const answer = await rawRequest(`${server.url}/${file}`, {});
+  expect(answer.status).toBe(200);
+  expect(answer.headers['cache-control']).toBe(expected);
 });

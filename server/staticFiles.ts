@@ -10,6 +10,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -32,6 +33,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.ico',
@@ -40,6 +42,21 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.txt',
 ]);
+
+/**
+ * A file whose name holds its content hash (the export's `index-<hash>.js`, `logo.<hash>.png`,
+ * `icon@2x`-style variants too): a new version has a new name, so it may be kept for good.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+/**
+ * Hashed files are kept by the browser for a year without asking again; everything else
+ * (index.html, the service worker, the manifest) is asked about on every use, so a new build is
+ * seen at the next start.
+ */
+function cacheControl(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 interface CompressedFile {
   size: number;
@@ -143,7 +160,7 @@ export async function serveStatic(
     'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
     'Cross-Origin-Resource-Policy': 'same-origin',
   };
-  if (path.basename(filePath) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  headers['Cache-Control'] = cacheControl(filePath);
   const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
   // Caches must keep the answers for different Accept-Encoding headers apart.
   if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';

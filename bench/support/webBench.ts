@@ -100,7 +100,7 @@ async function ensureBenchBuild(log: (line: string) => void = () => {}): Promise
   log(`building the web app for http://localhost:${port} into ${path.relative(ROOT, BENCH_WEB_DIR)} ...`);
   fs.rmSync(MARKER, { force: true });
   process.env.EXPO_PUBLIC_QUORVEL_BENCH = '1';
-  buildWeb(BENCH_WEB_DIR, `http://localhost:${port}`);
+  await buildWeb(BENCH_WEB_DIR, `http://localhost:${port}`);
   fs.writeFileSync(MARKER, JSON.stringify({ port, benchBuild: true }));
   return port;
 }
@@ -148,6 +148,9 @@ async function openWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
       headless: true,
       args: CHROMIUM_ARGS,
       viewport: PHONE_VIEWPORT,
+      // Each round times a start from the network (and the start bench's floor page is no page of
+      // the app): the app's service worker would answer both from its cache.
+      serviceWorkers: 'block',
     });
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);

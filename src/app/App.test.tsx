@@ -6,6 +6,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { App } from './App';
+import { RELOAD, UPDATE_READY } from './AppUpdateNotice';
 import { SESSION_CHECK_ATTEMPTS, SESSION_CHECK_PAUSE_MS } from './pageAfterSplash';
 import { SPLASH_DURATION_MS } from './SplashScreen';
 import { LOGOUT_FAILED_MESSAGE } from './useLogout';
@@ -37,9 +38,9 @@ afterAll(() => server.close());
 afterEach(() => jest.useRealTimers());
 
 /** A new device whose preference store holds `userId` (or nothing), with empty databases. */
-function device(userId?: string): MemoryPreferenceBackend {
+function device(userId?: string, startPath?: string): MemoryPreferenceBackend {
   backend = new MemoryPreferenceBackend(userId === undefined ? {} : { userId });
-  nodePlatform = installNodePlatform({ preferenceBackend: backend });
+  nodePlatform = installNodePlatform({ preferenceBackend: backend, startPath });
   setServerBaseAddress(server.origin);
   return backend;
 }
@@ -401,3 +402,39 @@ test('every themed text follows the screen width, also after a rotation', async 
   setWindowWidth(400);
   for (const text of themedTexts()) expect(fontSizeOf(text)).toBeCloseTo(16, 5);
 });
+
+test('a new version waits for the Reload of the person, on whatever page they are', async () => {
+  device('42');
+  await startApp();
+  screen.getByTestId('home-page');
+  expect(screen.queryByText(UPDATE_READY)).toBeNull();
+  act(() => nodePlatform.updates.announce());
+  expect(screen.getByText(UPDATE_READY)).toBeOnTheScreen();
+  expect(nodePlatform.updates.applied).toBe(0);
+  fireEvent.press(screen.getByLabelText('Add Invoice'));
+  expect(await screen.findByText(UPDATE_READY)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: RELOAD }));
+  expect(nodePlatform.updates.applied).toBe(1);
+});
+
+test.each([
+  ['logged in', '42', ['/unsent']],
+  ['logged out', undefined, ['/login']],
+])(
+  'a start at the address of the Unsent page, %s, opens it above home (after the login)',
+  async (_name, userId, shown) => {
+    device(userId, '/unsent');
+    await startApp();
+    await waitFor(() => expect(nodePlatform.address.shown).toEqual(shown));
+    if (userId === undefined) {
+      screen.getByTestId('username');
+      return;
+    }
+    expect(await screen.findByText('Unsent invoices')).toBeOnTheScreen();
+    act(() => {
+      expect(nodePlatform.back.press()).toBe(true);
+    });
+    await waitFor(() => expect(nodePlatform.address.shown).toEqual(['/unsent', '/']));
+    screen.getByTestId('home-page');
+  },
+);

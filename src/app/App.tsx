@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDrawer } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { preloadFeaturePages } from './featurePages';
 import { pageAfterSplash } from './pageAfterSplash';
 import { PhoneColumn, usePhoneColumnSize } from './PhoneColumn';
@@ -56,6 +57,7 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
                     <FeaturePageDrawerProvider drawer={AppDrawer}>
                       <AppNavigator initialPage={stack.initialPage} />
                     </FeaturePageDrawerProvider>
+                    <AppUpdateNotice />
                   </TransientMessageHost>
                 </ErrorBoundary>
               </PhoneColumn>

@@ -1,6 +1,6 @@
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Suspense, useEffect } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGES_IGNORING_BACK, type PageName, type RootStackParamList } from '../ui/navigation';
@@ -10,6 +10,7 @@ import { platform } from '../platform/Platform';
 import { featurePages } from './featurePages';
 import { HomeScreen } from './HomeScreen';
 import { LoginScreen } from '../features/session/LoginScreen';
+import { pageOfPath, pathOfPage, type LinkedPage } from './pagePaths';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,7 +22,9 @@ const navigationTheme = {
 
 /**
  * The one page stack. A start begins at the splash page; after the whole app failed to draw it
- * begins again at `initialPage`. Each feature page has an error boundary of its own, so a page
+ * begins again at `initialPage`. Each page shows its address; a start at the address of a page
+ * after the login opens that page above home once the splash (and the login, when no one is
+ * logged in) has led there. Each feature page has an error boundary of its own, so a page
  * that fails to draw (or whose code cannot be loaded) leaves the rest of the stack usable; while
  * its code loads, the page is blank.
  */
@@ -43,8 +46,25 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
     [navigation],
   );
 
+  // Only a start follows the address; a stack rebuilt after a failure begins where it is told.
+  const linkedPage = useRef<LinkedPage | undefined>(
+    initialPage === 'Splash' ? pageOfPath(platform().address.startPath) : undefined,
+  );
+  const onStateChange = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (!route) return;
+    const linked = linkedPage.current;
+    if (route.name === 'Home' && linked) {
+      linkedPage.current = undefined;
+      navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, linked] }));
+      return;
+    }
+    const path = pathOfPage(route.name, route.params);
+    if (path !== undefined) platform().address.show(path);
+  }, [navigation]);
+
   return (
-    <NavigationContainer ref={navigation} theme={navigationTheme}>
+    <NavigationContainer ref={navigation} theme={navigationTheme} onStateChange={onStateChange}>
       <Stack.Navigator
         initialRouteName={initialPage}
         screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: palette.white } }}

@@ -1,9 +1,11 @@
+import type { AppUpdates } from './AppUpdates';
 import type { Clipboard } from './Clipboard';
 import type { DebugLogSink } from './DebugLogSink';
 import type { DocumentSharer } from './DocumentSharer';
 import type { HttpClient } from './HttpClient';
 import type { LinkOpener } from './LinkOpener';
 import type { NetworkMonitor } from './NetworkMonitor';
+import type { PageAddress } from './PageAddress';
 import type { PreferenceOpener } from './Preferences';
 import type { SqliteAdapter } from './Sqlite';
 import type { SystemBack } from './SystemBack';
@@ -21,6 +23,8 @@ export interface Platform {
   log: DebugLogSink;
   back: SystemBack;
   documents: DocumentSharer;
+  updates: AppUpdates;
+  address: PageAddress;
 }
 
 let installed: Platform | null = null;

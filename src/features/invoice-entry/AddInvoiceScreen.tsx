@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as PlainTextInput, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';

@@ -7,10 +7,12 @@ import { BackHandler, Linking, Platform as ReactNativePlatform } from 'react-nat
 import { FetchHttpClient, type FetchFunction } from '../FetchHttpClient';
 import { DistinctReportHub } from '../NetworkMonitor';
 import type { LinkOpener } from '../LinkOpener';
+import type { PageAddress } from '../PageAddress';
 import { installPlatform } from '../Platform';
 import { PreferenceOpener, type PreferenceBackend } from '../Preferences';
 import { BackHandlerList, type SystemBack } from '../SystemBack';
 import { systemTimer } from '../Timer';
+import { appUpdates } from './appUpdates';
 import { classifyFetchFailure } from './classifyFetchFailure';
 import { documentSharer } from './documentSharer';
 import { ExpoSqliteAdapter } from './ExpoSqliteAdapter';
@@ -64,6 +66,16 @@ const webLinks: LinkOpener = {
   },
 };
 
+/** The browser's address, as the app was opened; later ones replace the guard entry's own. */
+function webPageAddress(): PageAddress {
+  return {
+    startPath: window.location.pathname,
+    show(path) {
+      if (window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+    },
+  };
+}
+
 // Android asks its back listeners newest first already, so each handler registers on its own.
 const androidSystemBack: SystemBack = {
   addHandler(handler) {
@@ -90,5 +102,7 @@ export function installDevicePlatform(): void {
     log: { write: (line) => console.log(`[Quorvel] ${line}`) },
     back: web ? webSystemBack() : androidSystemBack,
     documents: documentSharer,
+    updates: appUpdates(),
+    address: web ? webPageAddress() : { startPath: '/', show: () => {} },
   });
 }

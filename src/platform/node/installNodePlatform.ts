@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import type { AppUpdates } from '../AppUpdates';
+import type { PageAddress } from '../PageAddress';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { DistinctReportHub, type ConnectionKind } from '../NetworkMonitor';
 import { installPlatform, type Platform } from '../Platform';
@@ -54,6 +56,39 @@ export class NodeSystemBack extends BackHandlerList {
   }
 }
 
+/** New versions played by the test: `announce` makes one ready; `applied` counts the Reloads. */
+export class NodeAppUpdates implements AppUpdates {
+  applied = 0;
+  private ready = false;
+  private readonly listeners = new Set<() => void>();
+
+  onReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.ready) listener();
+    return () => this.listeners.delete(listener);
+  }
+
+  apply(): void {
+    this.applied += 1;
+  }
+
+  announce(): void {
+    this.ready = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** An address bar for tests: the start's path is set by the test, every path shown is kept. */
+export class NodePageAddress implements PageAddress {
+  readonly shown: string[] = [];
+
+  constructor(readonly startPath = '/') {}
+
+  show(path: string): void {
+    this.shown.push(path);
+  }
+}
+
 export interface NodePlatform extends Platform {
   databaseDirectory: string;
   preferenceBackend: PreferenceBackend;
@@ -63,6 +98,8 @@ export interface NodePlatform extends Platform {
   log: MemoryLogSink;
   back: NodeSystemBack;
   documents: NodeDocumentSharer;
+  updates: NodeAppUpdates;
+  address: NodePageAddress;
 }
 
 export interface NodePlatformOptions {
@@ -71,6 +108,8 @@ export interface NodePlatformOptions {
   preferenceBackend?: PreferenceBackend;
   /** Folder the shared PDFs are written to; default: a new temporary folder. */
   sharedFilesDirectory?: string;
+  /** The path the app is started at, as a browser's address would name it. */
+  startPath?: string;
 }
 
 /** Installs the Node implementations of every platform facility (tests and benchmarks). */
@@ -92,6 +131,8 @@ export function installNodePlatform(options: NodePlatformOptions = {}): NodePlat
     documents: new NodeDocumentSharer(
       options.sharedFilesDirectory ?? fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-shared-')),
     ),
+    updates: new NodeAppUpdates(),
+    address: new NodePageAddress(options.startPath),
   };
   installPlatform(nodePlatform);
   return nodePlatform;
