@@ -278,8 +278,13 @@ test('after a start online, an invoice written and shared with the network gone 
   request,
   context,
 }, testInfo) => {
+  // The start online includes the customer list, which the login asks for after the products.
+  const customers = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/get_customers.php');
   await startLoggedIn(page, request, await createUser(request));
+  expect((await customers).status()).toBe(200);
   await pdfMakerFetched(page);
+  // The list is written to the phone as it comes; the picker reads it from there.
+  await page.waitForTimeout(1000);
   await context.setOffline(true);
   await openTile(page, 'Add Invoice');
   await expect(pageTitle(page, 'Add Invoice')).toBeVisible();
