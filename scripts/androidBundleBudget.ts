@@ -4,5 +4,7 @@
  * When a change needs more, measure it (`npm run build:android` prints the size) and record the
  * new size here in the same commit, saying why.
  */
-export const RECORDED_BYTECODE_BYTES = 4_628_833;
+// Taken anew on Expo SDK 57 (React Native 0.86, Reanimated 4.5, Worklets 0.10): 4,628,833 bytes on
+// SDK 56 became 4,683,553 (+1.2 %), the framework's own growth, with the app's code unchanged.
+export const RECORDED_BYTECODE_BYTES = 4_683_553;
 export const ALLOWED_GROWTH = 0.1;

@@ -30,11 +30,12 @@ function run(command: string, args: string[], cwd = ROOT): string {
   return result.stdout;
 }
 
-function resolvedManifest(): XmlNode {
-  const config = JSON.parse(run('npx', ['expo', 'config', '--type', 'introspect', '--json'])) as {
-    _internal: { modResults: { android: { manifest: { manifest: XmlNode } } } };
-  };
-  return config._internal.modResults.android.manifest.manifest;
+interface IntrospectedConfig {
+  _internal: { modResults: { android: { manifest: { manifest: XmlNode } } }; pluginHistory: Record<string, unknown> };
+}
+
+function introspectedConfig(): IntrospectedConfig {
+  return JSON.parse(run('npx', ['expo', 'config', '--type', 'introspect', '--json'])) as IntrospectedConfig;
 }
 
 /** The manifest of one build type as the template ships it (prebuild copies these unchanged). */
@@ -42,11 +43,13 @@ function templateManifest(buildType: string): string {
   return run('tar', ['-xzOf', TEMPLATE, `package/android/app/src/${buildType}/AndroidManifest.xml`]);
 }
 
+let config: IntrospectedConfig;
 let manifest: XmlNode;
 let application: Record<string, string>;
 
 beforeAll(() => {
-  manifest = resolvedManifest();
+  config = introspectedConfig();
+  manifest = config._internal.modResults.android.manifest.manifest;
   application = (manifest.application as XmlNode[])[0].$ ?? {};
 }, 60_000);
 
@@ -54,7 +57,7 @@ beforeAll(() => {
 function prebuiltXmlResources(): Record<string, string> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-prebuild-'));
   try {
-    for (const entry of ['app.json', 'package.json', 'plugins']) {
+    for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
       fs.cpSync(path.join(ROOT, entry), path.join(scratch, entry), { recursive: true });
     }
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
@@ -152,4 +155,11 @@ test('plain-http traffic is allowed in debug builds only', () => {
   for (const debugType of ['debug', 'debugOptimized']) {
     expect(templateManifest(debugType)).toMatch(/android:usesCleartextTraffic="true"/);
   }
+});
+
+test('the background delivery and the native splash are plugins of the resolved config', () => {
+  // Only those app.json lists: prebuild runs a few others (expo-task-manager's among them) always.
+  expect(Object.keys(config._internal.pluginHistory)).toEqual(
+    expect.arrayContaining(['expo-background-task', 'expo-splash-screen']),
+  );
 });

@@ -1,13 +1,15 @@
 /**
  * Renders the SVG icon sources in assets/source/ to 192x192 PNGs in
- * assets/images/ using headless Chromium (via playwright-core), and the logo
- * to the web app's install icons in assets/web/ (192, 512 and a maskable 512).
+ * assets/images/ using headless Chromium (via playwright-core), the logo to the
+ * web app's install icons in assets/web/ (192, 512 and a maskable 512), and the
+ * phone's launcher icons, splash image and the web favicon.
  *
  *   npx tsx scripts/renderIcons.ts                 # render all icons
  *   npx tsx scripts/renderIcons.ts --preview DIR   # also write tinted previews to DIR
  *
  * The PNGs are shown at 48 logical px in the app, so 192 px gives sharp
  * results up to 4x screens. The backgrounds are fully transparent.
+ * The launcher images are 1024 px: prebuild scales them down to each density.
  */
 import { readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +24,14 @@ const SIZE = 192;
 
 /** Output file name (without extension) for each source file. */
 const ICONS = ['logo', 'invoice', 'img', 'add-invoice-icon', 'audit'] as const;
+/** The app's own images made from the logo: source, output name, size in px. */
+const APP_IMAGES = [
+  { source: 'logo', out: 'icon', size: 1024 },
+  { source: 'adaptive-foreground', out: 'adaptive-icon', size: 1024 },
+  { source: 'adaptive-monochrome', out: 'adaptive-monochrome', size: 1024 },
+  { source: 'logo', out: 'splash-icon', size: 512 },
+  { source: 'logo', out: 'favicon', size: 48 },
+] as const;
 /** Icons that the app tints; shown together in the preview. */
 const TINTED = ['invoice', 'img', 'add-invoice-icon', 'audit'] as const;
 
@@ -57,12 +67,17 @@ async function main(): Promise<void> {
     });
     mkdirSync(OUT_DIR, { recursive: true });
 
-    for (const name of ICONS) {
-      const src = dataUri(path.join(SRC_DIR, `${name}.svg`), 'image/svg+xml');
+    const jobs = [
+      ...ICONS.map((name) => ({ source: name, out: name, size: SIZE })),
+      ...APP_IMAGES.map((image) => ({ ...image })),
+    ];
+    for (const { source, out: name, size } of jobs) {
+      await page.setViewportSize({ width: size, height: size });
+      const src = dataUri(path.join(SRC_DIR, `${source}.svg`), 'image/svg+xml');
       await page.setContent(
         `<!doctype html><html><head><style>
            html, body { margin: 0; padding: 0; background: transparent; }
-           img { display: block; width: ${SIZE}px; height: ${SIZE}px; }
+           img { display: block; width: ${size}px; height: ${size}px; }
          </style></head><body><img id="icon" src="${src}"></body></html>`,
       );
       await page.waitForFunction(() => {
@@ -73,7 +88,7 @@ async function main(): Promise<void> {
       await page.screenshot({
         path: out,
         omitBackground: true,
-        clip: { x: 0, y: 0, width: SIZE, height: SIZE },
+        clip: { x: 0, y: 0, width: size, height: size },
       });
       console.log(`rendered ${path.relative(ROOT, out)}`);
     }

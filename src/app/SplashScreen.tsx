@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { StatusBar } from 'react-native';
 
 import { useScreenSize } from '../ui/ScreenSize';
 import { replacePage } from '../ui/pageActions';
@@ -12,7 +13,10 @@ export const SPLASH_DURATION_MS = 5000;
 
 /** Goes on to the login page when no user id is stored, else to the home page. */
 async function checkLoginStatus(navigation: AppNavigation): Promise<void> {
-  replacePage(navigation, await pageAfterSplash());
+  const next = await pageAfterSplash();
+  // Every later page draws its black top bar under the status bar: light icons from here on.
+  StatusBar.setBarStyle('light-content');
+  replacePage(navigation, next);
 }
 
 /**

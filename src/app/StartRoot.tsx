@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PhoneColumn, usePhoneColumnSize } from './PhoneColumn';
@@ -19,6 +19,8 @@ export function StartRoot() {
   const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     noteSplashShown();
+    // The app draws under the status bar (edge to edge): dark icons over the white splash.
+    StatusBar.setBarStyle('dark-content');
     import('./startShell')
       .then((module) => ({ root: module.startShell() }))
       .then(setStarted, (error: unknown) => setStarted({ failure: `The app could not be started: ${String(error)}` }));

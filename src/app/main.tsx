@@ -5,6 +5,7 @@ import { I18nManager, Platform } from 'react-native';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { StartRoot } from './StartRoot';
 import { ServerAddressError, serverBaseAddress } from '../api/serverAddress';
+import { defineBackgroundJob } from '../platform/device/backgroundJob';
 import { pushWebBackGuard } from '../platform/device/webBackGuard';
 
 /**
@@ -24,5 +25,8 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationErrorScreen message={error.message} />);
     return;
   }
+  // Android may start this bundle without a screen, only for the background delivery: the job's
+  // work is named before anything else, and loads the outbox behind it as the shell does.
+  defineBackgroundJob(() => import('./deliverInBackground').then((module) => module.deliverInBackground()));
   registerRootComponent(StartRoot);
 }

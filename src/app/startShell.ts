@@ -1,5 +1,8 @@
 import { App } from './App';
-import { installDevicePlatform } from '../platform/device/installDevicePlatform';
+import { devicePlatformOnce } from './devicePlatformOnce';
+import { textForm } from '../api/errorRule';
+import { registerBackgroundJob } from '../platform/device/backgroundJob';
+import { debugLog } from '../platform/debugLog';
 import { appStateForeground, installBackgroundSync, invoiceFate } from '../features/outbox';
 import { settleKeptDrafts } from '../features/invoice-entry';
 
@@ -8,8 +11,12 @@ import { settleKeptDrafts } from '../features/invoice-entry';
  * the root component to draw.
  */
 export function startShell(): typeof App {
-  installDevicePlatform();
+  devicePlatformOnce();
   // A draft kept "being sent" is settled against the queue before a pass can change the queue.
   installBackgroundSync(appStateForeground, () => settleKeptDrafts(invoiceFate));
+  // The same delivery while the app is closed (Android only; main() defined what the job runs).
+  registerBackgroundJob().catch((error: unknown) => {
+    debugLog(`The background delivery could not be registered: ${textForm(error)}`);
+  });
   return App;
 }

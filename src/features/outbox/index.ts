@@ -10,6 +10,7 @@ export { newIdempotencyKey } from './newIdempotencyKey';
 export { invoiceFate } from './invoiceFate';
 export type { KeyFate } from './OutboxQueue';
 export { installBackgroundSync } from './installBackgroundSync';
+export { deliverQueuedInBackground } from './deliverQueuedInBackground';
 export { appStateForeground } from './appStateForeground';
 export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
 export { OutboxQueue } from './OutboxQueue';
