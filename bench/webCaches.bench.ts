@@ -160,7 +160,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /**
- * Restarts the app (the login is kept) and waits for the home page. With `refuseCatalogue`, the
+ * Restarts the app at Home (the login is kept) and waits for the home page. With `refuseCatalogue`, the
  * start-up catalogue check meets refused requests and leaves the catalogue cache as it is.
  */
 async function restartApp(page: Page, refuseCatalogue: boolean): Promise<void> {
@@ -171,7 +171,8 @@ async function restartApp(page: Page, refuseCatalogue: boolean): Promise<void> {
     return route.abort('connectionrefused');
   };
   if (refuseCatalogue) await page.route(catalogue, refuse);
-  await page.reload();
+  // A reload would reopen the page in the address; each round starts from Home.
+  await page.goto(new URL('/', page.url()).href);
   await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
   if (refuseCatalogue) {
     for (let waited = 0; refused === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
