@@ -1,5 +1,6 @@
 import type { DocumentField, PrintableDocument } from '../../platform/PrintableDocument';
 import { shownText } from '../../ui/shownText';
+import { localTimeText } from '../../ui/localTimeText';
 
 /** One product line as the app shows it: every value is the text on the page. */
 export interface SharedInvoiceLine {
@@ -41,16 +42,6 @@ export function refusedNotice(reason: string): string {
 }
 const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local time a document was made, to the minute: 2026-03-14 09:05. */
-function madeAtText(madeAt: Date): string {
-  return (
-    `${madeAt.getFullYear()}-${pad2(madeAt.getMonth() + 1)}-${pad2(madeAt.getDate())} ` +
-    `${pad2(madeAt.getHours())}:${pad2(madeAt.getMinutes())}`
-  );
-}
-
 function present(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
@@ -84,7 +75,7 @@ export function invoiceDocument(invoice: SharedInvoice, madeAt: Date): Printable
     amountColumns: [1, 2, 3],
     rows: invoice.lines.map((line) => [line.product, line.unitPrice, line.quantity, line.lineTotal].map(shownText)),
     totals,
-    footer: `Quorvel · made ${madeAtText(madeAt)}`,
+    footer: `Quorvel · made ${localTimeText(madeAt)}`,
   };
 }
 
@@ -95,7 +86,7 @@ export function invoiceDocument(invoice: SharedInvoice, madeAt: Date): Printable
 export function invoiceFileName(invoice: SharedInvoice, madeAt: Date): string {
   const id = (invoice.orderId ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 40);
   if (id !== '') return `invoice-${id}.pdf`;
-  const stamp = madeAtText(madeAt).replace(/[^0-9]/g, '');
+  const stamp = localTimeText(madeAt).replace(/[^0-9]/g, '');
   if (invoice.refusal !== undefined) return `invoice-refused-${stamp}.pdf`;
   return invoice.isQueued ? `invoice-unsent-${stamp}.pdf` : `invoice-${stamp}.pdf`;
 }

@@ -1,15 +1,8 @@
 import { doubleText, integerText } from '../../api/valueText';
+import { localTimeText } from '../../ui/localTimeText';
 import type { SharedInvoice } from '../invoice-share';
 import type { NewInvoice } from './PendingInvoiceRecord';
 import type { InvoiceReceipt } from './postInvoice';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The phone's local time of an acceptance, to the minute: 2026-03-14 09:05. */
-function acceptedAtText(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
 
 /**
  * An invoice written on this phone as it is shared: the texts the Add Invoice page shows for it.
@@ -25,7 +18,7 @@ export function sharedNewInvoice(
   const accepted = standing === 'queued' ? null : standing;
   return {
     orderId: accepted?.orderId ?? undefined,
-    date: accepted === null ? undefined : acceptedAtText(accepted.acceptedAt),
+    date: accepted === null ? undefined : localTimeText(accepted.acceptedAt),
     customerName: invoice.customerName,
     customerAddress: invoice.customerAddress,
     customerPhone: invoice.customerPhone,

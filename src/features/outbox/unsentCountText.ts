@@ -1,4 +1,5 @@
 import type { OutboxCounts } from './Outbox';
+import { localTimeText } from '../../ui/localTimeText';
 
 function invoices(count: number): string {
   return count === 1 ? '1 invoice' : `${count} invoices`;
@@ -21,10 +22,6 @@ const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Se
 // Beyond half a year a day and month alone could be read as the other year's.
 const DAYS_WITHOUT_YEAR = 180;
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** The local calendar day as a day count: a difference of two is whole days, whatever DST does. */
 function dayNumber(time: Date): number {
   return Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / 86_400_000;
@@ -37,7 +34,7 @@ function dayNumber(time: Date): number {
  */
 export function momentText(at: number, now: number): string {
   const time = new Date(at);
-  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  const clock = localTimeText(time, false);
   const daysAgo = dayNumber(new Date(now)) - dayNumber(time);
   if (daysAgo === 0) return clock;
   if (daysAgo === 1) return `yesterday ${clock}`;

@@ -1,4 +1,4 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { localTimeText } from '../../ui/localTimeText';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** The one date form HTTP senders must use: "Sun, 03 Jan 2027 05:32:00 GMT". */
@@ -30,6 +30,5 @@ export function tryAgainText(retryAfter: string | undefined, now: number): strin
   const today = new Date(now);
   const sameDay =
     at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
-  const day = sameDay ? '' : `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())} `;
-  return `Try again after ${day}${pad2(at.getHours())}:${pad2(at.getMinutes())}.`;
+  return `Try again after ${localTimeText(at, !sameDay)}.`;
 }
