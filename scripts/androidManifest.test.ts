@@ -1,15 +1,12 @@
 /**
  * The Android manifest that `expo prebuild` writes, read offline: the main manifest as the app
  * config and its plugins resolve it (`expo config --type introspect`), the debug-only manifests
- * that prebuild copies from the template inside the installed `expo` package, and the resource
- * files that plugins write, from a prebuild into a scratch copy of the project.
+ * that prebuild copies from the template inside the installed `expo` package. What the plugins
+ * write beside the manifest is read in androidProject.test.ts, from the generated project.
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
-
-import { XML } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = path.join(ROOT, 'node_modules', 'expo', 'template.tgz');
@@ -19,9 +16,9 @@ interface XmlNode {
   [child: string]: unknown;
 }
 
-function run(command: string, args: string[], cwd = ROOT): string {
+function run(command: string, args: string[]): string {
   const result = spawnSync(command, args, {
-    cwd,
+    cwd: ROOT,
     encoding: 'utf8',
     maxBuffer: 16 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -53,72 +50,8 @@ beforeAll(() => {
   application = (manifest.application as XmlNode[])[0].$ ?? {};
 }, 60_000);
 
-/** The res/xml files of a prebuild of this app config, run in a scratch folder. */
-function prebuiltXmlResources(): Record<string, string> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-prebuild-'));
-  try {
-    for (const entry of ['app.json', 'package.json', 'plugins', 'assets']) {
-      fs.cpSync(path.join(ROOT, entry), path.join(scratch, entry), { recursive: true });
-    }
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], scratch);
-    const folder = path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'xml');
-    return Object.fromEntries(
-      fs.readdirSync(folder).map((name) => [name, fs.readFileSync(path.join(folder, name), 'utf8')]),
-    );
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
-}
-
-/** Every domain Android backs up or transfers: the app's storage, its device-protected one, external files. */
-const ALL_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
-
-/** The domains a rules section excludes whole; it must include nothing. */
-function excludedDomains(section: XmlNode): string[] {
-  expect(section.include).toBeUndefined();
-  return (section.exclude as XmlNode[]).filter((rule) => rule.$?.path === '.').map((rule) => rule.$!.domain);
-}
-
 test('the app keeps its databases out of device and cloud backups', () => {
   expect(application['android:allowBackup']).toBe('false');
-});
-
-describe('no backup and no transfer to a new phone takes the app’s data', () => {
-  let resources: Record<string, string>;
-  beforeAll(() => {
-    resources = prebuiltXmlResources();
-  }, 60_000);
-
-  test.each([
-    // Android 12 and later: cloud backup, and device-to-device transfer, which allowBackup does not stop.
-    [
-      'android:dataExtractionRules',
-      'data_extraction_rules',
-      'data-extraction-rules',
-      ['cloud-backup', 'device-transfer'],
-    ],
-    // Android 11 and earlier, should backups ever be turned on.
-    ['android:fullBackupContent', 'backup_rules', 'full-backup-content', []],
-  ])('%s names res/xml/%s.xml, which excludes every domain', async (attribute, file, rootName, sections) => {
-    expect(application[attribute]).toBe(`@xml/${file}`);
-    const rules = (await XML.parseXMLAsync(resources[`${file}.xml`])) as Record<string, XmlNode>;
-    expect(Object.keys(rules)).toEqual([rootName]);
-    const root = rules[rootName];
-    const parts = sections.length === 0 ? [root] : sections.map((name) => (root[name] as XmlNode[])[0]);
-    expect(parts).toHaveLength(Math.max(1, sections.length));
-    for (const part of parts) expect(excludedDomains(part).sort()).toEqual([...ALL_DOMAINS].sort());
-  });
 });
 
 test('only the permissions the app uses are asked for; the template extras are removed at merge', () => {

@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { XML } from 'expo/config-plugins';
+
 const ROOT = path.resolve(__dirname, '..');
 const ANDROID = path.join(ROOT, 'android');
 const MODULES = path.join(ROOT, 'node_modules');
@@ -34,6 +36,30 @@ beforeAll(() => {
 }, 120_000);
 
 const read = (file: string) => fs.readFileSync(path.join(ANDROID, file), 'utf8');
+
+interface XmlNode {
+  $?: Record<string, string>;
+  [child: string]: unknown;
+}
+
+/** Every domain Android backs up or transfers: the app's storage, its device-protected one, external files. */
+const ALL_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** The domains a rules section excludes whole; it must include nothing. */
+function excludedDomains(section: XmlNode): string[] {
+  expect(section.include).toBeUndefined();
+  return (section.exclude as XmlNode[]).filter((rule) => rule.$?.path === '.').map((rule) => rule.$!.domain);
+}
 
 /** Every installed package with Android code (an Expo module or a library with a Gradle build). */
 function nativePackages(folder: string, found: Map<string, string[]> = new Map()): Map<string, string[]> {
@@ -118,4 +144,28 @@ test('the launcher icons, the splash and the package come from app.json', () => 
   const gradle = read('app/build.gradle');
   expect(gradle).toMatch(/applicationId ['"]com\.quorvel\.fieldsales['"]/);
   expect(gradle).toMatch(/versionCode 1\b/);
+});
+
+describe('no backup and no transfer to a new phone takes the app’s data', () => {
+  test.each([
+    // Android 12 and later: cloud backup, and device-to-device transfer, which allowBackup does not stop.
+    [
+      'android:dataExtractionRules',
+      'data_extraction_rules',
+      'data-extraction-rules',
+      ['cloud-backup', 'device-transfer'],
+    ],
+    // Android 11 and earlier, should backups ever be turned on.
+    ['android:fullBackupContent', 'backup_rules', 'full-backup-content', []],
+  ])('%s names res/xml/%s.xml, which excludes every domain', async (attribute, file, rootName, sections) => {
+    expect(read('app/src/main/AndroidManifest.xml')).toMatch(
+      new RegExp(`<application\\b[^>]*${attribute}="@xml/${file}"`),
+    );
+    const rules = (await XML.parseXMLAsync(read(`app/src/main/res/xml/${file}.xml`))) as Record<string, XmlNode>;
+    expect(Object.keys(rules)).toEqual([rootName]);
+    const root = rules[rootName];
+    const parts = sections.length === 0 ? [root] : sections.map((name) => (root[name] as XmlNode[])[0]);
+    expect(parts).toHaveLength(Math.max(1, sections.length));
+    for (const part of parts) expect(excludedDomains(part).sort()).toEqual([...ALL_DOMAINS].sort());
+  });
 });
