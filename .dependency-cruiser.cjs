@@ -6,7 +6,7 @@
 // loads Node-only code, and Node-only code never loads the device adapters.
 
 /** Test code: the shared test helpers and every test file. */
-const TEST_CODE = ['^src/testing/', '[.]test[.][jt]sx?$'];
+const TEST_CODE = ['^test/', '[.]test[.][jt]sx?$'];
 
 /** Code that runs in Node only: the Node platform, the dev server, scripts, benchmarks, journeys. */
 const NODE_ONLY = ['^src/platform/node/', '^server/', '^scripts/', '^bench/', '^e2e/'];
@@ -145,7 +145,7 @@ module.exports = {
       comment: 'Every package imported is declared in package.json.',
       severity: 'error',
       // The component test environment extends the React Native one that jest-expo's preset brings.
-      from: { pathNot: '^src/testing/componentTestEnvironment[.]js$' },
+      from: { pathNot: '^test/support/componentTestEnvironment[.]js$' },
       to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
     },
   ],

@@ -82,7 +82,7 @@ module.exports = defineConfig([
   {
     // Only the platform adapters reach the network; everything else goes through HttpClient.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the platform HttpClient.' }],
     },
@@ -123,7 +123,7 @@ module.exports = defineConfig([
   {
     // Tests load modules through Jest's registry: mock factories must require, and a test that
     // restarts the app requires a fresh copy of a module after resetting the registry.
-    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    files: ['src/**/*.test.{ts,tsx}', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -3,7 +3,12 @@
 const logic = {
   displayName: 'logic',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // babel-preset-expo reads EXPO_PUBLIC_ variables through this module, which ships untranspiled.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
@@ -12,10 +17,10 @@ const logic = {
 const components = {
   displayName: 'components',
   preset: 'jest-expo',
-  testEnvironment: '<rootDir>/src/testing/componentTestEnvironment.js',
+  testEnvironment: '<rootDir>/test/support/componentTestEnvironment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
-  setupFiles: ['<rootDir>/src/testing/componentTestSetup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/src/testing/componentTestTimeouts.ts'],
+  setupFiles: ['<rootDir>/test/support/componentTestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/componentTestTimeouts.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-element-dropdown|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-screens|react-native-safe-area-context))',
   ],

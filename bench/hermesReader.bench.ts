@@ -16,7 +16,7 @@ import * as nodePath from 'node:path';
 
 import { startServer } from '../server/createServer';
 import { decodeAnswerText } from '../src/api/readAnswer';
-import { hermesScript, runHermes } from '../src/testing/hermesLane/runUnderHermes';
+import { hermesScript, runHermes } from '../test/hermesLane/runUnderHermes';
 import { median, reportRatio } from './support/measure';
 import { numberDenseAnswer, readerCases, timeRounds, type ReaderAnswers } from './support/readerCases';
 

@@ -3,11 +3,7 @@
  *   npm run chaos -- [--schedules N] [--seed S] [--time-limit-ms MS] [--replay PATH]
  * Prints the totals table; exits non-zero when an invariant broke (the table so far is printed).
  */
-import {
-  runFaultSchedules,
-  totalsTable,
-  type FaultScheduleTotals,
-} from '../src/testing/faultSchedule/deliveryFaultSchedule';
+import { runFaultSchedules, totalsTable, type FaultScheduleTotals } from '../test/faultSchedule/deliveryFaultSchedule';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);

@@ -3,7 +3,7 @@
  * answers handed in as the global READER_ANSWERS): each case alternates the reader and its
  * baseline and prints every round's time, in ms, as one JSON line.
  */
-import '../../src/testing/hermesLane/engineSupplements';
+import '../../test/hermesLane/engineSupplements';
 import { readerCases, timeRounds } from './readerCases';
 
 declare const print: (text: string) => void;

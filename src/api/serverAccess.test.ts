@@ -8,8 +8,8 @@ import {
 } from '../platform/HttpClient';
 import { MAX_ANSWER_BYTES } from '../platform/FetchHttpClient';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
-import { eventually } from '../testing/invoiceTestServer';
-import { MEGABYTE, ScriptedServer, paddedJson, refusedOrigin, type Script } from '../testing/scriptedServer';
+import { eventually } from '../../test/support/invoiceTestServer';
+import { MEGABYTE, ScriptedServer, paddedJson, refusedOrigin, type Script } from '../../test/support/scriptedServer';
 import { LoginClient } from '../features/session';
 import { FormatError } from './FormatError';
 import { GenericFailure } from './GenericFailure';

@@ -15,7 +15,7 @@ import { installNodePlatform, type NodePlatform } from '../platform/node/install
 import { MemoryPreferenceBackend } from '../platform/node/nodePreferenceBackends';
 import { systemTimer } from '../platform/Timer';
 import { SharedStateRegistry } from '../state/SharedState';
-import { ScriptedServer } from '../testing/scriptedServer';
+import { ScriptedServer } from '../../test/support/scriptedServer';
 import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
 import { CatalogueCache } from '../features/catalogue';
 import { Customer } from '../features/customers/Customer';

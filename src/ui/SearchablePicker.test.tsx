@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
-import { ManualTimer } from '../testing/ManualTimer';
+import { ManualTimer } from '../../test/support/ManualTimer';
 import { SearchablePicker } from './SearchablePicker';
 import { buildTheme } from './theme';
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { installNodePlatform } from '../platform/node/installNodePlatform';
-import { renderWithRoot } from '../testing/renderWithRoot';
-import { shownMessage } from '../testing/shownMessage';
+import { renderWithRoot } from '../../test/support/renderWithRoot';
+import { shownMessage } from '../../test/support/shownMessage';
 import { useAppNavigation } from './navigation';
 import { pushPage } from './pageActions';
 import { TransientMessageHost, useTransientMessages } from './TransientMessages';

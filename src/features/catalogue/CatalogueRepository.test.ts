@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { CatalogueCache, entryText, type CatalogueEntry } from './CatalogueCache';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../testing/scriptedServer';
+import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../../test/support/scriptedServer';
 import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
 import { AnswerTooLargeFailure } from '../../platform/HttpClient';
 import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';

@@ -9,7 +9,7 @@ import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { ErrorRuleMessages, textForm } from '../../api/errorRule';
-import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { ScriptedServer, refusedOrigin, type Script } from '../../../test/support/scriptedServer';
 import { CustomerDirectory } from './CustomerDirectory';
 
 const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({

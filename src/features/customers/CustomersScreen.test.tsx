@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { shownMessage } from '../../testing/shownMessage';
+import { shownMessage } from '../../../test/support/shownMessage';
 import { CatalogueCache } from '../catalogue';
 import { AddInvoiceScreen } from '../invoice-entry/AddInvoiceScreen';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { refusedOrigin } from '../../testing/scriptedServer';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { refusedOrigin } from '../../../test/support/scriptedServer';
 import { Customer } from './Customer';
 import { CustomerCache } from './CustomerCache';
 import { CustomersScreen } from './CustomersScreen';

@@ -6,7 +6,7 @@ import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { SharedStateRoot } from '../../state/SharedState';
-import { ScriptedServer, type Script } from '../../testing/scriptedServer';
+import { ScriptedServer, type Script } from '../../../test/support/scriptedServer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 let server: ScriptedServer;

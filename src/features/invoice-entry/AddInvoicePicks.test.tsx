@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { refusedOrigin } from '../../testing/scriptedServer';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { refusedOrigin } from '../../../test/support/scriptedServer';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
 import { AddInvoiceScreen } from './AddInvoiceScreen';

@@ -9,8 +9,8 @@ import {
   startScriptedServer,
   type ReceivedRequest,
   type ScriptedServer,
-} from '../../testing/invoiceTestServer';
-import { renderWithRoot } from '../../testing/renderWithRoot';
+} from '../../../test/support/invoiceTestServer';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
 import { CatalogueCache } from '../catalogue';
 import { CustomersScreen } from '../customers/CustomersScreen';
 import { InvoiceLine } from '../outbox';

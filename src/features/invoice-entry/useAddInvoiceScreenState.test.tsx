@@ -19,8 +19,8 @@ import {
   startScriptedServer,
   type ReceivedRequest,
   type ScriptedServer,
-} from '../../testing/invoiceTestServer';
-import { ManualTimer } from '../../testing/ManualTimer';
+} from '../../../test/support/invoiceTestServer';
+import { ManualTimer } from '../../../test/support/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
 import { CatalogueCache, type CatalogueEntry } from '../catalogue';

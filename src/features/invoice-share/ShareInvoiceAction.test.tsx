@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
-import { shownMessage } from '../../testing/shownMessage';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { line, sharedInvoice } from '../../../test/support/sharedInvoiceFixture';
+import { shownMessage } from '../../../test/support/shownMessage';
 import type { SharedInvoice } from './invoiceDocument';
 import { ShareInvoiceAction } from './ShareInvoiceAction';
 

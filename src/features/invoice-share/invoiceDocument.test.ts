@@ -5,7 +5,7 @@ import {
   refusedNotice,
   type SharedInvoice,
 } from './invoiceDocument';
-import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
+import { line, sharedInvoice } from '../../../test/support/sharedInvoiceFixture';
 
 const madeAt = new Date(2026, 2, 14, 9, 5, 30);
 

@@ -11,7 +11,7 @@ import { UndrawableText, type UndrawnText } from '../../platform/UndrawableText'
 import { documentPdf, fallbackScriptsFor } from '../../platform/pdf/documentPdf';
 import type { FallbackScript } from '../../platform/pdf/fallbackScripts';
 import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
-import { line, sharedInvoice } from '../../testing/sharedInvoiceFixture';
+import { line, sharedInvoice } from '../../../test/support/sharedInvoiceFixture';
 
 // Poppler's tools read the files back the way a PDF viewer does (poppler-utils on Debian).
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-pdf-'));

@@ -6,9 +6,9 @@ import { InvoiceListCache } from './InvoiceListCache';
 import { InvoiceSummary } from './InvoiceSummary';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { shownMessage } from '../../testing/shownMessage';
-import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { shownMessage } from '../../../test/support/shownMessage';
+import { ScriptedServer, refusedOrigin, type Script } from '../../../test/support/scriptedServer';
 import {
   DATE_FORMAT_HINT,
   RANGE_REVERSED,

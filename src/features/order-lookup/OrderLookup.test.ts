@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../server/createServer';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { lookedUpInvoiceFromJson } from './Order';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
-import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { ScriptedServer, refusedOrigin, type Script } from '../../../test/support/scriptedServer';
 import { OrderLookup } from './OrderLookup';
 import { ErrorRuleMessages } from '../../api/errorRule';
 

@@ -8,10 +8,10 @@ import { useAppNavigation } from '../../ui/navigation';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { shownMessage } from '../../testing/shownMessage';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { shownMessage } from '../../../test/support/shownMessage';
 import { SHARE_FAILED_MESSAGE } from '../invoice-share';
-import { ScriptedServer, refusedOrigin, type Script } from '../../testing/scriptedServer';
+import { ScriptedServer, refusedOrigin, type Script } from '../../../test/support/scriptedServer';
 import { LOOKUP_FAILED_MESSAGE, SearchInvoiceScreen } from './SearchInvoiceScreen';
 
 const header = (orderId: string) => ({

@@ -8,11 +8,11 @@ import { CatalogueCache } from '../catalogue';
 import { OutboxQueue } from './OutboxQueue';
 import { InvoiceLine } from './InvoiceLine';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../../test/support/invoiceTestServer';
 import { IDEMPOTENCY_KEY_MEMBER, invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
 import { LinkFailures, Outbox } from './Outbox';
 import { RETRY_DELAYS_MS } from './RetryBackoff';
-import { ManualTimer } from '../../testing/ManualTimer';
+import { ManualTimer } from '../../../test/support/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
 import { USER_ID_KEY, openPreferenceStore } from '../session';
 

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { platform } from '../../platform/Platform';
-import { eventually } from '../../testing/invoiceTestServer';
+import { eventually } from '../../../test/support/invoiceTestServer';
 import Database from 'better-sqlite3';
 
 import { DELIVERED_KEYS_KEPT_MS, OutboxQueue } from './OutboxQueue';

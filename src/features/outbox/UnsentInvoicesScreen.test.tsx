@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
-import { renderWithRoot } from '../../testing/renderWithRoot';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { renderWithRoot } from '../../../test/support/renderWithRoot';
+import { ScriptedServer } from '../../../test/support/scriptedServer';
 import { NOT_CONFIRMED_NOTICE, refusedNotice } from '../invoice-share';
 import { InvoiceLine } from './InvoiceLine';
 import { OutboxQueue } from './OutboxQueue';
@@ -12,7 +12,7 @@ import { invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
 import { NOTHING_UNSENT, REMOVAL_WARNING, UnsentInvoicesScreen } from './UnsentInvoicesScreen';
 import { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
 import { COPIED_MESSAGE, WAITING_TEXT } from './useUnsentInvoicesScreenState';
-import { ManualTimer } from '../../testing/ManualTimer';
+import { ManualTimer } from '../../../test/support/ManualTimer';
 
 let server: ScriptedServer;
 let node: NodePlatform;

@@ -5,15 +5,15 @@ import { AnswerTooLargeFailure } from '../../platform/HttpClient';
 import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
-import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../testing/invoiceTestServer';
+import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../../test/support/invoiceTestServer';
 import { USER_ID_KEY, openPreferenceStore } from '../session';
 import { InvoiceLine } from './InvoiceLine';
 import { Outbox, QueuedForSync } from './Outbox';
 import { OutboxQueue } from './OutboxQueue';
 import { IDEMPOTENCY_KEY_MEMBER, type NewInvoice } from './PendingInvoiceRecord';
 import { TIMED_OUT_WILL_SYNC, WILL_SYNC } from './postInvoice';
-import { ManualTimer } from '../../testing/ManualTimer';
-import { MEGABYTE, paddedJson, sendAnswer } from '../../testing/scriptedServer';
+import { ManualTimer } from '../../../test/support/ManualTimer';
+import { MEGABYTE, paddedJson, sendAnswer } from '../../../test/support/scriptedServer';
 
 let node: NodePlatform;
 let server: ScriptedServer;

@@ -1,6 +1,6 @@
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { ScriptedServer } from '../../../test/support/scriptedServer';
 import { LoginClient } from './LoginClient';
 import { storedUserIdText } from './storedUserIdText';
 

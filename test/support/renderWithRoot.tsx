@@ -5,13 +5,13 @@ import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppDrawer } from '../app/AppDrawer';
-import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
-import { ScreenSizeProvider } from '../ui/ScreenSize';
-import { TransientMessageHost } from '../ui/TransientMessages';
-import { buildTheme } from '../ui/theme';
-import type { RootStackParamList } from '../ui/navigation';
-import { SharedStateRoot, SharedStateRegistry } from '../state/SharedState';
+import { AppDrawer } from '../../src/app/AppDrawer';
+import { FeaturePageDrawerProvider } from '../../src/ui/FeaturePageDrawer';
+import { ScreenSizeProvider } from '../../src/ui/ScreenSize';
+import { TransientMessageHost } from '../../src/ui/TransientMessages';
+import { buildTheme } from '../../src/ui/theme';
+import type { RootStackParamList } from '../../src/ui/navigation';
+import { SharedStateRoot, SharedStateRegistry } from '../../src/state/SharedState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

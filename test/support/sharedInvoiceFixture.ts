@@ -1,4 +1,4 @@
-import type { SharedInvoice, SharedInvoiceLine } from '../features/invoice-share/invoiceDocument';
+import type { SharedInvoice, SharedInvoiceLine } from '../../src/features/invoice-share/invoiceDocument';
 
 /** One product row of a shared invoice, in the texts the page shows. */
 export function line(product: string, unitPrice = '12.5', quantity = '2', lineTotal = '25.0'): SharedInvoiceLine {

@@ -1,4 +1,4 @@
-import type { Timer } from '../platform/Timer';
+import type { Timer } from '../../src/platform/Timer';
 
 interface Pending {
   at: number;

@@ -7,7 +7,7 @@ import { ESLint } from 'eslint';
 const eslint = new ESLint({
   cwd: path.resolve(__dirname, '../../..'),
   overrideConfigFile: true,
-  overrideConfig: require('../../../eslint.config.js'),
+  overrideConfig: require('../../eslint.config.js'),
 });
 
 async function hermesComplaints(code: string): Promise<string[]> {

@@ -20,7 +20,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { startServer, type RunningServer } from '../../../server/createServer';
+import { startServer, type RunningServer } from '../../server/createServer';
 import type { AppReport, AppRequest } from './appMessages';
 
 export interface FaultScheduleOptions {

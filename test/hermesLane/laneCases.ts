@@ -4,26 +4,26 @@
  * draft's arithmetic, the searches, the invoice dates and the route filter. The lane runs `runLaneCases()` under Node and under the
  * Hermes VM and compares the two results, case by case; so each result is plain JSON data.
  */
-import { FormatError } from '../../api/FormatError';
-import { encodeForm } from '../../api/formEncoding';
-import { WrittenNumber } from '../../api/JsonValue';
-import { MAX_JSON_DEPTH, parseJson } from '../../api/parseJson';
-import { decodeAnswerText, readJson } from '../../api/readAnswer';
-import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../api/valueText';
-import { InvoiceLine } from '../../features/outbox/InvoiceLine';
-import { momentText } from '../../features/outbox/unsentCountText';
-import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../features/outbox/PendingInvoiceRecord';
-import { readQuantity } from '../../features/invoice-entry/readQuantity';
-import { Customer } from '../../features/customers/Customer';
-import { filterCustomers } from '../../features/customers/filterCustomers';
-import { CustomerRoutes } from '../../features/customers/CustomerRoutes';
-import { WEEKDAYS, readRouteDay, weekdayOf } from '../../features/customers/routeDay';
-import { telUrl } from '../../features/customers/telUrl';
-import { InvoiceSearch } from '../../features/invoices/InvoiceSearch';
-import { InvoiceSummary } from '../../features/invoices/InvoiceSummary';
-import { readInvoiceDate } from '../../features/invoices/readInvoiceDate';
-import { narrowItems, pickerItems } from '../../ui/pickerSearch';
-import { shownText } from '../../ui/shownText';
+import { FormatError } from '../../src/api/FormatError';
+import { encodeForm } from '../../src/api/formEncoding';
+import { WrittenNumber } from '../../src/api/JsonValue';
+import { MAX_JSON_DEPTH, parseJson } from '../../src/api/parseJson';
+import { decodeAnswerText, readJson } from '../../src/api/readAnswer';
+import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../src/api/valueText';
+import { InvoiceLine } from '../../src/features/outbox/InvoiceLine';
+import { momentText } from '../../src/features/outbox/unsentCountText';
+import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../src/features/outbox/PendingInvoiceRecord';
+import { readQuantity } from '../../src/features/invoice-entry/readQuantity';
+import { Customer } from '../../src/features/customers/Customer';
+import { filterCustomers } from '../../src/features/customers/filterCustomers';
+import { CustomerRoutes } from '../../src/features/customers/CustomerRoutes';
+import { WEEKDAYS, readRouteDay, weekdayOf } from '../../src/features/customers/routeDay';
+import { telUrl } from '../../src/features/customers/telUrl';
+import { InvoiceSearch } from '../../src/features/invoices/InvoiceSearch';
+import { InvoiceSummary } from '../../src/features/invoices/InvoiceSummary';
+import { readInvoiceDate } from '../../src/features/invoices/readInvoiceDate';
+import { narrowItems, pickerItems } from '../../src/ui/pickerSearch';
+import { shownText } from '../../src/ui/shownText';
 
 export type LaneResult = Record<string, unknown>;
 

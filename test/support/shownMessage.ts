@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../ui/theme';
+import { palette } from '../../src/ui/theme';
 
 /** The transient message on screen, and whether it stands on the error red. */
 export function shownMessage(): { text: string; error: boolean } | null {
