@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -18,16 +19,18 @@ import type { PageName } from '../ui/navigation';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
 import { buildTheme } from '../ui/theme';
+import { newQueryClient } from '../state/queryClient';
 import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
 
 /**
  * The application root: theme (type scale from the screen width), the shared state objects, the
- * transient messages and the page stack. Rebuilt on every size change; the shared state stays.
+ * query cache of the lists, the transient messages and the page stack. Rebuilt on every size change; the shared state stays.
  */
 export function App({ registry }: { registry?: SharedStateRegistry }) {
   const { width, height } = usePhoneColumnSize();
   const size = useMemo(() => ({ width, height }), [width, height]);
   const theme = useMemo(() => buildTheme(width), [width]);
+  const [queryClient] = useState(newQueryClient);
   // When the page stack itself failed to draw, "Back to Home" builds a new one (a new key), which
   // starts where a start would lead, without the splash page's wait.
   const [stack, setStack] = useState<{ key: number; initialPage: PageName }>({ key: 0, initialPage: 'Splash' });
@@ -49,20 +52,22 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SharedStateRoot registry={registry}>
-          <PaperProvider theme={theme}>
-            <ScreenSizeProvider size={size}>
-              <PhoneColumn width={width}>
-                <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
-                  <TransientMessageHost>
-                    <FeaturePageDrawerProvider drawer={AppDrawer}>
-                      <AppNavigator initialPage={stack.initialPage} />
-                    </FeaturePageDrawerProvider>
-                    <AppUpdateNotice />
-                  </TransientMessageHost>
-                </ErrorBoundary>
-              </PhoneColumn>
-            </ScreenSizeProvider>
-          </PaperProvider>
+          <QueryClientProvider client={queryClient}>
+            <PaperProvider theme={theme}>
+              <ScreenSizeProvider size={size}>
+                <PhoneColumn width={width}>
+                  <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
+                    <TransientMessageHost>
+                      <FeaturePageDrawerProvider drawer={AppDrawer}>
+                        <AppNavigator initialPage={stack.initialPage} />
+                      </FeaturePageDrawerProvider>
+                      <AppUpdateNotice />
+                    </TransientMessageHost>
+                  </ErrorBoundary>
+                </PhoneColumn>
+              </ScreenSizeProvider>
+            </PaperProvider>
+          </QueryClientProvider>
         </SharedStateRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>

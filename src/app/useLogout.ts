@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { debugLog } from '../platform/debugLog';
@@ -32,9 +33,12 @@ async function logOut(): Promise<void> {
 export function useLogout(): () => void {
   const navigation = useAppNavigation();
   const messages = useTransientMessages();
+  const queryClient = useQueryClient();
   return useCallback(() => {
     logOut().then(
       () => {
+        // The next salesperson's pages read their lists afresh, from the device copies.
+        queryClient.clear();
         // Nothing said for this salesperson reaches the next one, also from work still under way.
         messages.endSession();
         pushPage(navigation, 'Login');
@@ -44,5 +48,5 @@ export function useLogout(): () => void {
         messages.show(LOGOUT_FAILED_MESSAGE, { error: true });
       },
     );
-  }, [navigation, messages]);
+  }, [navigation, messages, queryClient]);
 }
