@@ -70,7 +70,8 @@ export function brokenReferences(root: string, file: string): string[] {
     const [address, anchor] = target.split('#');
     const linked = address === '' ? file : path.resolve(folder, address);
     if (!fs.existsSync(linked)) broken.push(`link to a missing file: ${target}`);
-    else if (anchor !== undefined && !anchorsOf(linked).has(anchor)) broken.push(`link to a missing heading: ${target}`);
+    else if (anchor !== undefined && !anchorsOf(linked).has(anchor))
+      broken.push(`link to a missing heading: ${target}`);
   }
 
   const topFolders = new Set(
