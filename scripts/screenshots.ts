@@ -107,9 +107,11 @@ async function takeScreenshots(outDir: string): Promise<void> {
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Share', exact: true }).click(),
     ]);
-    const pdf = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-shots-')), download.suggestedFilename());
+    const pdfDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-shots-'));
+    const pdf = path.join(pdfDir, download.suggestedFilename());
     await download.saveAs(pdf);
     renderFirstPage(pdf, path.join(outDir, 'shared-pdf.png'));
+    fs.rmSync(pdfDir, { recursive: true, force: true });
     await page.goBack();
 
     // Two invoices written offline wait in the queue; a third stays on the page, half written.
