@@ -65,8 +65,16 @@ export function AppBarIcon({
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.black },
   // With large text a title and the actions may not fit side by side: the actions then move to a
-  // line of their own below, at the end, rather than squeezing the title to an ellipsis.
-  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: BAR_PADDING },
+  // line of their own below, at the end, rather than squeezing the title to an ellipsis. A bar of
+  // one short line (a title without buttons) keeps it in the middle of the bar's height.
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    paddingHorizontal: BAR_PADDING,
+  },
   title: { flexGrow: 1, flexShrink: 1, color: palette.white, marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
