@@ -19,6 +19,7 @@ import {
   SUBMISSION_TIME_LIMIT_MS,
   WILL_SYNC,
   postInvoice,
+  receiptOf,
   submissionFailure,
   type InvoiceReceipt,
 } from './postInvoice';
@@ -79,7 +80,12 @@ export class Outbox {
   private readonly claims = new Set<string>();
   private readonly passSending = new Set<number>();
   private readonly pageSending = new Set<number>();
-  private sending: SendingRows = { byPass: new Set(), byPage: new Set() };
+  private sending: SendingRows | null = null;
+  /**
+   * Rows this engine took off the queue since the running pass read it, so that the pass does not
+   * send them: rows leave the queue only under their claim, and only through this engine.
+   */
+  private removedSinceRead: Set<number> | null = null;
   private readonly queueSignal = new Signal();
   private readonly sendingSignal = new Signal();
   private running: Promise<void> | null = null;
@@ -105,7 +111,10 @@ export class Outbox {
   readonly onSendingChanged = (listener: () => void): (() => void) => this.sendingSignal.subscribe(listener);
 
   /** The rows being sent right now; a new object after each change, the same one until then. */
-  readonly sendingRows = (): SendingRows => this.sending;
+  readonly sendingRows = (): SendingRows => {
+    this.sending ??= { byPass: new Set(this.passSending), byPage: new Set(this.pageSending) };
+    return this.sending;
+  };
 
   /** True while a retry is armed (for the page and for tests). */
   get retryArmed(): boolean {
@@ -161,7 +170,7 @@ export class Outbox {
       this.pageSending.add(id);
       this.sendingChanged();
       try {
-        receipt = await postInvoice(fields, key, this.timeLimitMs);
+        receipt = receiptOf(await postInvoice(fields, key, this.timeLimitMs));
       } catch (error) {
         const { retry, failure } = submissionFailure(error);
         if (retry) {
@@ -240,6 +249,7 @@ export class Outbox {
     this.claims.add(claim);
     try {
       await this.queue.discard(id);
+      this.removedSinceRead?.add(id);
     } finally {
       this.claims.delete(claim);
       this.queueChanged();
@@ -281,13 +291,30 @@ export class Outbox {
     const outcome: PassOutcome = { delivered: 0 };
     let rows: QueuedInvoiceRow[];
     let attempts: Map<number, SendAttempt>;
+    const removed = new Set<number>();
+    this.removedSinceRead = removed;
     try {
       rows = await this.queue.rows();
       attempts = await this.queue.attempts();
     } catch (error) {
       debugLog(`Failed to sync invoices: ${textForm(error)}`);
+      this.removedSinceRead = null;
       return outcome;
     }
+    try {
+      return await this.sendEach(rows, attempts, removed, includeRefused, outcome);
+    } finally {
+      this.removedSinceRead = null;
+    }
+  }
+
+  private async sendEach(
+    rows: readonly QueuedInvoiceRow[],
+    attempts: ReadonlyMap<number, SendAttempt>,
+    removed: ReadonlySet<number>,
+    includeRefused: boolean,
+    outcome: PassOutcome,
+  ): Promise<PassOutcome> {
     for (const row of rows) {
       let invoice: QueuedInvoice;
       try {
@@ -299,18 +326,10 @@ export class Outbox {
       }
       if (!includeRefused && isRefused(attempts.get(row.id))) continue;
       const claim = claimOf(invoice, row.id);
-      // The page's own first send of this invoice is in flight.
-      if (this.claims.has(claim)) continue;
+      // The page's own first send of this invoice is in flight; or the row, taken back or removed
+      // since the pass read the queue, is gone for good.
+      if (this.claims.has(claim) || removed.has(row.id)) continue;
       this.claims.add(claim);
-      try {
-        // Rows leave the queue only under their claim: one taken back or removed since this pass
-        // read the queue is gone for good, and must not be sent.
-        if (!(await this.queue.holds(row.id))) continue;
-      } catch (error) {
-        this.claims.delete(claim);
-        debugLog(`Failed to sync invoices: ${textForm(error)}`);
-        return outcome;
-      }
       this.passSending.add(row.id);
       this.sendingChanged();
       try {
@@ -377,7 +396,7 @@ export class Outbox {
     debugLog(`The invoice could not be queued, it is sent without: ${textForm(storageError)}`);
     let receipt: InvoiceReceipt;
     try {
-      receipt = await postInvoice(fields, key, this.timeLimitMs);
+      receipt = receiptOf(await postInvoice(fields, key, this.timeLimitMs));
     } catch (error) {
       debugLog(`The unqueued invoice was not sent: ${textForm(error)}`);
       throw storageError;
@@ -390,6 +409,7 @@ export class Outbox {
   private async removeDelivered(id: number, key: string | undefined, user: string): Promise<void> {
     try {
       await this.queue.removeDelivered(id, { key, user, at: Date.now() });
+      this.removedSinceRead?.add(id);
     } catch (error) {
       // Its key makes the next send of it a repeat the server recognises.
       debugLog(`A delivered invoice stays queued: ${textForm(error)}`);
@@ -404,6 +424,7 @@ export class Outbox {
   private async takeBack(id: number): Promise<void> {
     try {
       await this.queue.discard(id);
+      this.removedSinceRead?.add(id);
     } catch (error) {
       debugLog(`A refused invoice stays queued: ${textForm(error)}`);
       this.retryLater();
@@ -418,7 +439,7 @@ export class Outbox {
   }
 
   private sendingChanged(): void {
-    this.sending = { byPass: new Set(this.passSending), byPage: new Set(this.pageSending) };
+    this.sending = null;
     this.sendingSignal.emit();
   }
 
