@@ -4,7 +4,8 @@
  * one statement, posts the same 500 forms one after another with fetch (each with an idempotency
  * key, as the pass sends them), and after each accepted post deletes that row and remembers its key
  * in one transaction, through the same SQLite adapter, on a write-ahead log whose commits are not
- * waited onto the disk (a lost delete only sends the invoice again, with its key). The pass also
+ * waited onto the disk (a lost delete only sends the invoice again, with its key); at the end it
+ * truncates the log, which would otherwise still hold the deleted invoices' text. The pass also
  * rebuilds each invoice from its record and keeps its claims and its back-off.
  * Runs of the two alternate, so both see the same machine state.
  */
@@ -28,7 +29,7 @@ import { median, reportRatio } from './support/measure';
 const INVOICES = 500;
 const LINES = 5;
 const GOAL = 1.2;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const WARMUP = 1;
 
 /** The floor's own queue file: the two tables a delivery writes, shaped as the outbox's are. */
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
           await tx.run('DELETE FROM invoices WHERE id = ?', [id]);
         });
       }
+      await floorQueue.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     };
 
     const ours: number[] = [];
