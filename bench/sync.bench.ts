@@ -1,8 +1,12 @@
 /**
  * One sync pass over 500 queued invoices of 5 lines each, against the dev server on loopback,
- * compared with a plain loop that posts the same 500 forms one after another with fetch, each with
- * an idempotency key as the pass sends them. The pass also reads the queue, rebuilds each invoice
- * from its record and deletes each delivered row.
+ * compared with a floor that does only what a delivery must: it reads its own copy of the queue in
+ * one statement, posts the same 500 forms one after another with fetch (each with an idempotency
+ * key, as the pass sends them), and after each accepted post deletes that row and remembers its key
+ * in one transaction, through the same SQLite adapter, on a write-ahead log whose commits are not
+ * waited onto the disk (a lost delete only sends the invoice again, with its key); at the end it
+ * truncates the log, which would otherwise still hold the deleted invoices' text. The pass also
+ * rebuilds each invoice from its record and keeps its claims and its back-off.
  * Runs of the two alternate, so both see the same machine state.
  */
 import * as fs from 'node:fs';
@@ -19,13 +23,32 @@ import { invoiceForm, pendingInvoiceRecord } from '../src/features/outbox/Pendin
 import { Outbox } from '../src/features/outbox/Outbox';
 import { encodeForm } from '../src/api/formEncoding';
 import { Endpoints } from '../src/api/endpoints';
+import { openDatabase } from '../src/storage/openDatabase';
 import { median, reportRatio } from './support/measure';
 
 const INVOICES = 500;
 const LINES = 5;
-const GOAL = 1.3;
-const ROUNDS = 7;
+const GOAL = 1.2;
+const ROUNDS = 11;
 const WARMUP = 1;
+
+/** The floor's own queue file: the two tables a delivery writes, shaped as the outbox's are. */
+function openFloorQueue() {
+  return openDatabase('sync-floor.db', {
+    version: 1,
+    onCreate: async (tx) => {
+      await tx.run('CREATE TABLE invoices(id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT)');
+      await tx.run(
+        'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL)',
+      );
+      await tx.run('CREATE INDEX delivered_keys_by_time ON delivered_keys(delivered_at)');
+    },
+    onOpen: async (database) => {
+      await database.selectAll('PRAGMA journal_mode = WAL');
+      await database.run('PRAGMA synchronous = NORMAL');
+    },
+  });
+}
 
 async function main(): Promise<void> {
   const node = installNodePlatform();
@@ -41,6 +64,7 @@ async function main(): Promise<void> {
     setServerBaseAddress(server.url);
     const queue = new OutboxQueue();
     const service = new Outbox(queue);
+    const floorQueue = await openFloorQueue();
     const forms = Array.from({ length: INVOICES }, (_, i) => {
       const lines = Array.from(
         { length: LINES },
@@ -69,31 +93,41 @@ async function main(): Promise<void> {
     };
     // The same requests as the pass sends, each with a key of its own, so that the server does
     // the same work for both sides.
-    let loops = 0;
-    const plainLoop = async () => {
-      loops += 1;
-      for (const [index, { fields }] of forms.entries()) {
+    let floors = 0;
+    const floor = async () => {
+      floors += 1;
+      const rows = await floorQueue.selectAll<{ id: number }>('SELECT id FROM invoices');
+      for (const [index, { id }] of rows.entries()) {
+        const key = `floor${floors}-${index}`;
         const response = await fetch(url, {
           method: 'POST',
-          headers: {
-            'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-            'Idempotency-Key': `loop${loops}-${index}`,
-          },
-          body: encodeForm(fields),
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', 'Idempotency-Key': key },
+          body: encodeForm(forms[index].fields),
         });
         await response.arrayBuffer();
         if (response.status !== 200) throw new Error(`status ${response.status}`);
+        await floorQueue.transaction(async (tx) => {
+          await tx.run('INSERT INTO delivered_keys (idempotency_key, user, delivered_at) VALUES (?, ?, ?)', [
+            key,
+            '7',
+            Date.now(),
+          ]);
+          await tx.run('DELETE FROM invoices WHERE id = ?', [id]);
+        });
       }
+      await floorQueue.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     };
 
     const ours: number[] = [];
     const baseline: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-      for (const record of records)
+      for (const record of records) {
         await queue.add(record.replace(/"idempotency_key":"bench-/, `"idempotency_key":"r${round}-`));
+        await floorQueue.run('INSERT INTO invoices (data) VALUES (?)', [record]);
+      }
       const steps: [() => Promise<void>, number[]][] = [
         [pass, ours],
-        [plainLoop, baseline],
+        [floor, baseline],
       ];
       if (round % 2) steps.reverse();
       for (const [step, times] of steps) {
@@ -103,9 +137,14 @@ async function main(): Promise<void> {
       }
       const left = (await queue.rows()).length;
       if (left !== 0) throw new Error(`the pass left ${left} invoices queued: ${node.log.lines.join(' | ')}`);
+      const [{ floorLeft }] = await floorQueue.selectAll<{ floorLeft: number }>(
+        'SELECT count(*) AS floorLeft FROM invoices',
+      );
+      if (floorLeft !== 0) throw new Error(`the floor left ${floorLeft} invoices queued`);
     }
     const met = reportRatio(
-      `sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback (Outbox.syncInvoices vs plain fetch loop)`,
+      `sync pass, ${INVOICES} queued invoices of ${LINES} lines, dev server on loopback ` +
+        '(Outbox.syncInvoices vs fetch loop with one delete-and-key transaction per row)',
       { ours: median(ours), baseline: median(baseline) },
       GOAL,
     );

@@ -386,7 +386,7 @@ class World {
   async serverNames(): Promise<Map<string, string[]>> {
     const stored = new Map<string, string[]>();
     for (const user of this.users) {
-      const answer = await fetch(`${this.serverControl.url}/__test/invoices?user=${user}`);
+      const answer = await this.serverControl.request(`/__test/invoices?user=${user}`);
       for (const invoice of (await answer.json()) as { c_name: string; user: string }[]) {
         stored.set(invoice.c_name, [...(stored.get(invoice.c_name) ?? []), invoice.user]);
       }
@@ -424,6 +424,11 @@ class World {
   }
 }
 
+function isStaleConnection(cause: unknown): boolean {
+  const { code, message } = (cause ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'ECONNRESET' || code === 'UND_ERR_SOCKET' || message === 'other side closed';
+}
+
 /** The dev server of a whole run: stopped to refuse connections, started again on its port and file. */
 class ServerControl {
   current: RunningServer | null = null;
@@ -455,7 +460,14 @@ class ServerControl {
 
   async request(pathname: string, init: RequestInit = {}): Promise<Response> {
     if (!this.current) throw new Error('the dev server is stopped');
-    return fetch(`${this.url}${pathname}`, init);
+    try {
+      return await fetch(`${this.url}${pathname}`, init);
+    } catch (error) {
+      // Node's fetch keeps idle connections: one to the server before its restart on this port
+      // may be picked up just as it is closed. The control requests are safe to repeat once.
+      if (!(error instanceof TypeError) || !isStaleConnection(error.cause)) throw error;
+      return fetch(`${this.url}${pathname}`, init);
+    }
   }
 }
 

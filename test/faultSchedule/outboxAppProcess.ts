@@ -18,7 +18,9 @@ import { installNodePlatform } from '../../src/platform/node/installNodePlatform
 import { FilePreferenceBackend } from '../../src/platform/node/nodePreferenceBackends';
 import { USER_ID_KEY, openPreferenceStore } from '../../src/features/session/index';
 import { InvoiceLine } from '../../src/features/outbox/InvoiceLine';
-import { QueuedForSync, REFUSALS_BEFORE_REFUSED } from '../../src/features/outbox/Outbox';
+import { QueuedForSync } from '../../src/features/outbox/Outbox';
+import { readUnsentInvoices } from '../../src/features/outbox/outboxQueries';
+import { REFUSALS_BEFORE_REFUSED } from '../../src/features/outbox/queuedEntry';
 import { OutboxQueue } from '../../src/features/outbox/OutboxQueue';
 import { readPendingInvoice, recordObject } from '../../src/features/outbox/PendingInvoiceRecord';
 import { installBackgroundSync } from '../../src/features/outbox/installBackgroundSync';
@@ -158,8 +160,8 @@ async function queueState(): Promise<void> {
     const refused = attempt !== undefined && attempt.refusal !== null && attempt.refusals >= REFUSALS_BEFORE_REFUSED;
     return { name, user, state: refused ? 'refused' : 'waiting' };
   });
-  await outbox.refresh();
-  const visible = outbox.entries.map((entry) =>
+  const shown = await readUnsentInvoices(queue, (await openPreferenceStore()).getString(USER_ID_KEY));
+  const visible = shown.entries.map((entry) =>
     entry.state === 'unsendable' ? String(recordObject(entry.data).c_name) : entry.invoice.customerName,
   );
   const count = (state: QueuedRowState['state']) => states.filter((row) => row.state === state).length;

@@ -11,6 +11,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node/inst
 import { answer, eventually, startScriptedServer, type ScriptedServer } from '../../../test/support/invoiceTestServer';
 import { IDEMPOTENCY_KEY_MEMBER, invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
 import { LinkFailures, Outbox } from './Outbox';
+import { readUnsentInvoices } from './outboxQueries';
+import { outboxView } from './outboxView';
 import { RETRY_DELAYS_MS } from './RetryBackoff';
 import { ManualTimer } from '../../../test/support/ManualTimer';
 import { installBackgroundSync, syncListener } from './installBackgroundSync';
@@ -58,6 +60,12 @@ async function queuedNames(): Promise<string[]> {
       return `raw:${String(row.data)}`;
     }
   });
+}
+
+/** What the outbox's pages show now for the logged-in salesperson: their query's read, with the rows being sent. */
+async function shown() {
+  const user = (await openPreferenceStore()).getString(USER_ID_KEY);
+  return outboxView(await readUnsentInvoices(localDb, user), service.sendingRows());
 }
 
 const postedNames = () =>
@@ -185,12 +193,11 @@ describe('a definite answer about one invoice holds back no other', () => {
   test('refused the same way three passes in a row, a row is refused: shown with its reason, left by the timer, tried by "Send now"', async () => {
     await queue(record('Refused'), record('Fine'));
     scripted.script = refusing(422);
-    await service.refresh();
     await service.syncInvoices();
     const refusedId = (await localDb.rows())[0].id;
-    const states = () => service.entries.map((entry) => [entry.state, entry.state === 'refused' ? entry.reason : null]);
-    await service.refresh();
-    expect(states()).toEqual([['waiting', null]]);
+    const states = async () =>
+      (await shown()).entries.map((entry) => [entry.state, entry.state === 'refused' ? entry.reason : null]);
+    expect(await states()).toEqual([['waiting', null]]);
     // Retried by the timer twice more.
     for (let pass = 2; pass <= 3; pass += 1) {
       expect(service.retryArmed).toBe(true);
@@ -198,13 +205,10 @@ describe('a definite answer about one invoice holds back no other', () => {
       await eventually(() => postedNames().length === pass + 1);
       await eventually(() => !service.retryArmed || timer.waiting.length > 0);
     }
-    await eventually(async () => {
-      await service.refresh();
-      return service.entries[0]?.state === 'refused';
-    });
-    expect(states()).toEqual([['refused', '422 (c_phone is not valid)']]);
+    await eventually(async () => (await shown()).entries[0]?.state === 'refused');
+    expect(await states()).toEqual([['refused', '422 (c_phone is not valid)']]);
     expect(timer.waiting).toEqual([]);
-    expect(service.counts).toEqual({ waiting: 0, refused: 1, unsendable: 0 });
+    expect((await shown()).counts).toEqual({ waiting: 0, refused: 1, unsendable: 0 });
 
     // Other passes leave it alone; "Send now" tries it once more.
     await service.networkReported(['wifi']);
@@ -222,8 +226,9 @@ describe('a definite answer about one invoice holds back no other', () => {
     await queue(record('Failing'));
     scripted.script = (_request, res) => answer(res, 500);
     for (let pass = 1; pass <= 4; pass += 1) await service.sendNow();
-    await service.refresh();
-    expect(service.entries).toMatchObject([{ state: 'waiting', lastTry: { failure: 'The server failed: 500' } }]);
+    expect((await shown()).entries).toMatchObject([
+      { state: 'waiting', lastTry: { failure: 'The server failed: 500' } },
+    ]);
     expect(service.retryArmed).toBe(true);
   });
 
@@ -243,8 +248,7 @@ describe('a definite answer about one invoice holds back no other', () => {
     scripted.script = (_request, res) => res.destroy();
     const before = Date.now();
     await service.syncInvoices();
-    await service.refresh();
-    const [entry] = service.entries;
+    const [entry] = (await shown()).entries;
     expect(entry).toMatchObject({ state: 'waiting', lastTry: { failure: LinkFailures.connection } });
     expect(entry.state === 'waiting' && entry.lastTry!.at).toBeGreaterThanOrEqual(before);
   });
@@ -505,8 +509,11 @@ describe('retries while connected', () => {
 
 describe('the outbox as the salesperson sees it', () => {
   test('entries follow the queue: waiting invoices and the ones that cannot be sent, in queue order', async () => {
+    // What a page open during the pass reads on each signal of the queue, and who it sees being sent.
     const seen: number[] = [];
-    service.addListener(() => seen.push(service.entries.length));
+    const sendingSeen: number[][] = [];
+    service.onQueueChanged(() => void shown().then((view) => seen.push(view.entries.length)));
+    service.onSendingChanged(() => sendingSeen.push([...service.sendingRows().byPass]));
     await queue(
       record('Two lines', {
         lines: [new InvoiceLine('1', 'Tea', 2.5, 2), new InvoiceLine('2', 'Salt', 1, 1)],
@@ -514,9 +521,8 @@ describe('the outbox as the salesperson sees it', () => {
       }),
       '{"c_name":"Broken","subtotal":"Infinity"}',
     );
-    await service.refresh();
     expect(
-      service.entries.map((entry) =>
+      (await shown()).entries.map((entry) =>
         entry.state === 'waiting'
           ? [entry.state, entry.invoice.customerName, entry.invoice.subtotalText, entry.invoice.lines.length]
           : [entry.state, entry.reason],
@@ -525,9 +531,11 @@ describe('the outbox as the salesperson sees it', () => {
       ['waiting', 'Two lines', '6.0', 2],
       ['unsendable', '"c_address" is missing or not text'],
     ]);
+    const [sendable] = await localDb.rows();
     await service.syncInvoices();
-    await eventually(() => service.entries.length === 1);
-    expect(seen.at(-1)).toBe(1);
+    await eventually(() => seen.at(-1) === 1);
+    expect(sendingSeen).toEqual([[sendable.id], []]);
+    expect((await shown()).entries.map((entry) => entry.state)).toEqual(['unsendable']);
   });
 
   test('only a record that cannot be sent can be removed by hand', async () => {
@@ -536,6 +544,6 @@ describe('the outbox as the salesperson sees it', () => {
     expect(await service.removeUnsendable(sendable.id)).toBe(false);
     expect(await service.removeUnsendable(broken.id)).toBe(true);
     expect(await queuedNames()).toEqual(['Sendable']);
-    expect(service.entries.map((entry) => entry.id)).toEqual([sendable.id]);
+    expect((await shown()).entries.map((entry) => entry.id)).toEqual([sendable.id]);
   });
 });

@@ -3,27 +3,28 @@ import { GenericFailure } from '../../api/GenericFailure';
 import { failureKind, textForm } from '../../api/errorRule';
 import type { NetworkReport } from '../../platform/NetworkMonitor';
 import { debugLog } from '../../platform/debugLog';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { USER_ID_KEY, openPreferenceStore, userIdForRequests } from '../session';
+import { openPreferenceStore, userIdForRequests } from '../session';
 import { newIdempotencyKey } from './newIdempotencyKey';
 import type { KeyFate, OutboxQueue, QueuedInvoiceRow, SendAttempt } from './OutboxQueue';
 import {
   invoiceForm,
   pendingInvoiceRecord,
   readPendingInvoice,
-  recordObject,
   type NewInvoice,
   type QueuedInvoice,
 } from './PendingInvoiceRecord';
+import { authorOf, isRefused, queuedEntry } from './queuedEntry';
 import {
   InvoiceRefused,
   SUBMISSION_TIME_LIMIT_MS,
   WILL_SYNC,
   postInvoice,
+  receiptOf,
   submissionFailure,
   type InvoiceReceipt,
 } from './postInvoice';
 import { RETRY_DELAYS_MS, RetryBackoff } from './RetryBackoff';
+import { Signal } from './Signal';
 
 /** The first send failed, and the invoice waits in the queue for a later pass. */
 export class QueuedForSync extends GenericFailure {
@@ -33,41 +34,16 @@ export class QueuedForSync extends GenericFailure {
   }
 }
 
-/** How many sends in a row the server must refuse the same way before a row counts as refused. */
-export const REFUSALS_BEFORE_REFUSED = 3;
-
 /** The salesperson's words for a send that got no answer from the server. */
 export const LinkFailures = {
   connection: 'Could not reach the server',
   timeout: 'The server did not answer in time',
 } as const;
 
-/** The last failed try of a row still waiting to be sent. */
-export interface LastTry {
-  failure: string;
-  /** Milliseconds since the epoch. */
-  at: number;
-}
-
-/** One queued invoice as the outbox shows it. */
-export type OutboxEntry =
-  | { id: number; state: 'waiting'; invoice: QueuedInvoice; lastTry: LastTry | null; sending: boolean }
-  | {
-      id: number;
-      state: 'refused';
-      invoice: QueuedInvoice;
-      reason: string;
-      data: QueuedInvoiceRow['data'];
-      sending: boolean;
-    }
-  | { id: number; state: 'unsendable'; reason: string; data: QueuedInvoiceRow['data'] };
-
-/** What the home and Add Invoice notices count: the invoices of the logged-in salesperson. */
-export interface OutboxCounts {
-  /** Waiting to be sent, without the Add Invoice page's own send in flight. */
-  waiting: number;
-  refused: number;
-  unsendable: number;
+/** The rows being sent right now: by a pass, and by the Add Invoice page's first send. */
+export interface SendingRows {
+  readonly byPass: ReadonlySet<number>;
+  readonly byPage: ReadonlySet<number>;
 }
 
 export interface OutboxOptions {
@@ -80,30 +56,6 @@ export interface OutboxOptions {
 interface PassOutcome {
   delivered: number;
 }
-
-/** A record that names nobody (queued while nobody was logged in) has its "user" missing or "null". */
-function authorOf(invoice: QueuedInvoice): string | undefined {
-  return invoice.user === undefined || invoice.user === 'null' ? undefined : invoice.user;
-}
-
-/** The salesperson named in a row's record as far as it can be read; undefined for nobody. */
-function authorOfRow(entry: { state: 'unsendable'; data: QueuedInvoiceRow['data'] }): string | undefined {
-  try {
-    const { user } = recordObject(entry.data);
-    return typeof user === 'string' && user !== 'null' ? user : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isRefused(attempt: SendAttempt | undefined): boolean {
-  return attempt !== undefined && attempt.refusal !== null && attempt.refusals >= REFUSALS_BEFORE_REFUSED;
-}
-
-type BaseEntry =
-  | { id: number; state: 'waiting'; invoice: QueuedInvoice; lastTry: LastTry | null }
-  | { id: number; state: 'refused'; invoice: QueuedInvoice; reason: string; data: QueuedInvoiceRow['data'] }
-  | { id: number; state: 'unsendable'; reason: string; data: QueuedInvoiceRow['data'] };
 
 /**
  * The outbox: every invoice is queued before its first send and stays queued until the server has
@@ -121,63 +73,48 @@ type BaseEntry =
  * retry, a pass is repeated with back-off; a delivery, a network change, the app coming to the
  * foreground and "Send now" start the back-off over.
  *
- * What it shows (`entries`, `counts`, `lastDeliveredAt`) is the logged-in salesperson's; it
- * notifies its listeners whenever that has changed.
+ * It keeps no display state: it signals each change of the queue (`onQueueChanged`) and of the
+ * rows being sent (`onSendingChanged`, `sendingRows`); what the pages show is read from the queue.
  */
-export class Outbox extends ChangeNotifier {
+export class Outbox {
   private readonly claims = new Set<string>();
-  /** Rows being sent right now: by a pass, or by the Add Invoice page's first send. */
   private readonly passSending = new Set<number>();
   private readonly pageSending = new Set<number>();
+  private sending: SendingRows | null = null;
+  /**
+   * Rows this engine took off the queue since the running pass read it, so that the pass does not
+   * send them: rows leave the queue only under their claim, and only through this engine.
+   */
+  private removedSinceRead: Set<number> | null = null;
+  private readonly queueSignal = new Signal();
+  private readonly sendingSignal = new Signal();
   private running: Promise<void> | null = null;
   private passRequested = false;
   private refusedRequested = false;
   private connected = true;
   private readonly timeLimitMs: number;
   private readonly backoff: RetryBackoff;
-  private base: readonly BaseEntry[] = [];
-  private shown: readonly OutboxEntry[] = [];
-  private lastDelivery: number | null = null;
-  private loaded = false;
-  private reads = 0;
-  private listening = 0;
-  private reading: Promise<void> | null = null;
-  private readAgain = false;
   private beforeFirstPass: Promise<void> | null = null;
 
   constructor(
     readonly queue: OutboxQueue,
     options: OutboxOptions = {},
   ) {
-    super();
     this.timeLimitMs = options.timeLimitMs ?? SUBMISSION_TIME_LIMIT_MS;
     this.backoff = new RetryBackoff(options.retryDelaysMs ?? RETRY_DELAYS_MS, () => void this.syncInvoices());
   }
 
-  /** The logged-in salesperson's queued invoices in queue order, as last read; empty until then. */
-  get entries(): readonly OutboxEntry[] {
-    return this.shown;
-  }
+  /** Calls the listener after each change of the queue's rows or of what is noted beside them. */
+  readonly onQueueChanged = (listener: () => void): (() => void) => this.queueSignal.subscribe(listener);
 
-  /** The notices' counts, from the entries. */
-  get counts(): OutboxCounts {
-    const counts: OutboxCounts = { waiting: 0, refused: 0, unsendable: 0 };
-    for (const entry of this.shown) {
-      if (entry.state === 'unsendable') counts.unsendable += 1;
-      else if (entry.state === 'refused') counts.refused += 1;
-      else if (!this.pageSending.has(entry.id)) counts.waiting += 1;
-    }
-    return counts;
-  }
+  /** Calls the listener whenever a row starts or stops being sent. */
+  readonly onSendingChanged = (listener: () => void): (() => void) => this.sendingSignal.subscribe(listener);
 
-  /** When an invoice of the logged-in salesperson was last delivered (ms since the epoch), or null. */
-  get lastDeliveredAt(): number | null {
-    return this.lastDelivery;
-  }
-
-  get hasRead(): boolean {
-    return this.loaded;
-  }
+  /** The rows being sent right now; a new object after each change, the same one until then. */
+  readonly sendingRows = (): SendingRows => {
+    this.sending ??= { byPass: new Set(this.passSending), byPage: new Set(this.pageSending) };
+    return this.sending;
+  };
 
   /** True while a retry is armed (for the page and for tests). */
   get retryArmed(): boolean {
@@ -229,10 +166,11 @@ export class Outbox extends ChangeNotifier {
       } catch (storageError) {
         return await this.sendUnqueued(fields, key, storageError);
       }
-      this.pageSending.add(id);
       this.queueChanged();
+      this.pageSending.add(id);
+      this.sendingChanged();
       try {
-        receipt = await postInvoice(fields, key, this.timeLimitMs);
+        receipt = receiptOf(await postInvoice(fields, key, this.timeLimitMs));
       } catch (error) {
         const { retry, failure } = submissionFailure(error);
         if (retry) {
@@ -245,7 +183,7 @@ export class Outbox extends ChangeNotifier {
       await this.removeDelivered(id, key, user);
       this.deliveredOne();
     } finally {
-      if (id !== null && this.pageSending.delete(id)) this.queueChanged();
+      if (id !== null && this.pageSending.delete(id)) this.sendingChanged();
       if (claimed) this.claims.delete(claim);
     }
     // The link has just proven healthy: what else waits goes now.
@@ -295,46 +233,6 @@ export class Outbox extends ChangeNotifier {
     return this.syncInvoices();
   }
 
-  override addListener(listener: () => void): () => void {
-    this.listening += 1;
-    const remove = super.addListener(listener);
-    let removed = false;
-    return () => {
-      if (!removed) this.listening -= 1;
-      removed = true;
-      remove();
-    };
-  }
-
-  /** Reads the queue again and notifies. Never fails (a failed read is logged). */
-  async refresh(): Promise<void> {
-    const read = ++this.reads;
-    let rows: QueuedInvoiceRow[];
-    let attempts: Map<number, SendAttempt>;
-    let user: string | null;
-    let lastDelivery: number | null;
-    try {
-      user = (await openPreferenceStore()).getString(USER_ID_KEY);
-      rows = await this.queue.rows();
-      attempts = await this.queue.attempts();
-      lastDelivery = user === null ? null : await this.queue.lastDelivery(user);
-    } catch (error) {
-      debugLog(`Unsent invoices could not be read: ${textForm(error)}`);
-      return;
-    }
-    // Only the latest read decides what is shown.
-    if (read !== this.reads) return;
-    this.base = rows
-      .map((row) => entryOf(row, attempts.get(row.id)))
-      .filter((entry) => {
-        const author = entry.state === 'unsendable' ? authorOfRow(entry) : authorOf(entry.invoice);
-        return author === undefined || author === user;
-      });
-    this.lastDelivery = lastDelivery;
-    this.loaded = true;
-    this.showSending();
-  }
-
   /**
    * Removes a queued invoice that will not be sent (it cannot be read, or the server refuses it),
    * after the salesperson confirmed it. A row waiting to be sent is never removed this way: it
@@ -343,7 +241,7 @@ export class Outbox extends ChangeNotifier {
   async removeUnsendable(id: number): Promise<boolean> {
     const row = (await this.queue.rows()).find((candidate) => candidate.id === id);
     if (!row) return false;
-    const entry = entryOf(row, (await this.queue.attempts()).get(id));
+    const entry = queuedEntry(row, (await this.queue.attempts()).get(id));
     if (entry.state === 'waiting') return false;
     // Under its claim, as every removal: a pass that read the row before sees it gone.
     const claim = entry.state === 'refused' ? claimOf(entry.invoice, id) : `row:${id}`;
@@ -351,10 +249,11 @@ export class Outbox extends ChangeNotifier {
     this.claims.add(claim);
     try {
       await this.queue.discard(id);
+      this.removedSinceRead?.add(id);
     } finally {
       this.claims.delete(claim);
+      this.queueChanged();
     }
-    await this.refresh();
     return true;
   }
 
@@ -381,7 +280,7 @@ export class Outbox extends ChangeNotifier {
   private async holdsRowsToRetry(): Promise<boolean> {
     try {
       const [rows, attempts] = [await this.queue.rows(), await this.queue.attempts()];
-      return rows.some((row) => entryOf(row, attempts.get(row.id)).state === 'waiting');
+      return rows.some((row) => queuedEntry(row, attempts.get(row.id)).state === 'waiting');
     } catch (error) {
       debugLog(`Failed to sync invoices: ${textForm(error)}`);
       return true;
@@ -392,13 +291,30 @@ export class Outbox extends ChangeNotifier {
     const outcome: PassOutcome = { delivered: 0 };
     let rows: QueuedInvoiceRow[];
     let attempts: Map<number, SendAttempt>;
+    const removed = new Set<number>();
+    this.removedSinceRead = removed;
     try {
       rows = await this.queue.rows();
       attempts = await this.queue.attempts();
     } catch (error) {
       debugLog(`Failed to sync invoices: ${textForm(error)}`);
+      this.removedSinceRead = null;
       return outcome;
     }
+    try {
+      return await this.sendEach(rows, attempts, removed, includeRefused, outcome);
+    } finally {
+      this.removedSinceRead = null;
+    }
+  }
+
+  private async sendEach(
+    rows: readonly QueuedInvoiceRow[],
+    attempts: ReadonlyMap<number, SendAttempt>,
+    removed: ReadonlySet<number>,
+    includeRefused: boolean,
+    outcome: PassOutcome,
+  ): Promise<PassOutcome> {
     for (const row of rows) {
       let invoice: QueuedInvoice;
       try {
@@ -410,20 +326,12 @@ export class Outbox extends ChangeNotifier {
       }
       if (!includeRefused && isRefused(attempts.get(row.id))) continue;
       const claim = claimOf(invoice, row.id);
-      // The page's own first send of this invoice is in flight.
-      if (this.claims.has(claim)) continue;
+      // The page's own first send of this invoice is in flight; or the row, taken back or removed
+      // since the pass read the queue, is gone for good.
+      if (this.claims.has(claim) || removed.has(row.id)) continue;
       this.claims.add(claim);
-      try {
-        // Rows leave the queue only under their claim: one taken back or removed since this pass
-        // read the queue is gone for good, and must not be sent.
-        if (!(await this.queue.holds(row.id))) continue;
-      } catch (error) {
-        this.claims.delete(claim);
-        debugLog(`Failed to sync invoices: ${textForm(error)}`);
-        return outcome;
-      }
       this.passSending.add(row.id);
-      this.showSending();
+      this.sendingChanged();
       try {
         await this.resend(invoice, row.id);
         outcome.delivered += 1;
@@ -434,7 +342,7 @@ export class Outbox extends ChangeNotifier {
       } finally {
         this.claims.delete(claim);
         this.passSending.delete(row.id);
-        this.showSending();
+        this.sendingChanged();
       }
     }
     return outcome;
@@ -488,7 +396,7 @@ export class Outbox extends ChangeNotifier {
     debugLog(`The invoice could not be queued, it is sent without: ${textForm(storageError)}`);
     let receipt: InvoiceReceipt;
     try {
-      receipt = await postInvoice(fields, key, this.timeLimitMs);
+      receipt = receiptOf(await postInvoice(fields, key, this.timeLimitMs));
     } catch (error) {
       debugLog(`The unqueued invoice was not sent: ${textForm(error)}`);
       throw storageError;
@@ -501,6 +409,7 @@ export class Outbox extends ChangeNotifier {
   private async removeDelivered(id: number, key: string | undefined, user: string): Promise<void> {
     try {
       await this.queue.removeDelivered(id, { key, user, at: Date.now() });
+      this.removedSinceRead?.add(id);
     } catch (error) {
       // Its key makes the next send of it a repeat the server recognises.
       debugLog(`A delivered invoice stays queued: ${textForm(error)}`);
@@ -515,6 +424,7 @@ export class Outbox extends ChangeNotifier {
   private async takeBack(id: number): Promise<void> {
     try {
       await this.queue.discard(id);
+      this.removedSinceRead?.add(id);
     } catch (error) {
       debugLog(`A refused invoice stays queued: ${textForm(error)}`);
       this.retryLater();
@@ -524,34 +434,13 @@ export class Outbox extends ChangeNotifier {
     }
   }
 
-  /** The entries again with who is being sent right now; notifies. */
-  private showSending(): void {
-    this.shown = this.base.map((entry) =>
-      entry.state === 'unsendable'
-        ? entry
-        : { ...entry, sending: this.passSending.has(entry.id) || this.pageSending.has(entry.id) },
-    );
-    this.notifyListeners();
+  private queueChanged(): void {
+    this.queueSignal.emit();
   }
 
-  /**
-   * The queue changed: read it again for whoever is looking, one read at a time (a change during a
-   * read asks for one more). With nobody looking, the next look reads it (the pages refresh when
-   * they open), so a long pass does not re-read the whole queue after every row.
-   */
-  private queueChanged(): void {
-    if (this.listening === 0) return;
-    if (this.reading) {
-      this.readAgain = true;
-      return;
-    }
-    this.reading = (async () => {
-      do {
-        this.readAgain = false;
-        await this.refresh();
-      } while (this.readAgain && this.listening > 0);
-      this.reading = null;
-    })();
+  private sendingChanged(): void {
+    this.sending = null;
+    this.sendingSignal.emit();
   }
 
   private deliveredOne(): void {
@@ -572,25 +461,4 @@ function claimOf(invoice: QueuedInvoice, id: number): string {
 
 function isTimeout(error: unknown): boolean {
   return failureKind(error) === 'timeout';
-}
-
-function entryOf(row: QueuedInvoiceRow, attempt: SendAttempt | undefined): BaseEntry {
-  let invoice: QueuedInvoice;
-  try {
-    invoice = readPendingInvoice(row.data);
-  } catch (error) {
-    return {
-      id: row.id,
-      state: 'unsendable',
-      reason: error instanceof Error ? error.message : String(error),
-      data: row.data,
-    };
-  }
-  if (isRefused(attempt)) return { id: row.id, state: 'refused', invoice, reason: attempt!.refusal!, data: row.data };
-  return {
-    id: row.id,
-    state: 'waiting',
-    invoice,
-    lastTry: attempt === undefined ? null : { failure: attempt.failure, at: attempt.failedAt },
-  };
 }

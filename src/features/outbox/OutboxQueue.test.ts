@@ -95,24 +95,30 @@ describe('beside the queue', () => {
     expect(await queue.lastDelivery('8')).toBeNull();
   });
 
-  const earlierFiles: [string, string][] = [
-    ['the first version, the queue alone, gains the tables beside it', ''],
+  const besideTables =
+    'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL);' +
+    'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
+    'refusal TEXT, refusals INTEGER NOT NULL);' +
+    `INSERT INTO delivered_keys VALUES ('kept-key', '7', 5);`;
+  const earlierFiles: [string, number, string][] = [
+    ['the first version, the queue alone, gains the tables beside it', 1, ''],
+    ['the second version, without the order of the delivered keys, keeps them', 2, besideTables],
     [
-      'the second version, without the order of the delivered keys, keeps them',
-      'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL);' +
-        'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
-        'refusal TEXT, refusals INTEGER NOT NULL);' +
-        `INSERT INTO delivered_keys VALUES ('kept-key', '7', 5);`,
+      'the third version, without the cleanups inside SQLite, keeps its keys and drops the attempts of deleted rows',
+      3,
+      besideTables +
+        'CREATE INDEX delivered_keys_by_time ON delivered_keys(delivered_at);' +
+        `INSERT INTO send_attempts VALUES (1, 'kept', 1, NULL, 0), (99, 'of a deleted row', 1, NULL, 0);`,
     ],
   ];
-  test.each(earlierFiles)('a file of %s, and keeps its rows', async (_case, beside) => {
+  test.each(earlierFiles)('a file of %s, and keeps its rows', async (_case, fileVersion, beside) => {
     const folder = fs.mkdtempSync(path.join(node.databaseDirectory, 'earlier-'));
     const file = new Database(path.join(folder, 'invoice.db'));
     file.exec(
       'CREATE TABLE invoices(id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT);' +
         `INSERT INTO invoices (data) VALUES ('{"c_name":"kept"}');` +
         beside +
-        `PRAGMA user_version = ${beside === '' ? 1 : 2};`,
+        `PRAGMA user_version = ${fileVersion};`,
     );
     file.close();
     installNodePlatform({ databaseDirectory: folder });
@@ -121,11 +127,14 @@ describe('beside the queue', () => {
       expect((await queue.rows()).map((row) => row.data)).toEqual(['{"c_name":"kept"}']);
       await queue.recordAttempt(1, 'x', 1, null);
       expect([...(await queue.attempts()).keys()]).toEqual([1]);
+      // A deleted row takes its last failed send along.
+      await queue.remove(1);
+      expect(await queue.attempts()).toEqual(new Map());
       expect(await queue.lastDelivery('7')).toBe(beside === '' ? null : 5);
       const [{ user_version: version }] = await (
         await queue.connection()
       ).selectAll<{ user_version: number }>('PRAGMA user_version');
-      expect(version).toBe(3);
+      expect(version).toBe(4);
       // The delivered keys forget by their time, an older one as before.
       await queue.add('{"c_name":"next"}');
       await queue.removeDelivered(2, { key: 'new-key', user: '7', at: DELIVERED_KEYS_KEPT_MS + 10 });

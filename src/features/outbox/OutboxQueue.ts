@@ -42,14 +42,20 @@ const SQL = {
   createAttempts:
     'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +
     'refusal TEXT, refusals INTEGER NOT NULL)',
+  // A row's last failed send goes with it, and the delivered keys older than the time kept are
+  // forgotten as the next one is remembered: inside SQLite, not one more call per delivery.
+  createAttemptCleanup:
+    'CREATE TRIGGER send_attempts_of_deleted AFTER DELETE ON invoices ' +
+    'BEGIN DELETE FROM send_attempts WHERE invoice_id = old.id; END',
+  createKeyExpiry:
+    'CREATE TRIGGER delivered_keys_expire AFTER INSERT ON delivered_keys ' +
+    `BEGIN DELETE FROM delivered_keys WHERE delivered_at < new.delivered_at - ${DELIVERED_KEYS_KEPT_MS}; END`,
   insert: 'INSERT OR REPLACE INTO invoices (data) VALUES (?)',
   selectAll: 'SELECT * FROM invoices',
-  holds: 'SELECT 1 AS found FROM invoices WHERE id = ?',
   delete: 'DELETE FROM invoices WHERE id = ?',
   anyLeft: 'SELECT EXISTS (SELECT 1 FROM invoices) AS left',
   emptyLog: 'PRAGMA wal_checkpoint(TRUNCATE)',
   insertDelivered: 'INSERT OR REPLACE INTO delivered_keys (idempotency_key, user, delivered_at) VALUES (?, ?, ?)',
-  pruneDelivered: 'DELETE FROM delivered_keys WHERE delivered_at < ?',
   isDelivered: 'SELECT 1 AS found FROM delivered_keys WHERE idempotency_key = ?',
   lastDelivery: 'SELECT max(delivered_at) AS at FROM delivered_keys WHERE user = ?',
   selectAttempts: 'SELECT invoice_id, failure, failed_at, refusal, refusals FROM send_attempts',
@@ -61,7 +67,8 @@ const SQL = {
     'ON CONFLICT(invoice_id) DO UPDATE SET failure = excluded.failure, failed_at = excluded.failed_at, ' +
     'refusals = CASE WHEN excluded.refusal IS NULL THEN refusals WHEN excluded.refusal = refusal THEN refusals + 1 ' +
     'ELSE 1 END, refusal = coalesce(excluded.refusal, refusal)',
-  deleteAttempt: 'DELETE FROM send_attempts WHERE invoice_id = ?',
+  // Attempts of rows deleted before the cleanup trigger existed.
+  deleteOrphanAttempts: 'DELETE FROM send_attempts WHERE invoice_id NOT IN (SELECT id FROM invoices)',
 } as const;
 
 interface AttemptRow {
@@ -106,29 +113,36 @@ export class OutboxQueue {
   /** The open database; the opener keeps one connection per file and retries a failed open. */
   connection(): Promise<SqlDatabase> {
     return openDatabase(FILE_NAME, {
-      version: 3,
+      version: 4,
       onCreate: async (tx) => {
         await tx.run(SQL.create);
         await tx.run(SQL.createDelivered);
         await tx.run(SQL.createDeliveredOrder);
         await tx.run(SQL.createAttempts);
+        await tx.run(SQL.createAttemptCleanup);
+        await tx.run(SQL.createKeyExpiry);
       },
-      // Version 1 held the queue alone; version 2 had the delivered keys without their order.
+      // Version 1 held the queue alone; version 2 had the delivered keys without their order;
+      // version 3 had no triggers, and cleaned up beside each delete.
       onUpgrade: async (tx, fromVersion) => {
         if (fromVersion < 2) {
           await tx.run(SQL.createDelivered);
           await tx.run(SQL.createAttempts);
         }
-        await tx.run(SQL.createDeliveredOrder);
+        if (fromVersion < 3) await tx.run(SQL.createDeliveredOrder);
+        await tx.run(SQL.createAttemptCleanup);
+        await tx.run(SQL.createKeyExpiry);
+        await tx.run(SQL.deleteOrphanAttempts);
       },
-      // A write-ahead log makes each commit one sync of the log instead of several, which matters
-      // for a pass that deletes row after row; with synchronous FULL every commit is still on disk
-      // before it is reported done. Where the platform cannot keep a log, the pragma changes nothing.
-      // A log left by an end of the app between a delete and its checkpoint (see remove) is
-      // emptied at once.
+      // A write-ahead log whose commits are not waited onto the disk (synchronous NORMAL): an
+      // application crash cannot undo a commit, a power cut can. For a delete or a note beside a
+      // row that only means the invoice goes out once more, with its key; an insert, whose loss
+      // would lose an invoice, runs at FULL (see add). Where the platform cannot keep a log, the
+      // pragmas change nothing. A log left by an end of the app before its checkpoint (see remove)
+      // is emptied at once.
       onOpen: async (database) => {
         await database.selectAll('PRAGMA journal_mode = WAL');
-        await database.run('PRAGMA synchronous = FULL');
+        await database.run('PRAGMA synchronous = NORMAL');
         await database.exec(SQL.emptyLog);
       },
     });
@@ -136,7 +150,14 @@ export class OutboxQueue {
 
   /** Queues one record; resolves with its row id once it is on disk. */
   async add(record: string): Promise<number> {
-    const { lastInsertRowId } = await (await this.connection()).run(SQL.insert, [record]);
+    const database = await this.connection();
+    // Issued in one go: the connection runs calls in call order, so nothing else comes in between
+    // and meets the full sync, and the insert cannot miss it.
+    const [, { lastInsertRowId }] = await Promise.all([
+      database.run('PRAGMA synchronous = FULL'),
+      database.run(SQL.insert, [record]),
+      database.run('PRAGMA synchronous = NORMAL'),
+    ]);
     return lastInsertRowId;
   }
 
@@ -146,10 +167,9 @@ export class OutboxQueue {
   }
 
   /**
-   * Deletes a row and its last failed send. The commit is not waited onto the disk: an
-   * application crash cannot undo it, and a power cut that does only makes the row's invoice go
-   * out once more, with its key, as after a failed delete. Inserts, whose loss would lose an
-   * invoice, keep the full sync.
+   * Deletes a row and its last failed send. The commit is not waited onto the disk (see
+   * connection): a power cut that undoes it only makes the row's invoice go out once more, with
+   * its key, as after a failed delete.
    *
    * The delete overwrites the row (secure_delete), but the write-ahead log still holds the pages
    * as they were written, the invoice's customer and amounts with them, until a checkpoint that
@@ -170,36 +190,20 @@ export class OutboxQueue {
   async removeDelivered(id: number, delivery: { key?: string; user: string; at: number }): Promise<void> {
     await this.deleteRow(id, async (tx) => {
       if (delivery.key !== undefined) await tx.run(SQL.insertDelivered, [delivery.key, delivery.user, delivery.at]);
-      await tx.run(SQL.pruneDelivered, [delivery.at - DELIVERED_KEYS_KEPT_MS]);
     });
   }
 
-  /**
-   * One transaction that runs `alongside`, then deletes the row and its last failed send, its
-   * commit not waited onto the disk (see remove); then the log is emptied, at once or soon.
-   */
+  /** One transaction that runs `alongside`, then deletes the row; then the log is emptied, at once or soon. */
   private async deleteRow(id: number, alongside: (tx: SqlExecutor) => Promise<void>): Promise<void> {
     const database = await this.connection();
-    // Issued in one go: the connection runs calls in call order, so no insert comes in between
-    // and meets the lighter sync.
-    const [, left] = await Promise.all([
-      database.run('PRAGMA synchronous = NORMAL'),
-      database.transaction(async (tx) => {
-        await alongside(tx);
-        await tx.run(SQL.deleteAttempt, [id]);
-        await tx.run(SQL.delete, [id]);
-        const [row] = await tx.selectAll<{ left: number }>(SQL.anyLeft);
-        return row.left;
-      }),
-      database.run('PRAGMA synchronous = FULL'),
-    ]);
+    const left = await database.transaction(async (tx) => {
+      await alongside(tx);
+      await tx.run(SQL.delete, [id]);
+      const [row] = await tx.selectAll<{ left: number }>(SQL.anyLeft);
+      return row.left;
+    });
     if (left === 0) await emptyLog(database);
     else emptyLogSoon(database);
-  }
-
-  /** True while the row is queued. */
-  async holds(id: number): Promise<boolean> {
-    return (await (await this.connection()).selectAll(SQL.holds, [id])).length > 0;
   }
 
   /** Takes a row off the queue that will not be delivered (removed by hand, or taken back). */

@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier } from '../../state/useNotifier';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { textZoom } from '../../ui/textZoom';
-import { sharedOutbox } from './sharedOutbox';
 import { lastSentText, unsentCountText } from './unsentCountText';
 import { useDayClock } from './useDayClock';
+import { useOutboxView } from './useOutboxView';
 
 /**
  * How many of the salesperson's invoices wait in the outbox or were refused, kept current as the
@@ -18,15 +17,12 @@ import { useDayClock } from './useDayClock';
  * list of unsent invoices.
  */
 export function UnsentInvoicesNotice() {
-  const outbox = useNotifier(sharedOutbox());
+  const view = useOutboxView();
   const navigation = useAppNavigation();
   const now = useDayClock();
-  useEffect(() => {
-    void outbox.refresh();
-  }, [outbox]);
-  const count = unsentCountText(outbox.counts);
-  const lastSent = lastSentText(outbox.lastDeliveredAt, now);
-  const problem = outbox.counts.refused > 0 || outbox.counts.unsendable > 0;
+  const count = view === null ? null : unsentCountText(view.counts);
+  const lastSent = view === null ? null : lastSentText(view.lastDeliveredAt, now);
+  const problem = view !== null && (view.counts.refused > 0 || view.counts.unsendable > 0);
   // The live region stays in place while the notice comes and goes, so that the first count is
   // announced too; a refused invoice interrupts, a waiting one does not.
   return (

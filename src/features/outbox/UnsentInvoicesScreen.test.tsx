@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Button } from 'react-native';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
@@ -8,6 +10,7 @@ import { ScriptedServer } from '../../../test/support/scriptedServer';
 import { NOT_CONFIRMED_NOTICE, refusedNotice } from '../invoice-share';
 import { InvoiceLine } from './InvoiceLine';
 import { OutboxQueue } from './OutboxQueue';
+import { sharedOutbox } from './sharedOutbox';
 import { invoiceForm, pendingInvoiceRecord } from './PendingInvoiceRecord';
 import { NOTHING_UNSENT, REMOVAL_WARNING, UnsentInvoicesScreen } from './UnsentInvoicesScreen';
 import { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
@@ -106,6 +109,32 @@ test('a record that cannot be sent is copied as text, and removed only after the
   await screen.findByText(NOTHING_UNSENT);
   expect(await queue.rows()).toEqual([]);
   expect(server.requests).toEqual([]);
+});
+
+test('a notice opened again shows what changed while none was open, not the list it read before', async () => {
+  await queue.add(record('Khan Traders', [new InvoiceLine('1', 'Tea', 2.5, 3)]));
+  await queue.add(record('Royal Mart', [new InvoiceLine('1', 'Tea', 2.5, 1)]));
+  function Toggled() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <Button title={shown ? 'Hide' : 'Show'} testID="toggle-notice" onPress={() => setShown(!shown)} />
+        {shown && <UnsentInvoicesNotice />}
+      </>
+    );
+  }
+  renderWithRoot('Home', { Home: Toggled });
+  await screen.findByText('2 invoices waiting to be sent');
+  fireEvent.press(screen.getByTestId('toggle-notice'));
+
+  // A pass while nothing of the outbox is on screen: nobody is told, the next look reads again.
+  server.script = { status: 200, contentType: 'application/json', body: '{"status":true}' };
+  await act(() => sharedOutbox().syncInvoices());
+  expect(await queue.rows()).toEqual([]);
+  fireEvent.press(screen.getByTestId('toggle-notice'));
+  await screen.findByText(/^Last sent \d\d:\d\d$/);
+  expect(screen.queryByText('2 invoices waiting to be sent')).toBeNull();
+  expect(screen.queryByTestId('unsent-count-text')).toBeNull();
 });
 
 test('with nothing queued the notice shows nothing', async () => {

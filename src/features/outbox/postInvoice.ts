@@ -42,17 +42,22 @@ function orderIdOf(answer: HttpAnswer): string | null {
 /**
  * Posts one invoice form. The idempotency key travels as a header beside the unchanged form, so a
  * server that stored the invoice once answers a repeat without storing it again; a record queued
- * before invoices had keys is sent without one. Resolves on status 200 with what the answer says
- * of the invoice, else raises.
+ * before invoices had keys is sent without one. Resolves with the answer on status 200, else
+ * raises.
  */
 export async function postInvoice(
   fields: FormFields,
   idempotencyKey: string | undefined,
   timeLimitMs: number,
-): Promise<InvoiceReceipt> {
+): Promise<HttpAnswer> {
   const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
   const answer = await postFormTo(endpointUrl(Endpoints.addInvoice), fields, { timeoutMs: timeLimitMs, headers });
   if (answer.status !== 200) throw new InvoiceRefused(answer);
+  return answer;
+}
+
+/** What an accepting answer, just received, says of the invoice (a resend reads none of it). */
+export function receiptOf(answer: HttpAnswer): InvoiceReceipt {
   return { orderId: orderIdOf(answer), acceptedAt: Date.now() };
 }
 

@@ -10,6 +10,8 @@ import { USER_ID_KEY, openPreferenceStore } from '../session';
 import { InvoiceLine } from './InvoiceLine';
 import { Outbox, QueuedForSync } from './Outbox';
 import { OutboxQueue } from './OutboxQueue';
+import { readUnsentInvoices } from './outboxQueries';
+import { outboxView } from './outboxView';
 import { IDEMPOTENCY_KEY_MEMBER, type NewInvoice } from './PendingInvoiceRecord';
 import { TIMED_OUT_WILL_SYNC, WILL_SYNC } from './postInvoice';
 import { ManualTimer } from '../../../test/support/ManualTimer';
@@ -333,20 +335,20 @@ describe('alongside the passes', () => {
     server.script = (_request, res) => {
       release = () => answer(res, 200);
     };
-    const stop = outbox.addListener(() => {});
-    try {
-      const sending = outbox.submitInvoice(invoice({ customerName: 'In flight' }));
-      await eventually(() => server.requests.length === 1);
-      await outbox.refresh();
-      expect(outbox.entries).toMatchObject([{ state: 'waiting', sending: true }]);
-      expect(outbox.counts).toEqual({ waiting: 0, refused: 0, unsendable: 0 });
-      release();
-      await sending;
-      await eventually(() => outbox.entries.length === 0);
-      expect(outbox.lastDeliveredAt).not.toBeNull();
-    } finally {
-      stop();
-    }
+    const shown = async () => {
+      const user = (await openPreferenceStore()).getString(USER_ID_KEY);
+      return outboxView(await readUnsentInvoices(queue, user), outbox.sendingRows());
+    };
+    const sending = outbox.submitInvoice(invoice({ customerName: 'In flight' }));
+    await eventually(() => server.requests.length === 1);
+    const inFlight = await shown();
+    expect(inFlight.entries).toMatchObject([{ state: 'waiting', sending: true }]);
+    expect(inFlight.counts).toEqual({ waiting: 0, refused: 0, unsendable: 0 });
+    release();
+    await sending;
+    const after = await shown();
+    expect(after.entries).toEqual([]);
+    expect(after.lastDeliveredAt).not.toBeNull();
   });
 
   test('a successful send from the page starts a pass for the rows still queued', async () => {
@@ -392,15 +394,15 @@ describe('alongside the passes', () => {
     await queue.add(row('Of nobody', 'null'));
     await queue.add(row('Of nobody either'));
     await queue.add('{"c_name":"Broken of 18","user":"18"}');
-    await outbox.refresh();
-    const names = () =>
-      outbox.entries.map((entry) =>
+    const names = async () => {
+      const user = (await openPreferenceStore()).getString(USER_ID_KEY);
+      return (await readUnsentInvoices(queue, user)).entries.map((entry) =>
         entry.state === 'unsendable' ? `unsendable ${String(entry.data)}` : entry.invoice.customerName,
       );
-    expect(names()).toEqual(['Of 17', 'Of nobody', 'Of nobody either']);
+    };
+    expect(await names()).toEqual(['Of 17', 'Of nobody', 'Of nobody either']);
     await logIn('18');
-    await outbox.refresh();
-    expect(names()).toEqual([
+    expect(await names()).toEqual([
       'Of 18',
       'Of nobody',
       'Of nobody either',

@@ -1,4 +1,4 @@
-import type { OutboxCounts } from './Outbox';
+import type { OutboxCounts } from './outboxView';
 import { localTimeText } from '../../ui/localTimeText';
 
 function invoices(count: number): string {

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { textForm } from '../../api/errorRule';
 import { platform } from '../../platform/Platform';
-import { useNotifier } from '../../state/useNotifier';
 import { useTransientMessages } from '../../ui/TransientMessages';
 import type { SharedInvoice } from '../invoice-share';
-import type { OutboxEntry } from './Outbox';
+import type { OutboxEntry } from './outboxView';
 import { recordObject } from './PendingInvoiceRecord';
 import { lastSentText, momentText } from './unsentCountText';
 import { useDayClock } from './useDayClock';
 import { sharedNewInvoice } from './sharedNewInvoice';
 import { sharedOutbox } from './sharedOutbox';
+import { useOutboxView } from './useOutboxView';
 
 /** Where one row of the Unsent invoices page stands. */
 export type UnsentState = 'waiting' | 'sending' | 'refused' | 'unsendable';
@@ -110,17 +110,15 @@ function itemOf(entry: OutboxEntry, now: number): UnsentInvoiceItem {
 
 /** The Unsent invoices page's state: the outbox's rows, "Send now", copy and remove. */
 export function useUnsentInvoicesScreenState() {
-  const outbox = useNotifier(sharedOutbox());
+  const outbox = sharedOutbox();
+  const view = useOutboxView();
   const messages = useTransientMessages();
   const now = useDayClock();
   const [sending, setSending] = useState(false);
   const [removalAsked, setRemovalAsked] = useState<number | null>(null);
 
-  useEffect(() => {
-    void outbox.refresh();
-  }, [outbox]);
-
-  const items = useMemo(() => outbox.entries.map((entry) => itemOf(entry, now)), [outbox.entries, now]);
+  const entries = view?.entries;
+  const items = useMemo(() => (entries ?? []).map((entry) => itemOf(entry, now)), [entries, now]);
 
   const sendNow = useCallback(async () => {
     setSending(true);
@@ -133,7 +131,7 @@ export function useUnsentInvoicesScreenState() {
 
   const copy = useCallback(
     async (id: number) => {
-      const entry = outbox.entries.find((candidate) => candidate.id === id);
+      const entry = entries?.find((candidate) => candidate.id === id);
       if (!entry || entry.state === 'waiting') return;
       try {
         await platform().clipboard.setText(recordText(entry.data));
@@ -142,7 +140,7 @@ export function useUnsentInvoicesScreenState() {
         messages.show(textForm(error), { error: true });
       }
     },
-    [outbox, messages],
+    [entries, messages],
   );
 
   const confirmRemoval = useCallback(async () => {
@@ -158,8 +156,8 @@ export function useUnsentInvoicesScreenState() {
 
   return {
     items,
-    lastSent: lastSentText(outbox.lastDeliveredAt, now),
-    loaded: outbox.hasRead,
+    lastSent: view === null ? null : lastSentText(view.lastDeliveredAt, now),
+    loaded: view !== null,
     sending,
     sendNow,
     copy,

@@ -1,0 +1,52 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { textForm } from '../../api/errorRule';
+import { debugLog } from '../../platform/debugLog';
+import { USER_ID_KEY, openPreferenceStore } from '../session';
+import type { OutboxQueue } from './OutboxQueue';
+import { authorOfEntry, queuedEntry } from './queuedEntry';
+import type { UnsentInvoices } from './outboxView';
+import { sharedOutbox } from './sharedOutbox';
+
+/** Every query of the outbox: what a change of the queue marks stale. */
+export const UNSENT_INVOICES_KEY = ['outbox', 'unsent'] as const;
+
+/** The salesperson's part of the queue: their rows (and those that name nobody), their last delivery. */
+export async function readUnsentInvoices(queue: OutboxQueue, user: string | null): Promise<UnsentInvoices> {
+  const rows = await queue.rows();
+  const attempts = await queue.attempts();
+  const lastDeliveredAt = user === null ? null : await queue.lastDelivery(user);
+  const entries = rows
+    .map((row) => queuedEntry(row, attempts.get(row.id)))
+    .filter((entry) => {
+      const author = authorOfEntry(entry);
+      return author === undefined || author === user;
+    });
+  return { entries, lastDeliveredAt };
+}
+
+/** Who is logged in (null for nobody), as the outbox's pages key their query; a logout drops it. */
+export const outboxUserQuery = queryOptions({
+  queryKey: ['outbox', 'user'],
+  queryFn: async (): Promise<string | null> => (await openPreferenceStore()).getString(USER_ID_KEY),
+});
+
+/**
+ * The Unsent page's and the notices' query: read again each time one of them opens and whenever
+ * the queue changes while one is open (see useOutboxView).
+ */
+export function unsentInvoicesQuery(user: string | null) {
+  return queryOptions({
+    queryKey: [...UNSENT_INVOICES_KEY, user],
+    queryFn: async () => {
+      try {
+        return await readUnsentInvoices(sharedOutbox().queue, user);
+      } catch (error) {
+        debugLog(`Unsent invoices could not be read: ${textForm(error)}`);
+        throw error;
+      }
+    },
+    // The queue also changes while no page of it is open (a background pass, a send).
+    refetchOnMount: 'always',
+  });
+}
