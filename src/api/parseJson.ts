@@ -183,6 +183,8 @@ const survey = {
   doubtful: false,
   /** The highest exponent with which a whole number could be written in no more characters than its String(n) (0: none). */
   shortExponent: 0,
+  /** A whole number that could be written so with a signed exponent or one with a leading zero ("5e+3", "5e03"). */
+  signedExponent: false,
   /** A fraction below 0.1 in size, which an exponent can write in no more characters ("1e-2" for 0.01). */
   smallFractions: false,
   /** A fraction below 1e-6 in size, which String(n) writes with an exponent. */
@@ -195,6 +197,7 @@ function surveyedLength(value: unknown): number {
   survey.containers = 0;
   survey.doubtful = false;
   survey.shortExponent = 0;
+  survey.signedExponent = false;
   survey.smallFractions = false;
   survey.exponentFractions = false;
   if (typeof value === 'string') return value.length + 2;
@@ -257,11 +260,9 @@ function numberLength(number: number): number {
       return 0;
     }
     survey.wholeNumbers += 1;
-    const length = number > 0 ? digitCount(number) : digitCount(-number) + 1;
-    // 100 as 1e2, 1000 as 1e3 or 10e2 or 1e+3: with two trailing zeros or more, an exponent up
-    // to the number of digits less one writes it in as few characters.
-    if (number % 100 === 0) survey.shortExponent = Math.max(survey.shortExponent, length - 1);
-    return length;
+    const digits = digitCount(number > 0 ? number : -number);
+    if (number % 100 === 0) noteShortExponents(number, digits);
+    return number > 0 ? digits : digits + 1;
   }
   if (!Number.isFinite(number)) {
     survey.doubtful = true;
@@ -273,6 +274,24 @@ function numberLength(number: number): number {
     if (size < 1e-6) survey.exponentFractions = true;
   }
   return String(number).length;
+}
+
+/**
+ * Notes the exponents with which a whole number of `digits` digits, two or more of them trailing
+ * zeros, can be written in no more characters than String(n): with t trailing zeros, 2 alone
+ * when t is 2 (100 as 1e2); else 2 up to digits + t - 4, and a sign or a leading zero ("5e+3",
+ * "5e03", 10000 as 0.1e5, 100000 as 0.01e7). The table of written forms in the tests holds the
+ * edge of each.
+ */
+function noteShortExponents(number: number, digits: number): void {
+  let trailingZeros = 2;
+  for (let rest = number / 100; rest % 10 === 0; rest /= 10) trailingZeros += 1;
+  if (trailingZeros === 2) {
+    survey.shortExponent = Math.max(survey.shortExponent, 2);
+    return;
+  }
+  survey.signedExponent = true;
+  survey.shortExponent = Math.max(survey.shortExponent, digits + trailingZeros - 4);
 }
 
 /** The number of digits of a positive safe integer. */
@@ -295,7 +314,7 @@ function digitCount(number: number): number {
 function mayHoldShortExponent(text: string): boolean {
   const highest = survey.shortExponent;
   if (highest === 0 && !survey.smallFractions) return false;
-  const starts = ['+', '0'];
+  const starts = survey.signedExponent ? ['+', '0'] : [];
   if (survey.smallFractions) starts.push('-');
   for (let digit = 2; digit <= Math.min(9, highest); digit += 1) starts.push(String(digit));
   if (highest >= 10) starts.push('1');

@@ -67,6 +67,7 @@ const JSON_TEXTS = [
   // Each way the reader proves the numbers' forms, and texts each proof must refuse.
   '[{"id":100,"total":"16560.00","note":"x:1.0,"},{"id":2}]',
   '[100,1e2]',
+  '[10000,0.1e5]',
   '[1e4,5.00]',
   '[1.0,2.0,-3.0,0.0,7.5]',
   '{"a":[1.0,{"b":2.0}],"c":"1.0"}',
