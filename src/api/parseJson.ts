@@ -412,27 +412,31 @@ function replacePointZeroForms(container: object, depth: number): void {
     return;
   }
   if (Array.isArray(container)) {
-    // Answers repeat their numbers: the last one's form is at hand without a lookup (0 is
-    // always looked at: -0 equals it).
+    // Answers repeat their numbers: a repeat of the last whole one takes its form at the cost of
+    // one comparison (`last` starts as NaN, which equals nothing, and is never 0, which -0 equals).
     let last = NaN;
-    let lastForm: number | WrittenNumber = NaN;
-    let repeatedForms = 0;
+    let lastForm: WrittenNumber | null = null;
+    let repeats = 0;
     const count = container.length;
     for (let index = 0; index < count; index += 1) {
       const item: unknown = container[index];
-      if (typeof item === 'number') {
-        if (item !== last || item === 0) {
-          last = item;
-          lastForm = replacedNumber(item);
-        } else if (typeof lastForm !== 'number') {
-          repeatedForms += 1;
-        }
+      if (item === last) {
         container[index] = lastForm;
+        repeats += 1;
+      } else if (typeof item === 'number') {
+        const form = replacedNumber(item);
+        if (typeof form !== 'number') {
+          container[index] = form;
+          if (item !== 0) {
+            last = item;
+            lastForm = form;
+          }
+        }
       } else if (typeof item === 'object' && item !== null) {
         replacePointZeroForms(item, depth + 1);
       }
     }
-    replacing.count += repeatedForms;
+    replacing.count += repeats;
     return;
   }
   const members = container as Record<string, unknown>;
