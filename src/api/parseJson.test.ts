@@ -497,6 +497,9 @@ describe('the quick proofs read what the careful scan reads', () => {
     '[1000,1e03]',
     '[12000,1.2e4]',
     '[10000,0.1e5]',
+    // A digit before an "e" in a string, beside an exponent that only the searches then find.
+    '["flat 5e",1000,1e03]',
+    '["5E",100,"x"]',
     '{"a":"x","n":100000000,"m":0.0001e12}',
     // One number written shorter, another longer: the length of the whole is String(n)'s.
     '[1e4,5.00]',

@@ -61,6 +61,9 @@ function readValues(text: string, bytes: Uint8Array | undefined): JsonValue {
 
 const UNPROVEN = Symbol('unproven');
 
+/** Which engine runs: some native searches that are quick on one are slow on the other. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /**
  * The parsed value as it stands, or with its whole numbers as they were written, when that is
  * proven; else UNPROVEN.
@@ -156,10 +159,9 @@ function pointZeroFormsProven(
  * The text without its ".0"s. Hermes replaces them natively in one pass; V8's replaceAll
  * measured twenty times slower than its split and join, which on Hermes take twice as long.
  */
-const withoutPointZeros: (text: string) => string =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-    ? (text) => text.replaceAll('.0', '')
-    : (text) => text.split('.0').join('');
+const withoutPointZeros: (text: string) => string = ON_HERMES
+  ? (text) => text.replaceAll('.0', '')
+  : (text) => text.split('.0').join('');
 
 /**
  * Whether the first ".0" of the text's head follows the digits of a number (if the text is JSON):
@@ -304,6 +306,8 @@ function digitCount(number: number): number {
   return String(number).length;
 }
 
+const DIGIT_BEFORE_EXPONENT = /[0-9][eE]/;
+
 /**
  * Whether the text may hold a number written with an exponent in no more characters than
  * String(n) writes it with, where the survey found a number that could be: an "e" or "E" followed
@@ -314,6 +318,10 @@ function digitCount(number: number): number {
 function mayHoldShortExponent(text: string): boolean {
   const highest = survey.shortExponent;
   if (highest === 0 && !survey.smallFractions) return false;
+  // Every exponent stands after a digit. V8's regular expressions find one such pair in one pass,
+  // quicker than the searches below (0.57 ms against 0.95 ms on the large seed's invoices);
+  // Hermes's take eight times as long as its searches.
+  if (!ON_HERMES && !DIGIT_BEFORE_EXPONENT.test(text)) return false;
   const starts = survey.signedExponent ? ['+', '0'] : [];
   if (survey.smallFractions) starts.push('-');
   for (let digit = 2; digit <= Math.min(9, highest); digit += 1) starts.push(String(digit));
