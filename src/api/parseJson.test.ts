@@ -519,6 +519,8 @@ describe('the quick proofs read what the careful scan reads', () => {
     '[2.0,2.0,0.5,"2",2.0,[2.0],2.0]',
     '{"a":1.0,"a":2}',
     '{"a":"x.0","b":1}',
+    '["..0",1.0]',
+    '["0.0.0",2.0,".0"]',
     '["\\u00311.0",1.0]',
     // Numbers written otherwise beside strings that look like them.
     '{"a":"x:1.0,","b":1}',

@@ -4,6 +4,7 @@ import { MAX_JSON_DEPTH, readJsonByScan } from './readJsonByScan';
 export { MAX_JSON_DEPTH } from './readJsonByScan';
 
 const MINUS = 0x2d;
+const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
 const COMMA = 0x2c;
@@ -140,28 +141,52 @@ function pointZeroFormsProven(
   shortest: number | null,
 ): JsonValue | typeof UNPROVEN | typeof NOT_POINT_ZERO_FORMS {
   if (text.indexOf('\\') !== -1) return NOT_POINT_ZERO_FORMS;
-  const without = withoutPointZeros(text);
-  if (without.length === text.length || (shortest !== null && without.length !== shortest)) {
-    return NOT_POINT_ZERO_FORMS;
-  }
-  let stringified: string;
+  const removed = ON_HERMES
+    ? pointZerosRemovedNatively(text, value, shortest)
+    : pointZerosSkippedInComparison(text, value);
+  return removed === 0 ? NOT_POINT_ZERO_FORMS : withPointZeroForms(value, removed);
+}
+
+/** JSON.stringify's text of the value; null for nesting beyond what this engine's JSON.stringify follows (far beyond the limit). */
+function stringifiedOrNull(value: unknown): string | null {
   try {
-    stringified = JSON.stringify(value);
+    return JSON.stringify(value);
   } catch {
-    // Nesting beyond what this engine's JSON.stringify follows: far beyond the limit.
-    return NOT_POINT_ZERO_FORMS;
+    return null;
   }
-  if (without !== stringified) return NOT_POINT_ZERO_FORMS;
-  return withPointZeroForms(value, (text.length - without.length) / 2);
 }
 
 /**
- * The text without its ".0"s. Hermes replaces them natively in one pass; V8's replaceAll
- * measured twenty times slower than its split and join, which on Hermes take twice as long.
+ * How many ".0"s the text loses to become the value's JSON.stringify (0: it does not), on Hermes:
+ * it replaces them natively in one pass, and the lengths rule most texts out before JSON.stringify.
  */
-const withoutPointZeros: (text: string) => string = ON_HERMES
-  ? (text) => text.replaceAll('.0', '')
-  : (text) => text.split('.0').join('');
+function pointZerosRemovedNatively(text: string, value: unknown, shortest: number | null): number {
+  const without = text.replaceAll('.0', '');
+  if (without.length === text.length || (shortest !== null && without.length !== shortest)) return 0;
+  return without === stringifiedOrNull(value) ? (text.length - without.length) / 2 : 0;
+}
+
+/**
+ * The same on V8, which compiles this comparison of the two texts, each ".0" skipped as split and
+ * join would remove it (leftmost first), to a loop five times quicker than its split and join
+ * (its replaceAll is slower still).
+ */
+function pointZerosSkippedInComparison(text: string, value: unknown): number {
+  const stringified = stringifiedOrNull(value);
+  if (stringified === null || stringified.length >= text.length) return 0;
+  let removed = 0;
+  let at = 0;
+  for (let index = 0; index <= stringified.length; index += 1) {
+    while (text.charCodeAt(at) === DOT && text.charCodeAt(at + 1) === ZERO) {
+      at += 2;
+      removed += 1;
+    }
+    if (index === stringified.length) break;
+    if (text.charCodeAt(at) !== stringified.charCodeAt(index)) return 0;
+    at += 1;
+  }
+  return at === text.length ? removed : 0;
+}
 
 /**
  * Whether the first ".0" of the text's head follows the digits of a number (if the text is JSON):
@@ -429,8 +454,12 @@ function replacePointZeroForms(container: object, depth: number): void {
     for (let index = 0; index < count; index += 1) {
       const item: unknown = container[index];
       if (item === last) {
-        container[index] = lastForm;
-        repeats += 1;
+        // A run of repeats is filled natively.
+        let end = index + 1;
+        while (end < count && container[end] === last) end += 1;
+        container.fill(lastForm, index, end);
+        repeats += end - index;
+        index = end - 1;
       } else if (typeof item === 'number') {
         const form = replacedNumber(item);
         if (typeof form !== 'number') {
