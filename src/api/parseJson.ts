@@ -147,7 +147,10 @@ function pointZeroFormsProven(
   return removed === 0 ? NOT_POINT_ZERO_FORMS : withPointZeroForms(value, removed);
 }
 
-/** JSON.stringify's text of the value; null for nesting beyond what this engine's JSON.stringify follows (far beyond the limit). */
+/**
+ * JSON.stringify's text of the value; null for nesting beyond what this engine's JSON.stringify
+ * follows (far beyond the limit).
+ */
 function stringifiedOrNull(value: unknown): string | null {
   try {
     return JSON.stringify(value);
@@ -168,8 +171,8 @@ function pointZerosRemovedNatively(text: string, value: unknown, shortest: numbe
 
 /**
  * The same on V8, which compiles this comparison of the two texts, each ".0" skipped as split and
- * join would remove it (leftmost first), to a loop five times quicker than its split and join
- * (its replaceAll is slower still).
+ * join would remove it (leftmost first), to a loop quicker than building the text without them
+ * (14 ms against 24 ms for split and join, 84 ms for replaceAll, on 900,001 numbers written 1.0).
  */
 function pointZerosSkippedInComparison(text: string, value: unknown): number {
   const stringified = stringifiedOrNull(value);
@@ -345,7 +348,7 @@ function mayHoldShortExponent(text: string): boolean {
   if (highest === 0 && !survey.smallFractions) return false;
   // Every exponent stands after a digit. V8's regular expressions find one such pair in one pass,
   // quicker than the searches below (0.57 ms against 0.95 ms on the large seed's invoices);
-  // Hermes's take eight times as long as its searches.
+  // Hermes's take several times as long as its searches (7 ms against 1.4 ms).
   if (!ON_HERMES && !DIGIT_BEFORE_EXPONENT.test(text)) return false;
   const starts = survey.signedExponent ? ['+', '0'] : [];
   if (survey.smallFractions) starts.push('-');
