@@ -26,8 +26,7 @@ const BACKSLASH = 0x5c;
  * deeper than MAX_JSON_DEPTH: FormatError.
  */
 export function parseJson(text: string): JsonValue {
-  const wellFormed = withLoneSurrogatesReplaced(text);
-  return readValues(wellFormed, undefined);
+  return readValues(text, undefined);
 }
 
 /**
@@ -36,9 +35,7 @@ export function parseJson(text: string): JsonValue {
  * scan reads those bytes when the quicker proofs cannot speak for the text).
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
-  const wellFormed = withLoneSurrogatesReplaced(text);
-  // The bytes hold the lone surrogates still: the scan encodes the replaced text itself.
-  return readValues(wellFormed, wellFormed === text ? bytes : undefined);
+  return readValues(text, bytes);
 }
 
 /**
@@ -54,10 +51,18 @@ function readValues(text: string, bytes: Uint8Array | undefined): JsonValue {
   try {
     value = JSON.parse(text);
   } catch {
-    return readJsonByScan(text, bytes);
+    // Replacing lone surrogates keeps a text JSON exactly when it was: the scan words the refusal.
+    return scanned(text, bytes);
   }
   const proven = provenValue(text, value);
-  return proven === UNPROVEN ? readJsonByScan(text, bytes) : proven;
+  return proven === UNPROVEN ? scanned(text, bytes) : proven;
+}
+
+/** The careful scan, of the text with its lone surrogates replaced. */
+function scanned(text: string, bytes: Uint8Array | undefined): JsonValue {
+  const wellFormed = withLoneSurrogatesReplaced(text);
+  // The bytes hold the lone surrogates still: the scan encodes the replaced text itself.
+  return readJsonByScan(wellFormed, wellFormed === text ? bytes : undefined);
 }
 
 const UNPROVEN = Symbol('unproven');
@@ -97,7 +102,24 @@ function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN 
     const withForms = pointZeroFormsProven(text, value, shortest);
     if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
   }
-  // Beyond the two proofs above, the text may hold more than its value: a member that a later
+  return screenedValue(text, value);
+}
+
+/**
+ * The last proof, for a text that may hold escapes, and so lone surrogates written as escapes
+ * (the proofs before it speak only for texts without a backslash, where replacing them changes
+ * nothing): the text with them replaced, and its value, parsed and surveyed again when that
+ * changed the text.
+ */
+function screenedValue(parsedText: string, parsedValue: unknown): JsonValue | typeof UNPROVEN {
+  const text = withLoneSurrogatesReplaced(parsedText);
+  let value = parsedValue;
+  if (text !== parsedText) {
+    value = JSON.parse(text);
+    surveyedLength(value);
+    if (survey.doubtful) return UNPROVEN;
+  }
+  // Beyond the proofs before, the text may hold more than its value: a member that a later
   // duplicate key replaced, which JSON.parse drops and which may be nested beyond the limit.
   if (!nestingWithinLimit(text)) return UNPROVEN;
   if (survey.wholeNumbers === 0) return value as JsonValue;
