@@ -3,8 +3,8 @@
  * (an interpreter, as on Android, where a byte loop that V8 compiles runs instruction by
  * instruction), each against Hermes's own JSON.parse in the same process, and the same cases
  * under V8 in this process:
- * - customers: goal at most 1.5x JSON.parse; invoices: at most 2x (its one whole number per
- *   invoice asks for more proof than the customers' strings: a walk of the value and a few searches);
+ * - customers: goal at most 1.5x JSON.parse; invoices: at most 2x (beside the walk of the value
+ *   that both take, the ids, whole numbers some of which end in zeros, ask for a few searches);
  * - 900,001 numbers written as 1.0: goal at most 3x JSON.parse;
  * - an answer without a charset (Latin-1): goal at most 1.5x the same answer read as UTF-8, on V8
  *   only: under the VM the UTF-8 side decodes with the lane's TextDecoder written in JavaScript,
