@@ -22,8 +22,9 @@ import { hermesScript, runHermes } from '../test/hermesLane/runUnderHermes';
 import { median, reportRatio } from './support/measure';
 import { numberDenseAnswer, readerCases, timeRounds, type ReaderAnswers } from './support/readerCases';
 
-const HERMES_ROUNDS = { rounds: 7, warmup: 1 };
-const V8_ROUNDS = { rounds: 11, warmup: 3 };
+// Even numbers of rounds: each side runs second, paying for the other's garbage, in half of them.
+const HERMES_ROUNDS = { rounds: 8, warmup: 1 };
+const V8_ROUNDS = { rounds: 12, warmup: 3 };
 
 async function largeSeedAnswers(): Promise<ReaderAnswers> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-bench-hermes-'));

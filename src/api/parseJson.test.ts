@@ -488,6 +488,19 @@ describe('the quick proofs read what the careful scan reads', () => {
     },
   );
 
+  // Whole numbers written with .0 far apart among strings, as a price list writes them, and with
+  // one of them written without: each reads as the scan reads it.
+  test.each([false, true])('a long answer with few numbers written with .0, one without: %s', (oneWithout) => {
+    const products = Array.from({ length: 200 }, (_, index) => {
+      const price = oneWithout && index === 150 ? `${index}` : `${index}.0`;
+      return `{"id":"${index}","name":"Product number ${index}, with a long name","price":${price}}`;
+    });
+    const text = `[${products.join(',')}]`;
+    expectSameReading(text);
+    const read = parseJson(text) as { price: JsonValue }[];
+    expect(read[150].price).toStrictEqual(oneWithout ? 150 : new WrittenNumber('150.0'));
+  });
+
   // Texts that each proof must tell apart from the texts it speaks for.
   test.each([
     // Written as long as String(n) writes them, yet otherwise.

@@ -163,9 +163,10 @@ function pointZeroFormsProven(
   shortest: number | null,
 ): JsonValue | typeof UNPROVEN | typeof NOT_POINT_ZERO_FORMS {
   if (text.indexOf('\\') !== -1) return NOT_POINT_ZERO_FORMS;
-  const removed = ON_HERMES
-    ? pointZerosRemovedNatively(text, value, shortest)
-    : pointZerosSkippedInComparison(text, value);
+  let removed: number;
+  if (ON_HERMES) removed = pointZerosRemovedNatively(text, value, shortest);
+  else if (manyPointZerosInHead(text)) removed = pointZerosSkippedInComparison(text, value);
+  else removed = pointZerosSplitAway(text, value);
   return removed === 0 ? NOT_POINT_ZERO_FORMS : withPointZeroForms(value, removed);
 }
 
@@ -192,25 +193,45 @@ function pointZerosRemovedNatively(text: string, value: unknown, shortest: numbe
 }
 
 /**
- * The same on V8, which compiles this comparison of the two texts, each ".0" skipped as split and
- * join would remove it (leftmost first), to a loop quicker than building the text without them
- * (14 ms against 24 ms for split and join, 84 ms for replaceAll, on 900,001 numbers written 1.0).
+ * The same on V8, where building the text without its ".0"s costs by the ".0" and comparing the two
+ * texts in a compiled loop, each ".0" skipped as split and join would remove it (leftmost first),
+ * costs by the character: the loop where they stand close (7 ms against 24 ms for split and join,
+ * 84 ms for replaceAll, on 900,001 numbers written 1.0), split and join where they are few
+ * (0.27 ms against 0.48 ms on 5,000 prices among names), told apart in the text's head.
  */
+function manyPointZerosInHead(text: string): boolean {
+  const head = text.length > HEAD_LENGTH ? text.slice(0, HEAD_LENGTH) : text;
+  let found = 0;
+  for (let at = head.indexOf('.0'); at !== -1; at = head.indexOf('.0', at + 2)) found += 1;
+  return found * CHARACTERS_PER_POINT_ZERO > head.length;
+}
+
+/** Closer than this on average, ".0"s are skipped in the comparison rather than split away. */
+const CHARACTERS_PER_POINT_ZERO = 32;
+
+function pointZerosSplitAway(text: string, value: unknown): number {
+  const without = text.split('.0').join('');
+  if (without.length === text.length) return 0;
+  return without === stringifiedOrNull(value) ? (text.length - without.length) / 2 : 0;
+}
+
 function pointZerosSkippedInComparison(text: string, value: unknown): number {
   const stringified = stringifiedOrNull(value);
   if (stringified === null || stringified.length >= text.length) return 0;
   let removed = 0;
-  let at = 0;
-  for (let index = 0; index <= stringified.length; index += 1) {
-    while (text.charCodeAt(at) === DOT && text.charCodeAt(at + 1) === ZERO) {
-      at += 2;
+  let compared = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === DOT && text.charCodeAt(at + 1) === ZERO) {
+      at += 1;
       removed += 1;
+    } else if (code === stringified.charCodeAt(compared)) {
+      compared += 1;
+    } else {
+      return 0;
     }
-    if (index === stringified.length) break;
-    if (text.charCodeAt(at) !== stringified.charCodeAt(index)) return 0;
-    at += 1;
   }
-  return at === text.length ? removed : 0;
+  return compared === stringified.length ? removed : 0;
 }
 
 /**
