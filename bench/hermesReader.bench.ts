@@ -3,12 +3,14 @@
  * (an interpreter, as on Android, where a byte loop that V8 compiles runs instruction by
  * instruction), each against Hermes's own JSON.parse in the same process, and the same cases
  * under V8 in this process:
- * - customers and invoices: goal at most 1.5x JSON.parse;
+ * - customers: goal at most 1.5x JSON.parse; invoices: at most 2x (beside the walk of the value
+ *   that both take, the ids, whole numbers some of which end in zeros, ask for a few searches);
  * - 900,001 numbers written as 1.0: goal at most 3x JSON.parse;
  * - an answer without a charset (Latin-1): goal at most 1.5x the same answer read as UTF-8, on V8
  *   only: under the VM the UTF-8 side decodes with the lane's TextDecoder written in JavaScript,
  *   where the phone's Hermes has a native one, so there it is for information.
- * Medians of the rounds; the VM times with Date.now() (milliseconds), each round taking tens of them.
+ * Medians of the rounds; the VM times with Date.now() (milliseconds), each round taking tens of them
+ * (a short read is repeated within a round).
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -20,8 +22,9 @@ import { hermesScript, runHermes } from '../test/hermesLane/runUnderHermes';
 import { median, reportRatio } from './support/measure';
 import { numberDenseAnswer, readerCases, timeRounds, type ReaderAnswers } from './support/readerCases';
 
-const HERMES_ROUNDS = { rounds: 7, warmup: 1 };
-const V8_ROUNDS = { rounds: 11, warmup: 3 };
+// Even numbers of rounds: each side runs second, paying for the other's garbage, in half of them.
+const HERMES_ROUNDS = { rounds: 8, warmup: 1 };
+const V8_ROUNDS = { rounds: 12, warmup: 3 };
 
 async function largeSeedAnswers(): Promise<ReaderAnswers> {
   const dir = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'quorvel-bench-hermes-'));

@@ -24,7 +24,9 @@ import type { HttpAnswer } from '../src/platform/HttpClient';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
 const GOAL = 1.5;
-const ROUNDS = 21;
+// An even number: the side that runs second in a round pays for the garbage of the first, and
+// each side runs second in half the rounds (with an odd number the medians jumped by 40%).
+const ROUNDS = 20;
 const WARMUP = 4;
 
 let missed = 0;

@@ -355,6 +355,9 @@ describe('the quick proofs read what the careful scan reads', () => {
       '1e03',
       '10e2',
       '1e4',
+      '0.1e5',
+      '5.5e4',
+      '0.01e7',
       '5.0',
       '5.00',
       '-3.0',
@@ -458,6 +461,46 @@ describe('the quick proofs read what the careful scan reads', () => {
     );
   });
 
+  /** Each form of the whole number `n` with an exponent that is no longer than String(n). */
+  function shortExponentForms(n: number): string[] {
+    const digits = String(Math.abs(n));
+    const sign = n < 0 ? '-' : '';
+    const forms: string[] = [];
+    for (let exponent = 1; exponent <= 20; exponent += 1) {
+      const point = digits.length - exponent;
+      const [whole, fraction] =
+        point > 0 ? [digits.slice(0, point), digits.slice(point)] : ['0', '0'.repeat(-point) + digits];
+      const trimmed = fraction.replace(/0+$/, '');
+      const mantissa = sign + whole + (trimmed === '' ? '' : `.${trimmed}`);
+      for (const mark of ['e', 'E+', 'e0']) forms.push(`${mantissa}${mark}${exponent}`);
+    }
+    return forms.filter((form) => form.length <= String(n).length);
+  }
+
+  // Beside the number as String(n) writes it, a form as long keeps the text's length: only the
+  // searches for the exponent tell the two apart (10000 as 0.1e5, 100000000 as 0.0001e12).
+  test.each([100, 1000, 5500, 10000, 55000, 100000, -10000, 100000000])(
+    '%d beside each of its exponent forms as short as its digits',
+    (n) => {
+      const forms = shortExponentForms(n);
+      expect(forms.length).toBeGreaterThan(0);
+      for (const form of forms) expect(parseJson(`[${n},${form}]`)).toStrictEqual([n, new WrittenNumber(form)]);
+    },
+  );
+
+  // Whole numbers written with .0 far apart among strings, as a price list writes them, and with
+  // one of them written without: each reads as the scan reads it.
+  test.each([false, true])('a long answer with few numbers written with .0, one without: %s', (oneWithout) => {
+    const products = Array.from({ length: 200 }, (_, index) => {
+      const price = oneWithout && index === 150 ? `${index}` : `${index}.0`;
+      return `{"id":"${index}","name":"Product number ${index}, with a long name","price":${price}}`;
+    });
+    const text = `[${products.join(',')}]`;
+    expectSameReading(text);
+    const read = parseJson(text) as { price: JsonValue }[];
+    expect(read[150].price).toStrictEqual(oneWithout ? 150 : new WrittenNumber('150.0'));
+  });
+
   // Texts that each proof must tell apart from the texts it speaks for.
   test.each([
     // Written as long as String(n) writes them, yet otherwise.
@@ -466,6 +509,11 @@ describe('the quick proofs read what the careful scan reads', () => {
     '[1000,1e+3]',
     '[1000,1e03]',
     '[12000,1.2e4]',
+    '[10000,0.1e5]',
+    // A digit before an "e" in a string, beside an exponent that only the searches then find.
+    '["flat 5e",1000,1e03]',
+    '["5E",100,"x"]',
+    '{"a":"x","n":100000000,"m":0.0001e12}',
     // One number written shorter, another longer: the length of the whole is String(n)'s.
     '[1e4,5.00]',
     '[0.001,1e-3,5.0]',
@@ -480,8 +528,12 @@ describe('the quick proofs read what the careful scan reads', () => {
     '[1.0,1e+21]',
     '[1.0,-0]',
     '[1.0,-0.0]',
+    '[0.0,-0.0,0.0]',
+    '[2.0,2.0,0.5,"2",2.0,[2.0],2.0]',
     '{"a":1.0,"a":2}',
     '{"a":"x.0","b":1}',
+    '["..0",1.0]',
+    '["0.0.0",2.0,".0"]',
     '["\\u00311.0",1.0]',
     // Numbers written otherwise beside strings that look like them.
     '{"a":"x:1.0,","b":1}',

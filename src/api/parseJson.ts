@@ -4,6 +4,7 @@ import { MAX_JSON_DEPTH, readJsonByScan } from './readJsonByScan';
 export { MAX_JSON_DEPTH } from './readJsonByScan';
 
 const MINUS = 0x2d;
+const DOT = 0x2e;
 const ZERO = 0x30;
 const NINE = 0x39;
 const COMMA = 0x2c;
@@ -25,8 +26,7 @@ const BACKSLASH = 0x5c;
  * deeper than MAX_JSON_DEPTH: FormatError.
  */
 export function parseJson(text: string): JsonValue {
-  const wellFormed = withLoneSurrogatesReplaced(text);
-  return readValues(wellFormed, undefined);
+  return readValues(text, undefined);
 }
 
 /**
@@ -35,9 +35,7 @@ export function parseJson(text: string): JsonValue {
  * scan reads those bytes when the quicker proofs cannot speak for the text).
  */
 export function parseJsonWithBytes(text: string, bytes: Uint8Array): JsonValue {
-  const wellFormed = withLoneSurrogatesReplaced(text);
-  // The bytes hold the lone surrogates still: the scan encodes the replaced text itself.
-  return readValues(wellFormed, wellFormed === text ? bytes : undefined);
+  return readValues(text, bytes);
 }
 
 /**
@@ -53,13 +51,24 @@ function readValues(text: string, bytes: Uint8Array | undefined): JsonValue {
   try {
     value = JSON.parse(text);
   } catch {
-    return readJsonByScan(text, bytes);
+    // Replacing lone surrogates keeps a text JSON exactly when it was: the scan words the refusal.
+    return scanned(text, bytes);
   }
   const proven = provenValue(text, value);
-  return proven === UNPROVEN ? readJsonByScan(text, bytes) : proven;
+  return proven === UNPROVEN ? scanned(text, bytes) : proven;
+}
+
+/** The careful scan, of the text with its lone surrogates replaced. */
+function scanned(text: string, bytes: Uint8Array | undefined): JsonValue {
+  const wellFormed = withLoneSurrogatesReplaced(text);
+  // The bytes hold the lone surrogates still: the scan encodes the replaced text itself.
+  return readJsonByScan(wellFormed, wellFormed === text ? bytes : undefined);
 }
 
 const UNPROVEN = Symbol('unproven');
+
+/** Which engine runs: some native searches that are quick on one are slow on the other. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 /**
  * The parsed value as it stands, or with its whole numbers as they were written, when that is
@@ -93,7 +102,24 @@ function provenValue(text: string, value: unknown): JsonValue | typeof UNPROVEN 
     const withForms = pointZeroFormsProven(text, value, shortest);
     if (withForms !== NOT_POINT_ZERO_FORMS) return withForms;
   }
-  // Beyond the two proofs above, the text may hold more than its value: a member that a later
+  return screenedValue(text, value);
+}
+
+/**
+ * The last proof, for a text that may hold escapes, and so lone surrogates written as escapes
+ * (the proofs before it speak only for texts without a backslash, where replacing them changes
+ * nothing): the text with them replaced, and its value, parsed and surveyed again when that
+ * changed the text.
+ */
+function screenedValue(parsedText: string, parsedValue: unknown): JsonValue | typeof UNPROVEN {
+  const text = withLoneSurrogatesReplaced(parsedText);
+  let value = parsedValue;
+  if (text !== parsedText) {
+    value = JSON.parse(text);
+    surveyedLength(value);
+    if (survey.doubtful) return UNPROVEN;
+  }
+  // Beyond the proofs before, the text may hold more than its value: a member that a later
   // duplicate key replaced, which JSON.parse drops and which may be nested beyond the limit.
   if (!nestingWithinLimit(text)) return UNPROVEN;
   if (survey.wholeNumbers === 0) return value as JsonValue;
@@ -137,29 +163,76 @@ function pointZeroFormsProven(
   shortest: number | null,
 ): JsonValue | typeof UNPROVEN | typeof NOT_POINT_ZERO_FORMS {
   if (text.indexOf('\\') !== -1) return NOT_POINT_ZERO_FORMS;
-  const without = withoutPointZeros(text);
-  if (without.length === text.length || (shortest !== null && without.length !== shortest)) {
-    return NOT_POINT_ZERO_FORMS;
-  }
-  let stringified: string;
-  try {
-    stringified = JSON.stringify(value);
-  } catch {
-    // Nesting beyond what this engine's JSON.stringify follows: far beyond the limit.
-    return NOT_POINT_ZERO_FORMS;
-  }
-  if (without !== stringified) return NOT_POINT_ZERO_FORMS;
-  return withPointZeroForms(value, (text.length - without.length) / 2);
+  let removed: number;
+  if (ON_HERMES) removed = pointZerosRemovedNatively(text, value, shortest);
+  else if (manyPointZerosInHead(text)) removed = pointZerosSkippedInComparison(text, value);
+  else removed = pointZerosSplitAway(text, value);
+  return removed === 0 ? NOT_POINT_ZERO_FORMS : withPointZeroForms(value, removed);
 }
 
 /**
- * The text without its ".0"s. Hermes replaces them natively in one pass; V8's replaceAll
- * measured twenty times slower than its split and join, which on Hermes take twice as long.
+ * JSON.stringify's text of the value; null for nesting beyond what this engine's JSON.stringify
+ * follows (far beyond the limit).
  */
-const withoutPointZeros: (text: string) => string =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object'
-    ? (text) => text.replaceAll('.0', '')
-    : (text) => text.split('.0').join('');
+function stringifiedOrNull(value: unknown): string | null {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * How many ".0"s the text loses to become the value's JSON.stringify (0: it does not), on Hermes:
+ * it replaces them natively in one pass, and the lengths rule most texts out before JSON.stringify.
+ */
+function pointZerosRemovedNatively(text: string, value: unknown, shortest: number | null): number {
+  const without = text.replaceAll('.0', '');
+  if (without.length === text.length || (shortest !== null && without.length !== shortest)) return 0;
+  return without === stringifiedOrNull(value) ? (text.length - without.length) / 2 : 0;
+}
+
+/**
+ * The same on V8, where building the text without its ".0"s costs by the ".0" and comparing the two
+ * texts in a compiled loop, each ".0" skipped as split and join would remove it (leftmost first),
+ * costs by the character: the loop where they stand close (7 ms against 24 ms for split and join,
+ * 84 ms for replaceAll, on 900,001 numbers written 1.0), split and join where they are few
+ * (0.27 ms against 0.48 ms on 5,000 prices among names), told apart in the text's head.
+ */
+function manyPointZerosInHead(text: string): boolean {
+  const head = text.length > HEAD_LENGTH ? text.slice(0, HEAD_LENGTH) : text;
+  let found = 0;
+  for (let at = head.indexOf('.0'); at !== -1; at = head.indexOf('.0', at + 2)) found += 1;
+  return found * CHARACTERS_PER_POINT_ZERO > head.length;
+}
+
+/** Closer than this on average, ".0"s are skipped in the comparison rather than split away. */
+const CHARACTERS_PER_POINT_ZERO = 32;
+
+function pointZerosSplitAway(text: string, value: unknown): number {
+  const without = text.split('.0').join('');
+  if (without.length === text.length) return 0;
+  return without === stringifiedOrNull(value) ? (text.length - without.length) / 2 : 0;
+}
+
+function pointZerosSkippedInComparison(text: string, value: unknown): number {
+  const stringified = stringifiedOrNull(value);
+  if (stringified === null || stringified.length >= text.length) return 0;
+  let removed = 0;
+  let compared = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === DOT && text.charCodeAt(at + 1) === ZERO) {
+      at += 1;
+      removed += 1;
+    } else if (code === stringified.charCodeAt(compared)) {
+      compared += 1;
+    } else {
+      return 0;
+    }
+  }
+  return compared === stringified.length ? removed : 0;
+}
 
 /**
  * Whether the first ".0" of the text's head follows the digits of a number (if the text is JSON):
@@ -183,6 +256,8 @@ const survey = {
   doubtful: false,
   /** The highest exponent with which a whole number could be written in no more characters than its String(n) (0: none). */
   shortExponent: 0,
+  /** A whole number that could be written so with a signed exponent or one with a leading zero ("5e+3", "5e03"). */
+  signedExponent: false,
   /** A fraction below 0.1 in size, which an exponent can write in no more characters ("1e-2" for 0.01). */
   smallFractions: false,
   /** A fraction below 1e-6 in size, which String(n) writes with an exponent. */
@@ -195,6 +270,7 @@ function surveyedLength(value: unknown): number {
   survey.containers = 0;
   survey.doubtful = false;
   survey.shortExponent = 0;
+  survey.signedExponent = false;
   survey.smallFractions = false;
   survey.exponentFractions = false;
   if (typeof value === 'string') return value.length + 2;
@@ -257,11 +333,9 @@ function numberLength(number: number): number {
       return 0;
     }
     survey.wholeNumbers += 1;
-    const length = number > 0 ? digitCount(number) : digitCount(-number) + 1;
-    // 100 as 1e2, 1000 as 1e3 or 10e2 or 1e+3: with two trailing zeros or more, an exponent up
-    // to the number of digits less one writes it in as few characters.
-    if (number % 100 === 0) survey.shortExponent = Math.max(survey.shortExponent, length - 1);
-    return length;
+    const digits = digitCount(number > 0 ? number : -number);
+    if (number % 100 === 0) noteShortExponents(number, digits);
+    return number > 0 ? digits : digits + 1;
   }
   if (!Number.isFinite(number)) {
     survey.doubtful = true;
@@ -275,6 +349,24 @@ function numberLength(number: number): number {
   return String(number).length;
 }
 
+/**
+ * Notes the exponents with which a whole number of `digits` digits, two or more of them trailing
+ * zeros, can be written in no more characters than String(n): with t trailing zeros, 2 alone
+ * when t is 2 (100 as 1e2); else 2 up to digits + t - 4, and a sign or a leading zero ("5e+3",
+ * "5e03", 10000 as 0.1e5, 100000 as 0.01e7). The table of written forms in the tests holds the
+ * edge of each.
+ */
+function noteShortExponents(number: number, digits: number): void {
+  let trailingZeros = 2;
+  for (let rest = number / 100; rest % 10 === 0; rest /= 10) trailingZeros += 1;
+  if (trailingZeros === 2) {
+    survey.shortExponent = Math.max(survey.shortExponent, 2);
+    return;
+  }
+  survey.signedExponent = true;
+  survey.shortExponent = Math.max(survey.shortExponent, digits + trailingZeros - 4);
+}
+
 /** The number of digits of a positive safe integer. */
 function digitCount(number: number): number {
   if (number < 10) return 1;
@@ -284,6 +376,8 @@ function digitCount(number: number): number {
   if (number < 100000) return 5;
   return String(number).length;
 }
+
+const DIGIT_BEFORE_EXPONENT = /[0-9][eE]/;
 
 /**
  * Whether the text may hold a number written with an exponent in no more characters than
@@ -295,7 +389,11 @@ function digitCount(number: number): number {
 function mayHoldShortExponent(text: string): boolean {
   const highest = survey.shortExponent;
   if (highest === 0 && !survey.smallFractions) return false;
-  const starts = ['+', '0'];
+  // Every exponent stands after a digit. V8's regular expressions find one such pair in one pass,
+  // quicker than the searches below (0.57 ms against 0.95 ms on the large seed's invoices);
+  // Hermes's take several times as long as its searches (7 ms against 1.4 ms).
+  if (!ON_HERMES && !DIGIT_BEFORE_EXPONENT.test(text)) return false;
+  const starts = survey.signedExponent ? ['+', '0'] : [];
   if (survey.smallFractions) starts.push('-');
   for (let digit = 2; digit <= Math.min(9, highest); digit += 1) starts.push(String(digit));
   if (highest >= 10) starts.push('1');
@@ -393,27 +491,35 @@ function replacePointZeroForms(container: object, depth: number): void {
     return;
   }
   if (Array.isArray(container)) {
-    // Answers repeat their numbers: the last one's form is at hand without a lookup (0 is
-    // always looked at: -0 equals it).
+    // Answers repeat their numbers: a repeat of the last whole one takes its form at the cost of
+    // one comparison (`last` starts as NaN, which equals nothing, and is never 0, which -0 equals).
     let last = NaN;
-    let lastForm: number | WrittenNumber = NaN;
-    let repeatedForms = 0;
+    let lastForm: WrittenNumber | null = null;
+    let repeats = 0;
     const count = container.length;
     for (let index = 0; index < count; index += 1) {
       const item: unknown = container[index];
-      if (typeof item === 'number') {
-        if (item !== last || item === 0) {
-          last = item;
-          lastForm = replacedNumber(item);
-        } else if (typeof lastForm !== 'number') {
-          repeatedForms += 1;
+      if (item === last) {
+        // A run of repeats is filled natively.
+        let end = index + 1;
+        while (end < count && container[end] === last) end += 1;
+        container.fill(lastForm, index, end);
+        repeats += end - index;
+        index = end - 1;
+      } else if (typeof item === 'number') {
+        const form = replacedNumber(item);
+        if (typeof form !== 'number') {
+          container[index] = form;
+          if (item !== 0) {
+            last = item;
+            lastForm = form;
+          }
         }
-        container[index] = lastForm;
       } else if (typeof item === 'object' && item !== null) {
         replacePointZeroForms(item, depth + 1);
       }
     }
-    replacing.count += repeatedForms;
+    replacing.count += repeats;
     return;
   }
   const members = container as Record<string, unknown>;
