@@ -15,8 +15,8 @@
  * one JSON.parse of it; a download is the path's requests one after another, each answer read as
  * text and parsed; a write is one transaction filling each of the floor's own tables (in the
  * same file) with one INSERT … SELECT … FROM json_each(?) binding all its rows once. It then
- * paints the page's first screenful through the page's own components (src/ui/benchFloor.tsx,
- * registered by each page), alone over the app. What is left between the two is the app's own
+ * paints the page's first screenful through the page's own components (src/app/benchFloors.tsx,
+ * which only the benchmark build loads), alone over the app. What is left between the two is the app's own
  * overhead: navigation, state, extra reads, extra renders.
  *
  * - Invoices, Customers and Add Invoice, cache filled: the app restarted (a new page load, the
@@ -79,7 +79,7 @@ interface FloorTable {
 }
 
 interface FloorSpec {
-  /** The page whose first screenful is painted (as registered with registerBenchFloor). */
+  /** The page whose first screenful is painted (src/app/benchFloors.tsx). */
   floor: 'invoices' | 'customers' | 'addInvoice';
   database: string;
   tables: FloorTable[];

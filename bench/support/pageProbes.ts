@@ -5,7 +5,7 @@
  * empty a cache between rounds), and the floors: the work a path must do, done the fastest way
  * the same storage allows (one JSON text per read, rows bound once into json_each per write) with
  * the SQLite library the app uses, then painted through the page's own components
- * (`quorvelBenchFloors`, src/ui/benchFloor.tsx), in the same page.
+ * (`quorvelLoadBenchFloors`, src/app/benchFloors.tsx), in the same page.
  *
  * Plain script text: the bench runner's compiler would add helpers the page does not have.
  */
@@ -146,12 +146,13 @@ export const PAGE_PROBES = String.raw`
      * on the app's tile): it reads its tables from the database file as one JSON text, or
      * downloads them (each request after the other, each answer read as text and parsed), keeps
      * the rows matching spec.filter when there is one, and paints the page's first screenful with
-     * quorvelBenchFloors[spec.floor]. With spec.write, it then fills the floor's own tables in one
+     * the benchmark build's floor spec.floor. With spec.write, it then fills the floor's own tables in one
      * transaction, one json_each statement each. floorDone gives the time to that commit.
      */
     async prepareFloor(spec) {
-      const painters = globalThis.quorvelBenchFloors;
-      if (!painters || !painters[spec.floor]) throw new Error('the page registers no floor ' + spec.floor);
+      if (!globalThis.quorvelLoadBenchFloors) throw new Error('not a benchmark build: the page offers no floors');
+      const painters = await globalThis.quorvelLoadBenchFloors();
+      if (!painters[spec.floor]) throw new Error('the benchmark build has no floor ' + spec.floor);
       const db = await database(spec.database);
       if (spec.write) {
         for (const { store, create } of spec.tables) {
