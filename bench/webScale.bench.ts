@@ -165,32 +165,46 @@ async function inView(page: Page, selector: string): Promise<number> {
   return Math.max(1, (await page.evaluate(`window.quorvelProbe.inView(${JSON.stringify(selector)})`)) as number);
 }
 
-/** The product picker's menu scrolled so that the product at `index` is in view. */
-async function scrollProductMenu(page: Page, index: number): Promise<void> {
-  await page.evaluate(`(() => {
-    const menu = document.getElementById('product-picker-menu');
-    if (!menu) throw new Error('the product picker has no menu open');
-    let scroller = menu;
-    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.firstElementChild;
-    if (!scroller) throw new Error('the product menu does not scroll');
-    scroller.scrollTop = Math.max(0, ${index} - 2) * 48;
+/**
+ * With the product picker's menu open: scrolls it until the entry with this text is in view and
+ * gives back where to press it, all in one step in the page.
+ */
+function productEntry(page: Page, index: number, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(`(async () => {
+    const deadline = performance.now() + 10000;
+    const until = async (find, what) => {
+      for (;;) {
+        const found = find();
+        if (found) return found;
+        if (performance.now() > deadline) throw new Error('no ' + what + ' within 10 s');
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    };
+    const scroller = await until(() => {
+      let element = document.getElementById('product-picker-menu');
+      while (element && element.scrollHeight <= element.clientHeight) element = element.firstElementChild;
+      return element;
+    }, 'scrolling product menu');
+    scroller.scrollTop = ${Math.max(0, index - 2)} * 48;
     scroller.dispatchEvent(new Event('scroll'));
-  })()`);
+    const row = await until(() => [...document.querySelectorAll('[data-testid="picker-row"]')].find((entry) => {
+      const box = entry.getBoundingClientRect();
+      return entry.textContent === ${JSON.stringify(name)} && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+    }), 'entry ' + ${JSON.stringify(JSON.stringify(name))});
+    const box = row.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`) as Promise<{ x: number; y: number }>;
 }
 
-/** Picks the product at `index` of the catalogue; with `time`, the press to the new line in the page. */
-async function addLine(page: Page, products: readonly ServerRow[], index: number, time: boolean): Promise<number> {
-  const lines = await page.locator(LINE).count();
+/**
+ * Picks the product at `index` of the catalogue onto a draft of `lines` lines; with `time`, the
+ * press on the entry to the new line in the page.
+ */
+async function addLine(page: Page, products: readonly ServerRow[], index: number, lines: number, time: boolean) {
   await page.getByTestId('product-picker').locator('visible=true').first().click();
-  await page.getByTestId('picker-row').first().waitFor({ state: 'visible' });
-  await scrollProductMenu(page, index);
-  const row = page
-    .getByTestId('picker-row')
-    .filter({ hasText: new RegExp(`^${(products[index].name ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .first();
-  await row.waitFor({ state: 'visible' });
+  const { x, y } = await productEntry(page, index, products[index].name ?? '');
   if (time) await arm(page, 'atLeast', { selector: LINE, count: lines + 1 });
-  await row.click();
+  await page.mouse.click(x, y);
   if (time) return elapsed(page);
   await page.locator(LINE).nth(lines).waitFor({ state: 'attached' });
   return 0;
@@ -212,7 +226,7 @@ async function timeLineAdds(page: Page, products: readonly ServerRow[]): Promise
     const inFirst = line >= FIRST_LINES.from && line <= FIRST_LINES.to;
     const inLate = line >= LATE_LINES.from;
     // Products from the far end of the demo ones, so that every line is a product of its own.
-    const time = await addLine(page, products, 100 + line, inFirst || inLate);
+    const time = await addLine(page, products, 100 + line, line - 1, inFirst || inLate);
     if (inFirst) first.push(time);
     if (inLate) late.push(time);
   }
@@ -318,6 +332,12 @@ async function benchSize(size: Size): Promise<void> {
         `\n${size.name} size: ${customers.length} customers, ${products.length} products, ${invoices.length} invoices of the demo user; ${ROUNDS} rounds after ${COUNT.warmup} warm-up\n`,
       );
       const report = new Report(size);
+      let phaseStart = Date.now();
+      // What each part of the run takes, so that its length stays in view.
+      const phase = (name: string) => {
+        process.stdout.write(`  (${name}: ${((Date.now() - phaseStart) / 1000).toFixed(0)} s)\n`);
+        phaseStart = Date.now();
+      };
       const firstCustomer = customers[0].name ?? '';
       const narrowed = customers.find((customer) =>
         [customer.name, customer.address].some((text) => (text ?? '').toLowerCase().includes(KEY)),
@@ -344,6 +364,7 @@ async function benchSize(size: Size): Promise<void> {
       }
       await timeAddInvoice(page, firstCustomer);
       const pickerRowsInView = await inView(page, '[data-testid="picker-row"]');
+      phase('first visits');
       process.stdout.write(
         `  in view: ${rowsInView} invoice rows, ${cardsInView} customer cards, ${pickerRowsInView} picker entries\n`,
       );
@@ -463,6 +484,7 @@ async function benchSize(size: Size): Promise<void> {
       );
       await backHome(page);
 
+      phase('openings and keystroke');
       const adds: { first: number; late: number }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) adds.push(await timeLineAdds(page, products));
       const addRatios = adds.map(({ first, late }) => late / first);
@@ -472,6 +494,7 @@ async function benchSize(size: Size): Promise<void> {
         median(addRatios) <= LINE_GOAL,
       );
 
+      phase('line adds');
       const catalogue: { shown: number; sign: Sign; requests: Map<string, Interval> }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         await exec(page, 'invoice_database.db', 'DELETE FROM customers; DELETE FROM products;');
@@ -506,6 +529,7 @@ async function benchSize(size: Size): Promise<void> {
         catalogue.every((round) => round.sign.firstMs !== null),
       );
 
+      phase("Add Invoice's slow downloads");
       const directory: { shown: number; sign: Sign }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         await exec(page, 'customers.db', 'DELETE FROM customers');
@@ -537,6 +561,7 @@ async function benchSize(size: Size): Promise<void> {
         )} s`,
         directory.every((round) => round.sign.texts.length >= 2),
       );
+      phase("Customers' slow downloads");
     },
     { seed: 'large', volumes: size.volumes },
   );
