@@ -1,6 +1,6 @@
 /**
- * The web build in Chromium at phone size at two sizes: the large seed (20,042 customers, 5,030
- * products, 5,012 invoices of the demo salesperson) and a business's (100,042 customers, 100,030
+ * The web build in Chromium at phone size at two sizes: the large seed (20,043 customers, 5,030
+ * products, 5,012 invoices of the demo salesperson) and a business's (100,043 customers, 100,030
  * products, 50,012 invoices), each in a fresh profile against a dev server seeded with
  * `--customers N --products N --invoices N`. The goals hold at the business's size; the large
  * seed's figures are printed beside them.
@@ -24,7 +24,11 @@
  *   its loading sign ("catalogue-loading"); Customers with an empty cache must show its progress
  *   ("customers-download-progress") in at least two steps before the first card.
  *
- *   QUORVEL_BENCH_SIZES=large|business (default both), QUORVEL_BENCH_ROUNDS (default 3).
+ * Each measure is printed with its floor and the per-round ratio (min–median–max); a goal is met
+ * when the median ratio is within it, the behaviours of the slow link when they hold in every
+ * round. The run ends non-zero when a goal is missed. It takes about 5 minutes at the large seed
+ * and 6.5 at the business's size (three rounds); QUORVEL_BENCH_SIZES=large or =business runs one
+ * size, QUORVEL_BENCH_ROUNDS changes the rounds.
  */
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
