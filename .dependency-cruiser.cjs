@@ -73,7 +73,8 @@ module.exports = {
       comment:
         "The app shell mounts a feature's screens and otherwise uses its index.ts. Its tests run the whole app and may look inside.",
       severity: 'error',
-      from: { path: '^src/app/', pathNot: TEST_CODE },
+      // The benchmark build's floors paint parts of the pages from rows they read themselves.
+      from: { path: '^src/app/', pathNot: [...TEST_CODE, '^src/app/benchFloors[.]tsx$'] },
       to: { path: '^src/features/', pathNot: [FEATURE_INDEX, 'Screen[.]tsx$'] },
     },
     {

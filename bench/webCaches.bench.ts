@@ -15,8 +15,8 @@
  * one JSON.parse of it; a download is the path's requests one after another, each answer read as
  * text and parsed; a write is one transaction filling each of the floor's own tables (in the
  * same file) with one INSERT … SELECT … FROM json_each(?) binding all its rows once. It then
- * paints the page's first screenful through the page's own components (src/ui/benchFloor.tsx,
- * registered by each page), alone over the app. What is left between the two is the app's own
+ * paints the page's first screenful through the page's own components (src/app/benchFloors.tsx,
+ * which only the benchmark build loads), alone over the app. What is left between the two is the app's own
  * overhead: navigation, state, extra reads, extra renders.
  *
  * - Invoices, Customers and Add Invoice, cache filled: the app restarted (a new page load, the
@@ -42,9 +42,23 @@
  * is met when the median ratio is within it. Also: while the catalogue check replaces an empty
  * catalogue, the longest wait of another database's query.
  */
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { INVOICE_KEYS } from '../src/features/invoices/InvoiceSummary';
+import {
+  arm,
+  backHome,
+  committed,
+  count,
+  elapsed,
+  exec,
+  openCustomerPicker,
+  restartApp,
+  rounds,
+  spread,
+  tap,
+  type Times,
+} from './support/appRounds';
 import { median, recordGoal } from './support/measure';
 import { PAGE_PROBES } from './support/pageProbes';
 import { withWebBench } from './support/webBench';
@@ -79,7 +93,7 @@ interface FloorTable {
 }
 
 interface FloorSpec {
-  /** The page whose first screenful is painted (as registered with registerBenchFloor). */
+  /** The page whose first screenful is painted (src/app/benchFloors.tsx). */
   floor: 'invoices' | 'customers' | 'addInvoice';
   database: string;
   tables: FloorTable[];
@@ -95,36 +109,6 @@ function downloadTable(table: string, columns: string[], key: 'TEXT' | 'INTEGER'
 }
 
 type ServerCustomer = Record<string, string | null>;
-
-/** One round of one side: the time to shown and, for a download, to committed. */
-interface Times {
-  shown: number;
-  committed?: number;
-}
-
-function arm(page: Page, kind: 'shown' | 'firstCard' | 'text', parameters: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    `window.quorvelProbe.arm(${JSON.stringify(kind)}, ${JSON.stringify(parameters)})`,
-  ) as Promise<void>;
-}
-
-function elapsed(page: Page): Promise<number> {
-  return page.evaluate('window.quorvelProbe.elapsed()') as Promise<number>;
-}
-
-function committed(page: Page, database: string): Promise<number> {
-  return page.evaluate(`window.quorvelProbe.committed(${JSON.stringify(database)})`) as Promise<number>;
-}
-
-async function exec(page: Page, database: string, source: string): Promise<void> {
-  await page.evaluate(`window.quorvelProbe.exec(${JSON.stringify(database)}, ${JSON.stringify(source)})`);
-}
-
-async function count(page: Page, database: string, table: string): Promise<number> {
-  return (await page.evaluate(
-    `window.quorvelProbe.count(${JSON.stringify(database)}, ${JSON.stringify(table)})`,
-  )) as number;
-}
 
 /**
  * One floor round: armed like the app's round with `kind` and `parameters`, started by a press
@@ -147,45 +131,6 @@ async function runFloor(
   await page.evaluate('window.quorvelProbe.clearFloor()');
   await page.waitForTimeout(200);
   return { shown, committed: committedMs };
-}
-
-async function tap(page: Page, tile: string): Promise<void> {
-  await page.getByTestId('home-page').getByRole('button', { name: tile, exact: true }).click();
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.goBack();
-  await page.getByTestId('home-page').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-}
-
-/**
- * Restarts the app at Home (the login is kept) and waits for the home page. With `refuseCatalogue`, the
- * start-up catalogue check meets refused requests and leaves the catalogue cache as it is.
- */
-async function restartApp(page: Page, refuseCatalogue: boolean): Promise<void> {
-  const catalogue = /\/api\/get_(products|customers)\.php/;
-  let refused = 0;
-  const refuse = (route: Route) => {
-    refused += 1;
-    return route.abort('connectionrefused');
-  };
-  if (refuseCatalogue) await page.route(catalogue, refuse);
-  // A reload would reopen the page in the address; each round starts from Home.
-  await page.goto(new URL('/', page.url()).href);
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30_000 });
-  if (refuseCatalogue) {
-    for (let waited = 0; refused === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
-    if (refused === 0) process.stdout.write('   (the start-up catalogue check made no request)\n');
-    await page.unroute(catalogue, refuse);
-  }
-  await page.evaluate(PAGE_PROBES);
-  await page.waitForTimeout(300);
-}
-
-/** The picker of the page (or of the floor painted over it), opened as soon as it is there. */
-async function openCustomerPicker(page: Page): Promise<void> {
-  await page.getByTestId('customer-picker').locator('visible=true').first().click();
 }
 
 async function timeAddInvoice(page: Page, firstCustomer: string, emptyCatalogue: boolean): Promise<Times> {
@@ -230,34 +175,7 @@ interface PathResult {
   floor: number[];
 }
 
-function spread(values: readonly number[], digits = 0): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `${sorted[0].toFixed(digits)}–${median(sorted).toFixed(digits)}–${sorted[sorted.length - 1].toFixed(digits)}`;
-}
-
-/**
- * Alternates app and floor rounds (the order swapped every round, so neither always runs first),
- * after the warm-up rounds, and gives each side's times by what they measure.
- */
-async function rounds(
-  app: () => Promise<Times>,
-  floor: () => Promise<Times>,
-): Promise<{ app: Times[]; floor: Times[] }> {
-  const sides = { app: [] as Times[], floor: [] as Times[] };
-  for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
-    const steps: [() => Promise<Times>, Times[]][] = [
-      [app, sides.app],
-      [floor, sides.floor],
-    ];
-    if (round % 2) steps.reverse();
-    for (const [step, times] of steps) {
-      const result = await step();
-      if (!Number.isFinite(result.shown)) throw new Error(`a round gave ${String(result.shown)}`);
-      if (round >= WARMUP) times.push(result);
-    }
-  }
-  return sides;
-}
+const COUNT = { rounds: ROUNDS, warmup: WARMUP };
 
 async function main(): Promise<void> {
   let missed = 0;
@@ -377,6 +295,7 @@ async function main(): Promise<void> {
       'Invoices, cache filled (after restart): tap to first row',
       OPENING_GOAL,
       await rounds(
+        COUNT,
         () => openFilled('All Invoices', firstRow),
         () => floorAfterRestart(invoiceRead, firstRow),
       ),
@@ -386,6 +305,7 @@ async function main(): Promise<void> {
       'Customers, cache filled (after restart): tap to first card',
       OPENING_GOAL,
       await rounds(
+        COUNT,
         () => openFilled('Customers', firstCard),
         () => floorAfterRestart(directoryRead, firstCard),
       ),
@@ -395,6 +315,7 @@ async function main(): Promise<void> {
       'Add Invoice, catalogue filled (after restart): tap to the picker listing its first customer',
       OPENING_GOAL,
       await rounds(
+        COUNT,
         () => timeAddInvoice(page, firstCustomer, false),
         async () => {
           await restartApp(page, false);
@@ -407,6 +328,7 @@ async function main(): Promise<void> {
     // The last Add Invoice round may have left the app on its page.
     await restartApp(page, false);
     const invoicesEmpty = await rounds(
+      COUNT,
       () => openEmpty('All Invoices', 'invoices.db', 'invoices', firstRow),
       () => runFloor(page, invoiceDownload, 'shown', inFloor(firstRow)),
     );
@@ -414,6 +336,7 @@ async function main(): Promise<void> {
     add('Invoices, empty cache: tap to cache committed', GOAL, invoicesEmpty, 'committed');
 
     const customersEmpty = await rounds(
+      COUNT,
       () => openEmpty('Customers', 'customers.db', 'customers', firstCard),
       () => runFloor(page, directoryDownload, 'shown', inFloor(firstCard)),
     );
@@ -421,6 +344,7 @@ async function main(): Promise<void> {
     add('Customers, empty cache: tap to cache committed', GOAL, customersEmpty, 'committed');
 
     const catalogueEmpty = await rounds(
+      COUNT,
       () => timeAddInvoice(page, firstCustomer, true),
       async () => {
         await restartApp(page, false);
@@ -438,6 +362,7 @@ async function main(): Promise<void> {
     const search = page.getByTestId('customer-search');
     const busy = '[data-testid="customers-busy"]';
     const keystroke = await rounds(
+      COUNT,
       async () => {
         await search.click();
         await arm(page, 'firstCard', { selector: firstCard.selector, busy, text: firstMatch });

@@ -8,7 +8,7 @@ import { failure, sendJson } from './http';
 import { InvoiceStore } from './InvoiceStore';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './LoginThrottle';
 import { LOOPBACK_HOSTS, requestGuard } from './requestGuard';
-import { demoPasswordsFromEnvironment, seedDatabase, SeedKind } from './seed';
+import { demoPasswordsFromEnvironment, seedDatabase, type SeedKind, type SeedVolumes } from './seed';
 import { serveStatic } from './staticFiles';
 import { testControlHandler } from './testRoutes';
 
@@ -19,6 +19,8 @@ export interface ServerOptions {
   dbPath?: string;
   webRoot?: string | null;
   seed?: SeedKind;
+  /** With seed 'large': how many customers, products and invoices it generates (default LARGE_VOLUMES). */
+  volumes?: SeedVolumes;
   faults?: boolean;
   demoPassword?: string;
   /** The second demo user's password (user "demo2", no invoices). */
@@ -98,7 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const closing = new AbortController();
 
   try {
-    await seedDatabase(store, options.seed ?? 'demo', passwords);
+    await seedDatabase(store, options.seed ?? 'demo', passwords, options.volumes);
   } catch (error) {
     store.close();
     throw error;

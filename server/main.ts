@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseCliArgs } from './cliArgs';
 import { DEFAULT_DB_PATH, startServer, testFaultsFromEnvironment } from './createServer';
-import type { SeedKind } from './seed';
+import { SEED_FLAGS, seedOptions } from './seedOptions';
 
 const USAGE =
-  'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--web DIR] [--seed demo|large|none] [--fresh]';
+  'Usage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--web DIR] [--seed demo|large|none]\n' +
+  '                          [--customers N] [--products N] [--invoices N] [--fresh]';
 
 function removeDatabase(dbPath: string): void {
   // WAL mode leaves side files that belong to the same database.
@@ -14,8 +15,10 @@ function removeDatabase(dbPath: string): void {
 
 async function main(): Promise<void> {
   let args: Map<string, string | true>;
+  let seed: ReturnType<typeof seedOptions>;
   try {
-    args = parseCliArgs(process.argv.slice(2), ['port', 'host', 'db', 'web', 'seed'], ['fresh', 'help']);
+    args = parseCliArgs(process.argv.slice(2), ['port', 'host', 'db', 'web', ...SEED_FLAGS], ['fresh', 'help']);
+    seed = seedOptions(args, 'demo');
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
@@ -34,11 +37,6 @@ async function main(): Promise<void> {
     console.error(`Invalid port: ${portText}`);
     process.exit(2);
   }
-  const seed = text('seed') ?? 'demo';
-  if (seed !== 'demo' && seed !== 'large' && seed !== 'none') {
-    console.error(`Invalid --seed: ${seed}\n${USAGE}`);
-    process.exit(2);
-  }
   const dbPath = text('db') ?? DEFAULT_DB_PATH;
   if (args.has('fresh')) removeDatabase(dbPath);
   const web = text('web');
@@ -46,15 +44,17 @@ async function main(): Promise<void> {
     console.warn(`Warning: ${path.resolve(web)} has no index.html yet; the web app will answer 404 until it is built.`);
   }
 
+  const started = Date.now();
   const server = await startServer({
     port,
     host: text('host') ?? '127.0.0.1',
     dbPath,
     webRoot: web === undefined ? null : path.resolve(web),
-    seed: seed as SeedKind,
+    seed: seed.kind,
+    volumes: seed.volumes,
     faults: testFaultsFromEnvironment(),
   });
-  console.log(`Quorvel dev server listening on ${server.url}`);
+  console.log(`Quorvel dev server listening on ${server.url} (started in ${Date.now() - started} ms)`);
 
   let stopping = false;
   const stop = (): void => {

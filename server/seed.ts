@@ -3,6 +3,16 @@ import { hashPassword } from './passwords';
 
 export type SeedKind = 'demo' | 'large' | 'none';
 
+/** How many generated customers, products and demo-user invoices the 'large' seed adds. */
+export interface SeedVolumes {
+  customers: number;
+  products: number;
+  invoices: number;
+}
+
+/** The benchmark volumes of `--seed large` when no count is given. */
+export const LARGE_VOLUMES: Readonly<SeedVolumes> = { customers: 20000, products: 5000, invoices: 5000 };
+
 // All seeded dates hang off this instant (UTC, formatted without a zone) so
 // every fresh database is byte-identical no matter when or where it is built.
 const BASE_DATE_MS = Date.UTC(2026, 10, 30, 17, 0, 0);
@@ -10,10 +20,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const DEMO_USER_ID = 1;
 /** A second salesperson with no invoices, so that journeys can change user on one device. */
 const SECOND_USER = { username: 'demo2', name: 'Second Salesperson', id: 2 } as const;
-
-const LARGE_CUSTOMERS = 20000;
-const LARGE_PRODUCTS = 5000;
-const LARGE_INVOICES = 5000;
 
 type CustomerTuple = [
   name: string,
@@ -504,11 +510,16 @@ function seedDemo(store: InvoiceStore, passwordHash: string): void {
   store.setMeta('seed.demo', 'done');
 }
 
-function seedLargeVolumes(store: InvoiceStore): void {
+const LARGE_MARKER = 'seed.large';
+
+function seedLargeVolumes(store: InvoiceStore, volumes: SeedVolumes): void {
   const random = createRandom(5000);
+  // Five digits at the default sizes, as databases seeded before the sizes could be chosen have.
+  const customerDigits = Math.max(5, String(volumes.customers).length);
+  const productDigits = Math.max(5, String(volumes.products).length);
   const customers: SeedCustomer[] = [];
-  for (let i = 1; i <= LARGE_CUSTOMERS; i++) {
-    const n = pad(i, 5);
+  for (let i = 1; i <= volumes.customers; i++) {
+    const n = pad(i, customerDigits);
     const customer: NewCustomer = {
       name: `Trader ${n}`,
       owner: i % 23 === 0 ? null : `Owner ${n}`,
@@ -523,8 +534,8 @@ function seedLargeVolumes(store: InvoiceStore): void {
     customers.push(customer);
   }
   const products: SeedProduct[] = [];
-  for (let i = 1; i <= LARGE_PRODUCTS; i++) {
-    const name = `Item ${pad(i, 5)} ${LARGE_PRODUCT_KINDS[i % LARGE_PRODUCT_KINDS.length]}`;
+  for (let i = 1; i <= volumes.products; i++) {
+    const name = `Item ${pad(i, productDigits)} ${LARGE_PRODUCT_KINDS[i % LARGE_PRODUCT_KINDS.length]}`;
     const price = centsToText(random.int(1000, 500000));
     products.push({ id: store.addProduct(name, price), name, price });
   }
@@ -532,12 +543,20 @@ function seedLargeVolumes(store: InvoiceStore): void {
   // stay at the top of the newest-first list.
   const spanMs = 730 * DAY_MS;
   const endMs = BASE_DATE_MS - 40 * DAY_MS;
-  for (let i = 0; i < LARGE_INVOICES; i++) {
-    const date = endMs - spanMs + Math.floor((spanMs * i) / LARGE_INVOICES) + random.int(0, 3600) * 1000;
+  for (let i = 0; i < volumes.invoices; i++) {
+    const date = endMs - spanMs + Math.floor((spanMs * i) / volumes.invoices) + random.int(0, 3600) * 1000;
     const customer = customers[random.int(0, customers.length - 1)];
-    addSeedInvoice(store, random, customer, products, random.int(1, 5), formatUtc(date));
+    addSeedInvoice(store, random, customer, products, random.int(1, Math.min(5, products.length)), formatUtc(date));
   }
-  store.setMeta('seed.large', 'done');
+  store.setMeta(LARGE_MARKER, volumesMark(volumes));
+}
+
+/** The marker of the volumes in a database: "done" for the default sizes, as it always was. */
+function volumesMark(volumes: SeedVolumes): string {
+  const { customers, products, invoices } = volumes;
+  const isDefault =
+    customers === LARGE_VOLUMES.customers && products === LARGE_VOLUMES.products && invoices === LARGE_VOLUMES.invoices;
+  return isDefault ? 'done' : `customers=${customers} products=${products} invoices=${invoices}`;
 }
 
 export interface SeedPasswords {
@@ -555,10 +574,19 @@ export function demoPasswordsFromEnvironment(): SeedPasswords {
 
 /**
  * Fills a new database with demo data; with 'large', also adds benchmark
- * volumes unless they are already there. Data present is never touched,
- * except that a database seeded before the second user existed gains it.
+ * volumes (`volumes`, the default sizes unless given) unless they are already
+ * there. Data present is never touched, except that a database seeded before
+ * the second user existed gains it.
  */
-export async function seedDatabase(store: InvoiceStore, kind: SeedKind, passwords: SeedPasswords): Promise<void> {
+export async function seedDatabase(
+  store: InvoiceStore,
+  kind: SeedKind,
+  passwords: SeedPasswords,
+  volumes: Readonly<SeedVolumes> = LARGE_VOLUMES,
+): Promise<void> {
+  if (volumes.invoices > 0 && (volumes.customers === 0 || volumes.products === 0)) {
+    throw new Error('Generated invoices need generated customers and products');
+  }
   if (kind === 'none') return;
   if (store.isEmpty()) {
     const [demoHash, secondHash] = await Promise.all([hashPassword(passwords.demo), hashPassword(passwords.demo2)]);
@@ -569,7 +597,13 @@ export async function seedDatabase(store: InvoiceStore, kind: SeedKind, password
   } else if (!store.findUser(SECOND_USER.username)) {
     store.addUser(SECOND_USER.username, SECOND_USER.name, await hashPassword(passwords.demo2));
   }
-  if (kind === 'large' && store.getMeta('seed.large') === undefined) {
-    store.transaction(() => seedLargeVolumes(store));
+  if (kind !== 'large') return;
+  const present = store.getMeta(LARGE_MARKER);
+  if (present === undefined) {
+    store.transaction(() => seedLargeVolumes(store, volumes));
+  } else if (present !== volumesMark(volumes)) {
+    // Adding a second set would leave neither size; the developer starts afresh instead.
+    const held = present === 'done' ? volumesMark(LARGE_VOLUMES) : present;
+    throw new Error(`The database already holds other generated volumes (${held}); start it with --fresh`);
   }
 }

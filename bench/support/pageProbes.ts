@@ -5,7 +5,7 @@
  * empty a cache between rounds), and the floors: the work a path must do, done the fastest way
  * the same storage allows (one JSON text per read, rows bound once into json_each per write) with
  * the SQLite library the app uses, then painted through the page's own components
- * (`quorvelBenchFloors`, src/ui/benchFloor.tsx), in the same page.
+ * (`quorvelLoadBenchFloors`, src/app/benchFloors.tsx), in the same page.
  *
  * Plain script text: the bench runner's compiler would add helpers the page does not have.
  */
@@ -43,9 +43,80 @@ export const PAGE_PROBES = String.raw`
     // An element with exactly this text in view.
     text: ({ text }) =>
       [...document.querySelectorAll('div, span')].some((element) => element.childElementCount === 0 && element.textContent === text && visible(element)),
+    // At least this many elements of the selector in the document (in view or not).
+    atLeast: ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+  };
+  // One statement giving each table as one JSON text: the fastest read the storage allows.
+  const jsonRead = (tables) => 'SELECT ' + tables.map(({ table, columns }, index) =>
+    '(SELECT json_group_array(json_object(' + columns.map((column) => "'" + column + "', " + column).join(', ') +
+    ')) FROM ' + table + ') AS t' + index).join(', ');
+  // Plain floors paint with plain elements, no framework, in a phone-sized layer over the app.
+  const plainLayer = () => {
+    const layer = document.createElement('div');
+    layer.setAttribute('data-testid', 'bench-floor');
+    Object.assign(layer.style, { position: 'fixed', top: '0', left: '0', width: '412px', height: '915px', zIndex: '10000', overflow: 'hidden', background: 'white', font: '16px sans-serif' });
+    document.body.appendChild(layer);
+    return layer;
+  };
+  const textOf = (value) => (value === null || value === undefined ? '' : String(value));
+  const leaf = (tag, text) => {
+    const element = document.createElement(tag);
+    element.textContent = text;
+    return element;
+  };
+  const cards = (customers) => {
+    const fragment = document.createDocumentFragment();
+    for (const customer of customers) {
+      const card = document.createElement('div');
+      card.setAttribute('data-testid', 'customer-card');
+      card.style.cssText = 'margin: 6px 12px; padding: 16px; border: 1px solid; border-radius: 12px';
+      card.append(
+        leaf('div', 'Name: ' + textOf(customer.name)),
+        leaf('div', 'Owner: ' + textOf(customer.owner)),
+        leaf('div', 'Phone: ' + textOf(customer.phone)),
+        leaf('div', 'Area: ' + textOf(customer.area) + ' · Day: ' + textOf(customer.day)),
+        leaf('div', 'Address: ' + textOf(customer.address)),
+        leaf('button', 'New invoice'),
+      );
+      fragment.appendChild(card);
+    }
+    return fragment;
+  };
+  const plainPainters = {
+    invoiceRows: (lists, count, layer) => {
+      const fragment = document.createDocumentFragment();
+      for (const invoice of lists.invoices.slice(0, count)) {
+        const row = document.createElement('div');
+        row.setAttribute('data-testid', 'invoice-row');
+        row.style.cssText = 'display: flex; gap: 8px; align-items: center; min-height: 48px; padding: 0 16px';
+        for (const key of ['order_id', 'c_name', 'date', 'grand_total']) row.appendChild(leaf('span', textOf(invoice[key])));
+        fragment.appendChild(row);
+      }
+      layer.appendChild(fragment);
+    },
+    customerCards: (lists, count, layer) => {
+      layer.appendChild(cards(lists.customers.slice(0, count)));
+    },
+    // The top of Add Invoice: the two pickers; a press on the customer picker lists the first names.
+    customerPicker: (lists, count, layer) => {
+      const picker = leaf('button', 'Select Customer');
+      picker.setAttribute('data-testid', 'customer-picker');
+      picker.style.cssText = 'display: block; width: 380px; height: 56px; margin: 16px';
+      picker.addEventListener('click', () => {
+        const menu = document.createElement('div');
+        for (const customer of lists.customers.slice(0, count)) {
+          const row = leaf('div', textOf(customer.name));
+          row.style.cssText = 'height: 48px; line-height: 48px; padding: 0 16px';
+          menu.appendChild(row);
+        }
+        picker.after(menu);
+      }, { once: true });
+      layer.append(picker, leaf('button', 'Select Product'));
+    },
   };
   let pending = null;
   let stallWatch = null;
+  let signWatch = null;
   // When the stopwatch last started: the press or key of the path being timed.
   let startedAt = 0;
   // Every COMMIT the page's SQLite connections finish (the app's and the floors'), by file.
@@ -87,6 +158,42 @@ export const PAGE_PROBES = String.raw`
       stallWatch.stop = true;
       await stallWatch.done;
       return { longestMs: stallWatch.longest, queries: stallWatch.queries };
+    },
+    /**
+     * Watches for an element of the selector in view, at every frame and change, until
+     * stopWatchingSign: when it was first and last seen (ms after the watch began) and each text
+     * it showed, in order, without repeats.
+     */
+    watchSign(selector) {
+      const began = performance.now();
+      const watch = { firstMs: null, lastMs: null, texts: [], stop: false };
+      const look = () => {
+        const element = [...document.querySelectorAll(selector)].find(visible);
+        if (!element) return;
+        const at = performance.now() - began;
+        if (watch.firstMs === null) watch.firstMs = at;
+        watch.lastMs = at;
+        const text = element.innerText.trim();
+        if (watch.texts[watch.texts.length - 1] !== text) watch.texts.push(text);
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      const frame = () => {
+        if (watch.stop) return;
+        look();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      watch.end = () => {
+        watch.stop = true;
+        observer.disconnect();
+      };
+      signWatch = watch;
+    },
+    stopWatchingSign() {
+      signWatch.end();
+      const { firstMs, lastMs, texts } = signWatch;
+      return { firstMs, lastMs, texts };
     },
     /** Starts the stopwatch at the next pointerdown or keydown; it stops when the condition holds. */
     arm(kind, parameters, limitMs = 60000) {
@@ -146,21 +253,20 @@ export const PAGE_PROBES = String.raw`
      * on the app's tile): it reads its tables from the database file as one JSON text, or
      * downloads them (each request after the other, each answer read as text and parsed), keeps
      * the rows matching spec.filter when there is one, and paints the page's first screenful with
-     * quorvelBenchFloors[spec.floor]. With spec.write, it then fills the floor's own tables in one
+     * the benchmark build's floor spec.floor. With spec.write, it then fills the floor's own tables in one
      * transaction, one json_each statement each. floorDone gives the time to that commit.
      */
     async prepareFloor(spec) {
-      const painters = globalThis.quorvelBenchFloors;
-      if (!painters || !painters[spec.floor]) throw new Error('the page registers no floor ' + spec.floor);
+      if (!globalThis.quorvelLoadBenchFloors) throw new Error('not a benchmark build: the page offers no floors');
+      const painters = await globalThis.quorvelLoadBenchFloors();
+      if (!painters[spec.floor]) throw new Error('the benchmark build has no floor ' + spec.floor);
       const db = await database(spec.database);
       if (spec.write) {
         for (const { store, create } of spec.tables) {
           await db.execAsync('CREATE TABLE IF NOT EXISTS ' + store + '(' + create + ')');
         }
       }
-      const read = 'SELECT ' + spec.tables.map(({ table, columns }, index) =>
-        '(SELECT json_group_array(json_object(' + columns.map((column) => "'" + column + "', " + column).join(', ') +
-        ')) FROM ' + table + ') AS t' + index).join(', ');
+      const read = jsonRead(spec.tables);
       const work = async () => {
         const lists = {};
         if (spec.download) {
@@ -210,6 +316,71 @@ export const PAGE_PROBES = String.raw`
       });
       floor.done.catch(() => {});
       document.body.appendChild(button);
+    },
+    /** How many elements of the selector are in view: what the page's first screenful holds. */
+    inView(selector) {
+      return [...document.querySelectorAll(selector)].filter(visible).length;
+    },
+    /**
+     * A plain floor, started by a press on "floor-start": the tables read as one JSON text in one
+     * statement and parsed, then the first screenful (spec.count items) painted with plain elements
+     * by plainPainters[spec.paint].
+     */
+    async preparePlainFloor(spec) {
+      const db = await database(spec.database);
+      const read = jsonRead(spec.tables);
+      const work = async () => {
+        const texts = await db.getFirstAsync(read);
+        const lists = {};
+        spec.tables.forEach(({ table }, index) => {
+          lists[table] = JSON.parse(texts['t' + index]);
+        });
+        const layer = plainLayer();
+        floor.unmount = () => layer.remove();
+        plainPainters[spec.paint](lists, spec.count, layer);
+        return {};
+      };
+      const button = document.createElement('button');
+      button.textContent = 'floor';
+      button.setAttribute('data-testid', 'floor-start');
+      Object.assign(button.style, { position: 'fixed', right: '0', bottom: '0', width: '48px', height: '48px', zIndex: '20000' });
+      floor = { unmount: null };
+      floor.done = new Promise((resolve, reject) => {
+        button.addEventListener('click', () => {
+          button.remove();
+          work().then(resolve, reject);
+        }, { once: true });
+      });
+      floor.done.catch(() => {});
+      document.body.appendChild(button);
+    },
+    /**
+     * A search over a list held in memory, as a page holds it: the table read beforehand (not
+     * timed), its spec.filter columns lower-cased once, its first screenful of cards painted under
+     * a search box ("floor-search"). Each input then filters the whole held list and paints the
+     * first spec.count matches in place of the cards shown.
+     */
+    async prepareHeldFloor(spec) {
+      const db = await database(spec.database);
+      const texts = await db.getFirstAsync(jsonRead([{ table: spec.table, columns: spec.columns }]));
+      const rows = JSON.parse(texts.t0);
+      const folded = rows.map((row) => spec.filter.map((column) => textOf(row[column]).toLowerCase()));
+      const layer = plainLayer();
+      const box = document.createElement('input');
+      box.setAttribute('data-testid', 'floor-search');
+      box.style.cssText = 'display: block; width: 380px; height: 48px; margin: 12px';
+      const list = document.createElement('div');
+      layer.append(box, list);
+      list.appendChild(cards(rows.slice(0, spec.count)));
+      box.addEventListener('input', () => {
+        const needle = box.value.toLowerCase();
+        const matches = [];
+        for (let index = 0; index < rows.length; index += 1) {
+          if (folded[index].some((text) => text.includes(needle))) matches.push(rows[index]);
+        }
+        list.replaceChildren(cards(matches.slice(0, spec.count)));
+      });
+      floor = { unmount: () => layer.remove(), done: Promise.resolve({}) };
     },
     floorDone() {
       return floor.done;

@@ -20,7 +20,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { buildWeb } from '../../scripts/buildWeb';
 import { CHROMIUM_ARGS } from '../../scripts/chromiumPath';
 import { startServer, type RunningServer } from '../../server/createServer';
-import type { SeedKind } from '../../server/seed';
+import type { SeedKind, SeedVolumes } from '../../server/seed';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 // QUORVEL_BENCH_WEB_DIR gives a second build folder, for a run beside another (such as a profile
@@ -53,6 +53,8 @@ export interface WebBench {
 export interface WebBenchOptions {
   /** Seed of the server's database; default 'large'. */
   seed?: SeedKind;
+  /** With the 'large' seed, its sizes (as `--customers N --products N --invoices N`); default the large seed's. */
+  volumes?: SeedVolumes;
   /** Log in as the demo user and wait for the home page; default true. */
   logIn?: boolean;
 }
@@ -141,6 +143,7 @@ async function openWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
       dbPath: path.join(dbDir, 'server.db'),
       webRoot: BENCH_WEB_DIR,
       seed: options.seed ?? 'large',
+      volumes: options.volumes,
       faults: false,
     });
     context = await chromium.launchPersistentContext(path.join(dbDir, 'profile'), {

@@ -28,5 +28,11 @@ export function main(): void {
   // Android may start this bundle without a screen, only for the background delivery: the job's
   // work is named before anything else, and loads the outbox behind it as the shell does.
   defineBackgroundJob(() => import('./deliverInBackground').then((module) => module.deliverInBackground()));
+  // A benchmark build loads its floors when a benchmark asks for them, so that the app's own pages
+  // load as in any other build. Other builds drop this.
+  if (process.env.EXPO_PUBLIC_QUORVEL_BENCH === '1' && Platform.OS === 'web') {
+    (globalThis as { quorvelLoadBenchFloors?: () => Promise<unknown> }).quorvelLoadBenchFloors = () =>
+      import('./benchFloors').then((module) => module.benchFloors);
+  }
   registerRootComponent(StartRoot);
 }

@@ -5,7 +5,6 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 import { ActivityIndicator, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
-import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
@@ -13,7 +12,7 @@ import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { Customer } from './Customer';
-import { WEEKDAYS, weekdayOf, type Weekday } from './routeDay';
+import { WEEKDAYS, type Weekday } from './routeDay';
 import { telUrl } from './telUrl';
 import { useCustomerCardActions } from './useCustomerCardActions';
 import { useCustomersScreenState } from './useCustomersScreenState';
@@ -258,31 +257,8 @@ export function CustomersScreen() {
   );
 }
 
-const ignore = () => {};
-const renderFloorCard: ListRenderItem<Customer> = ({ item }) => (
-  <CustomerCard customer={item} onNewInvoice={ignore} onCall={ignore} />
-);
-
-// The page's body over cached rows as they are read, with every filter off.
-registerBenchFloor('customers', ({ customers }) => (
-  <CustomersBody
-    renderCustomer={renderFloorCard}
-    state={{
-      searchText: '',
-      onSearchTextChange: ignore,
-      listArea: 'list',
-      customers: customers as unknown as readonly Customer[],
-      emptyText: null,
-      onRefresh: ignore,
-      routeDay: null,
-      today: weekdayOf(new Date()),
-      onRouteDayChange: ignore,
-      area: null,
-      areas: [],
-      onAreaChange: ignore,
-    }}
-  />
-));
+// The benchmark build paints its floor with the page's own body and cards (src/app/benchFloors.tsx).
+export { CustomerCard, CustomersBody };
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },

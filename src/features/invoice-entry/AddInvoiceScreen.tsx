@@ -4,14 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as Plai
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
-import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { textZoom } from '../../ui/textZoom';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
-import { entryText } from '../catalogue';
 import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
 import { quantityProblemText } from './quantityProblemText';
@@ -229,25 +227,8 @@ export function AddInvoiceScreen() {
   );
 }
 
-const ignore = () => {};
-
-// The top of the page over a catalogue as it is read: both pickers, nothing picked yet.
-registerBenchFloor('addInvoice', ({ customers, products }) => (
-  <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-    <BilledTo
-      customerLabels={customers.map((entry) => entryText(entry.name))}
-      customerIndex={-1}
-      onPickCustomer={ignore}
-      address=""
-      onAddress={ignore}
-      phone=""
-      onPhone={ignore}
-      productLabels={products.map((entry) => entryText(entry.name))}
-      productIndex={-1}
-      onPickProduct={ignore}
-    />
-  </ScrollView>
-));
+// The benchmark build paints its floor with the page's own pickers (src/app/benchFloors.tsx).
+export { BilledTo };
 
 const styles = StyleSheet.create({
   body: { padding: 16 },

@@ -18,14 +18,13 @@ import {
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
-import { registerBenchFloor } from '../../ui/benchFloor';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
 import { TOUCH_TARGET, fieldIconTarget } from '../../ui/touchTarget';
-import { InvoiceSummary, type InvoiceMap } from './InvoiceSummary';
+import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
@@ -451,31 +450,8 @@ export function InvoicesScreen() {
   );
 }
 
-const ignore = () => {};
-
-const never = () => false;
-
-/** The table over cached rows as they are read, unfiltered, as tall as the screen. */
-function InvoiceTableFloor({ invoices }: { invoices: readonly InvoiceSummary[] }) {
-  const { height } = useScreenSize();
-  return (
-    <InvoiceTable
-      invoices={invoices}
-      height={height}
-      refreshing={false}
-      onRefresh={ignore}
-      onCopy={ignore}
-      onOpen={ignore}
-      isFiltered={false}
-      showsNoReadableDate={never}
-      filterKey=""
-    />
-  );
-}
-
-registerBenchFloor('invoices', ({ invoices }) => (
-  <InvoiceTableFloor invoices={invoices.map((row) => InvoiceSummary.fromJson(row as InvoiceMap))} />
-));
+// The benchmark build paints its floor with the page's own table (src/app/benchFloors.tsx).
+export { InvoiceTable };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
