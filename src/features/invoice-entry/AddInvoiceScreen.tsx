@@ -12,8 +12,8 @@ import { palette } from '../../ui/theme';
 import { textZoom } from '../../ui/textZoom';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import { entryText } from '../catalogue';
-import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
+import type { DraftLine } from './DraftState';
 import { quantityProblemText } from './quantityProblemText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
@@ -21,11 +21,16 @@ import { useInvoiceForCustomer } from './useInvoiceForCustomer';
 import { UnsentInvoicesNotice } from '../outbox';
 import { ShareInvoiceAction } from '../invoice-share';
 
-type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
+interface LineRowProps {
+  line: DraftLine;
+  onQuantity: (key: number, text: string) => void;
+  onRemove: (key: number) => void;
+}
 
-function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
+/** One line of the invoice; drawn again only when its own line changes. */
+const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: LineRowProps) {
   const { fonts } = useTheme();
-  const problem = state.draft.quantityProblem(line);
+  const { problem } = line;
   return (
     <View style={styles.line} testID="invoice-line">
       <View style={styles.row}>
@@ -38,7 +43,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         <View style={styles.cell}>
           <PlainTextInput
             defaultValue={integerText(line.quantity)}
-            onChangeText={(text) => state.changeQuantity(line, text)}
+            onChangeText={(text) => onQuantity(line.key, text)}
             keyboardType="numeric"
             textAlign="center"
             style={[
@@ -56,7 +61,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         </Text>
         <Pressable
           style={[styles.cell, styles.action]}
-          onPress={() => state.removeLine(line)}
+          onPress={() => onRemove(line.key)}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${line.name}`}
         >
@@ -75,12 +80,18 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
       )}
     </View>
   );
-}
+});
 
 /** The lines table is this many text sizes wide at least; with large text it scrolls sideways. */
 const TABLE_EMS = 22;
 
-function LinesTable({ state }: { state: ScreenState }) {
+interface LinesTableProps {
+  lines: readonly DraftLine[];
+  onQuantity: (key: number, text: string) => void;
+  onRemove: (key: number) => void;
+}
+
+const LinesTable = React.memo(function LinesTable({ lines, onQuantity, onRemove }: LinesTableProps) {
   const { fonts } = useTheme();
   return (
     // Focusable, so that a keyboard can scroll it when it holds no field.
@@ -93,15 +104,17 @@ function LinesTable({ state }: { state: ScreenState }) {
             </Text>
           ))}
         </View>
-        {state.draft.lines.map((line) => (
-          <LineRow key={state.lineKey(line)} line={line} state={state} />
+        {lines.map((line) => (
+          <LineRow key={line.key} line={line} onQuantity={onQuantity} onRemove={onRemove} />
         ))}
       </View>
     </ScrollView>
   );
-}
+});
 
 interface BilledToProps {
+  /** True while the catalogue is on its way: the pickers have nothing yet. */
+  loading?: boolean;
   customerLabels: readonly string[];
   customerIndex: number;
   onPickCustomer: (label: string) => void;
@@ -114,6 +127,16 @@ interface BilledToProps {
   onPickProduct: (label: string) => void;
 }
 
+/** Shown while the first download of the catalogue runs: the pickers fill when it ends. */
+function CatalogueLoading() {
+  return (
+    <View style={styles.loading} testID="catalogue-loading" accessibilityLiveRegion="polite">
+      <ActivityIndicator size="small" color={palette.black} />
+      <Text variant="bodyMedium">Loading customers and products…</Text>
+    </View>
+  );
+}
+
 /** The top of the page: who is billed, where, and the product to add. */
 function BilledTo(props: BilledToProps) {
   return (
@@ -121,6 +144,7 @@ function BilledTo(props: BilledToProps) {
       <Text variant="titleMedium" style={styles.heading}>
         Billed To:
       </Text>
+      {props.loading && <CatalogueLoading />}
       <SearchablePicker
         label="Select Customer"
         searchLabel="Search Customer"
@@ -163,8 +187,8 @@ function BilledTo(props: BilledToProps) {
 /** Where a salesperson writes an invoice from the catalogue and sends it. */
 export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
-  const { draft } = state;
-  const otherCustomer = useInvoiceForCustomer(draft);
+  const { draft, state: written } = state;
+  const otherCustomer = useInvoiceForCustomer(draft, state.customers);
   return (
     <FeaturePage
       title="Add Invoice"
@@ -181,7 +205,7 @@ export function AddInvoiceScreen() {
             testID="send-invoice"
             style={styles.send}
           >
-            {draft.isSending ? (
+            {written.sending ? (
               <ActivityIndicator
                 size="small"
                 color={palette.black}
@@ -201,17 +225,14 @@ export function AddInvoiceScreen() {
       {state.ready && (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <BilledTo
+            loading={state.loading}
             customerLabels={state.customerNames}
             customerIndex={state.customerIndex}
             onPickCustomer={state.pickCustomer}
-            address={draft.addressController.text}
-            onAddress={(text) => {
-              draft.addressController.text = text;
-            }}
-            phone={draft.phoneController.text}
-            onPhone={(text) => {
-              draft.phoneController.text = text;
-            }}
+            address={written.address}
+            onAddress={state.editAddress}
+            phone={written.phone}
+            onPhone={state.editPhone}
             productLabels={state.productNames}
             productIndex={state.productIndex}
             onPickProduct={state.pickProduct}
@@ -220,8 +241,8 @@ export function AddInvoiceScreen() {
             variant="bodyLarge"
             style={styles.subtotal}
             testID="subtotal"
-          >{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
-          <LinesTable state={state} />
+          >{`Sub Total=${doubleText(written.subtotal)}`}</Text>
+          <LinesTable lines={written.lines} onQuantity={state.changeQuantity} onRemove={state.removeLine} />
         </ScrollView>
       )}
       <OtherCustomerLinesDialog question={otherCustomer} />
@@ -252,6 +273,7 @@ registerBenchFloor('addInvoice', ({ customers, products }) => (
 const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   // Paper's own text size, grown with the reader's text zoom where the platform leaves it to the app.
   field: { marginVertical: 6, backgroundColor: palette.white, fontSize: 16 * textZoom() },
   subtotal: { alignSelf: 'flex-end', marginVertical: 12 },
