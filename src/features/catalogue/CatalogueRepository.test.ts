@@ -212,6 +212,17 @@ test('both requests are in flight at once', async () => {
   ]);
 });
 
+test("a download asked for while one runs is that one: the session's check and the page share it", async () => {
+  await catalogueDb.replaceCatalogue([], []);
+  const [checked, opened] = await Promise.all([repo.ensureCached(), repo.catalogueForPage()]);
+  expect(checked).toBeUndefined();
+  expect(opened.products).toEqual(PRODUCTS);
+  expect(scripted.requests.map((request) => request.url).sort()).toEqual([
+    '/api/get_customers.php?type=get',
+    '/api/get_products.php?type=get',
+  ]);
+});
+
 describe('the catalogue the Add Invoice page opens with', () => {
   test('is the cache when it holds customers and products, with no request', async () => {
     expect(await repo.catalogueForPage()).toEqual(await repo.cachedCatalogue());

@@ -35,6 +35,7 @@ function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
 }
 
 let checkUnderWay: Promise<void> | null = null;
+let downloadUnderWay: Promise<Catalogue> | null = null;
 
 /** The catalogue of customers and products: its local cache and its download. */
 export class CatalogueRepository {
@@ -65,8 +66,16 @@ export class CatalogueRepository {
    * told. A failed request or unreadable answer leaves the cache as it was. A failed replacement
    * leaves the previous cache whole and fails with CatalogueNotKept, which still holds the lists:
    * they are what the server sent, and the next opening of an empty cache downloads again.
+   * Asked for while a download runs (the session's check, the page, a refresh), it is that one.
    */
-  async downloadCatalogue(): Promise<Catalogue> {
+  downloadCatalogue(): Promise<Catalogue> {
+    downloadUnderWay ??= this.download().finally(() => {
+      downloadUnderWay = null;
+    });
+    return downloadUnderWay;
+  }
+
+  private async download(): Promise<Catalogue> {
     const catalogue = await guardedBy(DOWNLOAD_FAILURES, async () => {
       const [productsAnswer, customersAnswer] = await Promise.allSettled([
         getFrom(endpointUrl(Endpoints.products)),
