@@ -25,7 +25,7 @@ import {
 import { ManualTimer } from '../../../test/support/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
-import { CatalogueCache, type CatalogueEntry } from '../catalogue';
+import { CatalogueCache, CatalogueMessages, type CatalogueEntry } from '../catalogue';
 import {
   InvoiceLine,
   OutboxQueue,
@@ -62,8 +62,11 @@ const PRODUCTS: CatalogueEntry[] = [
 
 const USER = '7';
 
-/** What the server does with a posted invoice; the catalogue endpoints always answer. */
+/** What the server does with a posted invoice. */
 let invoiceStatus: number | 'drop' = 200;
+/** The status of both catalogue answers, and what they wait for before they are sent. */
+let catalogueStatus = 200;
+let catalogueHeld: Promise<void> | null = null;
 /** Runs when an invoice post arrives, before it is answered. */
 let whilePosting: (() => Promise<void>) | null = null;
 let server: ScriptedServer;
@@ -71,10 +74,15 @@ let node: NodePlatform;
 let openedDraft: InvoiceDraft | undefined;
 
 function route(request: ReceivedRequest, res: ServerResponse) {
-  if (request.url.startsWith('/api/get_products.php')) return answer(res, 200, PRODUCTS);
-  if (request.url.startsWith('/api/get_customers.php')) return answer(res, 200, CUSTOMERS);
+  if (request.url.startsWith('/api/get_products.php')) return answerCatalogue(res, PRODUCTS);
+  if (request.url.startsWith('/api/get_customers.php')) return answerCatalogue(res, CUSTOMERS);
   if (request.url.startsWith('/api/add_invoice.php')) return answerPost(res);
   return answer(res, 404, {});
+}
+
+async function answerCatalogue(res: ServerResponse, entries: CatalogueEntry[]) {
+  await catalogueHeld;
+  return answer(res, catalogueStatus, entries);
 }
 
 async function answerPost(res: ServerResponse) {
@@ -96,6 +104,8 @@ beforeEach(() => {
   setServerBaseAddress(server.url);
   server.requests.length = 0;
   invoiceStatus = 200;
+  catalogueStatus = 200;
+  catalogueHeld = null;
   whilePosting = null;
 });
 
@@ -106,23 +116,23 @@ afterEach(async () => {
   openedDraft = undefined;
 });
 
-function renderState() {
-  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
-  openedDraft = rendered.result.current.draft;
-  return rendered.result;
-}
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SharedStateRoot>
-      <QueryClientProvider client={newQueryClient()}>
+/** The page's state under a root of its own, or under the root (and query cache) given. */
+function openState(root = { registry: new SharedStateRegistry(), queryClient: newQueryClient() }) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SharedStateRoot registry={root.registry}>
+      <QueryClientProvider client={root.queryClient}>
         <PaperProvider theme={buildTheme(400)}>
           <TransientMessageHost>{children}</TransientMessageHost>
         </PaperProvider>
       </QueryClientProvider>
     </SharedStateRoot>
   );
+  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
+  openedDraft = rendered.result.current.draft;
+  return rendered;
 }
+
+const renderState = () => openState().result;
 
 /** Opens the page's state on a cache that already holds the catalogue, as after a first download. */
 async function openWithCatalogue() {
@@ -163,6 +173,35 @@ test('an empty cache downloads the catalogue once and fills the pickers', async 
   await settle();
   expect(catalogueRequests()).toBe(2);
   expect((await new CatalogueCache().getProducts()).map((row) => row.id)).toEqual(PRODUCTS.map((p) => String(p.id)));
+});
+
+test('the first download asks for both lists at once and shows it is loading until they are there', async () => {
+  let answerAll = () => {};
+  catalogueHeld = new Promise((resolve) => {
+    answerAll = resolve;
+  });
+  const state = renderState();
+  // Both requests have arrived while neither has been answered.
+  await waitFor(() => expect(catalogueRequests()).toBe(2));
+  expect(state.current.loading).toBe(true);
+  answerAll();
+  await waitFor(() => expect(state.current.customerNames).toHaveLength(CUSTOMERS.length));
+  expect([state.current.loading, state.current.productNames.length]).toEqual([false, PRODUCTS.length]);
+});
+
+test('a failed first download is told once, and the page opened again downloads again', async () => {
+  catalogueStatus = 500;
+  const root = { registry: new SharedStateRegistry(), queryClient: newQueryClient() };
+  const first = openState(root);
+  await waitFor(() => expect(shownMessage()).toEqual({ text: CatalogueMessages.other, error: false }));
+  expect([first.result.current.loading, first.result.current.customerNames]).toEqual([false, []]);
+  first.unmount();
+
+  catalogueStatus = 200;
+  server.requests.length = 0;
+  const again = openState(root).result;
+  await waitFor(() => expect(again.current.customerNames).toHaveLength(CUSTOMERS.length));
+  expect(catalogueRequests()).toBe(2);
 });
 
 test.each([
