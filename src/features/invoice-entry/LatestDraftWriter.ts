@@ -1,5 +1,6 @@
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
+import { afterPaint } from './afterPaint';
 import type { InvoiceDraftStore, SavedDraft } from './InvoiceDraftStore';
 import { isEmptySavedDraft } from './savedDraft';
 
@@ -36,6 +37,8 @@ export class LatestDraftWriter {
   }
 
   private async drain(): Promise<void> {
+    // Rewriting every line costs as much as the draft is long: the change is drawn first.
+    await afterPaint();
     while (this.next) {
       const draft = this.next;
       this.next = null;
