@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as PlainTextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as PlainTextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
@@ -27,12 +36,20 @@ interface LineRowProps {
   onRemove: (key: number) => void;
 }
 
+/**
+ * In the browser a line off the screen is neither laid out nor painted until it is scrolled to, so
+ * that adding to a long invoice costs what adding to a short one does (49 is a line's height).
+ */
+const SKIPPED_OFF_SCREEN = (Platform.OS === 'web'
+  ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' }
+  : {}) as unknown as ViewStyle;
+
 /** One line of the invoice; drawn again only when its own line changes. */
 const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: LineRowProps) {
   const { fonts } = useTheme();
   const { problem } = line;
   return (
-    <View style={styles.line} testID="invoice-line">
+    <View style={[styles.line, SKIPPED_OFF_SCREEN]} testID="invoice-line">
       <View style={styles.row}>
         <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
           {shownText(line.name)}
