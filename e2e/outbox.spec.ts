@@ -49,8 +49,9 @@ async function reconnect(page: Page, context: import('@playwright/test').Browser
 test.describe('an answer lost after the server stored the invoice', () => {
   for (const [lost, fault, message] of [
     ['answered after 12 s', { storeThenDelayMs: 12_000, times: 1 }, TIMED_OUT],
-    // Chromium posts once more by itself when a reused connection closes unanswered: both are dropped.
-    ['dropped', { storeThenDrop: true, times: 2 }, WILL_SYNC],
+    // Chromium posts again by itself on each reused connection that closes unanswered (the
+    // catalogue's two requests at once leave two open): every post is dropped until the faults are cleared.
+    ['dropped', { storeThenDrop: true, times: 5 }, WILL_SYNC],
   ] as const) {
     test(`${lost}: the red message, then after reconnection the server holds the invoice once`, async ({
       page,
@@ -68,6 +69,7 @@ test.describe('an answer lost after the server stored the invoice', () => {
       expect(await serverInvoices(request, user.id)).toHaveLength(1);
       await expect(unsentCount(page)).toContainText('1 invoice waiting to be sent');
 
+      await clearFaults(request);
       await reconnect(page, context);
       // The pass on reconnection, or the retry after it, resends with the same key.
       await expect(countText(page)).toHaveCount(0, { timeout: 30_000 });

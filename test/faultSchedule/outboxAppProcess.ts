@@ -27,7 +27,9 @@ import { installBackgroundSync } from '../../src/features/outbox/installBackgrou
 import { invoiceFate } from '../../src/features/outbox/invoiceFate';
 import { configureSharedOutbox } from '../../src/features/outbox/sharedOutbox';
 import { submitInvoice } from '../../src/features/outbox/submitInvoice';
-import { InvoiceDraft, settleKeptDrafts } from '../../src/features/invoice-entry/InvoiceDraft';
+import type { CatalogueEntry } from '../../src/features/catalogue';
+import { InvoiceDraft } from '../../src/features/invoice-entry/InvoiceDraft';
+import { settleKeptDrafts } from '../../src/features/invoice-entry/settleKeptDrafts';
 import { sendDraft, type DraftOutbox } from '../../src/features/invoice-entry/sendDraft';
 import { newIdempotencyKey } from '../../src/features/outbox/newIdempotencyKey';
 import type { AppReport, AppRequest, QueuedRowState } from './appMessages';
@@ -80,6 +82,8 @@ const PAGE_OUTBOX: DraftOutbox = {
 
 // The root's shared draft: one for the whole run, as the page stack shares it.
 const draft = new InvoiceDraft();
+// The page's catalogue: the customer of the invoice on it.
+let customers: CatalogueEntry[] = [];
 
 function linesOf(lineCount: number): InvoiceLine[] {
   return Array.from(
@@ -93,35 +97,34 @@ async function openPage(): Promise<{ user: string; draft: string | null }> {
   const user = (await openPreferenceStore()).getString(USER_ID_KEY) ?? 'null';
   await draft.keepFor(user, invoiceFate);
   // Each invoice of this test has a customer of its own, whose id is its name.
-  const customer = draft.selectedCustomerId;
-  const shown = draft.lines.length > 0 && customer !== 'Select' ? customer : null;
-  if (shown !== null) draft.customers = [{ id: shown, name: shown, address: 'Road 1', phone: '0300' }];
+  const customer = draft.state.customerId;
+  const shown = draft.state.lines.length > 0 && customer !== 'Select' ? customer : null;
+  if (shown !== null) customers = [{ id: shown, name: shown, address: 'Road 1', phone: '0300' }];
   return { user, draft: shown };
 }
 
 async function pageSend(ref: string): Promise<void> {
-  const outcome = await sendDraft(draft, () => {}, PAGE_OUTBOX);
+  const outcome = await sendDraft(draft, customers, () => {}, PAGE_OUTBOX);
   report({ type: 'page-outcome', ref, outcome });
 }
 
 /** The salesperson writes an invoice on the page, as the pickers and fields fill the draft. */
 async function pageWrite(ref: string, name: string, lineCount: number): Promise<void> {
-  draft.customers = [{ id: name, name, address: 'Road 1', phone: '0300' }];
-  draft.selectedCustomerId = name;
-  draft.addressController.text = 'Road 1';
-  draft.phoneController.text = '0300';
-  draft.lines.length = 0;
-  draft.lines.push(...linesOf(lineCount));
-  draft.recomputeSubtotal();
+  customers = [{ id: name, name, address: 'Road 1', phone: '0300' }];
+  for (const { key } of draft.state.lines) draft.dispatch({ type: 'removeLine', key });
+  draft.dispatch({ type: 'pickCustomer', id: name, address: 'Road 1', phone: '0300' });
+  for (const line of linesOf(lineCount)) {
+    draft.dispatch({ type: 'addLine', id: line.id, name: line.name, price: line.price });
+    const added = draft.state.lines[draft.state.lines.length - 1];
+    draft.dispatch({ type: 'editQuantity', key: added.key, text: String(line.quantity) });
+  }
   await pageSend(ref);
 }
 
 /** The draft the page holds sent again; edited, it is another invoice to the server (another key). */
 async function pageResend(ref: string, edit: boolean): Promise<void> {
-  if (edit && draft.lines.length > 0) {
-    draft.lines[0].quantity += 1;
-    draft.recomputeSubtotal();
-  }
+  const [first] = draft.state.lines;
+  if (edit && first) draft.dispatch({ type: 'editQuantity', key: first.key, text: String(first.quantity + 1) });
   await pageSend(ref);
 }
 

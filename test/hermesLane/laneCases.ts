@@ -14,6 +14,8 @@ import { InvoiceLine } from '../../src/features/outbox/InvoiceLine';
 import { momentText } from '../../src/features/outbox/unsentCountText';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../src/features/outbox/PendingInvoiceRecord';
 import { readQuantity } from '../../src/features/invoice-entry/readQuantity';
+import { EMPTY_DRAFT_STATE } from '../../src/features/invoice-entry/DraftState';
+import { draftReducer } from '../../src/features/invoice-entry/draftReducer';
 import { Customer } from '../../src/features/customers/Customer';
 import { filterCustomers } from '../../src/features/customers/filterCustomers';
 import { CustomerRoutes } from '../../src/features/customers/CustomerRoutes';
@@ -235,8 +237,17 @@ const SHOWN_TEXTS = [
 
 export function runLaneCases(): LaneResult {
   const draftLines = LINES.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
-  let subtotal = 0;
-  for (const line of draftLines) subtotal += line.price * line.quantity;
+  // The lines written as the page writes them: picked, then each quantity typed.
+  let draft = EMPTY_DRAFT_STATE;
+  for (const line of LINES) {
+    draft = draftReducer(draft, { type: 'addLine', id: line.id, name: line.name, price: line.price });
+    draft = draftReducer(draft, {
+      type: 'editQuantity',
+      key: draft.lines[draft.lines.length - 1].key,
+      text: String(line.quantity),
+    });
+  }
+  const { subtotal } = draft;
   const form = invoiceForm(
     {
       customerAddress: 'Main Road 1',

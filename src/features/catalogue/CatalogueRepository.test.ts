@@ -9,6 +9,8 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node/inst
 import { MEGABYTE, ScriptedServer, paddedJson, type Script } from '../../../test/support/scriptedServer';
 import { CatalogueMessages, CatalogueRepository } from './CatalogueRepository';
 import { AnswerTooLargeFailure } from '../../platform/HttpClient';
+import { GenericFailure } from '../../api/GenericFailure';
+import { CatalogueNotKept } from './CatalogueNotKept';
 import { MAX_ANSWER_BYTES } from '../../platform/FetchHttpClient';
 
 let node: NodePlatform;
@@ -178,33 +180,78 @@ test.each([
 ])('%s fails with its message and leaves the cache and the lists unchanged', async (_case, misbehave, message) => {
   const before = await repo.cachedCatalogue();
   misbehave();
-  const downloaded = jest.fn();
-  expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(message);
-  expect(downloaded).not.toHaveBeenCalled();
+  const failure = await repo.downloadCatalogue().catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(GenericFailure);
+  expect(failure).not.toBeInstanceOf(CatalogueNotKept);
+  expect((failure as Error).message).toBe(message);
   expect(await repo.cachedCatalogue()).toEqual(before);
   const logged = message === CatalogueMessages.other || message === String(new AnswerTooLargeFailure(0)) ? 1 : 0;
   expect(node.log.lines).toHaveLength(logged);
 });
 
-test('both requests are made before either status is looked at', async () => {
-  serve(PRODUCTS, CUSTOMERS, { products: 500, customers: 200 });
-  await messageOf(repo.downloadCatalogue());
-  expect(scripted.requests.map((request) => request.url)).toEqual([
-    '/api/get_products.php?type=get',
+test('both requests are in flight at once', async () => {
+  let productsAnswered = false;
+  let customersAskedBeforeProductsAnswered = false;
+  scripted.script = {
+    byRequest: (request) => {
+      if (request.url.startsWith('/api/get_products')) {
+        setTimeout(() => {
+          productsAnswered = true;
+        }, 300);
+        return { ...json(500, PRODUCTS), delayMs: 300 };
+      }
+      customersAskedBeforeProductsAnswered = !productsAnswered;
+      return json(200, CUSTOMERS);
+    },
+  };
+  expect(await messageOf(repo.downloadCatalogue())).toBe(CatalogueMessages.other);
+  expect(customersAskedBeforeProductsAnswered).toBe(true);
+  expect(scripted.requests.map((request) => request.url).sort()).toEqual([
     '/api/get_customers.php?type=get',
+    '/api/get_products.php?type=get',
   ]);
 });
 
-test('the lists are handed over before the replacement has been written', async () => {
-  serve([{ id: 7, name: 'Sugar', price: 3 }], CUSTOMERS);
-  let cachedWhenHanded: ReturnType<typeof repo.cachedCatalogue> | undefined;
-  const downloaded = await repo.downloadCatalogue(() => {
-    cachedWhenHanded = repo.cachedCatalogue();
+test("a download asked for while one runs is that one: the session's check and the page share it", async () => {
+  await catalogueDb.replaceCatalogue([], []);
+  const [checked, opened] = await Promise.all([repo.ensureCached(), repo.catalogueForPage()]);
+  expect(checked).toBeUndefined();
+  expect(opened.products).toEqual(PRODUCTS);
+  expect(scripted.requests.map((request) => request.url).sort()).toEqual([
+    '/api/get_customers.php?type=get',
+    '/api/get_products.php?type=get',
+  ]);
+});
+
+describe('the catalogue the Add Invoice page opens with', () => {
+  test('is the cache when it holds customers and products, with no request', async () => {
+    expect(await repo.catalogueForPage()).toEqual(await repo.cachedCatalogue());
+    expect(scripted.requests).toEqual([]);
   });
-  // A read asked for at that moment still finds the catalogue of before.
-  expect((await cachedWhenHanded!).products.map((entry) => entry.name)).toEqual(['Tea 1kg', 'Rice']);
-  expect(downloaded.products).toEqual([{ id: 7, name: 'Sugar', price: 3 }]);
-  expect((await repo.cachedCatalogue()).products).toEqual([{ id: '7', name: 'Sugar', price: '3' }]);
+
+  test.each([
+    ['no products', [], CUSTOMERS],
+    ['no customers', PRODUCTS, []],
+  ])('is downloaded when the cache holds %s', async (_case, products, customers) => {
+    serve(products, customers);
+    await repo.downloadCatalogue();
+    serve([{ id: 7, name: 'Sugar', price: 3 }], CUSTOMERS);
+    expect((await repo.catalogueForPage()).products).toEqual([{ id: 7, name: 'Sugar', price: 3 }]);
+    expect((await repo.cachedCatalogue()).products).toEqual([{ id: '7', name: 'Sugar', price: '3' }]);
+  });
+
+  test('is downloaded over a cache that cannot be read', async () => {
+    const database = await catalogueDb.database;
+    await database.run('ALTER TABLE products RENAME TO products_elsewhere');
+    try {
+      // The table is gone for the replacement too: the lists come with the failure to keep them.
+      const failure = await repo.catalogueForPage().catch((error: unknown) => error);
+      expect((failure as CatalogueNotKept).catalogue.products).toEqual(PRODUCTS);
+      expect(node.log.lines[0]).toMatch(/^Catalogue cache could not be read: .*no such table/);
+    } finally {
+      await database.run('ALTER TABLE products_elsewhere RENAME TO products');
+    }
+  });
 });
 
 test('a database failure part-way through the replacement leaves the previous catalogue whole', async () => {
@@ -221,10 +268,11 @@ test('a database failure part-way through the replacement leaves the previous ca
       ],
       [{ id: 'c', name: 'C' }],
     );
-    const downloaded = jest.fn();
-    expect(await messageOf(repo.downloadCatalogue(downloaded))).toBe(CatalogueMessages.other);
-    // What the server sent was readable: the page has it, though the cache could not keep it.
-    expect(downloaded.mock.calls[0][0].products.map((entry: CatalogueEntry) => entry.id)).toEqual(['fine', 'boom']);
+    const failure = await repo.downloadCatalogue().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CatalogueNotKept);
+    expect((failure as CatalogueNotKept).message).toBe(CatalogueMessages.other);
+    // What the server sent was readable: the page can show it, though the cache could not keep it.
+    expect((failure as CatalogueNotKept).catalogue.products.map((entry) => entry.id)).toEqual(['fine', 'boom']);
     expect(await repo.cachedCatalogue()).toEqual(before);
     expect(node.log.lines.join('\n')).toContain('disk full');
   } finally {

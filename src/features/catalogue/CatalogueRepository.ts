@@ -1,16 +1,14 @@
-import type { CatalogueEntry, CatalogueCache } from './CatalogueCache';
+import type { CatalogueCache, CatalogueEntry } from './CatalogueCache';
 import { debugLog } from '../../platform/debugLog';
 import type { HttpAnswer } from '../../platform/HttpClient';
 import { GenericFailure } from '../../api/GenericFailure';
-import { guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
+import { failureUnder, guardedBy, textForm, type FailurePolicy } from '../../api/errorRule';
+import { CatalogueNotKept } from './CatalogueNotKept';
 import { isJsonObject } from '../../api/JsonValue';
 import { readJson } from '../../api/readAnswer';
 import { Endpoints, endpointUrl, getFrom } from '../../api/endpoints';
 
-export interface Catalogue {
-  customers: readonly CatalogueEntry[];
-  products: readonly CatalogueEntry[];
-}
+import type { Catalogue } from './Catalogue';
 
 /** The three fixed things a failed catalogue download can tell the salesperson. */
 export const CatalogueMessages = {
@@ -37,6 +35,7 @@ function entriesOf(answer: HttpAnswer, what: string): CatalogueEntry[] {
 }
 
 let checkUnderWay: Promise<void> | null = null;
+let downloadUnderWay: Promise<Catalogue> | null = null;
 
 /** The catalogue of customers and products: its local cache and its download. */
 export class CatalogueRepository {
@@ -48,28 +47,56 @@ export class CatalogueRepository {
   }
 
   /**
-   * Downloads both lists and replaces the cache with them. `downloaded` has the lists as soon as
-   * both answers are read, before the replacement, so that a page can show them without waiting
-   * for some 25,000 rows to be written. Fails with a GenericFailure whose message is the one to
-   * show. A failed request or unreadable answer leaves the cache as it was and `downloaded`
-   * uncalled; a failed replacement leaves the previous cache whole, after `downloaded` has had the
-   * lists (they are what the server sent; the next opening of an empty cache downloads again).
+   * What the Add Invoice page opens with: the cached catalogue when it holds customers and
+   * products, else a download. A cache that cannot be read is downloaded over.
    */
-  downloadCatalogue(downloaded: (catalogue: Catalogue) => void = () => {}): Promise<Catalogue> {
-    return guardedBy(DOWNLOAD_FAILURES, async () => {
-      const productsAnswer = await getFrom(endpointUrl(Endpoints.products));
-      const customersAnswer = await getFrom(endpointUrl(Endpoints.customers));
-      if (productsAnswer.status !== 200 || customersAnswer.status !== 200) {
+  async catalogueForPage(): Promise<Catalogue> {
+    try {
+      const cached = await this.cachedCatalogue();
+      if (cached.customers.length > 0 && cached.products.length > 0) return cached;
+    } catch (error) {
+      debugLog(`Catalogue cache could not be read: ${textForm(error)}`);
+    }
+    return this.downloadCatalogue();
+  }
+
+  /**
+   * Downloads both lists at once and replaces the cache with them. Fails with a GenericFailure
+   * whose message is the one to show; when both requests fail, the products' failure is the one
+   * told. A failed request or unreadable answer leaves the cache as it was. A failed replacement
+   * leaves the previous cache whole and fails with CatalogueNotKept, which still holds the lists:
+   * they are what the server sent, and the next opening of an empty cache downloads again.
+   * Asked for while a download runs (the session's check, the page, a refresh), it is that one.
+   */
+  downloadCatalogue(): Promise<Catalogue> {
+    downloadUnderWay ??= this.download().finally(() => {
+      downloadUnderWay = null;
+    });
+    return downloadUnderWay;
+  }
+
+  private async download(): Promise<Catalogue> {
+    const catalogue = await guardedBy(DOWNLOAD_FAILURES, async () => {
+      const [productsAnswer, customersAnswer] = await Promise.allSettled([
+        getFrom(endpointUrl(Endpoints.products)),
+        getFrom(endpointUrl(Endpoints.customers)),
+      ]);
+      if (productsAnswer.status === 'rejected') throw productsAnswer.reason;
+      if (customersAnswer.status === 'rejected') throw customersAnswer.reason;
+      if (productsAnswer.value.status !== 200 || customersAnswer.value.status !== 200) {
         throw new GenericFailure('Failed to fetch data');
       }
-      const catalogue = {
-        products: entriesOf(productsAnswer, 'products'),
-        customers: entriesOf(customersAnswer, 'customers'),
+      return {
+        products: entriesOf(productsAnswer.value, 'products'),
+        customers: entriesOf(customersAnswer.value, 'customers'),
       };
-      downloaded(catalogue);
-      await this.cache.replaceCatalogue(catalogue.customers, catalogue.products);
-      return catalogue;
     });
+    try {
+      await this.cache.replaceCatalogue(catalogue.customers, catalogue.products);
+    } catch (error) {
+      throw new CatalogueNotKept(failureUnder(DOWNLOAD_FAILURES, error).message, catalogue);
+    }
+    return catalogue;
   }
 
   /**

@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput as PlainTextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as PlainTextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
@@ -10,8 +19,8 @@ import { shownText } from '../../ui/shownText';
 import { palette } from '../../ui/theme';
 import { textZoom } from '../../ui/textZoom';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
-import type { InvoiceLine } from '../outbox';
 import { doubleText, integerText } from '../../api/valueText';
+import type { DraftLine } from './DraftState';
 import { quantityProblemText } from './quantityProblemText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
@@ -19,13 +28,26 @@ import { useInvoiceForCustomer } from './useInvoiceForCustomer';
 import { UnsentInvoicesNotice } from '../outbox';
 import { ShareInvoiceAction } from '../invoice-share';
 
-type ScreenState = ReturnType<typeof useAddInvoiceScreenState>;
+interface LineRowProps {
+  line: DraftLine;
+  onQuantity: (key: number, text: string) => void;
+  onRemove: (key: number) => void;
+}
 
-function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
+/**
+ * In the browser a line off the screen is neither laid out nor painted until it is scrolled to, so
+ * that adding to a long invoice costs what adding to a short one does (49 is a line's height).
+ */
+const SKIPPED_OFF_SCREEN = (Platform.OS === 'web'
+  ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 49px' }
+  : {}) as unknown as ViewStyle;
+
+/** One line of the invoice; drawn again only when its own line changes. */
+const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: LineRowProps) {
   const { fonts } = useTheme();
-  const problem = state.draft.quantityProblem(line);
+  const { problem } = line;
   return (
-    <View style={styles.line} testID="invoice-line">
+    <View style={[styles.line, SKIPPED_OFF_SCREEN]} testID="invoice-line">
       <View style={styles.row}>
         <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
           {shownText(line.name)}
@@ -36,7 +58,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         <View style={styles.cell}>
           <PlainTextInput
             defaultValue={integerText(line.quantity)}
-            onChangeText={(text) => state.changeQuantity(line, text)}
+            onChangeText={(text) => onQuantity(line.key, text)}
             keyboardType="numeric"
             textAlign="center"
             style={[
@@ -54,7 +76,7 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
         </Text>
         <Pressable
           style={[styles.cell, styles.action]}
-          onPress={() => state.removeLine(line)}
+          onPress={() => onRemove(line.key)}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${line.name}`}
         >
@@ -73,12 +95,18 @@ function LineRow({ line, state }: { line: InvoiceLine; state: ScreenState }) {
       )}
     </View>
   );
-}
+});
 
 /** The lines table is this many text sizes wide at least; with large text it scrolls sideways. */
 const TABLE_EMS = 22;
 
-function LinesTable({ state }: { state: ScreenState }) {
+interface LinesTableProps {
+  lines: readonly DraftLine[];
+  onQuantity: (key: number, text: string) => void;
+  onRemove: (key: number) => void;
+}
+
+const LinesTable = React.memo(function LinesTable({ lines, onQuantity, onRemove }: LinesTableProps) {
   const { fonts } = useTheme();
   return (
     // Focusable, so that a keyboard can scroll it when it holds no field.
@@ -91,15 +119,17 @@ function LinesTable({ state }: { state: ScreenState }) {
             </Text>
           ))}
         </View>
-        {state.draft.lines.map((line) => (
-          <LineRow key={state.lineKey(line)} line={line} state={state} />
+        {lines.map((line) => (
+          <LineRow key={line.key} line={line} onQuantity={onQuantity} onRemove={onRemove} />
         ))}
       </View>
     </ScrollView>
   );
-}
+});
 
 interface BilledToProps {
+  /** True while the catalogue is on its way: the pickers have nothing yet. */
+  loading?: boolean;
   customerLabels: readonly string[];
   customerIndex: number;
   onPickCustomer: (label: string) => void;
@@ -112,6 +142,16 @@ interface BilledToProps {
   onPickProduct: (label: string) => void;
 }
 
+/** Shown while the first download of the catalogue runs: the pickers fill when it ends. */
+function CatalogueLoading() {
+  return (
+    <View style={styles.loading} testID="catalogue-loading" accessibilityLiveRegion="polite">
+      <ActivityIndicator size="small" color={palette.black} />
+      <Text variant="bodyMedium">Loading customers and products…</Text>
+    </View>
+  );
+}
+
 /** The top of the page: who is billed, where, and the product to add. */
 function BilledTo(props: BilledToProps) {
   return (
@@ -119,6 +159,7 @@ function BilledTo(props: BilledToProps) {
       <Text variant="titleMedium" style={styles.heading}>
         Billed To:
       </Text>
+      {props.loading && <CatalogueLoading />}
       <SearchablePicker
         label="Select Customer"
         searchLabel="Search Customer"
@@ -161,8 +202,8 @@ function BilledTo(props: BilledToProps) {
 /** Where a salesperson writes an invoice from the catalogue and sends it. */
 export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
-  const { draft } = state;
-  const otherCustomer = useInvoiceForCustomer(draft);
+  const { draft, state: written } = state;
+  const otherCustomer = useInvoiceForCustomer(draft, state.customers);
   return (
     <FeaturePage
       title="Add Invoice"
@@ -179,7 +220,7 @@ export function AddInvoiceScreen() {
             testID="send-invoice"
             style={styles.send}
           >
-            {draft.isSending ? (
+            {written.sending ? (
               <ActivityIndicator
                 size="small"
                 color={palette.black}
@@ -199,17 +240,14 @@ export function AddInvoiceScreen() {
       {state.ready && (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <BilledTo
+            loading={state.loading}
             customerLabels={state.customerNames}
             customerIndex={state.customerIndex}
             onPickCustomer={state.pickCustomer}
-            address={draft.addressController.text}
-            onAddress={(text) => {
-              draft.addressController.text = text;
-            }}
-            phone={draft.phoneController.text}
-            onPhone={(text) => {
-              draft.phoneController.text = text;
-            }}
+            address={written.address}
+            onAddress={state.editAddress}
+            phone={written.phone}
+            onPhone={state.editPhone}
             productLabels={state.productNames}
             productIndex={state.productIndex}
             onPickProduct={state.pickProduct}
@@ -218,8 +256,8 @@ export function AddInvoiceScreen() {
             variant="bodyLarge"
             style={styles.subtotal}
             testID="subtotal"
-          >{`Sub Total=${doubleText(draft.subtotal)}`}</Text>
-          <LinesTable state={state} />
+          >{`Sub Total=${doubleText(written.subtotal)}`}</Text>
+          <LinesTable lines={written.lines} onQuantity={state.changeQuantity} onRemove={state.removeLine} />
         </ScrollView>
       )}
       <OtherCustomerLinesDialog question={otherCustomer} />
@@ -233,6 +271,7 @@ export { BilledTo };
 const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   // Paper's own text size, grown with the reader's text zoom where the platform leaves it to the app.
   field: { marginVertical: 6, backgroundColor: palette.white, fontSize: 16 * textZoom() },
   subtotal: { alignSelf: 'flex-end', marginVertical: 12 },

@@ -4,72 +4,24 @@ import * as path from 'node:path';
 
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { InvoiceLine, OutboxQueue, invoiceFate } from '../outbox';
-import { InvoiceDraft, NOTHING_SELECTED, settleKeptDrafts } from './InvoiceDraft';
+import { InvoiceDraft } from './InvoiceDraft';
 import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
+import { EMPTY_SAVED_DRAFT, savedDraft } from './savedDraft';
+import { settleKeptDrafts } from './settleKeptDrafts';
 
-test('a new draft is empty, with nothing selected', () => {
-  const draft = new InvoiceDraft();
-  expect([draft.subtotal, draft.lines, draft.selectedCustomerId, draft.selectedProductId, draft.isSending]).toEqual([
-    0,
-    [],
-    NOTHING_SELECTED,
-    NOTHING_SELECTED,
-    false,
-  ]);
-  expect([draft.addressController.text, draft.phoneController.text]).toEqual(['', '']);
-});
+/** The kept form of what the draft holds now. */
+const saved = (draft: InvoiceDraft) => savedDraft(draft.state);
 
-test.each([
-  ['no lines', [], 0],
-  ['quantity 0 adds nothing', [[2.5, 0]], 0],
-  [
-    'a negative quantity lowers the sum',
-    [
-      [10, 1],
-      [2.5, -2],
-    ],
-    5,
-  ],
-  [
-    'three lines of 0.1 sum in plain floating point',
-    [
-      [0.1, 1],
-      [0.1, 1],
-      [0.1, 1],
-    ],
-    0.1 + 0.1 + 0.1,
-  ],
-])('recomputeSubtotal with %s', (_case, lines, expected) => {
-  const draft = new InvoiceDraft();
-  (lines as number[][]).forEach(([price, quantity], i) =>
-    draft.lines.push(new InvoiceLine(String(i), 'p', price, quantity)),
-  );
-  expect(draft.recomputeSubtotal()).toBe(expected);
-  expect(draft.subtotal).toBe(expected);
-});
+/** Starts a send as the page does; the key the send goes with. */
+function startSending(draft: InvoiceDraft, newKey: string): string {
+  draft.dispatch({ type: 'startSending', newKey });
+  return draft.state.sending!.idempotencyKey!;
+}
 
-test('every setter, recomputeSubtotal and the start and end of a send notify; direct list changes do not', () => {
-  const draft = new InvoiceDraft();
-  const seen: string[] = [];
-  draft.addListener(() => seen.push(`${draft.selectedCustomerId}/${draft.selectedProductId}/${draft.isSending}`));
-  draft.lines.push(new InvoiceLine('1', 'p', 1, 1));
-  draft.customers = [{ id: '1' }];
-  draft.products = [];
-  draft.selectedCustomerId = '1';
-  draft.selectedProductId = '4';
-  draft.startSending(() => 'key');
-  draft.recomputeSubtotal();
-  draft.endSending(false);
-  expect(seen).toEqual([
-    'Select/Select/false',
-    'Select/Select/false',
-    '1/Select/false',
-    '1/4/false',
-    '1/4/true',
-    '1/4/true',
-    '1/4/false',
-  ]);
-});
+/** Ends the send under way. */
+function endSending(draft: InvoiceDraft, handedOver: boolean): void {
+  draft.dispatch({ type: 'endSending', key: draft.state.sending!.idempotencyKey!, handedOver });
+}
 
 const OWNER = '7';
 
@@ -96,12 +48,12 @@ describe('kept on the device', () => {
   }
 
   function writeIn(draft: InvoiceDraft) {
-    draft.selectedCustomerId = '7';
-    draft.addressController.text = 'Shop 14, Main Boulevard';
-    draft.phoneController.text = '0300-4567123';
-    draft.lines.push(new InvoiceLine('3', 'Crème Fraîche 200g', 380.5, 3), new InvoiceLine('11', 'Sugar', 0.1, -2));
-    draft.selectedProductId = '11';
-    draft.recomputeSubtotal();
+    draft.dispatch({ type: 'pickCustomer', id: '7', address: 'Shop 14, Main Boulevard', phone: '0300-4567123' });
+    draft.dispatch({ type: 'addLine', id: '3', name: 'Crème Fraîche 200g', price: 380.5 });
+    draft.dispatch({ type: 'addLine', id: '11', name: 'Sugar', price: 0.1 });
+    const [creme, sugar] = draft.state.lines;
+    draft.dispatch({ type: 'editQuantity', key: creme.key, text: '3' });
+    draft.dispatch({ type: 'editQuantity', key: sugar.key, text: '-2' });
   }
 
   test('customer, address, phone, lines and quantities come back after a restart', async () => {
@@ -110,17 +62,17 @@ describe('kept on the device', () => {
     writeIn(draft);
     await draft.kept();
     const restored = await draftAfterRestart();
-    expect(restored.saved()).toEqual(draft.saved());
-    expect(restored.subtotal).toBe(380.5 * 3 + 0.1 * -2);
+    expect(saved(restored)).toEqual(saved(draft));
+    expect(restored.state.subtotal).toBe(380.5 * 3 + 0.1 * -2);
     expect(fs.existsSync(path.join(node.databaseDirectory, 'invoice_draft.db'))).toBe(true);
   });
 
   test('a burst of changes is kept as its last state', async () => {
     const draft = new InvoiceDraft();
     await draft.keepFor(OWNER, invoiceFate);
-    for (const text of ['S', 'Sh', 'Sho', 'Shop', 'Shop 1', 'Shop 14']) draft.addressController.text = text;
+    for (const text of ['S', 'Sh', 'Sho', 'Shop', 'Shop 1', 'Shop 14']) draft.dispatch({ type: 'editAddress', text });
     await draft.kept();
-    expect((await draftAfterRestart()).addressController.text).toBe('Shop 14');
+    expect((await draftAfterRestart()).state.address).toBe('Shop 14');
   });
 
   test('a draft emptied the way the page empties it is gone after a restart', async () => {
@@ -128,29 +80,24 @@ describe('kept on the device', () => {
     await draft.keepFor(OWNER, invoiceFate);
     writeIn(draft);
     await draft.kept();
-    draft.selectedCustomerId = NOTHING_SELECTED;
-    draft.addressController.clear();
-    draft.phoneController.clear();
-    draft.lines.length = 0;
-    draft.selectedProductId = NOTHING_SELECTED;
-    draft.recomputeSubtotal();
+    draft.dispatch({ type: 'clear' });
     await draft.kept();
     expect(await new InvoiceDraftStore().load(OWNER)).toBeNull();
-    expect((await draftAfterRestart()).saved()).toEqual(new InvoiceDraft().saved());
+    expect(saved(await draftAfterRestart())).toEqual(EMPTY_SAVED_DRAFT);
   });
 
   test('while a send runs, the device keeps the invoice as handed over, marked and with its key', async () => {
     const draft = new InvoiceDraft();
     await draft.keepFor(OWNER, invoiceFate);
     writeIn(draft);
-    const handedOver = draft.saved();
-    const key = draft.startSending(() => 'key-of-the-send');
-    draft.phoneController.text = 'typed while sending';
+    const handedOver = saved(draft);
+    const key = startSending(draft, 'key-of-the-send');
+    draft.dispatch({ type: 'editPhone', text: 'typed while sending' });
     await draft.kept();
     expect(key).toBe('key-of-the-send');
     expect(await new InvoiceDraftStore().load(OWNER)).toEqual({ ...handedOver, beingSent: true, idempotencyKey: key });
     // Once the send has ended, what was typed meanwhile is kept; it is no longer the invoice sent.
-    draft.endSending(false);
+    endSending(draft, false);
     await draft.kept();
     expect(await new InvoiceDraftStore().load(OWNER)).toMatchObject({
       phone: 'typed while sending',
@@ -163,12 +110,12 @@ describe('kept on the device', () => {
     const draft = new InvoiceDraft();
     await draft.keepFor(OWNER, invoiceFate);
     writeIn(draft);
-    const key = draft.startSending(() => 'first key');
-    draft.endSending(false);
+    const key = startSending(draft, 'first key');
+    endSending(draft, false);
     await draft.kept();
     const restored = await draftAfterRestart();
-    expect(restored.saved()).toEqual({ ...draft.saved(), idempotencyKey: key });
-    expect(restored.startSending(() => 'another key')).toBe(key);
+    expect(saved(restored)).toEqual({ ...saved(draft), idempotencyKey: key });
+    expect(startSending(restored, 'another key')).toBe(key);
   });
 
   test('a handed-over invoice is emptied from the device in one step: no write drops its mark first', async () => {
@@ -182,14 +129,14 @@ describe('kept on the device', () => {
     const draft = new InvoiceDraft();
     await draft.keepFor(OWNER, invoiceFate, new RecordingStore());
     writeIn(draft);
-    draft.startSending(() => 'key');
+    startSending(draft, 'key');
     await draft.kept();
     writes.length = 0;
-    draft.endSending(true);
+    endSending(draft, true);
     await draft.kept();
     expect(writes).toEqual([]);
     expect(await new InvoiceDraftStore().load(OWNER)).toBeNull();
-    expect(draft.saved()).toEqual(new InvoiceDraft().saved());
+    expect(saved(draft)).toEqual(EMPTY_SAVED_DRAFT);
   });
 
   test('a store made before drafts kept their key or their writer keeps its draft, for the first to ask', async () => {
@@ -208,7 +155,7 @@ describe('kept on the device', () => {
     // Taken by its first reader, it is theirs alone from then on.
     expect(await store.load('another')).toBeNull();
     await store.save(OWNER, {
-      ...new InvoiceDraft().saved(),
+      ...EMPTY_SAVED_DRAFT,
       address: 'kept after',
       beingSent: true,
       idempotencyKey: 'key',
@@ -217,19 +164,19 @@ describe('kept on the device', () => {
   });
 
   test('what was written in before the kept draft was read wins over the kept one', async () => {
-    await new InvoiceDraftStore().save(OWNER, { ...new InvoiceDraft().saved(), address: 'kept earlier' });
+    await new InvoiceDraftStore().save(OWNER, { ...EMPTY_SAVED_DRAFT, address: 'kept earlier' });
     const draft = new InvoiceDraft();
     const keeping = draft.keepFor(OWNER, invoiceFate);
-    draft.phoneController.text = '0311';
+    draft.dispatch({ type: 'editPhone', text: '0311' });
     await keeping;
     await draft.kept();
-    expect(draft.addressController.text).toBe('');
+    expect(draft.state.address).toBe('');
     expect((await new InvoiceDraftStore().load(OWNER))?.phone).toBe('0311');
   });
 
   test('lines the page could not have made are left out of a kept draft', async () => {
     const store = new InvoiceDraftStore();
-    await store.save(OWNER, { ...new InvoiceDraft().saved(), lines: [new InvoiceLine('1', 'Tea', 2.5, 4)] });
+    await store.save(OWNER, { ...EMPTY_SAVED_DRAFT, lines: [new InvoiceLine('1', 'Tea', 2.5, 4)] });
     const database = await store.database;
     await database.run(
       'INSERT INTO drafts_lines (owner, position, product_id, name, price, quantity) ' +
@@ -250,7 +197,7 @@ describe('kept on the device', () => {
     await draft.keepFor(OWNER, invoiceFate);
     writeIn(draft);
     await draft.kept();
-    expect(draft.subtotal).toBe(380.5 * 3 + 0.1 * -2);
+    expect(draft.state.subtotal).toBe(380.5 * 3 + 0.1 * -2);
     expect(node.log.lines.some((line) => line.startsWith('The kept draft could not be read'))).toBe(true);
   });
 
@@ -260,7 +207,7 @@ describe('kept on the device', () => {
     async function keepBeingSent(owner = OWNER): Promise<SavedDraft> {
       const draft = new InvoiceDraft();
       writeIn(draft);
-      const kept = { ...draft.saved(), beingSent: true, idempotencyKey: KEY };
+      const kept = { ...saved(draft), beingSent: true, idempotencyKey: KEY };
       await new InvoiceDraftStore().save(owner, kept);
       return kept;
     }
@@ -294,8 +241,8 @@ describe('kept on the device', () => {
       await keepBeingSent();
       await outboxHolds(fate);
       const restored = await draftAfterRestart();
-      expect(restored.addressController.text).toBe(address ?? '');
-      if (address !== null) expect(restored.startSending(() => 'a new key')).toBe(KEY);
+      expect(restored.state.address).toBe(address ?? '');
+      if (address !== null) expect(startSending(restored, 'a new key')).toBe(KEY);
       await restored.kept();
       expect((await new InvoiceDraftStore().load(OWNER))?.address ?? null).toBe(address);
     });
@@ -322,30 +269,29 @@ describe('kept on the device', () => {
       await draft.keepFor('A', invoiceFate);
       writeIn(draft);
       await draft.kept();
-      const ofA = draft.saved();
+      const ofA = saved(draft);
 
       await draft.keepFor('B', invoiceFate);
-      expect(draft.saved()).toEqual(new InvoiceDraft().saved());
-      expect(draft.subtotal).toBe(0);
-      draft.addressController.text = 'B writes';
+      expect(saved(draft)).toEqual(EMPTY_SAVED_DRAFT);
+      expect(draft.state.subtotal).toBe(0);
+      draft.dispatch({ type: 'editAddress', text: 'B writes' });
       await draft.kept();
 
       await draft.keepFor('A', invoiceFate);
-      expect(draft.saved()).toEqual(ofA);
-      expect((await draftAfterRestart('B')).addressController.text).toBe('B writes');
-      expect((await draftAfterRestart('A')).saved()).toEqual(ofA);
+      expect(saved(draft)).toEqual(ofA);
+      expect((await draftAfterRestart('B')).state.address).toBe('B writes');
+      expect(saved(await draftAfterRestart('A'))).toEqual(ofA);
     });
 
     test("a send that ends after the draft changed hands leaves the next salesperson's page alone", async () => {
       const draft = new InvoiceDraft();
       await draft.keepFor('A', invoiceFate);
       writeIn(draft);
-      draft.startSending(() => 'key of A');
-      const send = draft.currentSend;
+      const key = startSending(draft, 'key of A');
       await draft.keepFor('B', invoiceFate);
-      draft.addressController.text = 'B writes';
-      draft.endSending(true, send);
-      expect(draft.addressController.text).toBe('B writes');
+      draft.dispatch({ type: 'editAddress', text: 'B writes' });
+      draft.dispatch({ type: 'endSending', key, handedOver: true });
+      expect(draft.state.address).toBe('B writes');
       await draft.kept();
       // A's invoice stays kept as being sent, to be settled by the outbox.
       expect(await new InvoiceDraftStore().load('A')).toMatchObject({ beingSent: true, idempotencyKey: 'key of A' });

@@ -1,4 +1,4 @@
-import type { QuantityProblem } from './InvoiceDraft';
+import type { QuantityProblem } from './DraftState';
 
 const TEXTS: Record<QuantityProblem, string> = {
   empty: 'Enter a quantity',

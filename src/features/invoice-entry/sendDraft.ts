@@ -1,10 +1,11 @@
 import { GenericFailure } from '../../api/GenericFailure';
 import { textForm } from '../../api/errorRule';
 import type { MessageOptions } from '../../ui/TransientMessages';
-import { entryText } from '../catalogue';
-import type { InvoiceLine, InvoiceReceipt, NewInvoice } from '../outbox';
+import { entryText, type CatalogueEntry } from '../catalogue';
+import type { InvoiceReceipt, NewInvoice } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+import { NOTHING_SELECTED } from './DraftState';
+import type { InvoiceDraft } from './InvoiceDraft';
 
 /** How one tap of "Send Invoice" ended. */
 export type DraftSendOutcome =
@@ -29,53 +30,50 @@ export interface DraftOutbox {
 /**
  * The send of the Add Invoice page: checks the draft, takes its key, keeps it on the device as
  * being sent, hands it to the outbox and settles the draft by the outcome. `say` shows the
- * page's messages; `delivered` gets the invoice as it was sent and the server's receipt, once the
+ * page's messages, and `customers` are the catalogue's; `delivered` gets the invoice as it was sent and the server's receipt, once the
  * server has it. Never fails.
  */
 export async function sendDraft(
   draft: InvoiceDraft,
+  customers: readonly CatalogueEntry[],
   say: (text: string, options?: MessageOptions) => void,
   outbox: DraftOutbox,
   delivered?: (invoice: NewInvoice, receipt: InvoiceReceipt) => void,
 ): Promise<DraftSendOutcome> {
-  if (draft.isSending) return 'not-sent';
-  const ready = draft.selectedCustomerId !== NOTHING_SELECTED && draft.lines.length > 0;
-  if (!ready) {
+  const written = draft.state;
+  if (written.sending) return 'not-sent';
+  if (written.customerId === NOTHING_SELECTED || written.lines.length === 0) {
     say(AddInvoiceMessages.notReady, { error: true });
-    draft.recomputeSubtotal();
     return 'not-sent';
   }
   // A quantity field that does not read is never sent as some other number.
-  if (draft.hasQuantityProblem) {
+  if (written.hasQuantityProblem) {
     say(AddInvoiceMessages.quantityNotValid, { error: true });
     return 'not-sent';
   }
   // Finite lines can still sum past the largest double; such an amount could never be sent.
-  if (!Number.isFinite(draft.subtotal)) {
+  if (!Number.isFinite(written.subtotal)) {
     say(AddInvoiceMessages.subtotalNotValid, { error: true });
     return 'not-sent';
   }
   // The key comes first, and goes onto the device with the "being sent" mark before the invoice
   // is queued: an app ended anywhere in the send then finds the invoice either in the queue
   // under that key, delivered under it, or as the kept draft with it.
-  const idempotencyKey = draft.startSending(() => outbox.newIdempotencyKey());
-  const send = draft.currentSend;
+  draft.dispatch({ type: 'startSending', newKey: outbox.newIdempotencyKey() });
   // What is sent is the invoice as it stood when the button was pressed.
-  const lines: InvoiceLine[] = draft.lines.map(({ id, name, price, quantity }) => ({ id, name, price, quantity }));
-  const address = draft.addressController.text;
-  const phone = draft.phoneController.text;
-  const subtotal = draft.subtotal;
+  const sent = draft.state.sending!;
+  const idempotencyKey = sent.idempotencyKey!;
   let outcome: DraftSendOutcome;
   try {
-    const customer = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
+    const customer = customers.find((entry) => entryText(entry.id) === sent.customerId);
     if (!customer) throw new GenericFailure('The selected customer is no longer in the catalogue');
     await draft.kept();
     const invoice: NewInvoice = {
-      customerAddress: address,
+      customerAddress: sent.address,
       customerName: entryText(customer.name),
-      customerPhone: phone,
-      lines,
-      total: subtotal,
+      customerPhone: sent.phone,
+      lines: sent.lines.map(({ id, name, price, quantity }) => ({ id, name, price, quantity })),
+      total: written.subtotal,
     };
     const receipt = await outbox.submitInvoice(invoice, idempotencyKey);
     say(AddInvoiceMessages.added);
@@ -86,6 +84,7 @@ export async function sendDraft(
     // An invoice that neither reached the server nor the queue stays on screen to be sent again.
     outcome = outbox.isQueuedForSync(error) ? 'queued' : 'kept';
   }
-  draft.endSending(outcome !== 'kept', send);
+  // Ended after the draft changed hands, the send leaves the new owner's draft alone.
+  draft.dispatch({ type: 'endSending', key: idempotencyKey, handedOver: outcome !== 'kept' });
   return outcome;
 }

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { QueryClientProvider } from '@tanstack/react-query';
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,6 +14,7 @@ import type { ConnectionKind } from '../../platform/NetworkMonitor';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { SharedStateRegistry, SharedStateRoot } from '../../state/SharedState';
+import { newQueryClient } from '../../state/queryClient';
 import { USER_ID_KEY, openPreferenceStore } from '../session';
 import {
   answer,
@@ -23,7 +25,7 @@ import {
 import { ManualTimer } from '../../../test/support/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
 import { buildTheme, palette } from '../../ui/theme';
-import { CatalogueCache, type CatalogueEntry } from '../catalogue';
+import { CatalogueCache, CatalogueMessages, type CatalogueEntry } from '../catalogue';
 import {
   InvoiceLine,
   OutboxQueue,
@@ -34,7 +36,9 @@ import {
   type NewInvoice,
 } from '../outbox';
 import { AddInvoiceMessages } from './AddInvoiceMessages';
-import { NOTHING_SELECTED, type InvoiceDraft, type QuantityProblem } from './InvoiceDraft';
+import { NOTHING_SELECTED, type QuantityProblem } from './DraftState';
+import type { InvoiceDraft } from './InvoiceDraft';
+import { savedDraft } from './savedDraft';
 import { InvoiceDraftStore, type SavedDraft } from './InvoiceDraftStore';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 
@@ -58,8 +62,11 @@ const PRODUCTS: CatalogueEntry[] = [
 
 const USER = '7';
 
-/** What the server does with a posted invoice; the catalogue endpoints always answer. */
+/** What the server does with a posted invoice. */
 let invoiceStatus: number | 'drop' = 200;
+/** The status of both catalogue answers, and what they wait for before they are sent. */
+let catalogueStatus = 200;
+let catalogueHeld: Promise<void> | null = null;
 /** Runs when an invoice post arrives, before it is answered. */
 let whilePosting: (() => Promise<void>) | null = null;
 let server: ScriptedServer;
@@ -67,10 +74,15 @@ let node: NodePlatform;
 let openedDraft: InvoiceDraft | undefined;
 
 function route(request: ReceivedRequest, res: ServerResponse) {
-  if (request.url.startsWith('/api/get_products.php')) return answer(res, 200, PRODUCTS);
-  if (request.url.startsWith('/api/get_customers.php')) return answer(res, 200, CUSTOMERS);
+  if (request.url.startsWith('/api/get_products.php')) return answerCatalogue(res, PRODUCTS);
+  if (request.url.startsWith('/api/get_customers.php')) return answerCatalogue(res, CUSTOMERS);
   if (request.url.startsWith('/api/add_invoice.php')) return answerPost(res);
   return answer(res, 404, {});
+}
+
+async function answerCatalogue(res: ServerResponse, entries: CatalogueEntry[]) {
+  await catalogueHeld;
+  return answer(res, catalogueStatus, entries);
 }
 
 async function answerPost(res: ServerResponse) {
@@ -92,6 +104,8 @@ beforeEach(() => {
   setServerBaseAddress(server.url);
   server.requests.length = 0;
   invoiceStatus = 200;
+  catalogueStatus = 200;
+  catalogueHeld = null;
   whilePosting = null;
 });
 
@@ -102,21 +116,23 @@ afterEach(async () => {
   openedDraft = undefined;
 });
 
-function renderState() {
-  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
-  openedDraft = rendered.result.current.draft;
-  return rendered.result;
-}
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SharedStateRoot>
-      <PaperProvider theme={buildTheme(400)}>
-        <TransientMessageHost>{children}</TransientMessageHost>
-      </PaperProvider>
+/** The page's state under a root of its own, or under the root (and query cache) given. */
+function openState(root = { registry: new SharedStateRegistry(), queryClient: newQueryClient() }) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SharedStateRoot registry={root.registry}>
+      <QueryClientProvider client={root.queryClient}>
+        <PaperProvider theme={buildTheme(400)}>
+          <TransientMessageHost>{children}</TransientMessageHost>
+        </PaperProvider>
+      </QueryClientProvider>
     </SharedStateRoot>
   );
+  const rendered = renderHook(() => useAddInvoiceScreenState(), { wrapper });
+  openedDraft = rendered.result.current.draft;
+  return rendered;
 }
+
+const renderState = () => openState().result;
 
 /** Opens the page's state on a cache that already holds the catalogue, as after a first download. */
 async function openWithCatalogue() {
@@ -139,7 +155,7 @@ function shownMessage(): { text: string; error: boolean } | null {
   return { text: message.props.children as string, error };
 }
 
-const lineSummary = (state: State) => state.draft.lines.map((line) => [line.name, line.price, line.quantity]);
+const lineSummary = (state: State) => state.state.lines.map((line) => [line.name, line.price, line.quantity]);
 
 /** Lets requests, database calls and their follow-ups run. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -159,20 +175,46 @@ test('an empty cache downloads the catalogue once and fills the pickers', async 
   expect((await new CatalogueCache().getProducts()).map((row) => row.id)).toEqual(PRODUCTS.map((p) => String(p.id)));
 });
 
+test('the first download asks for both lists at once and shows it is loading until they are there', async () => {
+  let answerAll = () => {};
+  catalogueHeld = new Promise((resolve) => {
+    answerAll = resolve;
+  });
+  const state = renderState();
+  // Both requests have arrived while neither has been answered.
+  await waitFor(() => expect(catalogueRequests()).toBe(2));
+  expect(state.current.loading).toBe(true);
+  answerAll();
+  await waitFor(() => expect(state.current.customerNames).toHaveLength(CUSTOMERS.length));
+  expect([state.current.loading, state.current.productNames.length]).toEqual([false, PRODUCTS.length]);
+});
+
+test('a failed first download is told once, and the page opened again downloads again', async () => {
+  catalogueStatus = 500;
+  const root = { registry: new SharedStateRegistry(), queryClient: newQueryClient() };
+  const first = openState(root);
+  await waitFor(() => expect(shownMessage()).toEqual({ text: CatalogueMessages.other, error: false }));
+  expect([first.result.current.loading, first.result.current.customerNames]).toEqual([false, []]);
+  first.unmount();
+
+  catalogueStatus = 200;
+  server.requests.length = 0;
+  const again = openState(root).result;
+  await waitFor(() => expect(again.current.customerNames).toHaveLength(CUSTOMERS.length));
+  expect(catalogueRequests()).toBe(2);
+});
+
 test.each([
   ['Khan & Sons Traders', '1', 'Shop 14, Main Boulevard', '0300-4567123'],
   ['Walk-in', '2', '', ''],
   ['Numbers Only', '3', '42', '3004567123'],
 ])('picking customer %j selects id %j and fills address %j and phone %j', async (name, id, address, phone) => {
   const state = await openWithCatalogue();
-  act(() => (state.current.draft.addressController.text = 'typed before the pick'));
+  act(() => state.current.editAddress('typed before the pick'));
   act(() => state.current.pickCustomer(name));
-  expect(state.current.draft.selectedCustomerId).toBe(id);
+  expect(state.current.state.customerId).toBe(id);
   expect(state.current.customerIndex).toBe(CUSTOMERS.findIndex((c) => c.name === name));
-  expect([state.current.draft.addressController.text, state.current.draft.phoneController.text]).toEqual([
-    address,
-    phone,
-  ]);
+  expect([state.current.state.address, state.current.state.phone]).toEqual([address, phone]);
 });
 
 test.each([
@@ -183,7 +225,7 @@ test.each([
   const state = await openWithCatalogue();
   act(() => state.current.pickProduct(name));
   expect(lineSummary(state.current)).toEqual([[name, price, 1]]);
-  expect(state.current.draft.subtotal).toBe(price);
+  expect(state.current.state.subtotal).toBe(price);
   expect(state.current.productIndex).toBe(PRODUCTS.findIndex((p) => p.name === name));
 });
 
@@ -193,7 +235,7 @@ test.each(['Too large', 'Thousands', 'No price'])(
     const state = await openWithCatalogue();
     act(() => state.current.pickProduct(name));
     expect(lineSummary(state.current)).toEqual([]);
-    expect(state.current.draft.subtotal).toBe(0);
+    expect(state.current.state.subtotal).toBe(0);
     expect(state.current.productIndex).toBe(PRODUCTS.findIndex((p) => p.name === name));
   },
 );
@@ -201,7 +243,7 @@ test.each(['Too large', 'Thousands', 'No price'])(
 test('picking a product that already has a line says so and leaves the line alone', async () => {
   const state = await openWithCatalogue();
   act(() => state.current.pickProduct('Black Tea 950g'));
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], '4'));
+  act(() => state.current.changeQuantity(state.current.state.lines[0].key, '4'));
   act(() => state.current.pickProduct('Black Tea 950g'));
   expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 4]]);
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.alreadyAdded, error: false });
@@ -225,15 +267,16 @@ test.each<[string, string, number | QuantityProblem]>([
 ])('product %j, quantity text %j: %p', async (product, text, expected) => {
   const state = await openWithCatalogue();
   act(() => state.current.pickProduct(product));
-  const [line] = state.current.draft.lines;
-  act(() => state.current.changeQuantity(line, '5'));
-  act(() => state.current.changeQuantity(line, text));
+  const { key } = state.current.state.lines[0];
+  act(() => state.current.changeQuantity(key, '5'));
+  act(() => state.current.changeQuantity(key, text));
+  const [line] = state.current.state.lines;
   if (typeof expected === 'number') {
-    expect([line.quantity, state.current.draft.quantityProblem(line)]).toEqual([expected, null]);
-    expect(state.current.draft.subtotal).toBe(line.price * expected);
+    expect([line.quantity, line.problem]).toEqual([expected, null]);
+    expect(state.current.state.subtotal).toBe(line.price * expected);
   } else {
-    expect([line.quantity, state.current.draft.quantityProblem(line)]).toEqual([5, expected]);
-    expect(state.current.draft.subtotal).toBe(0);
+    expect([line.quantity, line.problem]).toEqual([5, expected]);
+    expect(state.current.state.subtotal).toBe(0);
   }
   expect(shownMessage()).toBeNull();
 });
@@ -243,9 +286,9 @@ test('a quantity that does not read holds back the send until it is mended; then
   act(() => state.current.pickCustomer('Walk-in'));
   act(() => state.current.pickProduct('Black Tea 950g'));
   act(() => state.current.pickProduct('Spaced'));
-  const [tea, spaced] = state.current.draft.lines;
-  act(() => state.current.changeQuantity(tea, '2.5'));
-  expect(state.current.draft.subtotal).toBe(99.5);
+  const [tea, spaced] = state.current.state.lines;
+  act(() => state.current.changeQuantity(tea.key, '2.5'));
+  expect(state.current.state.subtotal).toBe(99.5);
   await act(() => state.current.sendInvoice());
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.quantityNotValid, error: true });
   expect(invoicePosts()).toEqual([]);
@@ -255,10 +298,10 @@ test('a quantity that does not read holds back the send until it is mended; then
   ]);
 
   // Removing the other line leaves the marked one marked; mended, it counts and is sent as typed.
-  act(() => state.current.removeLine(spaced));
-  expect(state.current.draft.hasQuantityProblem).toBe(true);
-  act(() => state.current.changeQuantity(tea, '3'));
-  expect(state.current.draft.subtotal).toBe(4170);
+  act(() => state.current.removeLine(spaced.key));
+  expect(state.current.state.hasQuantityProblem).toBe(true);
+  act(() => state.current.changeQuantity(tea.key, '3'));
+  expect(state.current.state.subtotal).toBe(4170);
   await act(() => state.current.sendInvoice());
   expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
   expect(Object.fromEntries(invoicePosts()[0].fields)).toMatchObject({ 'p_quantity[0]': '3', subtotal: '4170.0' });
@@ -267,7 +310,7 @@ test('a quantity that does not read holds back the send until it is mended; then
 async function writeInvoice(state: { current: State }) {
   act(() => state.current.pickCustomer('Walk-in'));
   act(() => state.current.pickProduct('Black Tea 950g'));
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], '2'));
+  act(() => state.current.changeQuantity(state.current.state.lines[0].key, '2'));
 }
 
 test('a sent invoice: "Added Successfully", the form as written, and an empty draft kept', async () => {
@@ -283,7 +326,7 @@ test('a sent invoice: "Added Successfully", the form as written, and an empty dr
     'p_quantity[0]': '2',
     user: '7',
   });
-  expect([state.current.draft.selectedCustomerId, state.current.draft.lines, state.current.draft.subtotal]).toEqual([
+  expect([state.current.state.customerId, state.current.state.lines, state.current.state.subtotal]).toEqual([
     NOTHING_SELECTED,
     [],
     0,
@@ -297,8 +340,8 @@ test('quick presses send once, as the invoice stood at the first press', async (
   await writeInvoice(state);
   await act(async () => {
     const sending = state.current.sendInvoice();
-    state.current.draft.phoneController.text = 'typed while sending';
-    state.current.changeQuantity(state.current.draft.lines[0], '9');
+    state.current.editPhone('typed while sending');
+    state.current.changeQuantity(state.current.state.lines[0].key, '9');
     await Promise.all([sending, state.current.sendInvoice()]);
   });
   expect(invoicePosts()).toHaveLength(1);
@@ -317,9 +360,9 @@ test('a send answered 500 keeps the draft on the page and on the device, red mes
   expect(shownMessage()).toMatchObject({ error: true });
   expect(shownMessage()!.text).toContain('500');
   expect(invoicePosts()).toHaveLength(1);
-  expect(state.current.draft.isSending).toBe(false);
+  expect(state.current.state.sending).toBeNull();
   expect(lineSummary(state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
-  expect(state.current.draft.selectedCustomerId).toBe('2');
+  expect(state.current.state.customerId).toBe('2');
   expect(await new OutboxQueue().rows()).toEqual([]);
   await state.current.draft.kept();
   expect(await new InvoiceDraftStore().load(USER)).toMatchObject({
@@ -344,11 +387,11 @@ test.each([
 ])('a send with %s is refused in red, nothing is sent, the draft stays', async (_case, write, message) => {
   const state = await openWithCatalogue();
   act(() => write(state.current));
-  const before = state.current.draft.saved();
+  const before = savedDraft(state.current.state);
   await act(() => state.current.sendInvoice());
   expect(shownMessage()).toEqual({ text: message, error: true });
   expect(invoicePosts()).toHaveLength(0);
-  expect(state.current.draft.saved()).toEqual(before);
+  expect(savedDraft(state.current.state)).toEqual(before);
 });
 
 test('the page brings back the draft kept by an earlier run', async () => {
@@ -362,11 +405,13 @@ test('the page brings back the draft kept by an earlier run', async () => {
     idempotencyKey: null,
   });
   const state = await openWithCatalogue();
-  await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
-  expect([state.current.customerIndex, state.current.productIndex, state.current.draft.addressController.text]).toEqual(
-    [0, 1, 'Edited address'],
-  );
-  expect(state.current.draft.subtotal).toBe(298.5);
+  await waitFor(() => expect(state.current.state.lines).toHaveLength(1));
+  expect([state.current.customerIndex, state.current.productIndex, state.current.state.address]).toEqual([
+    0,
+    1,
+    'Edited address',
+  ]);
+  expect(state.current.state.subtotal).toBe(298.5);
 });
 
 test('while the invoice is posted, the device holds it as being sent, with the key it is posted with', async () => {
@@ -392,7 +437,7 @@ test('a refused invoice sent again unchanged keeps its key; changed, it is a new
   await writeInvoice(state);
   await act(() => state.current.sendInvoice());
   await act(() => state.current.sendInvoice());
-  act(() => state.current.changeQuantity(state.current.draft.lines[0], '3'));
+  act(() => state.current.changeQuantity(state.current.state.lines[0].key, '3'));
   invoiceStatus = 200;
   await act(() => state.current.sendInvoice());
   const [first, again, changed] = invoicePosts().map((post) => post.headers['idempotency-key']);
@@ -492,7 +537,7 @@ describe('a draft kept as being sent when the app ended', () => {
       const before = await storedForUser();
       await keepBeingSent(newIdempotencyKey());
       const state = await openWithCatalogue();
-      await waitFor(() => expect(state.current.draft.lines).toHaveLength(1));
+      await waitFor(() => expect(state.current.state.lines).toHaveLength(1));
       await act(() => state.current.sendInvoice());
       expect(shownMessage()).toEqual({ text: AddInvoiceMessages.added, error: false });
       expect(await storedForUser()).toBe(before + 1);
@@ -540,6 +585,7 @@ describe('one salesperson after another in one run', () => {
   /** The page opened and left again and again within one root, as the page stack does. */
   function openPages() {
     const registry = new SharedStateRegistry();
+    const queryClient = newQueryClient();
     const state: { current: State } = { current: undefined as unknown as State };
     function Page() {
       state.current = useAddInvoiceScreenState();
@@ -547,9 +593,11 @@ describe('one salesperson after another in one run', () => {
     }
     const tree = (page: number | null) => (
       <SharedStateRoot registry={registry}>
-        <PaperProvider theme={buildTheme(400)}>
-          <TransientMessageHost>{page === null ? null : <Page key={page} />}</TransientMessageHost>
-        </PaperProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={buildTheme(400)}>
+            <TransientMessageHost>{page === null ? null : <Page key={page} />}</TransientMessageHost>
+          </PaperProvider>
+        </QueryClientProvider>
       </SharedStateRoot>
     );
     const rendered = render(tree(0));
@@ -573,17 +621,17 @@ describe('one salesperson after another in one run', () => {
     await waitFor(() => expect(pages.state.current.ready).toBe(true));
     await waitFor(() => expect(pages.state.current.productNames).toHaveLength(PRODUCTS.length));
     await writeInvoice(pages.state);
-    act(() => (pages.state.current.draft.addressController.text = "7's address"));
+    act(() => pages.state.current.editAddress("7's address"));
     await pages.state.current.draft.kept();
 
     await pages.reopenAs('8');
     expect(lineSummary(pages.state.current)).toEqual([]);
-    expect(pages.state.current.draft.addressController.text).toBe('');
+    expect(pages.state.current.state.address).toBe('');
     expect(pages.state.current.customerIndex).toBe(-1);
 
     await pages.reopenAs(USER);
     expect(lineSummary(pages.state.current)).toEqual([['Black Tea 950g', 1390, 2]]);
-    expect(pages.state.current.draft.addressController.text).toBe("7's address");
+    expect(pages.state.current.state.address).toBe("7's address");
   });
 });
 

@@ -1,13 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { entryText } from '../catalogue';
-import { invoiceFate } from '../outbox';
-import { openPreferenceStore, userIdForRequests } from '../session';
+import { entryText, type CatalogueEntry } from '../catalogue';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
 import { useAppNavigation, type InvoiceCustomer, type RootStackParamList } from '../../ui/navigation';
-import { NOTHING_SELECTED, type InvoiceDraft } from './InvoiceDraft';
+import { NOTHING_SELECTED } from './DraftState';
+import type { InvoiceDraft } from './InvoiceDraft';
+import { keepForLoggedIn } from './keepForLoggedIn';
 
 /** The question put when the invoice on the page has lines for another customer than the one asked for. */
 export interface OtherCustomerQuestion {
@@ -25,9 +25,7 @@ export interface OtherCustomerQuestion {
 }
 
 function pick(draft: InvoiceDraft, customer: InvoiceCustomer): void {
-  draft.selectedCustomerId = customer.id;
-  draft.addressController.text = customer.address;
-  draft.phoneController.text = customer.phone;
+  draft.dispatch({ type: 'pickCustomer', id: customer.id, address: customer.address, phone: customer.phone });
 }
 
 /**
@@ -41,7 +39,10 @@ function pick(draft: InvoiceDraft, customer: InvoiceCustomer): void {
  * answers whether those lines are billed to the new customer or a new invoice is begun: picking
  * silently would bill one customer for another's goods.
  */
-export function useInvoiceForCustomer(draft: InvoiceDraft): OtherCustomerQuestion | null {
+export function useInvoiceForCustomer(
+  draft: InvoiceDraft,
+  customers: readonly CatalogueEntry[],
+): OtherCustomerQuestion | null {
   const navigation = useAppNavigation();
   const customer = useRoute<RouteProp<RootStackParamList, 'AddInvoice'>>().params?.forCustomer;
   const [asked, setAsked] = useState<InvoiceCustomer | null>(null);
@@ -50,12 +51,11 @@ export function useInvoiceForCustomer(draft: InvoiceDraft): OtherCustomerQuestio
     if (!customer) return undefined;
     let current = true;
     // The same call the page makes as it opens: for one owner, both wait for the one keeping.
-    openPreferenceStore()
-      .then((store) => draft.keepFor(userIdForRequests(store), invoiceFate))
+    keepForLoggedIn(draft)
       .then(() => {
         if (!current) return;
-        const picked = draft.selectedCustomerId;
-        if (draft.lines.length > 0 && picked !== NOTHING_SELECTED && picked !== customer.id) setAsked(customer);
+        const { customerId: picked, lines } = draft.state;
+        if (lines.length > 0 && picked !== NOTHING_SELECTED && picked !== customer.id) setAsked(customer);
         else pick(draft, customer);
         navigation.setParams({ forCustomer: undefined });
       })
@@ -71,7 +71,7 @@ export function useInvoiceForCustomer(draft: InvoiceDraft): OtherCustomerQuestio
   }, [asked, draft]);
   const startNew = useCallback(() => {
     if (asked) {
-      draft.startOver();
+      draft.dispatch({ type: 'clear' });
       pick(draft, asked);
     }
     setAsked(null);
@@ -79,10 +79,11 @@ export function useInvoiceForCustomer(draft: InvoiceDraft): OtherCustomerQuestio
   const dismiss = useCallback(() => setAsked(null), []);
 
   if (!asked) return null;
-  const linesFor = draft.customers.find((entry) => entryText(entry.id) === draft.selectedCustomerId);
+  const { customerId, lines } = draft.state;
+  const linesFor = customers.find((entry) => entryText(entry.id) === customerId);
   return {
     linesFor: linesFor ? entryText(linesFor.name) : null,
-    lineCount: draft.lines.length,
+    lineCount: lines.length,
     newCustomer: asked.name,
     keepLines,
     startNew,
