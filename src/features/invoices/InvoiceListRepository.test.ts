@@ -92,27 +92,14 @@ describe('fetchInvoices', () => {
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
-  test('the downloaded list is handed over before the cache has been written', async () => {
-    let cachedWhenHanded: ReturnType<typeof cachedOrderIds> | undefined;
-    const handed = jest.fn(() => {
-      cachedWhenHanded = cachedOrderIds();
-    });
-    const list = await new InvoiceListRepository().fetchInvoices(handed);
-    expect(handed).toHaveBeenCalledWith(list);
-    expect(await cachedWhenHanded).toEqual([]);
-    expect(await cachedOrderIds()).toEqual(['100001', '100002']);
-  });
-
   test('a list the cache could not keep is still the result, and the failure is logged', async () => {
     const database = await new InvoiceListCache().database;
     await database.run(
       "CREATE TEMP TRIGGER failing_insert BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     try {
-      const handed = jest.fn();
-      const list = await new InvoiceListRepository().fetchInvoices(handed);
+      const list = await new InvoiceListRepository().fetchInvoices();
       expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
-      expect(handed).toHaveBeenCalledWith(list);
       expect(await cachedOrderIds()).toEqual([]);
       expect(node.log.lines.at(-1)).toMatch(/^Invoice list downloaded but not cached: .*disk full/);
     } finally {
@@ -259,13 +246,7 @@ describe('a download still on its way when the session ends', () => {
     ['another user logged in in its place', async () => (await openPreferenceStore()).setString(USER_ID_KEY, '2')],
   ];
   const loads: [string, (repository: InvoiceListRepository) => Promise<InvoiceSummary[]>][] = [
-    [
-      'fetchInvoices',
-      (repository) =>
-        repository.fetchInvoices(() => {
-          throw new Error('the list of a session that ended was handed over');
-        }),
-    ],
+    ['fetchInvoices', (repository) => repository.fetchInvoices()],
     ['refreshInvoices', (repository) => repository.refreshInvoices()],
   ];
 
