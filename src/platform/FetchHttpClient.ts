@@ -23,12 +23,15 @@ const DECIMAL_DIGITS = /^\d{1,15}$/;
 /**
  * The body's length in the bytes fetch hands over, when the answer states it: its Content-Length,
  * unless the body was compressed, when that header counts the compressed bytes while fetch gives
- * them decompressed.
+ * them decompressed (Android's client, decompressing itself, drops both headers); then the length
+ * before compression, which the development server states in X-Uncompressed-Length. Null when
+ * neither is given.
  */
 function statedLength(response: Response): number | null {
   const encoding = response.headers.get('content-encoding');
-  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
-  const length = response.headers.get('content-length')?.trim() ?? '';
+  const compressed = encoding !== null && encoding.trim().toLowerCase() !== 'identity';
+  const stated = compressed ? null : response.headers.get('content-length');
+  const length = (stated ?? response.headers.get('x-uncompressed-length'))?.trim() ?? '';
   return DECIMAL_DIGITS.test(length) ? Number(length) : null;
 }
 

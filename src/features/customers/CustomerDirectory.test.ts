@@ -195,25 +195,33 @@ describe('download', () => {
 
   const answerOf = (count: number) =>
     JSON.stringify(Array.from({ length: count }, (_, i) => customerJson(`${i}`, `C${i}`)));
-  test.each<[string, boolean]>([
-    ['an answer of stated length: the bytes of its length', false],
-    ['a compressed answer: the bytes read, its length unknown', true],
-  ])('progress, for %s, then the rows being stored', async (_case, gzip) => {
+  test.each<[string, 'plain' | 'gzip' | 'gzip, length stated', boolean]>([
+    ['an answer of stated length: the bytes of its length', 'plain', true],
+    [
+      'a compressed answer stating its length before compression: the bytes of that length',
+      'gzip, length stated',
+      true,
+    ],
+    ['a compressed answer alone: the bytes read, its length unknown', 'gzip', false],
+  ])('progress, for %s, then the rows being stored', async (_case, form, lengthKnown) => {
     const body = answerOf(3000);
     const size = Buffer.byteLength(body);
-    scripted.script = gzip
-      ? {
-          status: 200,
-          contentType: 'application/json',
-          gzip,
-          body: () => [body.slice(0, 100_000), body.slice(100_000)],
-        }
-      : { ...json(200, body), headers: { 'Content-Length': String(size) } };
+    scripted.script =
+      form === 'plain'
+        ? { ...json(200, body), headers: { 'Content-Length': String(size) } }
+        : {
+            status: 200,
+            contentType: 'application/json',
+            gzip: true,
+            headers: form === 'gzip' ? {} : { 'X-Uncompressed-Length': String(size) },
+            body: () => [body.slice(0, 100_000), body.slice(100_000)],
+          };
     const seen: DirectoryDownloadProgress[] = [];
     await newProvider().download((progress) => seen.push(progress));
     const downloads = seen.filter((progress) => progress.step === 'download');
-    expect(downloads[0]).toEqual({ step: 'download', received: 0, total: gzip ? null : size });
-    expect(downloads.at(-1)).toEqual({ step: 'download', received: size, total: gzip ? null : size });
+    const total = lengthKnown ? size : null;
+    expect(downloads[0]).toEqual({ step: 'download', received: 0, total });
+    expect(downloads.at(-1)).toEqual({ step: 'download', received: size, total });
     expect(seen.at(-1)).toEqual({ step: 'store', rows: 3000 });
     const received = downloads.map((progress) => progress.received);
     expect(received).toEqual([...received].sort((a, b) => a - b));

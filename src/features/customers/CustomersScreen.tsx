@@ -207,18 +207,19 @@ function EmptyRoute({ text }: { text: string }) {
  */
 function DirectoryLoad({ text, share }: { text: string; share: number | null }) {
   return (
-    <View style={styles.centre} testID="customers-busy" accessibilityRole="progressbar" accessibilityLabel={text}>
+    <View style={styles.load} testID="customers-busy" accessibilityRole="progressbar" accessibilityLabel={text}>
       <Text variant="bodyLarge" style={styles.loadText} testID="customers-busy-text">
         {text}
       </Text>
-      <ProgressBar
-        progress={share ?? 0}
-        indeterminate={share === null}
-        color={palette.black}
-        style={styles.loadBar}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <View style={styles.loadBar}>
+        <ProgressBar
+          progress={share ?? 0}
+          indeterminate={share === null}
+          color={palette.black}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
     </View>
   );
 }
@@ -308,8 +309,9 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadText: { color: palette.black, marginBottom: 12 },
-  loadBar: { width: 240 },
+  load: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  loadText: { color: palette.black, marginBottom: 12, textAlign: 'center' },
+  loadBar: { width: 240, maxWidth: '100%' },
   empty: { textAlign: 'center', marginTop: 24 },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },
