@@ -207,7 +207,13 @@ function EmptyRoute({ text }: { text: string }) {
  */
 function DirectoryLoad({ text, share }: { text: string; share: number | null }) {
   return (
-    <View style={styles.load} testID="customers-busy" accessibilityRole="progressbar" accessibilityLabel={text}>
+    <View
+      style={styles.load}
+      testID="customers-busy"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityValue={share === null ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
+    >
       <Text variant="bodyLarge" style={styles.loadText} testID="customers-busy-text">
         {text}
       </Text>
