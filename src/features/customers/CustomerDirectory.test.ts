@@ -64,7 +64,8 @@ async function cachedNames(): Promise<(string | null)[]> {
 describe('fetchCustomers', () => {
   test('with an empty cache it downloads the directory from the dev server and caches it', async () => {
     setServerBaseAddress(devServer.url.replace('localhost', '127.0.0.1'));
-    const list = await newProvider().fetchCustomers();
+    const { customers: list, stored } = await newProvider().fetchCustomers();
+    await stored;
     expect(list.length).toBeGreaterThan(30);
     expect(list[0].toJson()).toMatchObject({ id: '1', name: 'Khan & Sons Traders', area: 'Gulberg' });
     expect(list.find((c) => c.name === 'Green Valley Supermarket')?.owner).toBeNull();
@@ -73,7 +74,7 @@ describe('fetchCustomers', () => {
 
   test('with a cache of 50 it makes no request and returns all 50', async () => {
     await fillCache(50);
-    const list = await newProvider().fetchCustomers();
+    const { customers: list } = await newProvider().fetchCustomers();
     expect(names(list)).toEqual(Array.from({ length: 50 }, (_, i) => `Cached ${i}`));
     expect(scripted.requests).toEqual([]);
   });
@@ -90,7 +91,8 @@ describe('fetchCustomers', () => {
   test('two overlapping first fetches each download; the cache ends with one copy', async () => {
     scripted.script = json(200, JSON.stringify([customerJson('1', 'A'), customerJson('2', 'B')]));
     const provider = newProvider();
-    await Promise.all([provider.fetchCustomers(), provider.fetchCustomers()]);
+    const reads = await Promise.all([provider.fetchCustomers(), provider.fetchCustomers()]);
+    await Promise.all(reads.map((read) => read.stored));
     expect(scripted.requests).toHaveLength(2);
     expect(await cachedNames()).toEqual(['A', 'B']);
   });

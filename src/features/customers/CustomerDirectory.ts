@@ -14,6 +14,16 @@ export type DirectoryDownloadProgress =
 type ProgressListener = (progress: DirectoryDownloadProgress) => void;
 
 /**
+ * A directory as read: the customers, and the write of the cache under way, if any (resolved once
+ * the cache holds them; rejected, by the error rule, when it could not be written, and the cache
+ * then keeps its previous rows).
+ */
+export interface DirectoryRead {
+  customers: Customer[];
+  stored: Promise<void>;
+}
+
+/**
  * The customer directory: served from the cache "customers.db" when it holds any customer,
  * downloaded otherwise or on request. Holds no state of its own; the query cache holds the list a
  * page shows.
@@ -21,11 +31,15 @@ type ProgressListener = (progress: DirectoryDownloadProgress) => void;
 export class CustomerDirectory {
   private readonly cache = new CustomerCache();
 
-  /** The cached directory when it holds any customer, else a download (see `download`). */
-  async fetchCustomers(onProgress?: ProgressListener): Promise<Customer[]> {
+  /**
+   * The cached directory when it holds any customer, else a download. A downloaded list comes as
+   * soon as it is read, with its write to the cache under way (some hundreds of milliseconds for
+   * 20,000 customers on a phone), so that it can be shown meanwhile.
+   */
+  async fetchCustomers(onProgress?: ProgressListener): Promise<DirectoryRead> {
     const cached = await this.cache.getCustomers();
-    if (cached.length > 0) return cached;
-    return this.download(onProgress);
+    if (cached.length > 0) return { customers: cached, stored: Promise.resolve() };
+    return this.read(onProgress);
   }
 
   /**
@@ -33,7 +47,14 @@ export class CustomerDirectory {
    * list once the cache holds it. Fails with "No internet connection", "Invalid response format"
    * or "Error: …"; a failed download, or a failed write, leaves the cache as it was.
    */
-  download(onProgress?: ProgressListener): Promise<Customer[]> {
+  async download(onProgress?: ProgressListener): Promise<Customer[]> {
+    const { customers, stored } = await this.read(onProgress);
+    await stored;
+    return customers;
+  }
+
+  /** Downloads the directory and starts replacing the cache with it. */
+  private read(onProgress?: ProgressListener): Promise<DirectoryRead> {
     return withErrorRule(async () => {
       const answer = await getFrom(endpointUrl(Endpoints.customers), {
         onBodyProgress: onProgress && ((progress) => onProgress({ step: 'download', ...progress })),
@@ -41,8 +62,7 @@ export class CustomerDirectory {
       if (answer.status !== 200) throw new GenericFailure('Failed to load customers');
       const customers = customersFromAnswer(answer);
       onProgress?.({ step: 'store', rows: customers.length });
-      await this.cache.replaceCustomers(customers);
-      return customers;
+      return { customers, stored: withErrorRule(() => this.cache.replaceCustomers(customers)) };
     });
   }
 }

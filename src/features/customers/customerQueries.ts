@@ -15,19 +15,31 @@ export const directoryDownloadQuery = queryOptions<DirectoryDownloadProgress | n
 /**
  * The customer directory, the company's and the same for every salesperson: the cache when it
  * holds any customer, else a download, whose progress goes to `directoryDownloadQuery` each time
- * the page would say something new.
+ * the page would say something new. A downloaded list is shown while it is written to the cache;
+ * when the write fails, the page shows again what it showed before (nothing, on a first load), so
+ * that what it shows is what the device holds.
  */
 export const customerDirectoryQuery = queryOptions({
   queryKey: ['customer-directory'],
-  queryFn: ({ client }): Promise<Customer[]> => {
+  queryFn: async ({ client, queryKey }): Promise<Customer[]> => {
     let said = directoryDownloadText(null);
     client.setQueryData(directoryDownloadQuery.queryKey, null);
-    return directory.fetchCustomers((progress) => {
+    const previous = client.getQueryData<Customer[]>(queryKey);
+    const { customers, stored } = await directory.fetchCustomers((progress) => {
       const text = directoryDownloadText(progress);
       if (text === said) return;
       said = text;
       client.setQueryData(directoryDownloadQuery.queryKey, progress);
     });
+    client.setQueryData(queryKey, customers);
+    try {
+      await stored;
+    } catch (error) {
+      // Unless a refresh has shown its own list meanwhile.
+      if (client.getQueryData(queryKey) === customers) client.setQueryData(queryKey, previous ?? []);
+      throw error;
+    }
+    return customers;
   },
 });
 

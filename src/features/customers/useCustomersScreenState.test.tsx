@@ -1,16 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import * as nodePath from 'node:path';
 import { QueryClientProvider } from '@tanstack/react-query';
 import React, { type ReactNode } from 'react';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
-import { installNodePlatform } from '../../platform/node/installNodePlatform';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { newQueryClient } from '../../state/queryClient';
 import { ScriptedServer, type Script } from '../../../test/support/scriptedServer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 let server: ScriptedServer;
+let node: NodePlatform;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -18,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  installNodePlatform();
+  node = installNodePlatform();
   setServerBaseAddress(server.origin);
   server.requests.length = 0;
 });
@@ -62,6 +65,19 @@ test('an empty cache: busy, then the downloaded customers, all of them', async (
   await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(shownNames(result.current)).toEqual(['Kalimba Store', 'Sunrise Mart']);
   await settle();
+  expect(requests()).toBe(1);
+});
+
+test('a first download the cache cannot keep: the page ends showing what the device holds, an empty list', async () => {
+  await new CustomerCache().database;
+  const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
+  direct.exec("CREATE TRIGGER fail BEFORE INSERT ON customers BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+  direct.close();
+  server.script = customers('Kalimba Store', 'Sunrise Mart');
+  const { result } = renderState();
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  await settle();
+  expect(result.current.customers).toEqual([]);
   expect(requests()).toBe(1);
 });
 
