@@ -21,7 +21,7 @@ export const directoryDownloadQuery = queryOptions<DirectoryDownloadProgress | n
  */
 export const customerDirectoryQuery = queryOptions({
   queryKey: ['customer-directory'],
-  queryFn: async ({ client, queryKey }): Promise<Customer[]> => {
+  queryFn: async ({ client, queryKey, signal }): Promise<Customer[]> => {
     let said = directoryDownloadText(null);
     client.setQueryData(directoryDownloadQuery.queryKey, null);
     const previous = client.getQueryData<Customer[]>(queryKey);
@@ -31,12 +31,12 @@ export const customerDirectoryQuery = queryOptions({
       said = text;
       client.setQueryData(directoryDownloadQuery.queryKey, progress);
     });
-    client.setQueryData(queryKey, customers);
+    // Neither shown nor taken back over a list a refresh has shown meanwhile (which cancels this load).
+    if (!signal.aborted) client.setQueryData(queryKey, customers);
     try {
       await stored;
     } catch (error) {
-      // Unless a refresh has shown its own list meanwhile.
-      if (client.getQueryData(queryKey) === customers) client.setQueryData(queryKey, previous ?? []);
+      if (!signal.aborted) client.setQueryData(queryKey, previous ?? []);
       throw error;
     }
     return customers;

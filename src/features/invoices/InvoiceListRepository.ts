@@ -32,6 +32,12 @@ function invoiceList(answer: HttpAnswer): InvoiceSummary[] {
   });
 }
 
+/** A list as read, and the same list once the cache holds it (see `fetchInvoices`). */
+export interface InvoiceListRead {
+  invoices: InvoiceSummary[];
+  kept: Promise<InvoiceSummary[]>;
+}
+
 /** A list read from the server for the user logged in when it was asked for. */
 interface DownloadedList {
   invoices: InvoiceSummary[];
@@ -51,29 +57,34 @@ export class InvoiceListRepository {
   private readonly cache = new InvoiceListCache();
 
   /**
-   * The cached list when it is the logged-in user's, or else the server's, once the cache holds
-   * it. Request failures are not reported: the (empty) cached list is the answer then. When the
-   * cache could not be written, the answer is the downloaded list all the same: it is what the
-   * server sent. Fails only when the cache or preferences can't be read.
+   * The cached list when it is the logged-in user's, or else the server's. Request failures are
+   * not reported: the (empty) cached list is the answer then. Fails only when the cache or
+   * preferences can't be read.
+   *
+   * A downloaded list comes as soon as it is read (when it still belongs to the user logged in),
+   * with its write to the cache under way: `kept` is the list once the cache holds it, the same
+   * list when the cache could not be written (it is what the server sent), and an empty one when
+   * the session ended meanwhile.
    */
-  async fetchInvoices(): Promise<InvoiceSummary[]> {
+  async fetchInvoices(): Promise<InvoiceListRead> {
     const store = await openPreferenceStore();
     const cached = await this.cache.getInvoices(store.getString(USER_ID_KEY));
-    if (cached.length > 0) return cached;
+    const asCached = { invoices: cached, kept: Promise.resolve(cached) };
+    if (cached.length > 0) return asCached;
     let downloaded: DownloadedList | null;
     try {
       downloaded = await this.download(store);
     } catch (error) {
       debugLog(`Invoice list not downloaded, showing the cache: ${textForm(error)}`);
-      return cached;
+      return asCached;
     }
-    if (downloaded === null) return cached;
-    try {
-      return await this.keep(downloaded);
-    } catch (error) {
+    if (downloaded === null) return asCached;
+    const { invoices, sameSession } = downloaded;
+    const kept = this.keep(downloaded).catch((error: unknown) => {
       debugLog(`Invoice list downloaded but not cached: ${textForm(error)}`);
-      return downloaded.sameSession() ? downloaded.invoices : cached;
-    }
+      return sameSession() ? invoices : cached;
+    });
+    return { invoices: sameSession() ? invoices : cached, kept };
   }
 
   /** Downloads the list and replaces the cache with it; the cache is untouched on failure. */

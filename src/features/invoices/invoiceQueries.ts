@@ -8,15 +8,25 @@ import type { InvoiceSummary } from './InvoiceSummary';
 
 const repository = new InvoiceListRepository();
 
-/** One salesperson's invoice list: the cache when it holds their list, else a download. */
+/**
+ * One salesperson's invoice list: the cache when it holds their list, else a download, shown as
+ * soon as it is read while it is written to the cache (some 5,000 rows).
+ */
 export const invoiceListQuery = (user: string | null) =>
   queryOptions({
     queryKey: ['invoice-list', user],
-    queryFn: (): Promise<InvoiceSummary[]> =>
-      repository.fetchInvoices().catch((error: unknown) => {
+    queryFn: async ({ client, queryKey, signal }): Promise<InvoiceSummary[]> => {
+      let read;
+      try {
+        read = await repository.fetchInvoices();
+      } catch (error) {
         debugLog(`Invoice list could not be loaded: ${textForm(error)}`);
         throw error;
-      }),
+      }
+      // Not over a list a refresh has shown meanwhile (which cancels this load).
+      if (!signal.aborted) client.setQueryData(queryKey, read.invoices);
+      return read.kept;
+    },
   });
 
 /**
