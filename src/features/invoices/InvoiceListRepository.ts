@@ -67,7 +67,8 @@ export class InvoiceListRepository {
    * the session ended meanwhile.
    */
   async fetchInvoices(): Promise<InvoiceListRead> {
-    const store = await openPreferenceStore();
+    // The file opens while the preferences are read.
+    const [store] = await Promise.all([openPreferenceStore(), this.cache.database]);
     const cached = await this.cache.getInvoices(store.getString(USER_ID_KEY));
     const asCached = { invoices: cached, kept: Promise.resolve(cached) };
     if (cached.length > 0) return asCached;
