@@ -1,7 +1,7 @@
 /**
  * The customer directory with 20,000 cached customers, on the Node platform:
- * - one keystroke's work (updateSearchQuery's filter and fetchCustomers' cache read) against
- *   better-sqlite3 reading the same table directly plus a plain filter;
+ * - one keystroke's work (the page's search over the list it holds, folded once per list) against
+ *   a plain filter of the same held array, lower-casing as it goes;
  * - replacing the cache against the same rows inserted directly in one transaction.
  * Runs of the code and of its baseline alternate, so both see the same machine state. Goals: at
  * most 1.5x each. (Reading the server's answer is bench/jsonReader.bench.ts's.)
@@ -13,7 +13,7 @@ import * as nodePath from 'node:path';
 import { CustomerCache } from '../src/features/customers/CustomerCache';
 import { Customer } from '../src/features/customers/Customer';
 import { installNodePlatform } from '../src/platform/node/installNodePlatform';
-import { CustomerDirectory } from '../src/features/customers/CustomerDirectory';
+import { CustomerSearch } from '../src/features/customers/CustomerSearch';
 import { compare, reportRatio, type Comparison } from './support/measure';
 
 const CUSTOMERS = 20_000;
@@ -74,37 +74,31 @@ async function main(): Promise<void> {
   const cache = new CustomerCache();
   await cache.replaceCustomers(customers);
 
-  // Keystroke: the provider's filter plus the cache read, against the same table read directly.
-  const provider = new CustomerDirectory();
-  await provider.fetchCustomers('');
-  const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
-  const selectAll = direct.prepare('SELECT * FROM customers');
+  // Keystroke: the page's search over the list it holds, against a plain filter of the same array.
+  const held = await cache.getCustomers();
+  const search = new CustomerSearch(held);
   let ourKeystroke = 0;
   let baselineKeystroke = 0;
   let shown = 0;
   const keystrokeResult = await compare(
     KEYSTROKES.length * 2,
     4,
-    async () => {
+    () => {
       const query = KEYSTROKES[ourKeystroke % KEYSTROKES.length];
       ourKeystroke += 1;
-      provider.updateSearchQuery(query);
-      await provider.fetchCustomers(query);
-      shown += provider.filteredCustomers.length;
+      shown += search.narrow({ query, day: null, area: null }).shown.length;
     },
     () => {
       const query = KEYSTROKES[baselineKeystroke % KEYSTROKES.length].toLowerCase();
       baselineKeystroke += 1;
-      const all = selectAll.all() as Row[];
-      const kept = all.filter(
-        (row) => (row.name ?? '').toLowerCase().includes(query) || (row.address ?? '').toLowerCase().includes(query),
+      const kept = held.filter(
+        (c) => (c.name ?? '').toLowerCase().includes(query) || (c.address ?? '').toLowerCase().includes(query),
       );
       shown -= kept.length;
     },
   );
-  direct.close();
-  if (shown !== 0) throw new Error('the provider and the baseline kept different customers');
-  report(`keystroke, ${CUSTOMERS} cached customers (cache read + filter)`, keystrokeResult, GOAL);
+  if (shown !== 0) throw new Error('the search and the baseline kept different customers');
+  report(`keystroke, ${CUSTOMERS} customers held (in-memory search)`, keystrokeResult, GOAL);
 
   // Cache replacement, against a plain table of the same shape in a file of its own.
   const baselineDb = new Database(nodePath.join(node.databaseDirectory, 'baseline.db'));

@@ -283,6 +283,8 @@ async function main(): Promise<void> {
     };
     const openEmpty = async (tile: string, database: string, table: string, condition: { selector: string }) => {
       await exec(page, database, `DELETE FROM ${table}`);
+      // The query cache holds the list an earlier round showed until the app starts again.
+      await restartApp(page, false);
       await arm(page, 'shown', condition);
       await tap(page, tile);
       const shown = await elapsed(page);

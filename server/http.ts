@@ -27,8 +27,11 @@ export async function sendJson(
   const encoding = body.length >= COMPRESS_FROM_BYTES ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
   if (encoding !== undefined) {
     try {
+      const plainLength = body.length;
       body = await compress(encoding, body);
       headers['Content-Encoding'] = encoding;
+      // What the client reads, decompressed: the app counts a long download's progress against it.
+      headers['X-Uncompressed-Length'] = plainLength;
     } catch {
       // The plain body is still a correct answer.
     }

@@ -742,6 +742,10 @@ describe('compressed API answers', () => {
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     if (encoding !== undefined) expect(answer.body.length).toBeLessThan(plain.body.length / 2);
     expect(decode(answer.body).equals(plain.body)).toBe(true);
+    // A compressed answer also states its length before compression, which the app counts progress against.
+    expect(answer.headers['x-uncompressed-length']).toBe(
+      encoding === undefined ? undefined : String(plain.body.length),
+    );
   });
 
   test('a short answer goes out as it is', async () => {

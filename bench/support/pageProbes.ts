@@ -128,7 +128,12 @@ export const PAGE_PROBES = String.raw`
     const execAsync = prototype.execAsync;
     prototype.execAsync = async function (source) {
       const result = await execAsync.call(this, source);
-      if (/^\s*COMMIT/i.test(source)) globalThis.quorvelBenchCommits.push({ path: this.databasePath, at: performance.now() });
+      if (/^\s*COMMIT/i.test(source)) {
+        const at = performance.now();
+        // A file's opening transaction changes no row: only a commit that wrote rows is a cache write.
+        const [{ changes }] = await this.getAllAsync('SELECT total_changes() AS changes');
+        if (changes > 0) globalThis.quorvelBenchCommits.push({ path: this.databasePath, at });
+      }
       return result;
     };
     prototype.quorvelCommitsWatched = true;
@@ -237,7 +242,7 @@ export const PAGE_PROBES = String.raw`
     },
     /**
      * The time in ms from the stopwatch's start to the end of the first COMMIT on the database
-     * file after it: when the path's cache write is in place.
+     * file after it that wrote rows: when the path's cache write is in place.
      */
     async committed(path, limitMs = 60000) {
       for (let waited = 0; ; waited += 5) {

@@ -23,8 +23,8 @@ export function endpointUrl(endpoint: string, queryValue?: string): string {
 }
 
 /** One-shot GET, no headers, no body. */
-export function getFrom(url: string, timeoutMs?: number): Promise<HttpAnswer> {
-  return platform().http.get(url, { timeoutMs });
+export function getFrom(url: string, options: Omit<HttpRequestOptions, 'headers'> = {}): Promise<HttpAnswer> {
+  return platform().http.get(url, options);
 }
 
 /** One-shot form POST in UTF-8, with an optional time limit and extra request headers. */

@@ -287,7 +287,7 @@ test('a hidden redirect reads as "redirect" where the status code would stand', 
 test('a time limit aborts the request', async () => {
   server.script = { status: 200, contentType: json, body: '{}', delayMs: 3000 };
   const started = Date.now();
-  await expect(getFrom(`${server.origin}/slow`, 200)).rejects.toBeInstanceOf(TimeoutFailure);
+  await expect(getFrom(`${server.origin}/slow`, { timeoutMs: 200 })).rejects.toBeInstanceOf(TimeoutFailure);
   expect(Date.now() - started).toBeLessThan(2500);
   const request = server.requests.at(-1)!;
   await new Promise((resolve) => setTimeout(resolve, 100));

@@ -20,7 +20,6 @@ import { BACK_TO_HOME, SOMETHING_WENT_WRONG } from '../ui/ErrorPage';
 import { CatalogueCache } from '../features/catalogue';
 import { Customer } from '../features/customers/Customer';
 import { CustomerCache } from '../features/customers/CustomerCache';
-import { CustomerDirectory } from '../features/customers/CustomerDirectory';
 import { InvoiceDraft } from '../features/invoice-entry/InvoiceDraft';
 import { InvoiceListCache } from '../features/invoices';
 import { InvoiceSummary } from '../features/invoices/InvoiceSummary';
@@ -290,44 +289,46 @@ test('a list left behind by a logout that could not empty it is not shown to the
 
 const customersAnswer = JSON.stringify([{ id: '1', name: 'Kalimba Store', address: 'Mall Road' }]);
 
-test('shared state: login and home create none; a page creates it, and it outlives the page', async () => {
+test('shared state: login and home create none; the directory a page read outlives the page', async () => {
   device('42');
   server.script = { status: 200, contentType: 'application/json; charset=utf-8', body: customersAnswer };
   const registry = await startApp();
   await screen.findByTestId('home-page');
   expect(registry.has(InvoiceDraft)).toBe(false);
-  expect(registry.has(CustomerDirectory)).toBe(false);
 
   jest.useRealTimers();
   fireEvent.press(screen.getByLabelText('Customers'));
   await screen.findByText('Name: Kalimba Store');
-  expect(registry.has(CustomerDirectory)).toBe(true);
   act(() => {
     expect(nodePlatform.back.press()).toBe(true);
   });
   await waitFor(() => expect(screen.queryByText('Name: Kalimba Store')).toBeNull());
-  // The instance looked up after the page has gone is the one it filled.
-  expect(registry.lookup(CustomerDirectory).allCustomers.map((customer) => customer.name)).toEqual(['Kalimba Store']);
+  // Opened again, the page shows the list it read before, with the customers' table gone.
+  const direct = new Database(path.join(nodePlatform.databaseDirectory, 'customers.db'));
+  direct.exec('DROP TABLE customers');
+  direct.close();
+  fireEvent.press(screen.getByLabelText('Customers'));
+  expect(await screen.findByText('Name: Kalimba Store')).toBeOnTheScreen();
   expect(registry.has(InvoiceDraft)).toBe(false);
 });
 
-/** A registry whose customer directory cannot be made, so the page that asks for it fails to draw. */
-class RegistryWithBrokenDirectory extends SharedStateRegistry {
+/** A registry whose invoice draft cannot be made, so the page that asks for it fails to draw. */
+class RegistryWithBrokenDraft extends SharedStateRegistry {
   lookup<T>(type: new () => T): T {
-    if ((type as unknown) === CustomerDirectory) throw new Error('the directory could not be made');
+    if ((type as unknown) === InvoiceDraft) throw new Error('the draft could not be made');
     return super.lookup(type);
   }
 }
 
 test('a page that fails to draw shows the error page in its place, logs why, and leads back home', async () => {
   device('42');
-  await startApp(new RegistryWithBrokenDirectory());
+  await startApp(new RegistryWithBrokenDraft());
   jest.useRealTimers();
   const silenced = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    fireEvent.press(await screen.findByLabelText('Customers'));
+    fireEvent.press(await screen.findByLabelText('Add Invoice'));
     expect(await screen.findByText(SOMETHING_WENT_WRONG)).toBeOnTheScreen();
-    expect(nodePlatform.log.lines.some((line) => line.includes('the directory could not be made'))).toBe(true);
+    expect(nodePlatform.log.lines.some((line) => line.includes('the draft could not be made'))).toBe(true);
     // Only that page failed: the page stack still stands, and back leads to the page below.
     act(() => {
       expect(nodePlatform.back.press()).toBe(true);
@@ -335,7 +336,7 @@ test('a page that fails to draw shows the error page in its place, logs why, and
     await waitFor(() => expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull());
     screen.getByTestId('home-page');
 
-    fireEvent.press(screen.getByLabelText('Customers'));
+    fireEvent.press(screen.getByLabelText('Add Invoice'));
     fireEvent.press(await screen.findByLabelText(BACK_TO_HOME));
     await waitFor(() => expect(screen.queryByText(SOMETHING_WENT_WRONG)).toBeNull());
     screen.getByTestId('home-page');

@@ -103,6 +103,8 @@ export const benchFloors: Readonly<Record<'invoices' | 'customers' | 'addInvoice
           searchText: '',
           onSearchTextChange: ignore,
           listArea: 'list',
+          busyText: '',
+          busyShare: null,
           customers: customers as unknown as readonly Customer[],
           emptyText: null,
           onRefresh: ignore,

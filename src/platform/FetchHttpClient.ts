@@ -3,6 +3,7 @@ import {
   FORM_CONTENT_TYPE,
   HIDDEN_REDIRECT,
   TimeoutFailure,
+  type BodyProgress,
   type HttpAnswer,
   type HttpClient,
   type HttpRequestOptions,
@@ -17,6 +18,23 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
  */
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
+const DECIMAL_DIGITS = /^\d{1,15}$/;
+
+/**
+ * The body's length in the bytes fetch hands over, when the answer states it: its Content-Length,
+ * unless the body was compressed, when that header counts the compressed bytes while fetch gives
+ * them decompressed (Android's client, decompressing itself, drops both headers); then the length
+ * before compression, which the development server states in X-Uncompressed-Length. Null when
+ * neither is given.
+ */
+function statedLength(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  const compressed = encoding !== null && encoding.trim().toLowerCase() !== 'identity';
+  const stated = compressed ? null : response.headers.get('content-length');
+  const length = (stated ?? response.headers.get('x-uncompressed-length'))?.trim() ?? '';
+  return DECIMAL_DIGITS.test(length) ? Number(length) : null;
+}
+
 /**
  * HttpClient over a WHATWG fetch. Platforms differ only in which fetch they hand in and in how a
  * rejected fetch is classified (see `classifyFailure`).
@@ -30,15 +48,19 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
-    return this.exchange(url, { method: 'GET', headers: options.headers }, options.timeoutMs);
+    return this.exchange(url, { method: 'GET', headers: options.headers }, options);
   }
 
   postForm(url: string, formBody: string, options: HttpRequestOptions = {}): Promise<HttpAnswer> {
     const headers = { ...options.headers, 'Content-Type': FORM_CONTENT_TYPE };
-    return this.exchange(url, { method: 'POST', headers, body: formBody }, options.timeoutMs);
+    return this.exchange(url, { method: 'POST', headers, body: formBody }, options);
   }
 
-  private async exchange(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpAnswer> {
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    { timeoutMs, onBodyProgress }: HttpRequestOptions,
+  ): Promise<HttpAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -56,7 +78,7 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         redirect: 'manual',
       });
-      const body = await this.bodyOf(response, controller);
+      const body = await this.bodyOf(response, controller, onBodyProgress);
       // Browsers answer a redirect that is not followed with status 0 and type "opaqueredirect";
       // Node and Android hand back the 3xx itself.
       const status = response.type === 'opaqueredirect' ? HIDDEN_REDIRECT : response.status;
@@ -72,7 +94,13 @@ export class FetchHttpClient implements HttpClient {
   }
 
   /** The body's bytes, read as they arrive; past the limit the download is stopped. */
-  private async bodyOf(response: Response, controller: AbortController): Promise<Uint8Array> {
+  private async bodyOf(
+    response: Response,
+    controller: AbortController,
+    onBodyProgress?: (progress: BodyProgress) => void,
+  ): Promise<Uint8Array> {
+    const total = onBodyProgress ? statedLength(response) : null;
+    onBodyProgress?.({ received: 0, total });
     if (response.body === null) return new Uint8Array(0);
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
@@ -81,6 +109,7 @@ export class FetchHttpClient implements HttpClient {
       const { done, value } = await reader.read();
       if (done) break;
       length += value.length;
+      onBodyProgress?.({ received: length, total: total !== null && length <= total ? total : null });
       if (length > this.maxAnswerBytes) {
         controller.abort();
         reader.cancel().catch(() => undefined);

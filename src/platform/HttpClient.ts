@@ -15,10 +15,22 @@ export interface HttpAnswer {
   retryAfter?: string;
 }
 
+/**
+ * How much of an answer's body has come: its bytes as read (decompressed), and the body's length
+ * when the answer states one that those bytes can be counted against (an answer sent without
+ * compression), else null.
+ */
+export interface BodyProgress {
+  received: number;
+  total: number | null;
+}
+
 export interface HttpRequestOptions {
   /** Time limit for the whole exchange, from sending until the body is read. */
   timeoutMs?: number;
   headers?: Record<string, string>;
+  /** Told once the answer's headers are in, then after every piece of its body. */
+  onBodyProgress?: (progress: BodyProgress) => void;
 }
 
 /**

@@ -1,7 +1,5 @@
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { ChangeNotifier } from './ChangeNotifier';
-
 type SharedStateClass<T> = new () => T;
 
 /** The root's shared state objects, each created by its class at the first lookup. */
@@ -18,9 +16,6 @@ export class SharedStateRegistry {
   }
 
   disposeAll(): void {
-    for (const instance of this.instances.values()) {
-      if (instance instanceof ChangeNotifier) instance.dispose();
-    }
     this.instances.clear();
   }
 }

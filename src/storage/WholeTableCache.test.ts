@@ -15,6 +15,7 @@ const SCHEMA: DatabaseSchema = {
   onCreate: async (tx) => {
     await tx.run('CREATE TABLE notes(id TEXT PRIMARY KEY, text TEXT, extra TEXT)');
     await tx.run('CREATE TABLE ledger(id INTEGER PRIMARY KEY, day TEXT, amount TEXT)');
+    await tx.run('CREATE TABLE queue(id INTEGER PRIMARY KEY, name TEXT, place INTEGER)');
   },
 };
 const NOTES = new WholeTableCache({ table: 'notes', columns: ['id', 'text', 'extra'] });
@@ -85,6 +86,24 @@ describe.each(FORMS)('with the %s statements', (form) => {
       { id: 1, day: '2026-01-02', amount: null },
       { id: big, day: '2026-01-01', amount: '2' },
     ]);
+  });
+
+  test.each<[string, (number | string | null)[], string[]]>([
+    ['a series of places: each row in its place', [2, 0, 3, 1], ['b', 'd', 'a', 'c']],
+    // Not a series (a gap, a repeat, no place, a text): sorted by the column, ties in table order.
+    ['places with a gap', [5, 0, 9, 1], ['b', 'd', 'a', 'c']],
+    ['a place given twice', [1, 0, 1, 2], ['b', 'a', 'c', 'd']],
+    ['rows without a place, and a text', [1, null, 'x', 0], ['b', 'd', 'a', 'c']],
+  ])('a read placed by a column: %s', async (_case, places, expected) => {
+    const db = await database();
+    const placed = new WholeTableCache({ table: 'queue', columns: ['id', 'name', 'place'], placedBy: 'place' });
+    // The row keys give the table's own order: a, b, c, d.
+    await placed.replaceAll(
+      db,
+      places.map((place, index) => [index + 1, 'abcd'[index], place]),
+    );
+    const read = await placed.readAll<{ name: string }>(db);
+    expect(read.map((row) => row.name)).toEqual(expected);
   });
 
   test('an exact-integer column reads integers beyond 2^53 as their digits, every other value unchanged', async () => {
@@ -200,6 +219,8 @@ test.each([
   ['an order by expression', { table: 'notes', columns: ['id'], order: 'length(id)' }],
   ['an exact-integer column that is not a column', { table: 'notes', columns: ['id'], exactIntegers: ['text'] }],
   ['an exact-integer column that is no plain name', { table: 'notes', columns: ['id'], exactIntegers: ['id)'] }],
+  ['a column of places that is not a column', { table: 'notes', columns: ['id'], placedBy: 'text' }],
+  ['a read both placed and ordered', { table: 'notes', columns: ['id', 'text'], placedBy: 'text', order: 'id' }],
 ])('%s is refused', (_case, shape) => {
   expect(() => new WholeTableCache(shape)).toThrow();
 });

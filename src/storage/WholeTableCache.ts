@@ -1,4 +1,13 @@
-import type { BulkInsert, BulkRow, BulkSelect, BulkValue, SqlDatabase, SqlExecutor, SqlRow } from '../platform/Sqlite';
+import type {
+  BulkInsert,
+  BulkRow,
+  BulkSelect,
+  BulkValue,
+  SqlDatabase,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+} from '../platform/Sqlite';
 
 interface CachedTableShape {
   /** The table's name. */
@@ -13,6 +22,14 @@ interface CachedTableShape {
    * table's own order: for these tables, rowid order, which is the order of insertion.
    */
   readonly order?: string;
+  /**
+   * A column holding each row's place in the list, 0 to the count less one: rows are read in the
+   * table's own order and put in their places as they are read, which spares SQLite sorting them
+   * (for 50,000 rows, a sort of every row's JSON costs more than the whole read without it). Rows
+   * whose places do not make such a series come sorted by the column, as ORDER BY would give them.
+   * Not with `order`.
+   */
+  readonly placedBy?: string;
   /**
    * Columns holding integers that may lie beyond a double's exact range (2^53): a read gives such
    * a value as its decimal text, exactly as stored, and every other value unchanged. A JavaScript
@@ -32,12 +49,18 @@ const ORDER_TERMS = /^[A-Za-z_][A-Za-z0-9_]*( (ASC|DESC))?(, [A-Za-z_][A-Za-z0-9
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
 function checkedShape(shape: CachedTableShape): CachedTableShape {
-  const names = [shape.table, ...shape.columns, ...(shape.exactIntegers ?? [])];
+  const names = [shape.table, ...shape.columns, ...(shape.exactIntegers ?? []), ...(shape.placedBy ?? [])];
   const bad = names.find((name) => !IDENTIFIER.test(name));
   if (bad !== undefined) throw new Error(`Not a plain SQL name: ${JSON.stringify(bad)}`);
   if (shape.columns.length === 0) throw new Error(`No columns for table ${shape.table}`);
   const unknown = shape.exactIntegers?.find((name) => !shape.columns.includes(name));
   if (unknown !== undefined) throw new Error(`No column ${unknown} in table ${shape.table}`);
+  if (shape.placedBy !== undefined && !shape.columns.includes(shape.placedBy)) {
+    throw new Error(`No column ${shape.placedBy} in table ${shape.table}`);
+  }
+  if (shape.placedBy !== undefined && shape.order !== undefined) {
+    throw new Error(`Table ${shape.table} is read either placed or ordered, not both`);
+  }
   if (shape.order !== undefined && !ORDER_TERMS.test(shape.order)) {
     throw new Error(`Not a plain ORDER BY list: ${JSON.stringify(shape.order)}`);
   }
@@ -60,9 +83,11 @@ export class WholeTableCache {
   private readonly select: BulkSelect;
   private readonly table: string;
   private readonly deleteAll: string;
+  private readonly placedBy: string | undefined;
 
   constructor(shape: CachedTableShape) {
-    const { table, columns, order, exactIntegers = [] } = checkedShape(shape);
+    const { table, columns, order, placedBy, exactIntegers = [] } = checkedShape(shape);
+    this.placedBy = placedBy;
     this.columns = columns;
     const columnList = columns.join(', ');
     this.insert = {
@@ -119,7 +144,8 @@ export class WholeTableCache {
 
   /** Every row of each table, in its read order, all read at once. */
   static async readTogether(db: SqlExecutor, tables: readonly WholeTableCache[]): Promise<SqlRow[][]> {
-    return db.selectRows(tables.map((table) => table.select));
+    const read = await db.selectRows(tables.map((table) => table.select));
+    return read.map((rows, index) => tables[index].inPlace(rows));
   }
 
   /** Whether every one of the tables holds a row; reads none of them. */
@@ -136,7 +162,37 @@ export class WholeTableCache {
     return rows as T[];
   }
 
+  /** The rows as read, each put in its place when the table has a column of places. */
+  private inPlace(rows: SqlRow[]): SqlRow[] {
+    const column = this.placedBy;
+    if (column === undefined) return rows;
+    const placed = new Array<SqlRow>(rows.length);
+    for (const row of rows) {
+      const place = row[column];
+      if (typeof place !== 'number' || !Number.isInteger(place) || place < 0 || place >= rows.length) {
+        return sortedBy(rows, column);
+      }
+      if (placed[place] !== undefined) return sortedBy(rows, column);
+      placed[place] = row;
+    }
+    return placed;
+  }
+
   async clear(db: SqlExecutor): Promise<void> {
     await db.run(this.deleteAll);
   }
+}
+
+// SQLite's order of values of different kinds: NULL, then numbers, then texts, then blobs.
+const kindRank = (value: SqlValue) =>
+  value === null ? 0 : typeof value === 'number' ? 1 : typeof value === 'string' ? 2 : 3;
+
+/** The rows sorted by `column` as ORDER BY sorts them; rows of equal value stay in read order. */
+function sortedBy(rows: readonly SqlRow[], column: string): SqlRow[] {
+  return [...rows].sort((a, b) => {
+    const [x, y] = [a[column] ?? null, b[column] ?? null];
+    const byKind = kindRank(x) - kindRank(y);
+    if (byKind !== 0 || x === null || y === null || typeof x === 'object' || typeof y === 'object') return byKind;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }

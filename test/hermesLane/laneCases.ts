@@ -17,7 +17,7 @@ import { readQuantity } from '../../src/features/invoice-entry/readQuantity';
 import { EMPTY_DRAFT_STATE } from '../../src/features/invoice-entry/DraftState';
 import { draftReducer } from '../../src/features/invoice-entry/draftReducer';
 import { Customer } from '../../src/features/customers/Customer';
-import { filterCustomers } from '../../src/features/customers/filterCustomers';
+import { CustomerSearch } from '../../src/features/customers/CustomerSearch';
 import { CustomerRoutes } from '../../src/features/customers/CustomerRoutes';
 import { WEEKDAYS, readRouteDay, weekdayOf } from '../../src/features/customers/routeDay';
 import { telUrl } from '../../src/features/customers/telUrl';
@@ -279,7 +279,9 @@ export function runLaneCases(): LaneResult {
     record: pendingInvoiceRecord(form, draftLines.length, 'key-1'),
     readPendingInvoice: RECORDS.map((record) => outcome(() => readPendingInvoice(record))),
     unparsableRecords: UNPARSABLE_RECORDS.map((record) => outcome(() => readPendingInvoice(record), true)),
-    customerSearch: CUSTOMER_QUERIES.map((query) => filterCustomers(CUSTOMERS, query).map((customer) => customer.id)),
+    customerSearch: CUSTOMER_QUERIES.map((query) =>
+      new CustomerSearch(CUSTOMERS).narrow({ query, day: null, area: null }).shown.map((customer) => customer.id),
+    ),
     shownText: SHOWN_TEXTS.map((text) => shownText(text)),
     invoiceDates: INVOICE_DATES.map((text) => readInvoiceDate(text)),
     invoiceSearch: INVOICE_FILTERS.map((filter) =>

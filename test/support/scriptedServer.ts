@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   body?: string | Uint8Array | (() => Iterable<string | Uint8Array>);
   /** Sent gzip-compressed (Content-Encoding: gzip), compressed as it is sent. */
   gzip?: boolean;
+  /** A pause before each chunk of a chunked `body` after the first: a slow link. */
+  chunkGapMs?: number;
   delayMs?: number;
   /** Announces more bytes than `body` holds, sends the body, then breaks the connection. */
   cutShort?: boolean;
@@ -114,10 +116,20 @@ function streamBody(res: http.ServerResponse, planned: ScriptedAnswer, headers: 
   res.writeHead(planned.status, headers);
   const { body } = planned;
   const chunks = typeof body === 'function' ? body() : [body ?? ''];
+  const gap = planned.chunkGapMs ?? 0;
   const source = Readable.from(
-    (function* bytes() {
-      for (const chunk of chunks) yield Buffer.from(chunk);
-    })(),
+    gap === 0
+      ? (function* bytes() {
+          for (const chunk of chunks) yield Buffer.from(chunk);
+        })()
+      : (async function* slowBytes() {
+          let first = true;
+          for (const chunk of chunks) {
+            if (!first) await new Promise((resolve) => setTimeout(resolve, gap).unref());
+            first = false;
+            yield Buffer.from(chunk);
+          }
+        })(),
   );
   const done = () => undefined;
   if (planned.gzip) pipeline(source, zlib.createGzip(), res, done);

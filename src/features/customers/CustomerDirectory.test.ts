@@ -10,7 +10,7 @@ import { Customer } from './Customer';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { ErrorRuleMessages, textForm } from '../../api/errorRule';
 import { ScriptedServer, refusedOrigin, type Script } from '../../../test/support/scriptedServer';
-import { CustomerDirectory } from './CustomerDirectory';
+import { CustomerDirectory, type DirectoryDownloadProgress } from './CustomerDirectory';
 
 const json = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8'): Script => ({
   status,
@@ -49,13 +49,7 @@ beforeEach(() => {
   setServerBaseAddress(scriptedUrl);
 });
 
-/** A provider with its notification count. */
-function newProvider() {
-  const provider = new CustomerDirectory();
-  const seen = { notifications: 0 };
-  provider.addListener(() => (seen.notifications += 1));
-  return { provider, seen };
-}
+const newProvider = () => new CustomerDirectory();
 
 async function fillCache(count: number): Promise<void> {
   await new CustomerCache().replaceCustomers(
@@ -70,54 +64,35 @@ async function cachedNames(): Promise<(string | null)[]> {
 describe('fetchCustomers', () => {
   test('with an empty cache it downloads the directory from the dev server and caches it', async () => {
     setServerBaseAddress(devServer.url.replace('localhost', '127.0.0.1'));
-    const { provider, seen } = newProvider();
-    const list = await provider.fetchCustomers('');
+    const { customers: list, stored } = await newProvider().fetchCustomers();
+    await stored;
     expect(list.length).toBeGreaterThan(30);
     expect(list[0].toJson()).toMatchObject({ id: '1', name: 'Khan & Sons Traders', area: 'Gulberg' });
     expect(list.find((c) => c.name === 'Green Valley Supermarket')?.owner).toBeNull();
-    expect(provider.allCustomers).toBe(list);
-    expect(provider.filteredCustomers).toBe(list);
     expect(await cachedNames()).toEqual(names(list));
-    expect(seen.notifications).toBe(1);
-    expect(provider.lastChange).toBe('download');
   });
 
-  test('with a cache of 50 and an empty query it makes no request, returns and shows all 50', async () => {
+  test('with a cache of 50 it makes no request and returns all 50', async () => {
     await fillCache(50);
-    const { provider, seen } = newProvider();
-    const list = await provider.fetchCustomers('');
-    expect(list).toHaveLength(50);
-    expect(provider.filteredCustomers).toHaveLength(50);
+    const { customers: list } = await newProvider().fetchCustomers();
+    expect(names(list)).toEqual(Array.from({ length: 50 }, (_, i) => `Cached ${i}`));
     expect(scripted.requests).toEqual([]);
-    expect(seen.notifications).toBe(0);
-  });
-
-  test('a non-empty query re-reads the cache but leaves the shown list as the search made it', async () => {
-    await fillCache(3);
-    const { provider } = newProvider();
-    await provider.fetchCustomers('');
-    provider.updateSearchQuery('Cached 1');
-    await fillCache(5);
-    const list = await provider.fetchCustomers('Cached 1');
-    expect(list).toHaveLength(5);
-    expect(provider.allCustomers).toHaveLength(5);
-    expect(names(provider.filteredCustomers)).toEqual(['Cached 1']);
   });
 
   test('with an empty cache and no network it fails with "No internet connection"', async () => {
     setServerBaseAddress(await refusedOrigin());
-    const { provider, seen } = newProvider();
-    const failure = await provider.fetchCustomers('').catch((e: unknown) => e);
+    const failure = await newProvider()
+      .fetchCustomers()
+      .catch((e: unknown) => e);
     expect(textForm(failure)).toBe(`Exception: ${ErrorRuleMessages.connection}`);
-    expect(provider.allCustomers).toEqual([]);
-    expect(provider.filteredCustomers).toEqual([]);
-    expect(seen.notifications).toBe(0);
+    expect(await cachedNames()).toEqual([]);
   });
 
   test('two overlapping first fetches each download; the cache ends with one copy', async () => {
     scripted.script = json(200, JSON.stringify([customerJson('1', 'A'), customerJson('2', 'B')]));
-    const { provider } = newProvider();
-    await Promise.all([provider.fetchCustomers(''), provider.fetchCustomers('')]);
+    const provider = newProvider();
+    const reads = await Promise.all([provider.fetchCustomers(), provider.fetchCustomers()]);
+    await Promise.all(reads.map((read) => read.stored));
     expect(scripted.requests).toHaveLength(2);
     expect(await cachedNames()).toEqual(['A', 'B']);
   });
@@ -126,8 +101,7 @@ describe('fetchCustomers', () => {
 describe('download', () => {
   test('requests the customer endpoint and keeps the written form of numbers', async () => {
     scripted.script = json(200, '[{"id":42,"name":"Kalimba Store","owner":4.0,"phone":4e0,"cnic":null}]');
-    const { provider } = newProvider();
-    const [customer] = await provider.download();
+    const [customer] = await newProvider().download();
     expect(scripted.requests.map((request) => request.url)).toEqual(['/api/get_customers.php?type=get']);
     expect([customer.id, customer.owner, customer.phone, customer.cnic, customer.day]).toEqual([
       '42',
@@ -139,35 +113,27 @@ describe('download', () => {
     expect((await new CustomerCache().getCustomers())[0]).toEqual(customer);
   });
 
-  test('a download replaces the cache and shows the new list narrowed by the search text', async () => {
+  test('a download replaces the cache, which holds the new list by the time it resolves', async () => {
     await fillCache(2);
-    const { provider, seen } = newProvider();
-    await provider.fetchCustomers('');
-    provider.updateSearchQuery('also');
-    expect(provider.filteredCustomers).toEqual([]);
     scripted.script = json(200, JSON.stringify([customerJson('9', 'Fresh'), customerJson('8', 'Also fresh')]));
-    await provider.download();
-    expect(names(provider.filteredCustomers)).toEqual(['Also fresh']);
-    expect(provider.searchQuery).toBe('also');
-    expect(await cachedNames()).toEqual(['Fresh', 'Also fresh']);
-    expect(seen.notifications).toBe(2);
+    const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
+    const list = await newProvider().download();
+    const cachedThen = direct.prepare('SELECT name FROM customers').pluck().all();
+    direct.close();
+    expect(names(list)).toEqual(['Fresh', 'Also fresh']);
+    expect(cachedThen).toEqual(['Fresh', 'Also fresh']);
   });
 
   test('a lone surrogate in the answer reads the same fresh and from the cache', async () => {
     scripted.script = json(200, '[{"id":"1","name":"Ali \\ud800 Traders","address":"\\udc00Road"}]');
-    const { provider } = newProvider();
-    const fresh = await provider.download();
+    const fresh = await newProvider().download();
     expect([fresh[0].name, fresh[0].address]).toEqual(['Ali \ufffd Traders', '\ufffdRoad']);
     expect(await new CustomerCache().getCustomers()).toEqual(fresh);
   });
 
-  test('an empty array empties the cache and both lists', async () => {
+  test('an empty array empties the cache', async () => {
     await fillCache(4);
-    const { provider } = newProvider();
-    await provider.fetchCustomers('');
-    expect(await provider.download()).toEqual([]);
-    expect(provider.allCustomers).toEqual([]);
-    expect(provider.filteredCustomers).toEqual([]);
+    expect(await newProvider().download()).toEqual([]);
     expect(await cachedNames()).toEqual([]);
   });
 
@@ -204,104 +170,62 @@ describe('download', () => {
       { garbage: 'HTTP/1.1 200 OK\r\nContent-Length: abc\r\n\r\n[]' },
       `Exception: ${ErrorRuleMessages.connection}`,
     ],
-  ])('%s fails with its message and changes nothing', async (_case, script, expected) => {
+  ])('%s fails with its message and leaves the cache as it was', async (_case, script, expected) => {
     await fillCache(3);
-    const { provider, seen } = newProvider();
-    await provider.fetchCustomers('');
-    provider.updateSearchQuery('Cached 2');
-    seen.notifications = 0;
     scripted.script = script;
-    const failure = await provider.download().catch((e: unknown) => e);
+    const failure = await newProvider()
+      .download()
+      .catch((e: unknown) => e);
     expect(textForm(failure)).toBe(expected);
-    expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1', 'Cached 2']);
-    expect(names(provider.filteredCustomers)).toEqual(['Cached 2']);
     expect(await cachedNames()).toEqual(['Cached 0', 'Cached 1', 'Cached 2']);
-    expect(seen.notifications).toBe(0);
   });
 
-  test('a cache failure during the replacement shows the previous directory again', async () => {
+  test('a cache failure during the replacement fails the download and keeps the previous rows', async () => {
     await fillCache(2);
-    const { provider } = newProvider();
-    await provider.fetchCustomers('');
     const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
     direct.exec(
       "CREATE TRIGGER fail BEFORE INSERT ON customers WHEN NEW.id = 'x2' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
     direct.close();
-    const shown: (string | null)[][] = [];
-    provider.addListener(() => shown.push(names(provider.filteredCustomers)));
     scripted.script = json(200, JSON.stringify([customerJson('x1', 'New 1'), customerJson('x2', 'New 2')]));
-    const failure = await provider.download().catch((e: unknown) => e);
+    const failure = await newProvider()
+      .download()
+      .catch((e: unknown) => e);
     expect(textForm(failure)).toMatch(/^Exception: Error: .*disk I\/O error/);
     expect(await cachedNames()).toEqual(['Cached 0', 'Cached 1']);
-    expect(names(provider.allCustomers)).toEqual(['Cached 0', 'Cached 1']);
-    expect(names(provider.filteredCustomers)).toEqual(['Cached 0', 'Cached 1']);
-    // Shown while it was being written, then taken back.
-    expect(shown).toEqual([
-      ['New 1', 'New 2'],
-      ['Cached 0', 'Cached 1'],
-    ]);
   });
 
-  test('the downloaded list is shown before the cache write, not after it', async () => {
-    await fillCache(2);
-    const { provider } = newProvider();
-    await provider.fetchCustomers('');
-    const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'), { readonly: true });
-    const cachedThen: number[] = [];
-    provider.addListener(() => {
-      cachedThen.push((direct.prepare('SELECT count(*) AS n FROM customers').get() as { n: number }).n);
-    });
-    scripted.script = json(200, JSON.stringify([1, 2, 3].map((i) => customerJson(`n${i}`, `New ${i}`))));
-    await provider.download();
-    direct.close();
-    expect(names(provider.filteredCustomers)).toEqual(['New 1', 'New 2', 'New 3']);
-    // When the page was told, the device still held the previous two rows.
-    expect(cachedThen).toEqual([2]);
-    expect(await cachedNames()).toEqual(['New 1', 'New 2', 'New 3']);
-  });
-});
-
-describe('updateSearchQuery', () => {
-  const directory = [
-    customerJson('1', 'Kalimba Store', 'Shop 1, Mall Road'),
-    customerJson('2', 'A.L.I Traders', 'Canal View'),
-    customerJson('3', 'Sunrise Mart', 'Bali Road'),
-    customerJson('4', 'Nameless', null),
-    { id: '5', name: null, address: 'ALI Chowk' },
-    customerJson('6', 'ÅSA LIVS', 'Götgatan 48'),
-    customerJson('7', 'Müller Großhandel', 'HAUPTSTRASSE 112'),
-  ];
-
-  async function searched(query: string): Promise<(string | null)[]> {
-    scripted.script = json(200, JSON.stringify(directory));
-    const { provider, seen } = newProvider();
-    await provider.fetchCustomers('');
-    seen.notifications = 0;
-    provider.updateSearchQuery(query);
-    expect(seen.notifications).toBe(1);
-    expect(provider.lastChange).toBe('search');
-    expect(provider.searchQuery).toBe(query);
-    return names(provider.filteredCustomers);
-  }
-
-  test.each<[string, (string | null)[]]>([
-    // A name match and an address match, in directory order; "A.L.I" is not a match.
-    ['aLi', ['Kalimba Store', 'Sunrise Mart', null]],
-    ['KALIMBA', ['Kalimba Store']],
-    ['mall road', ['Kalimba Store']],
-    ['åsa', ['ÅSA LIVS']],
-    ['GÖTGATAN', ['ÅSA LIVS']],
-    ['großhandel', ['Müller Großhandel']],
-    // Plain substring after lower-casing: no folding of ß to ss, no trimming.
-    ['straße', []],
-    [' kalimba', []],
-    ['nothing like this', []],
-  ])('the query %p keeps %p', async (query, expected) => {
-    expect(await searched(query)).toEqual(expected);
-  });
-
-  test('an empty query shows every customer again', async () => {
-    expect(await searched('')).toEqual(directory.map((c) => c.name));
+  const answerOf = (count: number) =>
+    JSON.stringify(Array.from({ length: count }, (_, i) => customerJson(`${i}`, `C${i}`)));
+  test.each<[string, 'plain' | 'gzip' | 'gzip, length stated', boolean]>([
+    ['an answer of stated length: the bytes of its length', 'plain', true],
+    [
+      'a compressed answer stating its length before compression: the bytes of that length',
+      'gzip, length stated',
+      true,
+    ],
+    ['a compressed answer alone: the bytes read, its length unknown', 'gzip', false],
+  ])('progress, for %s, then the rows being stored', async (_case, form, lengthKnown) => {
+    const body = answerOf(3000);
+    const size = Buffer.byteLength(body);
+    scripted.script =
+      form === 'plain'
+        ? { ...json(200, body), headers: { 'Content-Length': String(size) } }
+        : {
+            status: 200,
+            contentType: 'application/json',
+            gzip: true,
+            headers: form === 'gzip' ? {} : { 'X-Uncompressed-Length': String(size) },
+            body: () => [body.slice(0, 100_000), body.slice(100_000)],
+          };
+    const seen: DirectoryDownloadProgress[] = [];
+    await newProvider().download((progress) => seen.push(progress));
+    const downloads = seen.filter((progress) => progress.step === 'download');
+    const total = lengthKnown ? size : null;
+    expect(downloads[0]).toEqual({ step: 'download', received: 0, total });
+    expect(downloads.at(-1)).toEqual({ step: 'download', received: size, total });
+    expect(seen.at(-1)).toEqual({ step: 'store', rows: 3000 });
+    const received = downloads.map((progress) => progress.received);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
   });
 });

@@ -31,15 +31,13 @@ export class CustomerRoutes {
   }
 
   /** The customers of the chosen day and area, in the list's order; the list itself for every one. */
-  narrow({ day, area }: RouteChoice): readonly Customer[] {
-    if (day === null && area === null) return this.customers;
-    const matching: Customer[] = [];
-    for (let index = 0; index < this.customers.length; index += 1) {
-      const customer = this.customers[index];
-      if ((day === null || this.days[index] === day) && (area === null || customer.area === area)) {
-        matching.push(customer);
-      }
-    }
-    return matching;
+  narrow(choice: RouteChoice): readonly Customer[] {
+    if (choice.day === null && choice.area === null) return this.customers;
+    return this.customers.filter((_, index) => this.keepsAt(index, choice));
+  }
+
+  /** Whether the customer at `index` of the list is on the chosen day and in the chosen area. */
+  keepsAt(index: number, { day, area }: RouteChoice): boolean {
+    return (day === null || this.days[index] === day) && (area === null || this.customers[index].area === area);
   }
 }

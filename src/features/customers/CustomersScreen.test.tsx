@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import * as nodePath from 'node:path';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
@@ -64,6 +66,25 @@ test('values are drawn without direction controls, and each line ends in an elli
   for (const line of within(screen.getByTestId('customer-card')).getAllByText(/: /)) {
     expect(line.props.numberOfLines).toBe(2);
   }
+});
+
+test('a keystroke narrows the list the page holds: the cache is not read again', async () => {
+  await openWith([
+    { id: '1', name: 'Kalimba Store', address: 'Mall Road' },
+    { id: '2', name: 'Sunrise Mart', address: 'Bali Road' },
+    { id: '3', name: 'Madina Store', address: 'Canal View' },
+  ]);
+  // With its table gone, any read of the cache would fail and the page would say "No Data".
+  const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
+  direct.exec('DROP TABLE customers');
+  direct.close();
+  fireEvent.changeText(screen.getByTestId('customer-search'), 'ali');
+  expect(shownNames()).toEqual(['Name: Kalimba Store', 'Name: Sunrise Mart']);
+  fireEvent.changeText(screen.getByTestId('customer-search'), 'store');
+  expect(shownNames()).toEqual(['Name: Kalimba Store', 'Name: Madina Store']);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByText('No Data')).toBeNull();
+  expect(shownNames()).toEqual(['Name: Kalimba Store', 'Name: Madina Store']);
 });
 
 const ROUTE = [

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
@@ -200,6 +200,35 @@ function EmptyRoute({ text }: { text: string }) {
   );
 }
 
+/**
+ * The list area while the directory loads: what has come so far, over a bar that fills as the
+ * download does (moving without end while its length is not known).
+ */
+function DirectoryLoad({ text, share }: { text: string; share: number | null }) {
+  return (
+    <View
+      style={styles.load}
+      testID="customers-busy"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityValue={share === null ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      <Text variant="bodyLarge" style={styles.loadText} testID="customers-busy-text">
+        {text}
+      </Text>
+      <View style={styles.loadBar}>
+        <ProgressBar
+          progress={share ?? 0}
+          indeterminate={share === null}
+          color={palette.black}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+    </View>
+  );
+}
+
 /** The search box, the route filter and the list area: the page below its app bar. */
 function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
   return (
@@ -207,11 +236,7 @@ function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCu
       <SearchBox text={state.searchText} onChange={state.onSearchTextChange} />
       <RouteFilters state={state} />
       <View style={styles.listArea}>
-        {state.listArea === 'busy' && (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading customers" testID="customers-busy" />
-          </View>
-        )}
+        {state.listArea === 'busy' && <DirectoryLoad text={state.busyText} share={state.busyShare} />}
         {state.listArea === 'failed' && (
           <View style={styles.centre}>
             <Text variant="bodyLarge">{NO_DATA_NOTICE}</Text>
@@ -264,6 +289,9 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  load: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  loadText: { color: palette.black, marginBottom: 12, textAlign: 'center' },
+  loadBar: { width: 240, maxWidth: '100%' },
   empty: { textAlign: 'center', marginTop: 24 },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
   card: { marginVertical: 6, backgroundColor: palette.white },

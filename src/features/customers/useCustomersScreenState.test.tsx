@@ -1,15 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import * as nodePath from 'node:path';
+import { QueryClientProvider } from '@tanstack/react-query';
 import React, { type ReactNode } from 'react';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
 import { CustomerCache } from './CustomerCache';
 import { Customer } from './Customer';
-import { installNodePlatform } from '../../platform/node/installNodePlatform';
-import { SharedStateRoot } from '../../state/SharedState';
+import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
+import { newQueryClient } from '../../state/queryClient';
 import { ScriptedServer, type Script } from '../../../test/support/scriptedServer';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 let server: ScriptedServer;
+let node: NodePlatform;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -17,16 +21,29 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  installNodePlatform();
+  node = installNodePlatform();
   setServerBaseAddress(server.origin);
   server.requests.length = 0;
 });
 
 const requests = () => server.requests.length;
 
+/** The page's state under a query cache of its own; `said` collects what each render's busy text was. */
 function renderState() {
-  const wrapper = ({ children }: { children: ReactNode }) => <SharedStateRoot>{children}</SharedStateRoot>;
-  return renderHook(() => useCustomersScreenState(), { wrapper });
+  const client = newQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const said: string[] = [];
+  const rendered = renderHook(
+    () => {
+      const state = useCustomersScreenState();
+      if (state.listArea === 'busy' && said.at(-1) !== state.busyText) said.push(state.busyText);
+      return state;
+    },
+    { wrapper },
+  );
+  return { ...rendered, said };
 }
 
 /** The customer endpoint's answer: these customers, in this order. */
@@ -48,6 +65,19 @@ test('an empty cache: busy, then the downloaded customers, all of them', async (
   await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(shownNames(result.current)).toEqual(['Kalimba Store', 'Sunrise Mart']);
   await settle();
+  expect(requests()).toBe(1);
+});
+
+test('a first download the cache cannot keep: the page ends showing what the device holds, an empty list', async () => {
+  await new CustomerCache().database;
+  const direct = new Database(nodePath.join(node.databaseDirectory, 'customers.db'));
+  direct.exec("CREATE TRIGGER fail BEFORE INSERT ON customers BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+  direct.close();
+  server.script = customers('Kalimba Store', 'Sunrise Mart');
+  const { result } = renderState();
+  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  await settle();
+  expect(result.current.customers).toEqual([]);
   expect(requests()).toBe(1);
 });
 
@@ -78,18 +108,16 @@ test('typing filters from the cache; a refresh with text in the box keeps the se
   const { result } = renderState();
   await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(requests()).toBe(0);
+  // The list the page holds is narrowed at once: no busy state, no read.
   act(() => result.current.onSearchTextChange('ali'));
   expect(result.current.searchText).toBe('ali');
-  expect(result.current.listArea).toBe('busy');
-  await waitFor(() => expect(result.current.listArea).toBe('list'));
+  expect(result.current.listArea).toBe('list');
   expect(shownNames(result.current)).toEqual(['Kalimba Store', 'Bali Traders']);
   act(() => result.current.onSearchTextChange('no such customer'));
-  await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(result.current.customers).toEqual([]);
   expect(requests()).toBe(0);
 
   act(() => result.current.onSearchTextChange('fresh t'));
-  await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(result.current.customers).toEqual([]);
   server.script = customers('Fresh One', 'Fresh Two');
   act(() => result.current.onRefresh());
@@ -114,10 +142,8 @@ test('text typed before the opening read of a large cache ends narrows the list 
   expect(result.current.searchText).toBe('zzqx');
   expect(shownNames(result.current)).toEqual(['Zzqx Traders']);
   act(() => result.current.onSearchTextChange('zzq'));
-  await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(shownNames(result.current)).toEqual(['Zzqx Traders']);
   act(() => result.current.onSearchTextChange(''));
-  await waitFor(() => expect(result.current.listArea).toBe('list'));
   expect(result.current.customers).toHaveLength(count);
   expect(requests()).toBe(0);
 });
@@ -145,4 +171,28 @@ test('a failed refresh leaves the page as it was', async () => {
   expect(requests()).toBe(2);
   expect(result.current.listArea).toBe('list');
   expect(shownNames(result.current)).toEqual(['Kalimba Store']);
+});
+
+test('a first download says how much of the answer has come, in steps, before the list', async () => {
+  const body = JSON.stringify(
+    Array.from({ length: 6000 }, (_, i) => ({ id: `${i}`, name: `Trader ${i}`, address: `Plot ${i}, Ring Road` })),
+  );
+  const size = Buffer.byteLength(body);
+  const piece = Math.ceil(size / 4);
+  server.script = {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    headers: { 'Content-Length': String(size) },
+    chunkGapMs: 150,
+    body: () => [0, 1, 2, 3].map((i) => body.slice(i * piece, (i + 1) * piece)),
+  };
+  const { result, said } = renderState();
+  await waitFor(() => expect(result.current.listArea).toBe('list'), { timeout: 3000 });
+  expect(result.current.customers).toHaveLength(6000);
+  const total = (Math.floor(size / 100_000) / 10).toFixed(1);
+  const steps = said.filter((text) => text.startsWith('Loading customers… ') && text.endsWith(` of ${total} MB`));
+  expect(said[0]).toBe('Loading customers…');
+  expect(steps.length).toBeGreaterThanOrEqual(2);
+  const received = steps.map((text) => Number(/… ([\d.]+) of/.exec(text)![1]));
+  expect(received).toEqual([...received].sort((a, b) => a - b));
 });

@@ -1,18 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Customer } from './Customer';
-import { useCustomerDirectory } from './CustomerDirectory';
-import { CustomerRoutes } from './CustomerRoutes';
+import { customerDirectoryQuery, customerDirectoryRefresh, directoryDownloadQuery } from './customerQueries';
+import { CustomerSearch } from './CustomerSearch';
+import { directoryDownloadShare, directoryDownloadText } from './directoryDownloadText';
 import { emptyRouteText } from './emptyRouteText';
 import { weekdayOf, type Weekday } from './routeDay';
 
-/** What the list area shows: the progress of the directory's latest fetch. */
+/** What the list area shows: the directory's load, or the list once it has one. */
 type ListAreaState = 'busy' | 'list' | 'failed';
 
 interface CustomersScreenState {
   searchText: string;
   onSearchTextChange(text: string): void;
   listArea: ListAreaState;
+  /** While busy: what the page says about the load, and the part of the download done (null: unknown). */
+  busyText: string;
+  busyShare: number | null;
   /** The customers to show once the list area shows the list. */
   customers: readonly Customer[];
   /** What the list says when the chosen day or area leaves it empty; null: nothing. */
@@ -30,95 +35,46 @@ interface CustomersScreenState {
   onAreaChange(area: string | null): void;
 }
 
+const NO_CUSTOMERS: readonly Customer[] = [];
+
 /**
- * The Customers page's state: the search text and the list area's fetch. The directory state
- * re-renders the page after every change; a search change also starts a fresh fetch (re-reading
- * the cache), a completed download does not, since its list is already there. Fetching after a
- * download would, with an empty answer, find the cache empty and download again, for ever.
+ * The Customers page's state: the directory from the query cache, and the search text, day and
+ * area that narrow it in memory. A refresh that fails leaves the page as it was, and says nothing.
  */
 export function useCustomersScreenState(): CustomersScreenState {
-  const provider = useCustomerDirectory();
+  const directory = useQuery(customerDirectoryQuery);
+  const download = useQuery(directoryDownloadQuery);
+  const { mutate: refresh } = useMutation(customerDirectoryRefresh);
   const [searchText, setSearchText] = useState('');
-  const searchTextRef = useRef('');
-  const [listArea, setListArea] = useState<ListAreaState>('busy');
   const [routeDay, setRouteDay] = useState<Weekday | null>(null);
   const [area, setArea] = useState<string | null>(null);
-  // Only the latest fetch decides what the list area shows.
-  const latestFetch = useRef(0);
 
-  const startFetch = useCallback(
-    (query: string) => {
-      latestFetch.current += 1;
-      const call = latestFetch.current;
-      setListArea('busy');
-      provider.fetchCustomers(query).then(
-        () => {
-          if (latestFetch.current === call) setListArea('list');
-        },
-        () => {
-          if (latestFetch.current === call) setListArea('failed');
-        },
-      );
-    },
-    [provider],
+  const list = directory.data;
+  // Each list is read for its days and areas once, and folded for the search once.
+  const search = useMemo(() => (list ? new CustomerSearch(list) : null), [list]);
+  const narrowed = useMemo(
+    () => search?.narrow({ query: searchText, day: routeDay, area }) ?? null,
+    [search, searchText, routeDay, area],
   );
-
-  useEffect(() => {
-    startFetch(searchTextRef.current);
-    const unsubscribe = provider.addListener(() => {
-      if (provider.lastChange === 'search') {
-        startFetch(searchTextRef.current);
-      } else {
-        latestFetch.current += 1;
-        setListArea('list');
-      }
-    });
-    return () => {
-      unsubscribe();
-      latestFetch.current += 1;
-    };
-  }, [provider, startFetch]);
-
-  const onSearchTextChange = useCallback(
-    (text: string) => {
-      searchTextRef.current = text;
-      setSearchText(text);
-      provider.updateSearchQuery(text);
-    },
-    [provider],
-  );
-
-  // A failed refresh leaves the page as it was; nothing is shown.
-  const onRefresh = useCallback(() => {
-    provider.download().catch(() => {});
-  }, [provider]);
-
-  // Each list is read for its days and areas once; choosing a day or an area only narrows it.
-  const searched = listArea === 'list' ? provider.filteredCustomers : null;
-  const routes = useMemo(() => (searched ? new CustomerRoutes(searched) : null), [searched]);
-  const everyone = provider.allCustomers;
-  const areas = useMemo(
-    () => (routes?.customers === everyone ? routes : new CustomerRoutes(everyone)).areas,
-    [routes, everyone],
-  );
-  const customers = useMemo(() => routes?.narrow({ day: routeDay, area }) ?? [], [routes, routeDay, area]);
-  const emptyText = routes
-    ? emptyRouteText({ day: routeDay, area, searchText, searched: routes.customers.length, shown: customers.length })
-    : null;
+  const listArea: ListAreaState = search ? 'list' : directory.isError ? 'failed' : 'busy';
+  const onRefresh = useCallback(() => refresh(), [refresh]);
 
   return {
     searchText,
-    onSearchTextChange,
+    onSearchTextChange: setSearchText,
     listArea,
-    // Narrowing thousands of customers is work the busy indicator does not need.
-    customers,
-    emptyText,
+    busyText: directoryDownloadText(download.data),
+    busyShare: directoryDownloadShare(download.data),
+    customers: narrowed?.shown ?? NO_CUSTOMERS,
+    emptyText: narrowed
+      ? emptyRouteText({ day: routeDay, area, searchText, searched: narrowed.searched, shown: narrowed.shown.length })
+      : null,
     onRefresh,
     routeDay,
     today: weekdayOf(new Date()),
     onRouteDayChange: setRouteDay,
     area,
-    areas,
+    areas: search?.areas ?? [],
     onAreaChange: setArea,
   };
 }

@@ -42,7 +42,7 @@ const SCHEMA: DatabaseSchema = {
 const INVOICES = new WholeTableCache({
   table: 'invoices',
   columns: [...INVOICE_KEYS, 'position'],
-  order: 'position',
+  placedBy: 'position',
   exactIntegers: ['id'],
 });
 

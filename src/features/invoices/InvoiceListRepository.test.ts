@@ -55,6 +55,9 @@ beforeEach(() => {
   scripted.script = json(200, JSON.stringify([serverInvoice(1, '100001'), serverInvoice(2, '100002')]));
 });
 
+/** What a fetch of the list ends with: the list once the cache holds it. */
+const fetchedList = async () => (await new InvoiceListRepository().fetchInvoices()).kept;
+
 describe('against the development server', () => {
   let dev: RunningServer;
   let dir: string;
@@ -70,14 +73,14 @@ describe('against the development server', () => {
 
   test("the demo user's invoices are downloaded once, cached, and served from the cache afterwards", async () => {
     setServerBaseAddress(dev.url);
-    const downloaded = await new InvoiceListRepository().fetchInvoices();
+    const downloaded = await fetchedList();
     const direct = (await (await fetch(`${dev.url}/api/get_invoices.php?type=get&user=1`)).json()) as object[];
     expect(downloaded.map((i) => i.toJson())).toEqual(direct);
     expect(downloaded.length).toBeGreaterThan(0);
 
     // The server is gone: the cache answers, in whatever order SQLite keeps the rows.
     setServerBaseAddress(scripted.origin);
-    const cached = await new InvoiceListRepository().fetchInvoices();
+    const cached = await fetchedList();
     expect(requestedPaths()).toEqual([]);
     expect(cached.map((i) => i.toJson())).toEqual(expect.arrayContaining(direct));
     expect(cached).toHaveLength(direct.length);
@@ -86,20 +89,9 @@ describe('against the development server', () => {
 
 describe('fetchInvoices', () => {
   test('with an empty cache it downloads the list, in the server order, and caches it', async () => {
-    const list = await new InvoiceListRepository().fetchInvoices();
+    const list = await fetchedList();
     expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
     expect(requestedPaths()).toEqual(['/api/get_invoices.php?type=get&user=1']);
-    expect(await cachedOrderIds()).toEqual(['100001', '100002']);
-  });
-
-  test('the downloaded list is handed over before the cache has been written', async () => {
-    let cachedWhenHanded: ReturnType<typeof cachedOrderIds> | undefined;
-    const handed = jest.fn(() => {
-      cachedWhenHanded = cachedOrderIds();
-    });
-    const list = await new InvoiceListRepository().fetchInvoices(handed);
-    expect(handed).toHaveBeenCalledWith(list);
-    expect(await cachedWhenHanded).toEqual([]);
     expect(await cachedOrderIds()).toEqual(['100001', '100002']);
   });
 
@@ -109,10 +101,8 @@ describe('fetchInvoices', () => {
       "CREATE TEMP TRIGGER failing_insert BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     try {
-      const handed = jest.fn();
-      const list = await new InvoiceListRepository().fetchInvoices(handed);
+      const list = await fetchedList();
       expect(list.map((i) => i.orderId)).toEqual(['100001', '100002']);
-      expect(handed).toHaveBeenCalledWith(list);
       expect(await cachedOrderIds()).toEqual([]);
       expect(node.log.lines.at(-1)).toMatch(/^Invoice list downloaded but not cached: .*disk full/);
     } finally {
@@ -122,7 +112,7 @@ describe('fetchInvoices', () => {
 
   test('with a cached list it makes no request', async () => {
     await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'cached'))], '1');
-    const list = await new InvoiceListRepository().fetchInvoices();
+    const list = await fetchedList();
     expect(list.map((i) => i.orderId)).toEqual(['cached']);
     expect(requestedPaths()).toEqual([]);
   });
@@ -131,12 +121,12 @@ describe('fetchInvoices', () => {
     await new InvoiceListCache().replaceInvoices([InvoiceSummary.fromJson(serverInvoice(5, 'of 42'))], '42');
     preferences.stored.set(USER_ID_KEY, '7');
     scripted.script = json(200, JSON.stringify([serverInvoice(8, 'of 7')]));
-    const list = await new InvoiceListRepository().fetchInvoices();
+    const list = await fetchedList();
     expect(list.map((i) => i.orderId)).toEqual(['of 7']);
     expect(requestedPaths()).toEqual(['/api/get_invoices.php?type=get&user=7']);
     expect((await new InvoiceListCache().getInvoices('7')).map((i) => i.orderId)).toEqual(['of 7']);
     // Served from the cache now, without asking again.
-    expect((await new InvoiceListRepository().fetchInvoices()).map((i) => i.orderId)).toEqual(['of 7']);
+    expect((await fetchedList()).map((i) => i.orderId)).toEqual(['of 7']);
     expect(requestedPaths()).toHaveLength(1);
   });
 
@@ -145,8 +135,8 @@ describe('fetchInvoices', () => {
     scripted.script = json(200, body);
     const ids = (list: InvoiceSummary[]) => list.map((i) => String(i.id));
     const expected = ['9007199254740993', '18014398509481985', '3'];
-    expect(ids(await new InvoiceListRepository().fetchInvoices())).toEqual(expected);
-    expect(ids(await new InvoiceListRepository().fetchInvoices())).toEqual(expected);
+    expect(ids(await fetchedList())).toEqual(expected);
+    expect(ids(await fetchedList())).toEqual(expected);
     expect(ids(await new InvoiceListRepository().refreshInvoices())).toEqual(expected);
     expect(requestedPaths()).toHaveLength(2);
   });
@@ -157,18 +147,18 @@ describe('fetchInvoices', () => {
   ])('%s: the request ends with %s', async (_case, userId, tail) => {
     preferences.stored.clear();
     if (userId !== undefined) preferences.stored.set(USER_ID_KEY, userId);
-    await new InvoiceListRepository().fetchInvoices();
+    await fetchedList();
     expect(requestedPaths()).toEqual([`/api/get_invoices.php?type=get&${tail}`]);
   });
 
   test('an answer of an empty array gives an empty list', async () => {
     scripted.script = json(200, '[]');
-    expect(await new InvoiceListRepository().fetchInvoices()).toEqual([]);
+    expect(await fetchedList()).toEqual([]);
   });
 
   test('fails when the preference store cannot be read', async () => {
     preferences.failLoads = 1;
-    await expect(new InvoiceListRepository().fetchInvoices()).rejects.toThrow('preference store could not be read');
+    await expect(fetchedList()).rejects.toThrow('preference store could not be read');
   });
 });
 
@@ -200,7 +190,7 @@ describe.each(badAnswers)('%s', (_case, script) => {
   });
 
   test('fetchInvoices falls back to the empty cache without a failure', async () => {
-    expect(await new InvoiceListRepository().fetchInvoices()).toEqual([]);
+    expect(await fetchedList()).toEqual([]);
     expect(await cachedOrderIds()).toEqual([]);
   });
 
@@ -259,13 +249,7 @@ describe('a download still on its way when the session ends', () => {
     ['another user logged in in its place', async () => (await openPreferenceStore()).setString(USER_ID_KEY, '2')],
   ];
   const loads: [string, (repository: InvoiceListRepository) => Promise<InvoiceSummary[]>][] = [
-    [
-      'fetchInvoices',
-      (repository) =>
-        repository.fetchInvoices(() => {
-          throw new Error('the list of a session that ended was handed over');
-        }),
-    ],
+    ['fetchInvoices', (repository) => repository.fetchInvoices().then((read) => read.kept)],
     ['refreshInvoices', (repository) => repository.refreshInvoices()],
   ];
 

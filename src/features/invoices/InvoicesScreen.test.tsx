@@ -131,6 +131,24 @@ test.each<[string, Script, () => Promise<unknown>, string[]]>([
   },
 );
 
+test('two refreshes: the one asked for last is the list left shown, whichever answer is quicker', async () => {
+  openInvoices();
+  await waitFor(() => expect(shownOrderIds()).toEqual(['100001', '100002']));
+  let refreshes = 0;
+  server.script = {
+    byRequest: () => {
+      refreshes += 1;
+      return refreshes === 1 ? { ...list(invoice(3, 'older')), delayMs: 400 } : list(invoice(4, 'newer'));
+    },
+  };
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  await waitFor(() => expect(shownOrderIds()).toEqual(['newer']), { timeout: 2000 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(shownOrderIds()).toEqual(['newer']);
+  expect(await new InvoiceListCache().getInvoices('1')).toEqual([expect.objectContaining({ orderId: 'newer' })]);
+});
+
 test('a pull-down keeps the indicator until the refresh has finished', async () => {
   openInvoices();
   await waitFor(() => expect(shownOrderIds()).toHaveLength(2));

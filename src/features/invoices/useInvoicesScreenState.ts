@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { pushPage } from '../../ui/pageActions';
 import { useTransientMessages } from '../../ui/TransientMessages';
@@ -7,7 +8,8 @@ import { useAppNavigation } from '../../ui/navigation';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { textForm } from '../../api/errorRule';
-import { InvoiceListRepository } from './InvoiceListRepository';
+import { storedUserIdQuery } from '../session';
+import { invoiceListQuery, invoiceListRefresh } from './invoiceQueries';
 import { InvoiceSearch } from './InvoiceSearch';
 import { readInvoiceDate, type CalendarDay } from './readInvoiceDate';
 
@@ -60,66 +62,34 @@ interface InvoicesScreenState {
 }
 
 /**
- * The Invoices page's state: one repository, one load of the list when the page opens, and the
- * list replaced by every successful refresh (a failed one leaves whatever is shown).
- *
- * Loads can overlap (a refresh while the first load still waits for the server, or two
- * refreshes), and they may end in any order. Each load takes a number as it starts, and a result
- * is shown only when no load started later has been shown already: a slow first load never puts
- * its older list over a refreshed one, and a refresh that fails leaves a pending load to finish.
+ * The Invoices page's state: the logged-in user's list from the query cache, loaded when the page
+ * first needs it and replaced by every successful refresh (a failed one leaves whatever is shown,
+ * and says why), and the search and date filter over it.
  */
 export function useInvoicesScreenState(): InvoicesScreenState {
-  const [repo] = useState(() => new InvoiceListRepository());
-  const [invoiceLoad, setInvoiceLoad] = useState<InvoiceLoad>({ status: 'loading' });
+  const queryClient = useQueryClient();
+  const session = useQuery(storedUserIdQuery);
+  const list = useQuery({ ...invoiceListQuery(session.data ?? null), enabled: session.isSuccess });
+  const { mutateAsync: refresh } = useMutation(invoiceListRefresh);
   const [isPullRefreshing, setPullRefreshing] = useState(false);
   const messages = useTransientMessages();
   const navigation = useAppNavigation();
-  const loadsStarted = useRef(0);
-  const loadShown = useRef(0);
   const [searchText, setSearchText] = useState('');
   const [fromText, setFromText] = useState('');
   const [toText, setToText] = useState('');
 
-  const startLoad = useCallback(() => {
-    loadsStarted.current += 1;
-    const load = loadsStarted.current;
-    return (shown: InvoiceLoad): boolean => {
-      if (load < loadShown.current) return false;
-      loadShown.current = load;
-      setInvoiceLoad(shown);
-      return true;
-    };
-  }, []);
-
-  useEffect(() => {
-    const show = startLoad();
-    // A downloaded list is shown as soon as it is read; the result is the same list once cached.
-    let shownEarly: readonly InvoiceSummary[] | null = null;
-    repo
-      .fetchInvoices((invoices) => {
-        shownEarly = invoices;
-        show({ status: 'done', invoices });
-      })
-      .then(
-        (invoices) => {
-          if (invoices !== shownEarly) show({ status: 'done', invoices });
-        },
-        (error: unknown) => {
-          debugLog(`Invoice list could not be loaded: ${textForm(error)}`);
-          show({ status: 'failed' });
-        },
-      );
-  }, [repo, startLoad]);
+  const invoiceLoad = useMemo((): InvoiceLoad => {
+    if (list.data) return { status: 'done', invoices: list.data };
+    return session.isError || list.isError ? { status: 'failed' } : { status: 'loading' };
+  }, [list.data, list.isError, session.isError]);
 
   const refreshInvoices = useCallback(async () => {
-    const show = startLoad();
     try {
-      const invoices = await repo.refreshInvoices();
-      if (show({ status: 'done', invoices })) debugLog(`Invoices refreshed: ${invoices.length}`);
+      await refresh(await queryClient.ensureQueryData(storedUserIdQuery));
     } catch (error) {
       messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`, { error: true });
     }
-  }, [repo, messages, startLoad]);
+  }, [refresh, queryClient, messages]);
 
   const pullToRefresh = useCallback(async () => {
     setPullRefreshing(true);

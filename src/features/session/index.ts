@@ -7,3 +7,4 @@ export {
   userIdForRequests,
 } from './sessionStore';
 export { LoginClient } from './LoginClient';
+export { storedUserIdQuery } from './sessionQueries';
