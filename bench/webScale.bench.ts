@@ -22,7 +22,7 @@
  * - First downloads over a slow link (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip):
  *   Add Invoice with an empty catalogue must have both of its requests in flight at once and show
  *   its loading sign ("catalogue-loading"); Customers with an empty cache must show its progress
- *   ("customers-download-progress") in at least two steps before the first card.
+ *   ("customers-busy-text") in at least two steps before the first card.
  *
  * Each measure is printed with its floor and the per-round ratio (min–median–max); a goal is met
  * when the median ratio is within it, the behaviours of the slow link when they hold in every
@@ -81,7 +81,7 @@ const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 
 const SLOW_LIMIT_MS = 180_000;
 
 const LOADING_SIGN = '[data-testid="catalogue-loading"]';
-const DOWNLOAD_PROGRESS = '[data-testid="customers-download-progress"]';
+const DOWNLOAD_PROGRESS = '[data-testid="customers-busy-text"]';
 const IN_FLOOR = '[data-testid="bench-floor"] ';
 const ROW = '[data-testid="invoice-row"]';
 const CARD = '[data-testid="customer-card"]';
