@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
-import { USER_ID_KEY, openPreferenceStore } from '../session';
 import type { OutboxQueue } from './OutboxQueue';
 import { authorOfEntry, queuedEntry } from './queuedEntry';
 import type { UnsentInvoices } from './outboxView';
@@ -24,12 +23,6 @@ export async function readUnsentInvoices(queue: OutboxQueue, user: string | null
     });
   return { entries, lastDeliveredAt };
 }
-
-/** Who is logged in (null for nobody), as the outbox's pages key their query; a logout drops it. */
-export const outboxUserQuery = queryOptions({
-  queryKey: ['outbox', 'user'],
-  queryFn: async (): Promise<string | null> => (await openPreferenceStore()).getString(USER_ID_KEY),
-});
 
 /**
  * The Unsent page's and the notices' query: read again each time one of them opens and whenever

@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { UNSENT_INVOICES_KEY, outboxUserQuery, unsentInvoicesQuery } from './outboxQueries';
+import { storedUserIdQuery } from '../session';
+import { UNSENT_INVOICES_KEY, unsentInvoicesQuery } from './outboxQueries';
 import { outboxView, type OutboxView } from './outboxView';
 import { sharedOutbox } from './sharedOutbox';
 
@@ -16,7 +17,7 @@ export function useOutboxView(): OutboxView | null {
     () => outbox.onQueueChanged(() => void queryClient.invalidateQueries({ queryKey: UNSENT_INVOICES_KEY })),
     [outbox, queryClient],
   );
-  const user = useQuery(outboxUserQuery);
+  const user = useQuery(storedUserIdQuery);
   const unsent = useQuery({ ...unsentInvoicesQuery(user.data ?? null), enabled: user.data !== undefined });
   const sending = useSyncExternalStore(outbox.onSendingChanged, outbox.sendingRows, outbox.sendingRows);
   return useMemo(() => (unsent.data === undefined ? null : outboxView(unsent.data, sending)), [unsent.data, sending]);
