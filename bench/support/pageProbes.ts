@@ -139,6 +139,22 @@ export const PAGE_PROBES = String.raw`
     prototype.quorvelCommitsWatched = true;
   }
   let floor = null;
+  // A floor starts on a press of "floor-start", as the app's side starts on a tap of its tile.
+  const armFloorStart = (work) => {
+    const button = document.createElement('button');
+    button.textContent = 'floor';
+    button.setAttribute('data-testid', 'floor-start');
+    Object.assign(button.style, { position: 'fixed', right: '0', bottom: '0', width: '48px', height: '48px', zIndex: '20000' });
+    floor = { unmount: null };
+    floor.done = new Promise((resolve, reject) => {
+      button.addEventListener('click', () => {
+        button.remove();
+        work().then(resolve, reject);
+      }, { once: true });
+    });
+    floor.done.catch(() => {});
+    document.body.appendChild(button);
+  };
   window.quorvelProbe = {
     /**
      * Asks one of the app's databases a trivial query again and again, 10 ms apart, until
@@ -308,19 +324,7 @@ export const PAGE_PROBES = String.raw`
         }
         return { committedMs: performance.now() - startedAt };
       };
-      const button = document.createElement('button');
-      button.textContent = 'floor';
-      button.setAttribute('data-testid', 'floor-start');
-      Object.assign(button.style, { position: 'fixed', right: '0', bottom: '0', width: '48px', height: '48px', zIndex: '20000' });
-      floor = { unmount: null };
-      floor.done = new Promise((resolve, reject) => {
-        button.addEventListener('click', () => {
-          button.remove();
-          work().then(resolve, reject);
-        }, { once: true });
-      });
-      floor.done.catch(() => {});
-      document.body.appendChild(button);
+      armFloorStart(work);
     },
     /** How many elements of the selector are in view: what the page's first screenful holds. */
     inView(selector) {
@@ -345,19 +349,7 @@ export const PAGE_PROBES = String.raw`
         plainPainters[spec.paint](lists, spec.count, layer);
         return {};
       };
-      const button = document.createElement('button');
-      button.textContent = 'floor';
-      button.setAttribute('data-testid', 'floor-start');
-      Object.assign(button.style, { position: 'fixed', right: '0', bottom: '0', width: '48px', height: '48px', zIndex: '20000' });
-      floor = { unmount: null };
-      floor.done = new Promise((resolve, reject) => {
-        button.addEventListener('click', () => {
-          button.remove();
-          work().then(resolve, reject);
-        }, { once: true });
-      });
-      floor.done.catch(() => {});
-      document.body.appendChild(button);
+      armFloorStart(work);
     },
     /**
      * A search over a list held in memory, as a page holds it: the table read beforehand (not
