@@ -26,8 +26,10 @@
  *   invoices; the directory; the catalogue's customers and products), then the painting (for Add
  *   Invoice the same opening of the picker). Goal: at most 2x (the app's time includes the page
  *   transition).
- * - Invoices, Customers and Add Invoice, cache empty, shown: the tap to the same first row, card
- *   or picker entry, the page downloading the list. Floor: the download, then the painting.
+ * - Invoices, Customers and Add Invoice, cache empty, shown: the app restarted (the query cache
+ *   holds no list then), the tap to the same first row, card or picker entry, the page
+ *   downloading the list. Floor, after the same restart: the download, then the painting. Both
+ *   sides start from a new page load, so neither runs code the other has had compiled warm.
  *   Goal: at most 1.5x.
  * - The same, committed: the tap to the commit of the page's cache write. Floor: the download,
  *   the painting, then the write. Goal: at most 1.5x.
@@ -332,7 +334,7 @@ async function main(): Promise<void> {
     const invoicesEmpty = await rounds(
       COUNT,
       () => openEmpty('All Invoices', 'invoices.db', 'invoices', firstRow),
-      () => runFloor(page, invoiceDownload, 'shown', inFloor(firstRow)),
+      () => floorAfterRestart(invoiceDownload, firstRow),
     );
     add('Invoices, empty cache: tap to first row', GOAL, invoicesEmpty, 'shown');
     add('Invoices, empty cache: tap to cache committed', GOAL, invoicesEmpty, 'committed');
@@ -340,7 +342,7 @@ async function main(): Promise<void> {
     const customersEmpty = await rounds(
       COUNT,
       () => openEmpty('Customers', 'customers.db', 'customers', firstCard),
-      () => runFloor(page, directoryDownload, 'shown', inFloor(firstCard)),
+      () => floorAfterRestart(directoryDownload, firstCard),
     );
     add('Customers, empty cache: tap to first card', GOAL, customersEmpty, 'shown');
     add('Customers, empty cache: tap to cache committed', GOAL, customersEmpty, 'committed');
