@@ -12,6 +12,7 @@ import { useDraftPicks } from './useDraftPicks';
 import { useDraftSend } from './useDraftSend';
 import { useInvoiceDraft } from './useInvoiceDraft';
 import { useOwnDraft } from './useOwnDraft';
+import { useRepeatOrder } from './useRepeatOrder';
 
 /** Each id's first place in a list, found once per list rather than once per drawing. */
 function firstIndexById(entries: readonly CatalogueEntry[]): Map<string, number> {
@@ -31,10 +32,11 @@ export function useAddInvoiceScreenState() {
   const say = useCallback((text: string, options?: MessageOptions) => messages.show(text, options), [messages]);
   const { draft, state } = useInvoiceDraft();
   const ready = useOwnDraft(draft);
-  const { catalogue, loading, download } = useCatalogue(say);
+  const { catalogue, held, loading, download } = useCatalogue(say);
   const refresh = useCatalogueRefresh(download, say);
   const { sendInvoice, justAdded, forgetAdded } = useDraftSend(draft, catalogue.customers, ready, say);
   const picks = useDraftPicks(draft, catalogue, say, forgetAdded);
+  const repeatQuestion = useRepeatOrder(draft, catalogue, held, say);
 
   useEffect(() => {
     // An invoice written here may be shared later, from the Unsent page too, with no network by then.
@@ -62,5 +64,6 @@ export function useAddInvoiceScreenState() {
     ...picks,
     sendInvoice,
     refresh,
+    repeatQuestion,
   };
 }
