@@ -1,6 +1,9 @@
-import { parseDecimal, parseInteger } from '../../api/valueText';
+import { parseDecimal, parseInteger, valueText } from '../../api/valueText';
 import type { InvoiceCustomer, OrderToRepeat } from '../../ui/navigation';
-import { entryText, type Catalogue, type CatalogueEntry } from '../catalogue';
+import type { Catalogue, CatalogueEntry } from '../catalogue';
+
+// The catalogue's text form of a value, without the catalogue's storage: this runs in the Hermes lane too.
+const entryText = (value: unknown): string => valueText(value) ?? '';
 
 /** A line of the repeated order as it goes onto the invoice: today's name and price, the order's quantity. */
 export interface RepeatLine {
