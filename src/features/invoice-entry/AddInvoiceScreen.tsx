@@ -26,6 +26,7 @@ import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
 import { RepeatOrderDialog } from './RepeatOrderDialog';
 import { useInvoiceForCustomer } from './useInvoiceForCustomer';
+import { useRepeatOrder } from './useRepeatOrder';
 import { UnsentInvoicesNotice } from '../outbox';
 import { ShareInvoiceAction } from '../invoice-share';
 
@@ -222,6 +223,7 @@ export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
   const { draft, state: written } = state;
   const otherCustomer = useInvoiceForCustomer(draft, state.customers);
+  const repeatQuestion = useRepeatOrder(draft, state.catalogue, state.catalogueHeld);
   return (
     <FeaturePage
       title="Add Invoice"
@@ -279,7 +281,7 @@ export function AddInvoiceScreen() {
         </ScrollView>
       )}
       <OtherCustomerLinesDialog question={otherCustomer} />
-      <RepeatOrderDialog question={state.repeatQuestion} />
+      <RepeatOrderDialog question={repeatQuestion} />
     </FeaturePage>
   );
 }

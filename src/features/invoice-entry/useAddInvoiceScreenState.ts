@@ -12,7 +12,6 @@ import { useDraftPicks } from './useDraftPicks';
 import { useDraftSend } from './useDraftSend';
 import { useInvoiceDraft } from './useInvoiceDraft';
 import { useOwnDraft } from './useOwnDraft';
-import { useRepeatOrder } from './useRepeatOrder';
 
 /** Each id's first place in a list, found once per list rather than once per drawing. */
 function firstIndexById(entries: readonly CatalogueEntry[]): Map<string, number> {
@@ -36,7 +35,6 @@ export function useAddInvoiceScreenState() {
   const refresh = useCatalogueRefresh(download, say);
   const { sendInvoice, justAdded, forgetAdded } = useDraftSend(draft, catalogue.customers, ready, say);
   const picks = useDraftPicks(draft, catalogue, say, forgetAdded);
-  const repeatQuestion = useRepeatOrder(draft, catalogue, held, say);
 
   useEffect(() => {
     // An invoice written here may be shared later, from the Unsent page too, with no network by then.
@@ -64,6 +62,7 @@ export function useAddInvoiceScreenState() {
     ...picks,
     sendInvoice,
     refresh,
-    repeatQuestion,
+    catalogue,
+    catalogueHeld: held,
   };
 }

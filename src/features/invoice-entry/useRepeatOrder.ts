@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
-import type { MessageOptions } from '../../ui/TransientMessages';
+import { useTransientMessages } from '../../ui/TransientMessages';
 import { useAppNavigation, type OrderToRepeat, type RootStackParamList } from '../../ui/navigation';
 import { entryText, type Catalogue } from '../catalogue';
 import type { InvoiceDraft } from './InvoiceDraft';
@@ -37,9 +37,9 @@ export function useRepeatOrder(
   draft: InvoiceDraft,
   catalogue: Catalogue,
   catalogueHeld: boolean,
-  say: (text: string, options?: MessageOptions) => void,
 ): RepeatOrderQuestion | null {
   const navigation = useAppNavigation();
+  const messages = useTransientMessages();
   const order = useRoute<RouteProp<RootStackParamList, 'AddInvoice'>>().params?.repeatOrder;
   const [asked, setAsked] = useState<OrderToRepeat | null>(null);
 
@@ -48,9 +48,9 @@ export function useRepeatOrder(
       const repeated = repeatedOrder(toRepeat, catalogue);
       draft.dispatch({ type: 'repeatOrder', customer: repeated.customer, lines: repeated.lines });
       const text = repeatOrderText(repeated, toRepeat.customerName);
-      if (text !== null) say(text, { error: true, durationMs: REPEAT_MESSAGE_MS });
+      if (text !== null) messages.show(text, { error: true, durationMs: REPEAT_MESSAGE_MS });
     },
-    [catalogue, draft, say],
+    [catalogue, draft, messages],
   );
 
   useEffect(() => {
