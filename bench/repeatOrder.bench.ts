@@ -91,10 +91,14 @@ async function main(): Promise<void> {
     await page.getByTestId('repeat-order').waitFor({ state: 'visible' });
     const subtotalText = `Sub Total=${doubleText(subtotal)}`;
     const times: number[] = [];
+    const warmups: number[] = [];
     for (let round = 0; round < WARMUP + ROUNDS; round += 1) {
       const ms = await repeatRound(page, subtotalText);
-      if (round >= WARMUP) times.push(ms);
+      (round >= WARMUP ? times : warmups).push(ms);
     }
+    process.stdout.write(
+      `first repeat of the run (the page's code and the catalogue read first): ${warmups[0].toFixed(0)} ms\n`,
+    );
     const met = median(times) <= GOAL_MS;
     process.stdout.write(
       `Repeat order, ${LINES} lines, to Add Invoice filled: ${spread(times)} ms (min–median–max)` +
