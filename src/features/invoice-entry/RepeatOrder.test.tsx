@@ -40,9 +40,10 @@ const ORDER = [
 ];
 
 let server: ScriptedServer;
+let order: unknown = ORDER;
 
 function route(request: ReceivedRequest, res: ServerResponse) {
-  if (request.url.startsWith('/api/get_invoice.php')) return answer(res, 200, ORDER);
+  if (request.url.startsWith('/api/get_invoice.php')) return answer(res, 200, order);
   return answer(res, 404, {});
 }
 
@@ -56,6 +57,7 @@ beforeEach(async () => {
   node = installNodePlatform({ preferenceBackend: new MemoryPreferenceBackend({ userId: '7' }) });
   setServerBaseAddress(server.url);
   server.requests.length = 0;
+  order = ORDER;
   await new CatalogueCache().replaceCatalogue(CUSTOMERS, PRODUCTS);
 });
 
@@ -123,6 +125,16 @@ test("an order repeated: its customer, the products the catalogue still has at t
       new InvoiceLine('11', 'White Sugar 1kg', 145, 3),
     ]),
   );
+});
+
+test('an order with a discount, every product still sold: the discount is said not to be repeated, not as an error', async () => {
+  const [header, lines] = ORDER as [object, object[]];
+  order = [{ ...header, discount: '50.00' }, [lines[0]]];
+  await repeatOrder100012();
+  await waitFor(() =>
+    expect(shownInvoice()).toMatchObject({ customer: 'Khan & Sons', lines: [['Quantity of Black Tea 950g', '2']] }),
+  );
+  expect(shownMessage()).toEqual({ text: "The order's discount of 50.00 is not repeated.", error: false });
 });
 
 describe('an invoice with lines already', () => {

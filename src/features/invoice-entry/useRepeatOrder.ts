@@ -48,7 +48,11 @@ export function useRepeatOrder(
       const repeated = repeatedOrder(toRepeat, catalogue);
       draft.dispatch({ type: 'repeatOrder', customer: repeated.customer, lines: repeated.lines });
       const text = repeatOrderText(repeated, toRepeat.customerName);
-      if (text !== null) messages.show(text, { error: true, durationMs: REPEAT_MESSAGE_MS });
+      // Red when something of the order is missing from the invoice; a discount not repeated is only news.
+      const leftOut =
+        repeated.notInCatalogue.length + repeated.unpriced.length + repeated.unreadQuantity.length > 0 ||
+        repeated.customerProblem !== null;
+      if (text !== null) messages.show(text, { error: leftOut, durationMs: REPEAT_MESSAGE_MS });
     },
     [catalogue, draft, messages],
   );
