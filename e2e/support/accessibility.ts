@@ -155,9 +155,26 @@ async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       if (cut) faults.push({ fault: 'cut off', what: (text.textContent ?? '').slice(0, 60) });
     }
+    // A text its page's scroll view shows only in part is scrolled, not laid out wrong: what covers
+    // the rest of its box (the top bar over the scrolled body) is not drawn over it. Sideways
+    // scrolling tables are still checked cell by cell.
+    const scrolledPartOut = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const { overflowY } = getComputedStyle(outer);
+        if (overflowY !== 'auto' && overflowY !== 'scroll') continue;
+        const view = outer.getBoundingClientRect();
+        return box.top < view.top - 1 || box.bottom > view.bottom + 1;
+      }
+      return false;
+    };
     // Texts drawn over one another: a box too small for its text lets it spill onto the next.
     const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
-      (text) => onScreen(text) && (text.textContent ?? '') !== '' && text.querySelector('[dir="auto"]') === null,
+      (text) =>
+        onScreen(text) &&
+        (text.textContent ?? '') !== '' &&
+        text.querySelector('[dir="auto"]') === null &&
+        !scrolledPartOut(text),
     );
     for (let i = 0; i < texts.length; i += 1) {
       for (let j = i + 1; j < texts.length; j += 1) {

@@ -6,6 +6,18 @@ test.each([
   ['Invoices', undefined, '/invoices'],
   ['Customers', undefined, '/customers'],
   ['AddInvoice', { forCustomer: { id: '7', name: 'Royal Mart', address: 'Mall Road', phone: '' } }, '/add-invoice'],
+  [
+    'AddInvoice',
+    {
+      repeatOrder: {
+        orderId: '100012',
+        customerName: 'Royal Mart',
+        discount: '0',
+        lines: [{ productId: '10', name: 'Tea', unitPrice: '5', quantity: '2' }],
+      },
+    },
+    '/add-invoice',
+  ],
   ['UnsentInvoices', undefined, '/unsent'],
   ['SearchInvoice', { initialOrderId: '100012' }, '/search-invoice/100012'],
   ['SearchInvoice', { initialOrderId: '' }, '/search-invoice'],

@@ -23,7 +23,8 @@ export type LinkedPage =
 
 /**
  * The path of a page. Only what the address can carry goes in: the order id of Search Invoice,
- * not the customer an Add Invoice was opened for (its draft keeps that). None for the splash.
+ * not the customer or the order an Add Invoice was opened for (its draft keeps what they gave).
+ * None for the splash.
  */
 export function pathOfPage(name: PageName, params?: object): string | undefined {
   if (name === 'Splash') return undefined;

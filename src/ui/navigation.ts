@@ -11,6 +11,25 @@ export interface InvoiceCustomer {
   phone: string;
 }
 
+/** One product line of an order to repeat: the product's id and name, and the values the order holds. */
+export interface RepeatedLine {
+  productId: string;
+  name: string;
+  unitPrice: string;
+  quantity: string;
+}
+
+/**
+ * A looked-up order, as Add Invoice repeats it: the customer as the order names them, its
+ * discount and its lines, all texts as the server sent them.
+ */
+export interface OrderToRepeat {
+  orderId: string;
+  customerName: string;
+  discount: string;
+  lines: readonly RepeatedLine[];
+}
+
 /** Every page of the app and the argument it takes. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -18,7 +37,7 @@ export type RootStackParamList = {
   Home: undefined;
   Invoices: undefined;
   Customers: undefined;
-  AddInvoice: { forCustomer?: InvoiceCustomer } | undefined;
+  AddInvoice: { forCustomer?: InvoiceCustomer; repeatOrder?: OrderToRepeat } | undefined;
   SearchInvoice: { initialOrderId: string };
   UnsentInvoices: undefined;
 };

@@ -16,6 +16,7 @@ import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../src
 import { readQuantity } from '../../src/features/invoice-entry/readQuantity';
 import { EMPTY_DRAFT_STATE } from '../../src/features/invoice-entry/DraftState';
 import { draftReducer } from '../../src/features/invoice-entry/draftReducer';
+import { repeatedOrder } from '../../src/features/invoice-entry/repeatedOrder';
 import { Customer } from '../../src/features/customers/Customer';
 import { CustomerSearch } from '../../src/features/customers/CustomerSearch';
 import { CustomerRoutes } from '../../src/features/customers/CustomerRoutes';
@@ -235,6 +236,32 @@ const SHOWN_TEXTS = [
   null,
 ];
 
+// An order repeated against today's catalogue: prices as text and number, a line gone, one twice.
+const REPEATED = repeatedOrderCase();
+function repeatedOrderCase() {
+  const catalogue = {
+    customers: [{ id: 4, name: 'Khan & Sons', address: 'Main Road 1', phone: '0300' }],
+    products: [
+      { id: '10', name: 'Tea', price: '1390.10' },
+      { id: 11, name: 'Sugar', price: 0.1 },
+      { id: '12', name: 'Salt', price: '1e400' },
+    ],
+  };
+  const order = {
+    orderId: '100012',
+    customerName: 'Khan & Sons',
+    discount: '0.0',
+    lines: [
+      { productId: '10', name: 'Tea', unitPrice: '1390.1', quantity: '3' },
+      { productId: '11', name: 'Sugar', unitPrice: '0.15', quantity: ' 7 ' },
+      { productId: '13', name: 'Gone', unitPrice: '5', quantity: '1' },
+      { productId: '12', name: 'Salt', unitPrice: '45', quantity: '1' },
+      { productId: '11', name: 'Sugar', unitPrice: '0.15', quantity: '2' },
+    ],
+  };
+  return { catalogue, order };
+}
+
 export function runLaneCases(): LaneResult {
   const draftLines = LINES.map((line) => new InvoiceLine(line.id, line.name, line.price, line.quantity));
   // The lines written as the page writes them: picked, then each quantity typed.
@@ -274,6 +301,15 @@ export function runLaneCases(): LaneResult {
     parseInteger: QUANTITY_TEXTS.map((text) => parseInteger(text)),
     readQuantity: QUANTITY_TEXTS.map((text) => readQuantity(text)),
     draftSubtotal: plain(subtotal),
+    repeatedOrder: outcome(() => {
+      const repeated = repeatedOrder(REPEATED.order, REPEATED.catalogue);
+      const state = draftReducer(EMPTY_DRAFT_STATE, {
+        type: 'repeatOrder',
+        customer: repeated.customer,
+        lines: repeated.lines,
+      });
+      return { repeated, subtotal: state.subtotal };
+    }),
     lineTotals: draftLines.map((line) => doubleText(line.price * line.quantity)),
     form: encodeForm(form),
     record: pendingInvoiceRecord(form, draftLines.length, 'key-1'),

@@ -24,7 +24,9 @@ import type { DraftLine } from './DraftState';
 import { quantityProblemText } from './quantityProblemText';
 import { useAddInvoiceScreenState } from './useAddInvoiceScreenState';
 import { OtherCustomerLinesDialog } from './OtherCustomerLinesDialog';
+import { RepeatOrderDialog } from './RepeatOrderDialog';
 import { useInvoiceForCustomer } from './useInvoiceForCustomer';
+import { useRepeatOrder } from './useRepeatOrder';
 import { UnsentInvoicesNotice } from '../outbox';
 import { ShareInvoiceAction } from '../invoice-share';
 
@@ -52,9 +54,26 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
         <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
           {shownText(line.name)}
         </Text>
-        <Text variant="bodyMedium" style={styles.cell}>
-          {doubleText(line.price)}
-        </Text>
+        {line.previousPrice === null ? (
+          <Text variant="bodyMedium" style={styles.cell}>
+            {doubleText(line.price)}
+          </Text>
+        ) : (
+          // A repeated order's line whose price changed since: both prices, until the line is edited.
+          <View
+            style={styles.cell}
+            accessible
+            accessibilityLabel={`Price changed from ${doubleText(line.previousPrice)} to ${doubleText(line.price)}`}
+            testID="price-change"
+          >
+            <Text variant="bodySmall" style={styles.previousPrice}>
+              {doubleText(line.previousPrice)}
+            </Text>
+            <Text variant="bodyMedium" style={styles.changedPrice}>
+              {doubleText(line.price)}
+            </Text>
+          </View>
+        )}
         <View style={styles.cell}>
           <PlainTextInput
             defaultValue={integerText(line.quantity)}
@@ -204,6 +223,7 @@ export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
   const { draft, state: written } = state;
   const otherCustomer = useInvoiceForCustomer(draft, state.customers);
+  const repeatQuestion = useRepeatOrder(draft, state.catalogue, state.catalogueHeld);
   return (
     <FeaturePage
       title="Add Invoice"
@@ -261,6 +281,7 @@ export function AddInvoiceScreen() {
         </ScrollView>
       )}
       <OtherCustomerLinesDialog question={otherCustomer} />
+      <RepeatOrderDialog question={repeatQuestion} />
     </FeaturePage>
   );
 }
@@ -297,4 +318,6 @@ const styles = StyleSheet.create({
   },
   quantityInError: { borderColor: palette.error, borderWidth: 2 },
   quantityProblem: { color: palette.error, paddingHorizontal: 4, paddingBottom: 6 },
+  previousPrice: { color: palette.placeholder, textDecorationLine: 'line-through' },
+  changedPrice: { color: palette.error, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ export type QuantityProblem = 'empty' | 'notWhole' | 'outOfRange';
  * One line of the invoice being written. `key` names the line for as long as it is on the
  * invoice (a row keeps its quantity field when an earlier line goes); `quantity` is the last
  * quantity its field read as, and `problem` why the field's text does not read now, if it does not.
+ * `previousPrice` is shown beside the price until the line's quantity is edited or the invoice sent.
  */
 export interface DraftLine {
   readonly key: number;
@@ -18,6 +19,8 @@ export interface DraftLine {
   readonly price: number;
   readonly quantity: number;
   readonly problem: QuantityProblem | null;
+  /** The price an order repeated here had for the line, when today's differs; null otherwise. */
+  readonly previousPrice: number | null;
 }
 
 /** The invoice being written, as one immutable value: each change makes the next one. */

@@ -12,6 +12,20 @@ const OPEN: DraftState = draftReducer(draftReducer(EMPTY_DRAFT_STATE, { type: 'o
 const add = (id: string, price: number, name = `Product ${id}`): DraftAction => ({ type: 'addLine', id, name, price });
 const quantity = (key: number, text: string): DraftAction => ({ type: 'editQuantity', key, text });
 const customer: DraftAction = { type: 'pickCustomer', id: '3', address: 'Road 1', phone: '0300' };
+const repeat = (
+  lines: [id: string, price: number, quantity: number, previousPrice: number | null][],
+  picked: { id: string; address: string; phone: string } | null = { id: '5', address: 'Mall Road', phone: '0321' },
+): DraftAction => ({
+  type: 'repeatOrder',
+  customer: picked,
+  lines: lines.map(([id, price, qty, previousPrice]) => ({
+    id,
+    name: `Product ${id}`,
+    price,
+    quantity: qty,
+    previousPrice,
+  })),
+});
 
 const KEPT: SavedDraft = {
   customerId: '1',
@@ -40,6 +54,8 @@ function summary(state: DraftState) {
     hasQuantityProblem: state.hasQuantityProblem,
     sending: state.sending === null ? null : state.sending.idempotencyKey,
     kept: savedDraft(state).idempotencyKey,
+    /** Lines that show an old price beside today's: [key, old price]. */
+    marks: state.lines.filter((line) => line.previousPrice !== null).map((line) => [line.key, line.previousPrice]),
   };
 }
 
@@ -285,6 +301,80 @@ test.each<[string, DraftAction[], Partial<ReturnType<typeof summary>>]>([
     { owner: '9' },
   ],
   ['a second restore for the same owner is not taken', [{ type: 'restore', owner: '7', kept: KEPT }], {}],
+  [
+    "an order repeated: its customer and quantities, today's prices, the changed one marked",
+    [
+      repeat([
+        ['10', 2.5, 4, 2],
+        ['11', 4, 1, null],
+      ]),
+    ],
+    {
+      customerId: '5',
+      address: 'Mall Road',
+      phone: '0321',
+      lines: [
+        [0, '10', 4, null],
+        [1, '11', 1, null],
+      ],
+      subtotal: 14,
+      marks: [[0, 2]],
+    },
+  ],
+  [
+    'an order repeated over a written invoice replaces it, its key too; line keys go on',
+    [
+      customer,
+      add('12', 1),
+      { type: 'startSending', newKey: 'k1' },
+      { type: 'endSending', key: 'k1', handedOver: false },
+      repeat([['10', 2.5, 2, null]]),
+    ],
+    { customerId: '5', address: 'Mall Road', phone: '0321', lines: [[1, '10', 2, null]], subtotal: 5 },
+  ],
+  [
+    'an order whose customer is not in the catalogue leaves the customer to pick',
+    [customer, repeat([['10', 2.5, 2, null]], null)],
+    { lines: [[0, '10', 2, null]], subtotal: 5 },
+  ],
+  [
+    'an edited quantity ends that line’s mark only, a wrong one too',
+    [
+      repeat([
+        ['10', 2.5, 4, 2],
+        ['11', 4, 1, 5],
+        ['12', 1, 1, 0.5],
+      ]),
+      quantity(0, '5'),
+      quantity(2, 'x'),
+    ],
+    {
+      customerId: '5',
+      address: 'Mall Road',
+      phone: '0321',
+      lines: [
+        [0, '10', 5, null],
+        [1, '11', 1, null],
+        [2, '12', 1, 'notWhole'],
+      ],
+      subtotal: 16.5,
+      hasQuantityProblem: true,
+      marks: [[1, 5]],
+    },
+  ],
+  [
+    'a send ends every mark',
+    [repeat([['10', 2.5, 4, 2]]), { type: 'startSending', newKey: 'k1' }],
+    {
+      customerId: '5',
+      address: 'Mall Road',
+      phone: '0321',
+      lines: [[0, '10', 4, null]],
+      subtotal: 10,
+      sending: 'k1',
+      kept: 'k1',
+    },
+  ],
 ])('%s', (_case, actions, expected) => {
   expect(summary(run(actions))).toEqual({ ...EMPTY_SUMMARY, ...expected });
 });
@@ -299,6 +389,7 @@ test('no action changes the state it is given', () => {
     { type: 'clear' },
     { type: 'endSending', key: 'k1', handedOver: true },
     { type: 'own', owner: '8' },
+    repeat([['10', 3, 2, 2.5]]),
   ];
   for (const action of actions) draftReducer(before, action);
   expect(before).toEqual(copy);

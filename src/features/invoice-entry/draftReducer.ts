@@ -1,5 +1,6 @@
 import { EMPTY_DRAFT_STATE, NOTHING_SELECTED, type DraftLine, type DraftState } from './DraftState';
 import type { SavedDraft } from './InvoiceDraftStore';
+import type { RepeatLine } from './repeatedOrder';
 import { readQuantity } from './readQuantity';
 import { contentText, isEmptySavedDraft, savedDraft, writtenDraft } from './savedDraft';
 
@@ -18,6 +19,15 @@ export type DraftAction =
   | { type: 'editQuantity'; key: number; text: string }
   | { type: 'editAddress'; text: string }
   | { type: 'editPhone'; text: string }
+  /**
+   * An order repeated: the invoice begins again with these lines, for this customer (none picked
+   * when null). The old prices stay marked until the line is edited or the invoice sent.
+   */
+  | {
+      type: 'repeatOrder';
+      customer: { id: string; address: string; phone: string } | null;
+      lines: readonly RepeatLine[];
+    }
   /** Empties the invoice (customer, address, phone, lines), to begin another. */
   | { type: 'clear' }
   /** The invoice is handed over: `newKey` is its key unless it still says what it said at its last send. */
@@ -52,10 +62,10 @@ function editedLine(line: DraftLine, text: string): DraftLine {
   const reading = readQuantity(text);
   // A finite price times a safe integer can still pass the largest double.
   if (reading.kind === 'number' && Number.isFinite(line.price * reading.value)) {
-    return { ...line, quantity: reading.value, problem: null };
+    return { ...line, quantity: reading.value, problem: null, previousPrice: null };
   }
   const problem = reading.kind === 'empty' ? 'empty' : reading.kind === 'notANumber' ? 'notWhole' : 'outOfRange';
-  return { ...line, problem };
+  return { ...line, problem, previousPrice: null };
 }
 
 function restored(state: DraftState, kept: SavedDraft | null): DraftState {
@@ -70,6 +80,7 @@ function restored(state: DraftState, kept: SavedDraft | null): DraftState {
     price,
     quantity,
     problem: null,
+    previousPrice: null,
   }));
   return withLines(
     {
@@ -85,6 +96,25 @@ function restored(state: DraftState, kept: SavedDraft | null): DraftState {
     },
     lines,
   );
+}
+
+function repeated(
+  state: DraftState,
+  customer: { id: string; address: string; phone: string } | null,
+  repeatLines: readonly RepeatLine[],
+): DraftState {
+  const empty = cleared(state);
+  const lines = repeatLines.map(({ id, name, price, quantity, previousPrice }, i): DraftLine => ({
+    key: state.nextLineKey + i,
+    id,
+    name,
+    price,
+    quantity,
+    problem: null,
+    previousPrice,
+  }));
+  const picked = customer ? { customerId: customer.id, address: customer.address, phone: customer.phone } : {};
+  return withLines({ ...empty, ...picked, nextLineKey: state.nextLineKey + lines.length }, lines);
 }
 
 /** The next state of the invoice being written; the state given is never changed. */
@@ -104,7 +134,15 @@ export function draftReducer(state: DraftState, action: DraftAction): DraftState
       const picked = state.productId === action.id ? state : { ...state, productId: action.id };
       if (state.lines.some((line) => line.id === action.id)) return picked;
       const { id, name, price } = action;
-      const line: DraftLine = { key: state.nextLineKey, id, name, price, quantity: 1, problem: null };
+      const line: DraftLine = {
+        key: state.nextLineKey,
+        id,
+        name,
+        price,
+        quantity: 1,
+        problem: null,
+        previousPrice: null,
+      };
       return withLines({ ...picked, nextLineKey: state.nextLineKey + 1 }, [...state.lines, line]);
     }
     case 'removeLine':
@@ -122,6 +160,8 @@ export function draftReducer(state: DraftState, action: DraftAction): DraftState
       return state.address === action.text ? state : { ...state, address: action.text };
     case 'editPhone':
       return state.phone === action.text ? state : { ...state, phone: action.text };
+    case 'repeatOrder':
+      return repeated(state, action.customer, action.lines);
     case 'clear':
       return cleared(state);
     case 'startSending': {
@@ -129,7 +169,12 @@ export function draftReducer(state: DraftState, action: DraftAction): DraftState
       const written = writtenDraft(state);
       const content = contentText(written);
       const key = state.keyed?.content === content ? state.keyed.key : action.newKey;
-      return { ...state, keyed: { key, content }, sending: { ...written, beingSent: true, idempotencyKey: key } };
+      const sending: SavedDraft = { ...written, beingSent: true, idempotencyKey: key };
+      // A send settles the prices: what was sent is what the invoice says from now on.
+      const lines = state.lines.some((line) => line.previousPrice !== null)
+        ? state.lines.map((line) => (line.previousPrice === null ? line : { ...line, previousPrice: null }))
+        : state.lines;
+      return { ...state, lines, keyed: { key, content }, sending };
     }
     case 'endSending':
       // Another send's end, or one of a draft that changed hands meanwhile: its owner's kept copy settles it.

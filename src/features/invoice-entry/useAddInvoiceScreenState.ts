@@ -31,7 +31,7 @@ export function useAddInvoiceScreenState() {
   const say = useCallback((text: string, options?: MessageOptions) => messages.show(text, options), [messages]);
   const { draft, state } = useInvoiceDraft();
   const ready = useOwnDraft(draft);
-  const { catalogue, loading, download } = useCatalogue(say);
+  const { catalogue, held, loading, download } = useCatalogue(say);
   const refresh = useCatalogueRefresh(download, say);
   const { sendInvoice, justAdded, forgetAdded } = useDraftSend(draft, catalogue.customers, ready, say);
   const picks = useDraftPicks(draft, catalogue, say, forgetAdded);
@@ -62,5 +62,7 @@ export function useAddInvoiceScreenState() {
     ...picks,
     sendInvoice,
     refresh,
+    catalogue,
+    catalogueHeld: held,
   };
 }

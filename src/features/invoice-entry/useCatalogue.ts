@@ -37,5 +37,6 @@ export function useCatalogue(say: (text: string, options?: MessageOptions) => vo
 
   const download = useCallback(() => told(queryClient.fetchQuery(catalogueDownload)), [queryClient, told]);
 
-  return { catalogue: data ?? NO_CATALOGUE, loading: isPending, download };
+  // `held`: the lists are on the page (from the device copy or a download), empty ones included.
+  return { catalogue: data ?? NO_CATALOGUE, held: data !== undefined, loading: isPending, download };
 }

@@ -56,6 +56,16 @@ describe('OrderProduct', () => {
     expect(OrderLine.fromJson({ ...line, p_quantity: 3 }).quantityText).toBe('3');
   });
 
+  test.each<[string, JsonValue | undefined, string]>([
+    ['a text id', '2', '2'],
+    ['a number id', 2, '2'],
+    ['no id', undefined, ''],
+    ['a null id', null, ''],
+  ])('keeps the product id of %s by its text form', (_case, id, kept) => {
+    const { p_id: _left, ...withoutId } = line;
+    expect(OrderLine.fromJson(id === undefined ? withoutId : { ...withoutId, p_id: id }).pId).toBe(kept);
+  });
+
   test.each([5, true, ['x'], { a: 1 }])('a "p_name" of %j is a type error', (name) => {
     expect(() => OrderLine.fromJson({ ...line, p_name: name })).toThrow(TypeError);
   });

@@ -16,6 +16,7 @@ function kindOf(value: JsonValue): string {
 
 /**
  * One product line of a looked-up invoice. Distinct from `InvoiceLine`, a line being written.
+ * The product id is not shown; "Repeat order" finds the product in the catalogue by it.
  * The texts shown are worked out when the line is made, so that an odd value fails the lookup
  * rather than the page that shows it.
  */
@@ -30,6 +31,8 @@ export class OrderLine {
     readonly pUnitPrice: JsonValue,
     readonly pQuantity: JsonValue,
     readonly pTotalPrice: JsonValue,
+    /** The product's id (text form), which ties the line to the catalogue; empty when the server sent none. */
+    readonly pId: string = '',
   ) {
     this.unitPriceText = valueText(pUnitPrice) ?? '';
     this.quantityText = valueText(pQuantity) ?? '';
@@ -47,6 +50,7 @@ export class OrderLine {
       valueOrEmpty(map, 'p_unit_price'),
       valueOrEmpty(map, 'p_quantity'),
       valueOrEmpty(map, 'p_total_price'),
+      valueText(map.p_id) ?? '',
     );
   }
 }

@@ -12,9 +12,12 @@ import { palette } from '../../ui/theme';
 import { textZoom } from '../../ui/textZoom';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
+import { useAppNavigation } from '../../ui/navigation';
+import { pushPage } from '../../ui/pageActions';
 import type { Order } from './Order';
 import type { OrderLine } from './OrderLine';
 import type { RootStackParamList } from '../../ui/navigation';
+import { orderToRepeat } from './orderToRepeat';
 import { sharedInvoiceOf } from './sharedInvoiceOf';
 import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
 
@@ -138,6 +141,7 @@ export function SearchInvoiceScreen() {
   useBackActionWhileFocused(state.isErrorDialogVisible ? state.closeBackDialog : null);
   const { order, lines } = state;
   const shared = useMemo(() => (order ? sharedInvoiceOf(order, lines) : null), [order, lines]);
+  const navigation = useAppNavigation();
   return (
     <FeaturePage
       title="Invoice Details"
@@ -183,7 +187,23 @@ export function SearchInvoiceScreen() {
           </View>
         ) : (
           <>
-            {state.order && <OrderDetails order={state.order} />}
+            {order && <OrderDetails order={order} />}
+            {order && (
+              <>
+                <View style={styles.gap16} />
+                <Button
+                  contentStyle={buttonTarget}
+                  mode="contained"
+                  buttonColor={palette.black}
+                  textColor={palette.white}
+                  // A new invoice on the phone, priced from today's catalogue: the order itself stays as it is.
+                  onPress={() => pushPage(navigation, 'AddInvoice', { repeatOrder: orderToRepeat(order, lines) })}
+                  testID="repeat-order"
+                >
+                  Repeat order
+                </Button>
+              </>
+            )}
             {state.lines.length > 0 && <ProductLines lines={state.lines} />}
           </>
         )}
