@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   Image,
@@ -25,7 +26,7 @@ const SPACING = 16;
 /** From this text scale on, the tiles stand one per row. */
 const LARGE_TEXT = 1.5;
 
-/** One square tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
+/** One square tile: the asset (or Material icon) drawn in black over its label; the whole tile takes the tap. */
 function HomeTile({
   image,
   label,
@@ -33,7 +34,7 @@ function HomeTile({
   width,
   onPress,
 }: {
-  image: ImageSourcePropType;
+  image: ImageSourcePropType | 'today';
   label: string;
   size: number;
   width: number;
@@ -46,7 +47,11 @@ function HomeTile({
       accessibilityLabel={label}
       style={[styles.tile, { width, minHeight: size }]}
     >
-      <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
+      {image === 'today' ? (
+        <MaterialIcons name="today" size={48} color={palette.black} />
+      ) : (
+        <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
+      )}
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -54,7 +59,7 @@ function HomeTile({
 }
 
 /**
- * The home page: four tiles into the features and the logout in the top bar. The grid scrolls,
+ * The home page: five tiles into the features and the logout in the top bar. The grid scrolls,
  * so on a short screen (or a phone turned sideways) the second row can still be reached.
  */
 export function HomeScreen() {
@@ -98,6 +103,13 @@ export function HomeScreen() {
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
+        />
+        <HomeTile
+          image="today"
+          label="Today"
+          size={tileSize}
+          width={tileWidth}
+          onPress={() => pushPage(navigation, 'Today')}
         />
       </ScrollView>
     </View>

@@ -7,6 +7,7 @@ test.each([
   ['Customers', undefined, '/customers'],
   ['AddInvoice', { forCustomer: { id: '7', name: 'Royal Mart', address: 'Mall Road', phone: '' } }, '/add-invoice'],
   ['UnsentInvoices', undefined, '/unsent'],
+  ['Today', undefined, '/today'],
   ['SearchInvoice', { initialOrderId: '100012' }, '/search-invoice/100012'],
   ['SearchInvoice', { initialOrderId: '' }, '/search-invoice'],
 ] as const)('%s (%j) has the address %s, which leads back to it', (name, params, path) => {

@@ -21,6 +21,7 @@ export type RootStackParamList = {
   AddInvoice: { forCustomer?: InvoiceCustomer } | undefined;
   SearchInvoice: { initialOrderId: string };
   UnsentInvoices: undefined;
+  Today: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
