@@ -1,4 +1,4 @@
 // The customer directory's public face: its query and the route days, which the day's summary reads.
-export type { Customer } from './Customer';
+export { Customer } from './Customer';
 export { customerDirectoryQuery } from './customerQueries';
 export { readRouteDay, weekdayOf, type Weekday } from './routeDay';

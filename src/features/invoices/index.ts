@@ -3,4 +3,4 @@
 export { InvoiceListCache } from './InvoiceListCache';
 export { invoiceListQuery, invoiceListRefresh } from './invoiceQueries';
 export { readInvoiceDate, type CalendarDay } from './readInvoiceDate';
-export type { InvoiceSummary } from './InvoiceSummary';
+export { InvoiceSummary } from './InvoiceSummary';
