@@ -134,15 +134,15 @@ test('queued invoices are waiting or refused, each group counted and summed; an 
 });
 
 test.each([
-  ['delivered today', { invoices: [listed('1', 'Royal Mart', '2027-01-03 10:00:00')] }, ['Khan Traders', null]],
-  ['waiting', { queued: [queued('waiting', ' royal mart', '1')] }, ['Khan Traders', null]],
-  ['refused only', { queued: [queued('refused', 'Royal Mart', '1')] }, ['Royal Mart', 'Khan Traders', null]],
+  ['delivered today', ['Khan Traders', null], { invoices: [listed('1', 'Royal Mart', '2027-01-03 10:00:00')] }],
+  ['waiting', ['Khan Traders', null], { queued: [queued('waiting', ' royal mart', '1')] }],
+  ['refused only', ['Royal Mart', 'Khan Traders', null], { queued: [queued('refused', 'Royal Mart', '1')] }],
   [
     'delivered yesterday',
-    { invoices: [listed('1', 'Royal Mart', '2027-01-02 10:00:00')] },
     ['Royal Mart', 'Khan Traders', null],
+    { invoices: [listed('1', 'Royal Mart', '2027-01-02 10:00:00')] },
   ],
-])('a route customer billed %s is %s', (_what, partial, notBilled) => {
+])("on Sunday's route, with an invoice %s, %j are not billed", (_what, notBilled, partial: Partial<DayLists>) => {
   const customers = [
     customer('1', 'Royal Mart', 'sunday'),
     customer('2', 'Khan Traders', ' Sun '),
