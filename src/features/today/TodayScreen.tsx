@@ -32,7 +32,8 @@ function dayTitle(day: Date): string {
 
 function invoiceText(invoice: DayInvoice): string {
   const amount = invoice.totalText === '' ? 'no amount' : shownText(invoice.totalText);
-  return invoice.orderId === null ? amount : `Order ${shownText(invoice.orderId)} · ${amount}`;
+  if (invoice.orderId !== null) return `Order ${shownText(invoice.orderId)} · ${amount}`;
+  return invoice.queued ? `No order id yet · ${amount}` : `No order id · ${amount}`;
 }
 
 function Section({
@@ -137,9 +138,19 @@ export function TodayScreen() {
         )}
         <Section title={`Not billed yet on ${state.weekday}'s route`} testID="today-route">
           {state.customers === 'loading' && <Text style={styles.note}>Loading customers…</Text>}
-          {state.customers === 'failed' && <Text style={styles.note}>The customer directory could not be loaded.</Text>}
-          {state.customers === 'done' && summary.routeNotBilled.length === 0 && (
-            <Text style={styles.note}>{EVERY_ROUTE_CUSTOMER_BILLED}</Text>
+          {state.customers === 'failed' && (
+            <Text style={styles.note}>The customer directory could not be loaded: refresh to try again.</Text>
+          )}
+          {state.customers === 'done' && summary.routeCustomers === 0 && (
+            <Text
+              style={styles.note}
+              testID="today-route-empty"
+            >{`No customer has ${state.weekday} as their route day`}</Text>
+          )}
+          {state.customers === 'done' && summary.routeCustomers > 0 && summary.routeNotBilled.length === 0 && (
+            <Text style={styles.note} testID="today-route-empty">
+              {EVERY_ROUTE_CUSTOMER_BILLED}
+            </Text>
           )}
           {summary.routeNotBilled.map((customer, index) => (
             <Text

@@ -100,14 +100,14 @@ test("today's invoices are the delivered ones, by customer; other days are left 
         customerName: 'khan traders ',
         cents: 10025,
         invoices: [
-          { orderId: '1002', customerName: 'khan traders ', totalText: '100.25', cents: 10025 },
-          { orderId: '1001', customerName: 'Khan Traders', totalText: 'n/a', cents: null },
+          { orderId: '1002', queued: false, customerName: 'khan traders ', totalText: '100.25', cents: 10025 },
+          { orderId: '1001', queued: false, customerName: 'Khan Traders', totalText: 'n/a', cents: null },
         ],
       },
       {
         customerName: 'Royal Mart',
         cents: 25050,
-        invoices: [{ orderId: '1003', customerName: 'Royal Mart', totalText: '250.5', cents: 25050 }],
+        invoices: [{ orderId: '1003', queued: false, customerName: 'Royal Mart', totalText: '250.5', cents: 25050 }],
       },
     ],
   });
@@ -152,6 +152,7 @@ test.each([
   ];
   const summary = daySummary(lists({ ...partial, customers }), TODAY, WEEKDAY);
   expect(summary.routeNotBilled.map((c) => c.name)).toEqual(notBilled);
+  expect(summary.routeCustomers).toBe(3);
 });
 
 test.each([

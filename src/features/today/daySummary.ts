@@ -8,6 +8,8 @@ import { invoiceDay } from './invoiceDay';
 export interface DayInvoice {
   /** The server's order id; null for one still on the phone (or one the server gave none). */
   orderId: string | null;
+  /** Still in the phone's queue. */
+  queued: boolean;
   customerName: string;
   /** The amount as written (the server's grand total, the queued subtotal). */
   totalText: string;
@@ -38,6 +40,8 @@ export interface DaySummary {
   refused: DayGroup;
   /** Invoices of the list whose date the app cannot read: of no known day, listed apart. */
   undated: DayInvoice[];
+  /** How many customers of the directory have today as their route day. */
+  routeCustomers: number;
   /** Today's route customers with no invoice today, delivered or waiting. */
   routeNotBilled: Customer[];
   /** Invoices this phone delivered today that the downloaded list does not hold yet (at least). */
@@ -101,6 +105,7 @@ class GroupBuilder {
 function listedInvoice(invoice: InvoiceSummary): DayInvoice {
   return {
     orderId: invoice.orderId,
+    queued: false,
     customerName: invoice.cName ?? '',
     totalText: invoice.grandTotal ?? '',
     cents: cents(invoice.grandTotal),
@@ -131,22 +136,23 @@ export function daySummary(lists: DayLists, today: CalendarDay, weekday: Weekday
     const { invoice } = entry;
     (entry.state === 'refused' ? refused : waiting).add({
       orderId: null,
+      queued: true,
       customerName: invoice.customerName,
       totalText: invoice.subtotalText,
       cents: cents(invoice.subtotalText),
     });
   }
   const deliveredGroup = delivered.build();
-  const routeNotBilled = lists.customers.filter(
-    (customer) =>
-      readRouteDay(customer.day) === weekday &&
-      !(customer.name !== null && (delivered.has(customer.name) || waiting.has(customer.name))),
+  const route = lists.customers.filter((customer) => readRouteDay(customer.day) === weekday);
+  const routeNotBilled = route.filter(
+    (customer) => !(customer.name !== null && (delivered.has(customer.name) || waiting.has(customer.name))),
   );
   return {
     delivered: deliveredGroup,
     waiting: waiting.build(),
     refused: refused.build(),
     undated,
+    routeCustomers: route.length,
     routeNotBilled,
     deliveredNotListed: Math.max(0, lists.deliveredToday - deliveredGroup.count),
     unreadableQueued,

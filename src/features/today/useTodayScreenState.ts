@@ -24,6 +24,7 @@ interface TodayScreenState {
   invoices: Load;
   queue: Load;
   customers: Load;
+  /** Downloads the invoice list again (and the directory, when the phone holds none). */
   refreshInvoices(): Promise<void>;
 }
 
@@ -76,13 +77,16 @@ export function useTodayScreenState(): TodayScreenState {
     [list.data, outbox?.entries, directory.data, delivered.data, day, weekday],
   );
 
+  const { isSuccess: directoryHeld, refetch: refetchDirectory } = directory;
   const refreshInvoices = useCallback(async () => {
+    // A directory that could not be read (never downloaded, and no network then) is tried again.
+    if (!directoryHeld) void refetchDirectory();
     try {
       await refresh(await queryClient.ensureQueryData(storedUserIdQuery));
     } catch (error) {
       messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`, { error: true });
     }
-  }, [refresh, queryClient, messages]);
+  }, [refresh, queryClient, messages, directoryHeld, refetchDirectory]);
 
   return {
     user,
