@@ -51,7 +51,8 @@ const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
  */
 function writtenElsewhere(local: Date, shiftHours: number): string {
   const offsetMinutes = -local.getTimezoneOffset() + shiftHours * 60;
-  const there = new Date(local.getTime() + offsetMinutes * 60_000);
+  const there = new Date(local);
+  there.setTime(there.getTime() + offsetMinutes * 60_000);
   const clock = `${there.getUTCFullYear()}-${pad(there.getUTCMonth() + 1)}-${pad(there.getUTCDate())}T${pad(there.getUTCHours())}:${pad(there.getUTCMinutes())}:00`;
   return `${clock}${offsetMinutes < 0 ? '-' : '+'}${pad(Math.trunc(offsetMinutes / 60))}:${pad(offsetMinutes % 60)}`;
 }
