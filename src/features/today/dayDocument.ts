@@ -13,6 +13,9 @@ export const GROUP_TITLES = {
   refused: 'Refused by the server',
 } as const;
 
+/** The state column's word for each group: short, so that the table keeps one line per invoice. */
+const ROW_STATES = { delivered: 'Delivered', waiting: 'Waiting', refused: 'Refused' } as const;
+
 type GroupName = keyof typeof GROUP_TITLES;
 const GROUPS: readonly GroupName[] = ['delivered', 'waiting', 'refused'];
 
@@ -37,7 +40,7 @@ export function dayDocument(summary: DaySummary, user: string, madeAt: Date): Pr
   for (const name of GROUPS) {
     for (const customer of summary[name].customers) {
       for (const invoice of customer.invoices) {
-        rows.push([invoice.customerName, invoice.orderId ?? '', GROUP_TITLES[name], invoice.totalText].map(shownText));
+        rows.push([invoice.customerName, invoice.orderId ?? '', ROW_STATES[name], invoice.totalText].map(shownText));
       }
     }
   }
