@@ -156,6 +156,9 @@ const DRAWER_ENTRIES = [
   ['All Invoices', 'Invoices'],
   ['Search Invoice', 'Invoice Details'],
   ['Customer', 'All Customers'],
+  ['Today', 'Today'],
+  // A new salesperson has nothing unsent: the entry carries no count.
+  ['Unsent invoices', 'Unsent invoices'],
 ] as const;
 
 test('each drawer entry opens its page above the page with the drawer, which stays open', async ({ page, request }) => {
