@@ -197,3 +197,14 @@ test('the drawer names the user, counts the unsent invoices and marks the page s
   unsentDrawer.getByRole('menuitem', { name: 'Unsent invoices, 1 invoice waiting to be sent', selected: true });
   unsentDrawer.getByRole('menuitem', { name: 'Today', selected: false });
 });
+
+test('a route of many shops lists the first forty and says how many more', async () => {
+  serve(
+    [],
+    Array.from({ length: 45 }, (_, i) => ({ id: String(i), name: `Shop ${i + 1}`, area: null, day: today })),
+  );
+  renderWithRoot('Today', { Today: TodayScreen });
+  await waitFor(() => expect(texts('today-route-customer')).toHaveLength(40));
+  expect(texts('today-route-customer')[39]).toBe('Shop 40');
+  expect(screen.getByText('… and 5 more')).toBeOnTheScreen();
+});

@@ -18,6 +18,14 @@ const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Se
 
 type GroupName = keyof typeof GROUP_TITLES;
 
+/** A long list (a route of thousands of shops) shows its first entries and says how many more. */
+const LISTED_AT_MOST = 40;
+
+function moreText(total: number): string | null {
+  const more = total - LISTED_AT_MOST;
+  return more > 0 ? `… and ${more} more` : null;
+}
+
 export const EVERY_ROUTE_CUSTOMER_BILLED = "Every customer of today's route is billed";
 
 const EMPTY_TEXT: Record<GroupName, string> = {
@@ -88,6 +96,11 @@ function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup;
   );
 }
 
+function MoreLine({ total }: { total: number }) {
+  const text = moreText(total);
+  return text === null ? null : <Text style={styles.note}>{text}</Text>;
+}
+
 function customerLine(customer: Customer): string {
   const name = shownText(customer.name) || 'No customer name';
   return customer.area ? `${name} · ${shownText(customer.area)}` : name;
@@ -152,7 +165,7 @@ export function TodayScreen() {
               {EVERY_ROUTE_CUSTOMER_BILLED}
             </Text>
           )}
-          {summary.routeNotBilled.map((customer, index) => (
+          {summary.routeNotBilled.slice(0, LISTED_AT_MOST).map((customer, index) => (
             <Text
               key={customer.id ?? `at-${index}`}
               variant="bodyMedium"
@@ -162,15 +175,17 @@ export function TodayScreen() {
               {customerLine(customer)}
             </Text>
           ))}
+          <MoreLine total={summary.routeNotBilled.length} />
         </Section>
         {summary.undated.length > 0 && (
           <Section title="Date not readable" testID="today-undated">
             <Text style={styles.note}>The app cannot tell the day of these invoices.</Text>
-            {summary.undated.map((invoice, index) => (
+            {summary.undated.slice(0, LISTED_AT_MOST).map((invoice, index) => (
               <Text key={index} variant="bodyMedium" style={styles.invoice} testID="today-undated-invoice">
                 {`${shownText(invoice.customerName) || 'No customer name'} · ${invoiceText(invoice)}`}
               </Text>
             ))}
+            <MoreLine total={summary.undated.length} />
           </Section>
         )}
       </ScrollView>
