@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text as LineText, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
@@ -71,6 +71,8 @@ function Section({
 }
 
 function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup; note: string | null }) {
+  // A day's lines are many: drawn as plain texts in the theme's fonts, without a themed component each.
+  const { fonts } = useTheme();
   return (
     <Section title={GROUP_TITLES[name]} summary={groupTotalText(group)} testID={`today-${name}`}>
       {note !== null && <Text style={styles.note}>{note}</Text>}
@@ -78,17 +80,15 @@ function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup;
       {group.customers.map((customer) => (
         <View key={customer.customerName.trim().toLowerCase()} style={styles.customer} testID="today-customer">
           <View style={styles.customerHead}>
-            <Text variant="bodyLarge" style={styles.customerName}>
+            <LineText style={[fonts.bodyLarge, styles.customerName]}>
               {customer.customerName.trim() === '' ? 'No customer name' : shownText(customer.customerName)}
-            </Text>
-            <Text variant="bodyLarge" style={styles.amount}>
-              {amountText(customer.cents)}
-            </Text>
+            </LineText>
+            <LineText style={[fonts.bodyLarge, styles.amount]}>{amountText(customer.cents)}</LineText>
           </View>
           {customer.invoices.map((invoice, index) => (
-            <Text key={index} variant="bodyMedium" style={styles.invoice} testID="today-invoice">
+            <LineText key={index} style={[fonts.bodyMedium, styles.invoice]} testID="today-invoice">
               {invoiceText(invoice)}
-            </Text>
+            </LineText>
           ))}
         </View>
       ))}

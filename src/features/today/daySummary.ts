@@ -1,8 +1,8 @@
 import { parseDecimal } from '../../api/valueText';
-import { readRouteDay, type Customer, type Weekday } from '../customers';
+import type { Customer, Weekday } from '../customers';
 import type { CalendarDay, InvoiceSummary } from '../invoices';
 import type { OutboxEntry } from '../outbox';
-import { invoiceDay } from './invoiceDay';
+import { invoiceDaysOf, routeDaysOf } from './listDays';
 
 /** One invoice of the day as the page lists it. */
 export interface DayInvoice {
@@ -122,11 +122,11 @@ export function daySummary(lists: DayLists, today: CalendarDay, weekday: Weekday
   const waiting = new GroupBuilder();
   const refused = new GroupBuilder();
   const undated: DayInvoice[] = [];
-  for (const invoice of lists.invoices) {
-    const day = invoiceDay(invoice.date);
-    if (day === today) delivered.add(listedInvoice(invoice));
-    else if (day === null) undated.push(listedInvoice(invoice));
-  }
+  const days = invoiceDaysOf(lists.invoices);
+  lists.invoices.forEach((invoice, index) => {
+    if (days[index] === today) delivered.add(listedInvoice(invoice));
+    else if (days[index] === null) undated.push(listedInvoice(invoice));
+  });
   let unreadableQueued = 0;
   for (const entry of lists.queued) {
     if (entry.state === 'unsendable') {
@@ -143,7 +143,8 @@ export function daySummary(lists: DayLists, today: CalendarDay, weekday: Weekday
     });
   }
   const deliveredGroup = delivered.build();
-  const route = lists.customers.filter((customer) => readRouteDay(customer.day) === weekday);
+  const customerDays = routeDaysOf(lists.customers);
+  const route = lists.customers.filter((_, index) => customerDays[index] === weekday);
   const routeNotBilled = route.filter(
     (customer) => !(customer.name !== null && (delivered.has(customer.name) || waiting.has(customer.name))),
   );
