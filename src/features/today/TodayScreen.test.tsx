@@ -10,7 +10,7 @@ import { HomeScreen } from '../../app/HomeScreen';
 import { weekdayOf } from '../customers';
 import { OutboxQueue } from '../outbox';
 import { UnsentInvoicesScreen } from '../outbox/UnsentInvoicesScreen';
-import { TodayScreen } from './TodayScreen';
+import { EVERY_ROUTE_CUSTOMER_BILLED, TodayScreen } from './TodayScreen';
 
 // Making a PDF takes one or two seconds on a busy machine.
 const SHARE_WAIT_MS = 15_000;
@@ -162,7 +162,7 @@ test('invoices the phone delivered since the list was downloaded are named, and 
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
   await waitFor(() => expect(texts('today-delivered-total')).toEqual(['2 invoices · 20.00']));
   expect(texts('today-not-listed')).toEqual([]);
-  expect(texts('today-route-empty')).toEqual(["Every customer of today's route is billed"]);
+  expect(texts('today-route-empty')).toEqual([EVERY_ROUTE_CUSTOMER_BILLED]);
 });
 
 test('with nothing on the phone and no server, each group says so and the refresh tries the directory again', async () => {
@@ -172,6 +172,8 @@ test('with nothing on the phone and no server, each group says so and the refres
   expect(texts('today-delivered-total')).toEqual(['0 invoices · 0.00']);
   expect(screen.getByText('No invoice delivered today')).toBeOnTheScreen();
   expect(texts('today-waiting-total')).toEqual(['0 invoices · 0.00']);
+  fireEvent.press(screen.getByLabelText('Refresh invoices'));
+  await screen.findByText(/^Failed to refresh invoices: /);
   serve([], [{ id: '1', name: 'Royal Mart', area: 'Gulberg', day: otherDay }]);
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
   await waitFor(() => expect(texts('today-route-empty')).toEqual([`No customer has ${today} as their route day`]));

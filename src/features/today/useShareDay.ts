@@ -9,7 +9,7 @@ import { undrawnTextMessage } from '../invoice-share';
 import { dayDocument, dayFileName } from './dayDocument';
 import type { DaySummary } from './daySummary';
 
-export const DAY_SHARE_FAILED_MESSAGE = 'Failed to share the day. Please try again.';
+const DAY_SHARE_FAILED_MESSAGE = 'Failed to share the day. Please try again.';
 
 /**
  * Shares the day as one PDF, made as an invoice's is. The maker (and its fonts) is loaded while

@@ -10,7 +10,7 @@ import { storedUserIdQuery } from '../session';
 import { daySummary, type DaySummary } from './daySummary';
 import { localDayOf } from './invoiceDay';
 
-export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
+const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
 
 /** How far each list the day is read from has come. */
 type Load = 'loading' | 'failed' | 'done';
