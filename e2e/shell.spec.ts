@@ -136,6 +136,7 @@ const TILES = [
   ['Customers', 'All Customers'],
   ['Add Invoice', 'Add Invoice'],
   ['Search Invoice', 'Invoice Details'],
+  ['Today', 'Today'],
 ] as const;
 
 test('each home tile opens its page, and back returns home', async ({ page, request }) => {
