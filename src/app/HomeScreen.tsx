@@ -26,15 +26,18 @@ const SPACING = 16;
 /** From this text scale on, the tiles stand one per row. */
 const LARGE_TEXT = 1.5;
 
-/** One square tile: the asset (or Material icon) drawn in black over its label; the whole tile takes the tap. */
+/** A tile's picture: one of the app's image assets, or a Material icon where the app has no asset. */
+type TilePicture = { asset: ImageSourcePropType } | { icon: React.ComponentProps<typeof MaterialIcons>['name'] };
+
+/** One square tile: its picture drawn in black over its label; the whole tile takes the tap. */
 function HomeTile({
-  image,
+  picture,
   label,
   size,
   width,
   onPress,
 }: {
-  image: ImageSourcePropType | 'today';
+  picture: TilePicture;
   label: string;
   size: number;
   width: number;
@@ -47,10 +50,10 @@ function HomeTile({
       accessibilityLabel={label}
       style={[styles.tile, { width, minHeight: size }]}
     >
-      {image === 'today' ? (
-        <MaterialIcons name="today" size={48} color={palette.black} />
+      {'icon' in picture ? (
+        <MaterialIcons name={picture.icon} size={48} color={palette.black} />
       ) : (
-        <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
+        <Image source={picture.asset} style={styles.tileIcon} tintColor={palette.black} />
       )}
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
@@ -77,35 +80,35 @@ export function HomeScreen() {
       <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
         <HomeTile
-          image={images.invoice}
+          picture={{ asset: images.invoice }}
           label="All Invoices"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <HomeTile
-          image={images.customers}
+          picture={{ asset: images.customers }}
           label="Customers"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <HomeTile
-          image={images.addInvoice}
+          picture={{ asset: images.addInvoice }}
           label="Add Invoice"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <HomeTile
-          image={images.audit}
+          picture={{ asset: images.audit }}
           label="Search Invoice"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
         />
         <HomeTile
-          image="today"
+          picture={{ icon: 'today' }}
           label="Today"
           size={tileSize}
           width={tileWidth}
