@@ -136,6 +136,7 @@ const TILES = [
   ['Customers', 'All Customers'],
   ['Add Invoice', 'Add Invoice'],
   ['Search Invoice', 'Invoice Details'],
+  ['Today', 'Today'],
 ] as const;
 
 test('each home tile opens its page, and back returns home', async ({ page, request }) => {
@@ -156,6 +157,9 @@ const DRAWER_ENTRIES = [
   ['All Invoices', 'Invoices'],
   ['Search Invoice', 'Invoice Details'],
   ['Customer', 'All Customers'],
+  ['Today', 'Today'],
+  // A new salesperson has nothing unsent: the entry carries no count.
+  ['Unsent invoices', 'Unsent invoices'],
 ] as const;
 
 test('each drawer entry opens its page above the page with the drawer, which stays open', async ({ page, request }) => {
@@ -206,9 +210,9 @@ test('logout from the home page and from the drawer; a reload shows the right pa
 test.describe('on a short screen', () => {
   test.use({ viewport: { width: 412, height: 400 } });
 
-  test('the home grid scrolls to its second row', async ({ page, request }) => {
+  test('the home grid scrolls to its last row', async ({ page, request }) => {
     await startLoggedIn(page, request);
-    const lastTile = page.getByTestId('home-page').getByRole('button', { name: 'Search Invoice', exact: true });
+    const lastTile = page.getByTestId('home-page').getByRole('button', { name: 'Today', exact: true });
     await expect(lastTile).not.toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('home-grid-short.png') });
     await page.getByTestId('home-grid').hover();
@@ -216,6 +220,6 @@ test.describe('on a short screen', () => {
     await expect(lastTile).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: test.info().outputPath('home-grid-short-scrolled.png') });
     await lastTile.click();
-    await expect(pageTitle(page, 'Invoice Details')).toBeVisible();
+    await expect(pageTitle(page, 'Today')).toBeVisible();
   });
 });

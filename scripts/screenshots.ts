@@ -12,7 +12,16 @@ import * as path from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 
 import { lines, pick, writeSmallInvoice } from '../e2e/addInvoicePage';
-import { DEMO_USER, logIn, openAppToLogin, openTile, pageTitle, transientMessage } from '../e2e/support/app';
+import {
+  DEMO_USER,
+  chooseDrawerEntry,
+  logIn,
+  openAppToLogin,
+  openDrawer,
+  openTile,
+  pageTitle,
+  transientMessage,
+} from '../e2e/support/app';
 import { E2E_PORT } from './buildWeb';
 import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
 
@@ -139,6 +148,16 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await expect(pageTitle(page, 'Unsent invoices')).toBeVisible();
     await expect(page.getByTestId('unsent-invoice').locator('visible=true')).toHaveCount(2);
     await shot('unsent');
+
+    // Back online the two go out; Today, refreshed, shows them with their order ids.
+    await context.setOffline(false);
+    await openDrawer(page);
+    await chooseDrawerEntry(page, 'Today');
+    await expect(pageTitle(page, 'Today')).toBeVisible();
+    await expect(page.getByTestId('today-waiting-total').locator('visible=true')).toHaveText('0 invoices · 0.00');
+    await page.getByRole('button', { name: 'Refresh invoices' }).locator('visible=true').click();
+    await expect(page.getByTestId('today-delivered-total').locator('visible=true')).toHaveText(/^2 invoices/);
+    await shot('today');
   } finally {
     await browser.close();
   }

@@ -68,7 +68,10 @@ export function pageTitle(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
-export async function openTile(page: Page, label: 'All Invoices' | 'Customers' | 'Add Invoice' | 'Search Invoice') {
+export async function openTile(
+  page: Page,
+  label: 'All Invoices' | 'Customers' | 'Add Invoice' | 'Search Invoice' | 'Today',
+) {
   await page.getByTestId('home-page').getByRole('button', { name: label, exact: true }).click();
 }
 
@@ -92,7 +95,8 @@ export async function openDrawer(page: Page): Promise<void> {
 
 export async function chooseDrawerEntry(
   page: Page,
-  title: 'Home' | 'Add Invoice' | 'All Invoices' | 'Search Invoice' | 'Customer' | 'Logout',
+  title:
+    'Home' | 'Today' | 'Add Invoice' | 'All Invoices' | 'Search Invoice' | 'Customer' | 'Unsent invoices' | 'Logout',
 ): Promise<void> {
   await page
     .getByTestId('app-drawer')

@@ -431,7 +431,7 @@ test.each([
       screen.getByTestId('username');
       return;
     }
-    expect(await screen.findByText('Unsent invoices')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Unsent invoices' })).toBeOnTheScreen();
     act(() => {
       expect(nodePlatform.back.press()).toBe(true);
     });

@@ -1,28 +1,52 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useRoute } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../ui/navigation';
+import { currentPageMark } from '../ui/currentPageMark';
+import { useAppNavigation, type AppNavigation, type PageName } from '../ui/navigation';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { textZoom } from '../ui/textZoom';
+import { unsentCountText, useOutboxView, type OutboxCounts } from '../features/outbox';
+import { storedUserIdQuery } from '../features/session';
 import { useLogout } from './useLogout';
 
-function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
+/** One row of the drawer; `page` is the page it opens, when it opens one (marked while shown). */
+interface DrawerItem {
+  title: string;
+  icon: ReactNode;
+  page?: PageName;
+  /** A second line under the title (the count of unsent invoices). */
+  detail?: string | null;
+  onPress: () => void;
+}
+
+function DrawerEntry({ item, current }: { item: DrawerItem; current: boolean }) {
+  const label = item.detail ? `${item.title}, ${item.detail}` : item.title;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={item.onPress}
       accessibilityRole="menuitem"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      accessibilityLabel={label}
+      {...currentPageMark(current)}
+      style={({ pressed }) => [styles.entry, current && styles.current, pressed && styles.pressed]}
     >
-      <View style={styles.entryIcon}>{icon}</View>
-      <Text variant="bodyLarge" style={styles.entryTitle}>
-        {title}
-      </Text>
+      <View style={styles.entryIcon}>{item.icon}</View>
+      <View style={styles.entryTexts}>
+        <Text variant="bodyLarge" style={[styles.entryTitle, current && styles.currentTitle]}>
+          {item.title}
+        </Text>
+        {item.detail ? (
+          <Text variant="bodySmall" style={styles.entryDetail}>
+            {item.detail}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -31,50 +55,82 @@ function AssetIcon({ source }: { source: ImageSourcePropType }) {
   return <Image source={source} style={styles.assetIcon} tintColor={palette.black} />;
 }
 
+function MaterialIcon({ name }: { name: React.ComponentProps<typeof MaterialIcons>['name'] }) {
+  return <MaterialIcons name={name} size={24} color={palette.black} />;
+}
+
+/** The drawer's rows, top to bottom: a new row is one more element here. */
+function drawerItems(navigation: AppNavigation, counts: OutboxCounts | null, logout: () => void): DrawerItem[] {
+  return [
+    { title: 'Home', icon: <MaterialIcon name="home" />, page: 'Home', onPress: () => pushPage(navigation, 'Home') },
+    {
+      title: 'Today',
+      icon: <MaterialIcon name="today" />,
+      page: 'Today',
+      onPress: () => pushPage(navigation, 'Today'),
+    },
+    {
+      title: 'Add Invoice',
+      icon: <AssetIcon source={images.addInvoice} />,
+      page: 'AddInvoice',
+      onPress: () => pushPage(navigation, 'AddInvoice'),
+    },
+    {
+      title: 'All Invoices',
+      icon: <AssetIcon source={images.invoice} />,
+      page: 'Invoices',
+      onPress: () => pushPage(navigation, 'Invoices'),
+    },
+    {
+      title: 'Search Invoice',
+      icon: <AssetIcon source={images.audit} />,
+      page: 'SearchInvoice',
+      onPress: () => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' }),
+    },
+    {
+      title: 'Customer',
+      icon: <AssetIcon source={images.customers} />,
+      page: 'Customers',
+      onPress: () => pushPage(navigation, 'Customers'),
+    },
+    {
+      title: 'Unsent invoices',
+      icon: <MaterialIcon name="outbox" />,
+      page: 'UnsentInvoices',
+      detail: counts === null ? null : unsentCountText(counts),
+      onPress: () => pushPage(navigation, 'UnsentInvoices'),
+    },
+    { title: 'Logout', icon: <MaterialIcon name="logout" />, onPress: logout },
+  ];
+}
+
 /**
- * The navigation drawer of the feature pages. Entries open their page on top of the current one
- * without closing the drawer, so coming back shows this page with its drawer still open.
+ * The navigation drawer of the feature pages, under the logged-in user's id. Entries open their
+ * page on top of the current one without closing the drawer, so coming back shows this page with
+ * its drawer still open; the entry of the page shown is marked as the current one.
  */
 export function AppDrawer() {
   const navigation = useAppNavigation();
+  const route = useRoute();
   const logout = useLogout();
   const insets = useSafeAreaInsets();
+  const user = useQuery(storedUserIdQuery).data ?? null;
+  const outbox = useOutboxView();
+  const items = drawerItems(navigation, outbox?.counts ?? null, logout);
   return (
     <ScrollView style={styles.drawer} testID="app-drawer">
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.headerTitle}>Quorvel</Text>
+        {user !== null && (
+          <Text style={styles.headerUser} testID="drawer-user">
+            {`User ${user}`}
+          </Text>
+        )}
       </View>
       <View accessibilityRole="menu">
-        <DrawerEntry
-          icon={<MaterialIcons name="home" size={24} color={palette.black} />}
-          title="Home"
-          onPress={() => pushPage(navigation, 'Home')}
-        />
-        <DrawerEntry
-          icon={<AssetIcon source={images.addInvoice} />}
-          title="Add Invoice"
-          onPress={() => pushPage(navigation, 'AddInvoice')}
-        />
-        <DrawerEntry
-          icon={<AssetIcon source={images.invoice} />}
-          title="All Invoices"
-          onPress={() => pushPage(navigation, 'Invoices')}
-        />
-        <DrawerEntry
-          icon={<AssetIcon source={images.audit} />}
-          title="Search Invoice"
-          onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
-        />
-        <DrawerEntry
-          icon={<AssetIcon source={images.customers} />}
-          title="Customer"
-          onPress={() => pushPage(navigation, 'Customers')}
-        />
-        <DrawerEntry
-          icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
-          title="Logout"
-          onPress={logout}
-        />
+        {items.map((item) => (
+          <DrawerEntry key={item.title} item={item} current={item.page === route.name} />
+        ))}
       </View>
     </ScrollView>
   );
@@ -82,11 +138,16 @@ export function AppDrawer() {
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: palette.white },
-  header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8, gap: 4 },
   headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
+  headerUser: { color: palette.white, fontSize: 16 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  current: { backgroundColor: palette.currentOnLight },
   pressed: { backgroundColor: palette.pressedOnLight },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
+  entryTexts: { flex: 1, paddingVertical: 8 },
   entryTitle: { color: palette.black },
+  currentTitle: { fontWeight: '700' },
+  entryDetail: { color: palette.placeholder },
 });

@@ -88,6 +88,7 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
             initialParams={{ initialOrderId: '' }}
           />
           <Stack.Screen name="UnsentInvoices" component={featurePages.UnsentInvoices.Page} />
+          <Stack.Screen name="Today" component={featurePages.Today.Page} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import {
   Image,
@@ -25,15 +26,18 @@ const SPACING = 16;
 /** From this text scale on, the tiles stand one per row. */
 const LARGE_TEXT = 1.5;
 
-/** One square tile: the asset drawn as a black icon over its label; the whole tile takes the tap. */
+/** A tile's picture: one of the app's image assets, or a Material icon where the app has no asset. */
+type TilePicture = { asset: ImageSourcePropType } | { icon: React.ComponentProps<typeof MaterialIcons>['name'] };
+
+/** One square tile: its picture drawn in black over its label; the whole tile takes the tap. */
 function HomeTile({
-  image,
+  picture,
   label,
   size,
   width,
   onPress,
 }: {
-  image: ImageSourcePropType;
+  picture: TilePicture;
   label: string;
   size: number;
   width: number;
@@ -46,7 +50,11 @@ function HomeTile({
       accessibilityLabel={label}
       style={[styles.tile, { width, minHeight: size }]}
     >
-      <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
+      {'icon' in picture ? (
+        <MaterialIcons name={picture.icon} size={48} color={palette.black} />
+      ) : (
+        <Image source={picture.asset} style={styles.tileIcon} tintColor={palette.black} />
+      )}
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -54,7 +62,7 @@ function HomeTile({
 }
 
 /**
- * The home page: four tiles into the features and the logout in the top bar. The grid scrolls,
+ * The home page: five tiles into the features and the logout in the top bar. The grid scrolls,
  * so on a short screen (or a phone turned sideways) the second row can still be reached.
  */
 export function HomeScreen() {
@@ -72,32 +80,39 @@ export function HomeScreen() {
       <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
         <HomeTile
-          image={images.invoice}
+          picture={{ asset: images.invoice }}
           label="All Invoices"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <HomeTile
-          image={images.customers}
+          picture={{ asset: images.customers }}
           label="Customers"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <HomeTile
-          image={images.addInvoice}
+          picture={{ asset: images.addInvoice }}
           label="Add Invoice"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <HomeTile
-          image={images.audit}
+          picture={{ asset: images.audit }}
           label="Search Invoice"
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
+        />
+        <HomeTile
+          picture={{ icon: 'today' }}
+          label="Today"
+          size={tileSize}
+          width={tileWidth}
+          onPress={() => pushPage(navigation, 'Today')}
         />
       </ScrollView>
     </View>

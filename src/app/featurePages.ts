@@ -18,6 +18,7 @@ export const featurePages = {
   UnsentInvoices: lazyPage('UnsentInvoicesScreen', () =>
     import('../features/outbox/UnsentInvoicesScreen').then((module) => module.UnsentInvoicesScreen),
   ),
+  Today: lazyPage('TodayScreen', () => import('../features/today/TodayScreen').then((module) => module.TodayScreen)),
 };
 
 /**

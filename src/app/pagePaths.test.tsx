@@ -19,6 +19,7 @@ test.each([
     '/add-invoice',
   ],
   ['UnsentInvoices', undefined, '/unsent'],
+  ['Today', undefined, '/today'],
   ['SearchInvoice', { initialOrderId: '100012' }, '/search-invoice/100012'],
   ['SearchInvoice', { initialOrderId: '' }, '/search-invoice'],
 ] as const)('%s (%j) has the address %s, which leads back to it', (name, params, path) => {

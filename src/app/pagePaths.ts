@@ -12,6 +12,7 @@ const LINKING = {
     AddInvoice: 'add-invoice',
     SearchInvoice: 'search-invoice/:initialOrderId?',
     UnsentInvoices: 'unsent',
+    Today: 'today',
   },
 } as const;
 
@@ -40,6 +41,7 @@ export function pageOfPath(path: string): LinkedPage | undefined {
     case 'Invoices':
     case 'Customers':
     case 'UnsentInvoices':
+    case 'Today':
     case 'AddInvoice':
       return { name: route.name };
     case 'SearchInvoice': {

@@ -40,6 +40,7 @@ export type RootStackParamList = {
   AddInvoice: { forCustomer?: InvoiceCustomer; repeatOrder?: OrderToRepeat } | undefined;
   SearchInvoice: { initialOrderId: string };
   UnsentInvoices: undefined;
+  Today: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -40,4 +40,6 @@ export const palette = {
   darkButton: 'rgba(0,0,0,0.87)',
   pressedOnDark: 'rgba(255,255,255,0.16)',
   pressedOnLight: 'rgba(0,0,0,0.06)',
+  /** Behind the drawer's entry of the page shown. */
+  currentOnLight: 'rgba(0,0,0,0.1)',
 } as const;

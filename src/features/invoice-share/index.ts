@@ -2,3 +2,4 @@
 export { NOT_CONFIRMED_NOTICE, refusedNotice, type SharedInvoice, type SharedInvoiceLine } from './invoiceDocument';
 export { ShareInvoiceAction } from './ShareInvoiceAction';
 export { SHARE_FAILED_MESSAGE, useShareInvoice } from './useShareInvoice';
+export { undrawnTextMessage } from './undrawnTextMessage';

@@ -95,6 +95,22 @@ describe('beside the queue', () => {
     expect(await queue.lastDelivery('8')).toBeNull();
   });
 
+  test("a salesperson's deliveries since a moment are counted from the moment on, theirs only", async () => {
+    const queue = new OutboxQueue();
+    const since = Date.now() - 60_000;
+    for (const [key, user, at] of [
+      ['before', '9', since - 1],
+      ['at', '9', since],
+      ['after', '9', since + 1],
+      ['other', '10', since + 1],
+    ] as const) {
+      await queue.removeDelivered(await queue.add(`{"key":"${key}"}`), { key, user, at });
+    }
+    expect(await queue.deliveredSince('9', since)).toBe(2);
+    expect(await queue.deliveredSince('10', since)).toBe(1);
+    expect(await queue.deliveredSince('11', since)).toBe(0);
+  });
+
   const besideTables =
     'CREATE TABLE delivered_keys(idempotency_key TEXT PRIMARY KEY, user TEXT NOT NULL, delivered_at INTEGER NOT NULL);' +
     'CREATE TABLE send_attempts(invoice_id INTEGER PRIMARY KEY, failure TEXT NOT NULL, failed_at INTEGER NOT NULL, ' +

@@ -58,6 +58,7 @@ const SQL = {
   insertDelivered: 'INSERT OR REPLACE INTO delivered_keys (idempotency_key, user, delivered_at) VALUES (?, ?, ?)',
   isDelivered: 'SELECT 1 AS found FROM delivered_keys WHERE idempotency_key = ?',
   lastDelivery: 'SELECT max(delivered_at) AS at FROM delivered_keys WHERE user = ?',
+  deliveredSince: 'SELECT count(*) AS delivered FROM delivered_keys WHERE user = ? AND delivered_at >= ?',
   selectAttempts: 'SELECT invoice_id, failure, failed_at, refusal, refusals FROM send_attempts',
   // A refusal like the last one lengthens the run; another refusal starts a new one; a failure
   // that is no answer of the server (no connection, no answer in time) leaves the run as it is.
@@ -228,6 +229,12 @@ export class OutboxQueue {
   async lastDelivery(user: string): Promise<number | null> {
     const [row] = await (await this.connection()).selectAll<{ at: number | null }>(SQL.lastDelivery, [user]);
     return row?.at ?? null;
+  }
+
+  /** How many invoices of this salesperson were delivered at or after `since` (ms since the epoch). */
+  async deliveredSince(user: string, since: number): Promise<number> {
+    const [row] = await (await this.connection()).selectAll<{ delivered: number }>(SQL.deliveredSince, [user, since]);
+    return row?.delivered ?? 0;
   }
 
   /** The last failed send of every row that has one. */

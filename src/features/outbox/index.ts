@@ -14,3 +14,8 @@ export { deliverQueuedInBackground } from './deliverQueuedInBackground';
 export { appStateForeground } from './appStateForeground';
 export { UnsentInvoicesNotice } from './UnsentInvoicesNotice';
 export { OutboxQueue } from './OutboxQueue';
+export { useOutboxView } from './useOutboxView';
+export type { OutboxEntry, OutboxCounts } from './outboxView';
+export { unsentCountText } from './unsentCountText';
+export { useDayClock } from './useDayClock';
+export { deliveredSinceQuery } from './outboxQueries';

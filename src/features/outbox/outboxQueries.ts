@@ -43,3 +43,15 @@ export function unsentInvoicesQuery(user: string | null) {
     refetchOnMount: 'always',
   });
 }
+
+/**
+ * How many of `user`'s invoices this phone delivered since `since` (ms since the epoch): under the
+ * outbox's key, so that every change of the queue (a delivery takes a row off it) reads it again.
+ */
+export function deliveredSinceQuery(user: string | null, since: number) {
+  return queryOptions({
+    queryKey: [...UNSENT_INVOICES_KEY, user, 'delivered-since', since],
+    queryFn: () => (user === null ? 0 : sharedOutbox().queue.deliveredSince(user, since)),
+    refetchOnMount: 'always',
+  });
+}
