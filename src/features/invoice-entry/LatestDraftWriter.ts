@@ -1,6 +1,6 @@
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../ui/afterPaint';
 import type { InvoiceDraftStore, SavedDraft } from './InvoiceDraftStore';
 import { isEmptySavedDraft } from './savedDraft';
 

@@ -109,7 +109,8 @@ function customerLine(customer: Customer): string {
 /** The close of the day: what was billed today, what still waits, and which route shops are left. */
 export function TodayScreen() {
   const state = useTodayScreenState();
-  const share = useShareDay(state.summary, state.user);
+  const allRead = [state.invoices, state.queue, state.customers].every((load) => load !== 'loading');
+  const share = useShareDay(state.summary, state.user, allRead);
   const { summary } = state;
   const deliveredNote =
     state.invoices === 'loading'
