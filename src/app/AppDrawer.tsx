@@ -1,17 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../ui/navigation';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
+import { ThemeChoice } from './ThemeChoice';
 import { useLogout } from './useLogout';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -28,7 +31,9 @@ function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string;
 }
 
 function AssetIcon({ source }: { source: ImageSourcePropType }) {
-  return <Image source={source} style={styles.assetIcon} tintColor={palette.black} />;
+  const styles = useStyles();
+  const colors = useColors();
+  return <Image source={source} style={styles.assetIcon} tintColor={colors.ink} />;
 }
 
 /**
@@ -36,6 +41,8 @@ function AssetIcon({ source }: { source: ImageSourcePropType }) {
  * without closing the drawer, so coming back shows this page with its drawer still open.
  */
 export function AppDrawer() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useAppNavigation();
   const logout = useLogout();
   const insets = useSafeAreaInsets();
@@ -46,7 +53,7 @@ export function AppDrawer() {
       </View>
       <View accessibilityRole="menu">
         <DrawerEntry
-          icon={<MaterialIcons name="home" size={24} color={palette.black} />}
+          icon={<MaterialIcons name="home" size={24} color={colors.ink} />}
           title="Home"
           onPress={() => pushPage(navigation, 'Home')}
         />
@@ -71,22 +78,23 @@ export function AppDrawer() {
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <DrawerEntry
-          icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
+          icon={<MaterialIcons name="logout" size={24} color={colors.ink} />}
           title="Logout"
           onPress={logout}
         />
       </View>
+      <ThemeChoice />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.white },
-  header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
+const useStyles = themedStyles((colors) => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.bar, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  headerTitle: { color: colors.onBar, fontSize: 24 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  pressed: { backgroundColor: palette.pressedOnLight },
+  pressed: { backgroundColor: colors.pressedOnPaper },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
-  entryTitle: { color: palette.black },
-});
+  entryTitle: { color: colors.ink },
+}));

@@ -1,21 +1,13 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
 import { useSessionPrefetch } from './useSessionPrefetch';
@@ -39,6 +31,8 @@ function HomeTile({
   width: number;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -46,7 +40,7 @@ function HomeTile({
       accessibilityLabel={label}
       style={[styles.tile, { width, minHeight: size }]}
     >
-      <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
+      <Image source={image} style={styles.tileIcon} tintColor={colors.ink} />
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -58,6 +52,7 @@ function HomeTile({
  * so on a short screen (or a phone turned sideways) the second row can still be reached.
  */
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const logout = useLogout();
   useSessionPrefetch();
@@ -104,17 +99,17 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, padding: SPACING },
   tile: {
     borderWidth: 1,
-    borderColor: palette.tileBorder,
+    borderColor: colors.tileBorder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileIcon: { width: 48, height: 48 },
   tileGap: { height: 8 },
-  tileLabel: { color: palette.black, fontSize: 22 * textZoom(), fontWeight: '700', textAlign: 'center' },
-});
+  tileLabel: { color: colors.ink, fontSize: 22 * textZoom(), fontWeight: '700', textAlign: 'center' },
+}));
