@@ -12,7 +12,15 @@ import * as path from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 
 import { lines, pick, writeSmallInvoice } from '../e2e/addInvoicePage';
-import { DEMO_USER, logIn, openAppToLogin, openTile, pageTitle, transientMessage } from '../e2e/support/app';
+import {
+  DEMO_USER,
+  logIn,
+  openAppToLogin,
+  openDrawer,
+  openTile,
+  pageTitle,
+  transientMessage,
+} from '../e2e/support/app';
 import { E2E_PORT } from './buildWeb';
 import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
 
@@ -74,9 +82,16 @@ async function takeScreenshots(outDir: string): Promise<void> {
       baseURL: `http://localhost:${E2E_PORT}`,
       viewport: PHONE,
       acceptDownloads: true,
+      colorScheme: 'light',
     });
     const page = await context.newPage();
-    const shot = (name: string) => snap(page, path.join(outDir, `${name}.png`));
+    // Each page in the light scheme and, with the phone set to dark, in the dark one (`-dark`).
+    const shot = async (name: string) => {
+      await snap(page, path.join(outDir, `${name}.png`));
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await snap(page, path.join(outDir, `${name}-dark.png`));
+      await page.emulateMedia({ colorScheme: 'light' });
+    };
     const request = context.request;
 
     await openAppToLogin(page);
@@ -88,6 +103,9 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await openTile(page, 'All Invoices');
     await expect(page.getByTestId('invoice-row').first()).toBeVisible({ timeout: 15_000 });
     await shot('invoices');
+    await openDrawer(page);
+    await shot('drawer');
+    await page.goBack();
     await page.goBack();
 
     await openTile(page, 'Customers');

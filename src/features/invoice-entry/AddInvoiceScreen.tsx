@@ -221,8 +221,8 @@ export function AddInvoiceScreen() {
           <Button
             contentStyle={buttonTarget}
             mode="contained"
-            buttonColor={colors.paper}
-            textColor={colors.ink}
+            buttonColor={colors.onBar}
+            textColor={colors.bar}
             compact
             onPress={() => void state.sendInvoice()}
             accessibilityLabel="Send Invoice"
@@ -232,7 +232,7 @@ export function AddInvoiceScreen() {
             {written.sending ? (
               <ActivityIndicator
                 size="small"
-                color={colors.ink}
+                color={colors.bar}
                 accessibilityLabel="Sending the invoice"
                 testID="sending"
               />
