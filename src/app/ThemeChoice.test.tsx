@@ -45,11 +45,14 @@ test.each([
   ['dark kept', { [SCHEME_CHOICE_KEY]: 'dark' }, 'dark', darkPalette.paper],
   ['light kept', { [SCHEME_CHOICE_KEY]: 'light' }, 'light', lightPalette.paper],
   ['an unknown value kept', { [SCHEME_CHOICE_KEY]: 'sepia' }, 'system', lightPalette.paper],
-] as const)('%s: the choice shown and the scheme of the pages (jest's phone is light)', async (_name, stored, choice, colour) => {
-  await openDevice(stored);
-  await waitFor(() => expect(checked()).toEqual([choice]));
-  expect(pageColour()).toBe(colour);
-});
+] as const)(
+  '%s: the choice shown and the scheme of the pages (the test phone is light)',
+  async (_name, stored, choice, colour) => {
+    await openDevice(stored);
+    await waitFor(() => expect(checked()).toEqual([choice]));
+    expect(pageColour()).toBe(colour);
+  },
+);
 
 test('a choice made in the drawer redraws the pages at once and is kept on the device', async () => {
   const backend = await openDevice({});
