@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 
 import { ThemeChoice } from './ThemeChoice';
 import { installNodePlatform } from '../platform/node/installNodePlatform';
@@ -28,8 +28,16 @@ const checked = () =>
     (choice) => screen.getByTestId(`theme-${choice}`).props.accessibilityState?.checked === true,
   );
 
-/** A device whose preferences hold `stored`, with the app's page open once the start has read them. */
-async function openDevice(stored: Record<string, string>) {
+// React Native's test preset answers the phone's setting through this hook, light unless told.
+const phoneSetting = jest.mocked(useColorScheme);
+afterEach(() => phoneSetting.mockReturnValue('light'));
+
+/**
+ * A device whose preferences hold `stored`, on a phone set to `phone`, with the app's page open
+ * once the start has read the preferences.
+ */
+async function openDevice(stored: Record<string, string>, phone: 'light' | 'dark' = 'light') {
+  phoneSetting.mockReturnValue(phone);
   const backend = new MemoryPreferenceBackend(stored);
   installNodePlatform({ preferenceBackend: backend });
   renderWithRoot('Home', { Home: DrawerPage });
@@ -41,14 +49,15 @@ async function openDevice(stored: Record<string, string>) {
 }
 
 test.each([
-  ['nothing kept', {}, 'system', lightPalette.paper],
-  ['dark kept', { [SCHEME_CHOICE_KEY]: 'dark' }, 'dark', darkPalette.paper],
-  ['light kept', { [SCHEME_CHOICE_KEY]: 'light' }, 'light', lightPalette.paper],
-  ['an unknown value kept', { [SCHEME_CHOICE_KEY]: 'sepia' }, 'system', lightPalette.paper],
+  ['nothing kept, a light phone', {}, 'light', 'system', lightPalette.paper],
+  ['nothing kept, a dark phone', {}, 'dark', 'system', darkPalette.paper],
+  ['dark kept, a light phone', { [SCHEME_CHOICE_KEY]: 'dark' }, 'light', 'dark', darkPalette.paper],
+  ['light kept, a dark phone', { [SCHEME_CHOICE_KEY]: 'light' }, 'dark', 'light', lightPalette.paper],
+  ['an unknown value kept, a dark phone', { [SCHEME_CHOICE_KEY]: 'sepia' }, 'dark', 'system', darkPalette.paper],
 ] as const)(
-  '%s: the choice shown and the scheme of the pages (the test phone is light)',
-  async (_name, stored, choice, colour) => {
-    await openDevice(stored);
+  '%s: the choice shown and the scheme the pages are drawn in',
+  async (_name, stored, phone, choice, colour) => {
+    await openDevice(stored, phone);
     await waitFor(() => expect(checked()).toEqual([choice]));
     expect(pageColour()).toBe(colour);
   },

@@ -22,12 +22,7 @@ export function ThemeChoice() {
       <Text variant="labelLarge" style={styles.heading} nativeID="theme-choice-label">
         Theme
       </Text>
-      <View
-        style={styles.options}
-        role="radiogroup"
-        accessibilityLabelledBy="theme-choice-label"
-        testID="theme-choice"
-      >
+      <View style={styles.options} role="radiogroup" accessibilityLabelledBy="theme-choice-label" testID="theme-choice">
         {CHOICES.map((option) => {
           const selected = option.choice === choice;
           return (
