@@ -121,6 +121,7 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await page.getByTestId('order-id-input').fill(orderId);
     await page.getByTestId('get-invoice-button').click();
     await expect(page.getByTestId('order-value-Order ID')).toHaveText(orderId);
+    await shot('search-invoice');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Share', exact: true }).click(),

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +7,7 @@ import type { SchemeChoice } from '../state/schemeChoiceStore';
 import { useSchemeChoice } from '../ui/SchemeChoice';
 import { themedStyles } from '../ui/themedStyles';
 import { TOUCH_TARGET } from '../ui/touchTarget';
+import { useColors } from '../ui/useColors';
 
 const CHOICES: readonly { choice: SchemeChoice; label: string }[] = [
   { choice: 'system', label: 'System' },
@@ -13,16 +15,20 @@ const CHOICES: readonly { choice: SchemeChoice; label: string }[] = [
   { choice: 'dark', label: 'Dark' },
 ];
 
-/** The drawer's choice of colour scheme for this device: the phone's setting, light or dark. */
+/**
+ * The drawer's choice of colour scheme for this device: the phone's setting, light or dark. One
+ * row per choice, laid out as the drawer's entries are, so that large text wraps instead of being cut.
+ */
 export function ThemeChoice() {
   const styles = useStyles();
+  const colors = useColors();
   const { choice, choose } = useSchemeChoice();
   return (
     <View style={styles.section}>
       <Text variant="labelLarge" style={styles.heading} nativeID="theme-choice-label">
         Theme
       </Text>
-      <View style={styles.options} role="radiogroup" accessibilityLabelledBy="theme-choice-label" testID="theme-choice">
+      <View role="radiogroup" aria-labelledby="theme-choice-label" testID="theme-choice">
         {CHOICES.map((option) => {
           const selected = option.choice === choice;
           return (
@@ -32,14 +38,16 @@ export function ThemeChoice() {
               role="radio"
               aria-checked={selected}
               accessibilityLabel={option.label}
-              style={({ pressed }) => [
-                styles.option,
-                selected && styles.selected,
-                pressed && !selected && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               testID={`theme-${option.choice}`}
             >
-              <Text variant="labelLarge" style={selected ? styles.selectedText : styles.text}>
+              <MaterialIcons
+                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={24}
+                color={colors.ink}
+                style={styles.icon}
+              />
+              <Text variant="bodyLarge" style={styles.text}>
                 {option.label}
               </Text>
             </Pressable>
@@ -51,18 +59,10 @@ export function ThemeChoice() {
 }
 
 const useStyles = themedStyles((colors) => ({
-  section: { paddingHorizontal: 16, paddingVertical: 12 },
-  heading: { color: colors.ink, marginBottom: 8 },
-  options: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: TOUCH_TARGET / 2,
-    overflow: 'hidden',
-  },
-  option: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: colors.ink },
+  section: { paddingTop: 16, paddingBottom: 8 },
+  heading: { color: colors.ink, paddingHorizontal: 16, marginBottom: 4 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: TOUCH_TARGET },
   pressed: { backgroundColor: colors.pressedOnPaper },
-  text: { color: colors.ink },
-  selectedText: { color: colors.onInk },
+  icon: { marginRight: 32 },
+  text: { flexShrink: 1, color: colors.ink },
 }));
