@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { darkPalette, lightPalette } from '../src/ui/palette';
 import { expectAccessible } from './support/accessibility';
+import { cssColour } from './support/cssColour';
 import { openDrawer, openTile, pageTitle, startLoggedIn } from './support/app';
 
 /**
@@ -13,12 +14,6 @@ test.afterEach(async ({ context }) => {
   await context.setOffline(false);
 });
 
-/** A palette colour as the browser reports a computed one. */
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
 const pageBackground = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
@@ -27,7 +22,7 @@ const pageBackground = (page: Page, testId: string) =>
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 
 const drawnIn = (page: Page, testId: string, palette: typeof lightPalette) =>
-  expect.poll(() => pageBackground(page, testId)).toBe(rgb(palette.paper));
+  expect.poll(() => pageBackground(page, testId)).toBe(cssColour(palette.paper));
 
 const option = (page: Page, name: 'System' | 'Light' | 'Dark') =>
   page.getByTestId('app-drawer').locator('visible=true').getByRole('radio', { name, exact: true });
