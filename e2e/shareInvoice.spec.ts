@@ -145,6 +145,40 @@ test('a looked-up order is shared offline as a PDF with its customer, lines and 
   await expect(page.getByTestId('transient-message')).toHaveCount(0);
 });
 
+/** The grey levels (0 black to 255 white) of one page, drawn small by Poppler as a plain PGM. */
+function pageGreys(file: string, page: number): Uint8Array {
+  const prefix = file.replace(/\.pdf$/, `-grey-${page}`);
+  poppler('pdftoppm', '-r', '30', '-gray', '-f', String(page), '-l', String(page), '-singlefile', file, prefix);
+  const image = fs.readFileSync(`${prefix}.pgm`);
+  // "P5", width, height and the largest value, each followed by one white space, then the pixels.
+  let at = 0;
+  for (let fields = 0; fields < 4; fields += 1) {
+    while (/\s/.test(String.fromCharCode(image[at]))) at += 1;
+    while (!/\s/.test(String.fromCharCode(image[at]))) at += 1;
+  }
+  return image.subarray(at + 1);
+}
+
+test('with the app in the dark scheme, the shared PDF is still black on white', async ({ page, request }, testInfo) => {
+  const invoice = await recordInvoice(request, {
+    customer: 'Royal Mart',
+    address: '14 Main Market, Gulberg II',
+    phone: '0331-1212121',
+    lines: [{ name: 'Basmati Rice 5kg', price: '1250.0', quantity: '2', total: '2500.0' }],
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await startLoggedIn(page, request);
+  await showInvoice(page, invoice.orderId);
+  const file = await shareByDownload(page, testInfo.outputDir);
+  expectInvoiceText(pdfText(file), invoice);
+  const greys = pageGreys(file, 1);
+  const light = greys.filter((grey) => grey > 230).length;
+  // A white page with black writing: nearly every pixel light, and some of them black.
+  expect(light / greys.length).toBeGreaterThan(0.9);
+  expect(Math.min(...greys)).toBeLessThan(60);
+  await testInfo.attach('page 1', { path: renderPage(file, 1), contentType: 'image/png' });
+});
+
 test('sixty lines with an Arabic-script customer and long names go onto two pages', async ({
   page,
   request,

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { paletteFor } from '../src/ui/palette';
 import { pick } from './addInvoicePage';
+import { cssColour } from './support/cssColour';
 import { DEMO_USER, createUser, logIn, openAppToLogin, openTile, pageTitle, startLoggedIn } from './support/app';
 
 /**
@@ -33,16 +35,26 @@ async function splashBoxes(page: Page): Promise<Record<string, Box>> {
   return boxes;
 }
 
+/** The colours the splash is seen in: behind the column, the page, and the product name's. */
+async function splashColours(page: Page): Promise<string[]> {
+  const backdrop = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+  const ink = await page.getByText(PARTS[0], { exact: true }).evaluate((element) => getComputedStyle(element).color);
+  return [backdrop, await background('splash-page'), ink];
+}
+
 test.describe.configure({ mode: 'serial' });
 
-for (const viewport of [
-  { width: 412, height: 915 },
-  { width: 1200, height: 800 },
-]) {
-  test(`the splash painted by the HTML is the app's splash page (${viewport.width}x${viewport.height})`, async ({
+for (const [viewport, colorScheme] of [
+  [{ width: 412, height: 915 }, 'light'],
+  [{ width: 1200, height: 800 }, 'light'],
+  [{ width: 412, height: 915 }, 'dark'],
+] as const) {
+  test(`the splash painted by the HTML is the app's splash page (${viewport.width}x${viewport.height}, ${colorScheme})`, async ({
     browser,
   }) => {
-    const context = await browser.newContext({ viewport });
+    const context = await browser.newContext({ viewport, colorScheme });
     try {
       // Without its scripts the page shows the HTML's splash only.
       const htmlOnly = await context.newPage();
@@ -52,6 +64,10 @@ for (const viewport of [
       await expect(htmlOnly.getByTestId('phone-column')).toHaveCount(0);
       await expect(htmlOnly.getByTestId('splash-logo')).toHaveJSProperty('complete', true);
       const painted = await splashBoxes(htmlOnly);
+      const paintedColours = await splashColours(htmlOnly);
+      expect(paintedColours).toEqual(
+        [paletteFor(colorScheme).backdrop, paletteFor(colorScheme).paper, paletteFor(colorScheme).ink].map(cssColour),
+      );
       await htmlOnly.close();
 
       // With them the app takes over: its own splash page in place of the HTML's one.
@@ -66,6 +82,8 @@ for (const viewport of [
       await expect(app.locator('#quorvel-splash')).toHaveCount(0);
       await expect(app.getByTestId('splash-logo')).toBeVisible();
       const drawn = await splashBoxes(app);
+      // In the phone's scheme, as the app draws it until its own choice has been read.
+      expect(await splashColours(app)).toEqual(paintedColours);
 
       for (const part of Object.keys(drawn)) {
         for (const side of ['x', 'y', 'width', 'height'] as const) {

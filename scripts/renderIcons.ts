@@ -15,7 +15,7 @@ import { readFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { palette } from '../src/ui/palette';
+import { lightPalette } from '../src/ui/palette';
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC_DIR = path.join(ROOT, 'assets', 'source');
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
     for (const { file, size, logoShare } of WEB_ICONS) {
       const icon = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
       const logoSize = Math.round(size * logoShare);
-      const background = logoShare < 1 ? palette.white : 'transparent';
+      const background = logoShare < 1 ? lightPalette.paper : 'transparent';
       await icon.setContent(
         `<!doctype html><html><head><style>
            html, body { margin: 0; padding: 0; width: ${size}px; height: ${size}px; background: ${background}; }

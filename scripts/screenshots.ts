@@ -83,9 +83,16 @@ async function takeScreenshots(outDir: string): Promise<void> {
       baseURL: `http://localhost:${E2E_PORT}`,
       viewport: PHONE,
       acceptDownloads: true,
+      colorScheme: 'light',
     });
     const page = await context.newPage();
-    const shot = (name: string) => snap(page, path.join(outDir, `${name}.png`));
+    // Each page in the light scheme and, with the phone set to dark, in the dark one (`-dark`).
+    const shot = async (name: string) => {
+      await snap(page, path.join(outDir, `${name}.png`));
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await snap(page, path.join(outDir, `${name}-dark.png`));
+      await page.emulateMedia({ colorScheme: 'light' });
+    };
     const request = context.request;
 
     await openAppToLogin(page);
@@ -97,6 +104,9 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await openTile(page, 'All Invoices');
     await expect(page.getByTestId('invoice-row').first()).toBeVisible({ timeout: 15_000 });
     await shot('invoices');
+    await openDrawer(page);
+    await shot('drawer');
+    await page.goBack();
     await page.goBack();
 
     await openTile(page, 'Customers');
@@ -112,6 +122,7 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await page.getByTestId('order-id-input').fill(orderId);
     await page.getByTestId('get-invoice-button').click();
     await expect(page.getByTestId('order-value-Order ID')).toHaveText(orderId);
+    await shot('search-invoice');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: 'Share', exact: true }).click(),

@@ -8,20 +8,30 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { CREDIT_PREFIX, DESIGNER_NAME, DESIGNER_WEB_ADDRESS, PRODUCT_NAME } from '../src/app/splashTexts';
-import { palette } from '../src/ui/palette';
+import { darkPalette, lightPalette, type Palette } from '../src/ui/palette';
 
 /** React Native Web's "System" font. */
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
+// The splash's colours in one scheme; the dark ones apply when the browser asks for dark pages, as
+// the app's first render does (it follows the phone's setting until the app has loaded).
+const colours = (palette: Palette) =>
+  `html{background-color:${palette.backdrop}}` +
+  `#quorvel-splash{background-color:${palette.backdrop}}` +
+  `#quorvel-splash .qs-column,#quorvel-splash .qs-page{background-color:${palette.paper}}` +
+  `#quorvel-splash .qs-text{color:${palette.ink}}`;
+
 // The page's reset is React Native Web's (which it writes once its script runs); every box is a
 // flex column that does not shrink, as React Native's views are on the web.
 const STYLE = `<style id="quorvel-splash-style">
-html{-webkit-text-size-adjust:100%;text-size-adjust:100%}body{margin:0}
+html{-webkit-text-size-adjust:100%;text-size-adjust:100%;color-scheme:light dark}body{margin:0}
 #quorvel-splash,#quorvel-splash *{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;margin:0;padding:0;min-width:0;min-height:0;position:relative}
-#quorvel-splash{--w:min(100vw,480px);flex:1 1 0%;align-items:center;background-color:${palette.backdrop}}
-#quorvel-splash .qs-column{flex:1 1 0%;width:var(--w);background-color:${palette.white};overflow:hidden}
-#quorvel-splash .qs-page{flex:1 1 0%;background-color:${palette.white}}
-#quorvel-splash .qs-text{display:inline;color:${palette.black};font:14px ${SYSTEM_FONT};white-space:pre-wrap;overflow-wrap:break-word}
+#quorvel-splash{--w:min(100vw,480px);flex:1 1 0%;align-items:center}
+#quorvel-splash .qs-column{flex:1 1 0%;width:var(--w);overflow:hidden}
+#quorvel-splash .qs-page{flex:1 1 0%}
+#quorvel-splash .qs-text{display:inline;font:14px ${SYSTEM_FONT};white-space:pre-wrap;overflow-wrap:break-word}
+${colours(lightPalette)}
+@media (prefers-color-scheme: dark){${colours(darkPalette)}}
 #quorvel-splash .qs-name{font-size:calc(0.07 * var(--w));font-weight:700;text-align:center}
 #quorvel-splash .qs-credit{font-size:19px;font-weight:500}
 #quorvel-splash .qs-row{flex-direction:row;align-items:center;justify-content:center}

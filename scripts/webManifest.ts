@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { PRODUCT_NAME } from '../src/app/splashTexts';
-import { palette } from '../src/ui/palette';
+import { lightPalette } from '../src/ui/palette';
 
 const ICON_SOURCES = path.join(__dirname, '..', 'assets', 'web');
 
@@ -47,8 +47,8 @@ export function addWebManifest(outDir: string): void {
     scope: '/',
     display: 'standalone',
     orientation: 'any',
-    theme_color: palette.black,
-    background_color: palette.white,
+    theme_color: lightPalette.bar,
+    background_color: lightPalette.paper,
     icons,
   };
   fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
@@ -57,7 +57,7 @@ export function addWebManifest(outDir: string): void {
   const html = fs.readFileSync(indexFile, 'utf8');
   const links = [
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
-    `<meta name="theme-color" content="${palette.black}">`,
+    `<meta name="theme-color" content="${lightPalette.bar}">`,
     // The export links a favicon only when the app configuration names one.
     ...(/<link[^>]+rel="(shortcut )?icon"/.test(html)
       ? []

@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { SCHEME_CHOICE_KEY } from '../../src/state/schemeChoiceStore';
+
 /** The smallest touch target, in CSS pixels (one dp on the web build). */
 const TOUCH_TARGET = 48;
 
@@ -75,18 +77,47 @@ async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
 }
 
 /**
- * Checks the page as it stands: an axe scan with no serious or critical finding, and every control
- * on screen at least TOUCH_TARGET square. `state` names what the journey has reached ("Invoices,
- * filled"), for the report and the failure message.
+ * Checks the page as it stands, in the colour scheme the browser asks for and then in the other
+ * one: an axe scan with no serious or critical finding, and every control on screen at least
+ * TOUCH_TARGET square. `state` names what the journey has reached ("Invoices, filled"), for the
+ * report and the failure message. The browser's scheme is the journey's again afterwards.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   await test.step(`accessibility: ${state}`, async () => {
-    // Measured again while a message or dialog still fades in (its colours are then blended with
-    // the page's), until the page holds still; what stays wrong fails.
-    await expect(async () => {
-      await scan(page, state);
-    }).toPass({ timeout: 5_000, intervals: [250, 500, 1000] });
+    const asked = await page.evaluate(() =>
+      matchMedia('(prefers-color-scheme: dark)').matches ? ('dark' as const) : ('light' as const),
+    );
+    const other = asked === 'dark' ? ('light' as const) : ('dark' as const);
+    for (const scheme of [asked, other]) {
+      await showScheme(page, scheme);
+      // Measured again while a message or dialog still fades in (its colours are then blended with
+      // the page's), until the page holds still; what stays wrong fails.
+      await expect(async () => {
+        await scan(page, `${state}, ${scheme}`);
+      }).toPass({ timeout: 5_000, intervals: [250, 500, 1000] });
+    }
+    await showScheme(page, asked);
   });
+}
+
+/**
+ * Asks for `scheme` as the phone's setting and waits until the app shows the scheme it should:
+ * that one, or the one chosen on this device when a choice is kept.
+ */
+async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ asked, key }) => {
+          const kept = localStorage.getItem(key);
+          const shown = kept === 'light' || kept === 'dark' ? kept : asked;
+          return document.documentElement.style.colorScheme === shown;
+        },
+        { asked: scheme, key: SCHEME_CHOICE_KEY },
+      ),
+    )
+    .toBe(true);
 }
 
 async function scan(page: Page, state: string): Promise<void> {

@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDrawer } from './AppDrawer';
 import { AppNavigator } from './AppNavigator';
+import { AppTheme } from './AppTheme';
 import { AppUpdateNotice } from './AppUpdateNotice';
 import { preloadFeaturePages } from './featurePages';
 import { pageAfterSplash } from './pageAfterSplash';
@@ -18,18 +18,17 @@ import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import type { PageName } from '../ui/navigation';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
-import { buildTheme } from '../ui/theme';
+import { SchemeChoiceProvider } from '../ui/SchemeChoice';
 import { newQueryClient } from '../state/queryClient';
 import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
 
 /**
- * The application root: theme (type scale from the screen width), the shared state objects, the
- * query cache of the lists, the transient messages and the page stack. Rebuilt on every size change; the shared state stays.
+ * The application root: theme (type scale from the screen width, colours from the device's scheme
+ * choice), the shared state objects, the query cache of the lists, the transient messages and the page stack. Rebuilt on every size change; the shared state stays.
  */
 export function App({ registry }: { registry?: SharedStateRegistry }) {
   const { width, height } = usePhoneColumnSize();
   const size = useMemo(() => ({ width, height }), [width, height]);
-  const theme = useMemo(() => buildTheme(width), [width]);
   const [queryClient] = useState(newQueryClient);
   // When the page stack itself failed to draw, "Back to Home" builds a new one (a new key), which
   // starts where a start would lead, without the splash page's wait.
@@ -53,20 +52,22 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
       <SafeAreaProvider>
         <SharedStateRoot registry={registry}>
           <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={theme}>
-              <ScreenSizeProvider size={size}>
-                <PhoneColumn width={width}>
-                  <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
-                    <TransientMessageHost>
-                      <FeaturePageDrawerProvider drawer={AppDrawer}>
-                        <AppNavigator initialPage={stack.initialPage} />
-                      </FeaturePageDrawerProvider>
-                      <AppUpdateNotice />
-                    </TransientMessageHost>
-                  </ErrorBoundary>
-                </PhoneColumn>
-              </ScreenSizeProvider>
-            </PaperProvider>
+            <SchemeChoiceProvider>
+              <AppTheme width={width}>
+                <ScreenSizeProvider size={size}>
+                  <PhoneColumn width={width}>
+                    <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
+                      <TransientMessageHost>
+                        <FeaturePageDrawerProvider drawer={AppDrawer}>
+                          <AppNavigator initialPage={stack.initialPage} />
+                        </FeaturePageDrawerProvider>
+                        <AppUpdateNotice />
+                      </TransientMessageHost>
+                    </ErrorBoundary>
+                  </PhoneColumn>
+                </ScreenSizeProvider>
+              </AppTheme>
+            </SchemeChoiceProvider>
           </QueryClientProvider>
         </SharedStateRoot>
       </SafeAreaProvider>

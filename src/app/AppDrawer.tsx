@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRoute } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +10,12 @@ import { currentPageMark } from '../ui/currentPageMark';
 import { useAppNavigation, type AppNavigation, type PageName } from '../ui/navigation';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
 import { unsentCountText, useOutboxView, type OutboxCounts } from '../features/outbox';
 import { storedUserIdQuery } from '../features/session';
+import { ThemeChoice } from './ThemeChoice';
 import { useLogout } from './useLogout';
 
 /** One row of the drawer; `page` is the page it opens, when it opens one (marked while shown). */
@@ -27,6 +29,7 @@ interface DrawerItem {
 }
 
 function DrawerEntry({ item, current }: { item: DrawerItem; current: boolean }) {
+  const styles = useStyles();
   const label = item.detail ? `${item.title}, ${item.detail}` : item.title;
   return (
     <Pressable
@@ -52,11 +55,14 @@ function DrawerEntry({ item, current }: { item: DrawerItem; current: boolean }) 
 }
 
 function AssetIcon({ source }: { source: ImageSourcePropType }) {
-  return <Image source={source} style={styles.assetIcon} tintColor={palette.black} />;
+  const styles = useStyles();
+  const colors = useColors();
+  return <Image source={source} style={styles.assetIcon} tintColor={colors.ink} />;
 }
 
 function MaterialIcon({ name }: { name: React.ComponentProps<typeof MaterialIcons>['name'] }) {
-  return <MaterialIcons name={name} size={24} color={palette.black} />;
+  const colors = useColors();
+  return <MaterialIcons name={name} size={24} color={colors.ink} />;
 }
 
 /** The drawer's rows, top to bottom: a new row is one more element here. */
@@ -110,6 +116,7 @@ function drawerItems(navigation: AppNavigation, counts: OutboxCounts | null, log
  * its drawer still open; the entry of the page shown is marked as the current one.
  */
 export function AppDrawer() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useRoute();
   const logout = useLogout();
@@ -132,22 +139,23 @@ export function AppDrawer() {
           <DrawerEntry key={item.title} item={item} current={item.page === route.name} />
         ))}
       </View>
+      <ThemeChoice />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: palette.white },
-  header: { backgroundColor: palette.black, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8, gap: 4 },
-  headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
-  headerUser: { color: palette.white, fontSize: 16 * textZoom() },
+const useStyles = themedStyles((colors) => ({
+  drawer: { flex: 1, backgroundColor: colors.surface },
+  header: { backgroundColor: colors.bar, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8, gap: 4 },
+  headerTitle: { color: colors.onBar, fontSize: 24 * textZoom() },
+  headerUser: { color: colors.onBar, fontSize: 16 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
-  current: { backgroundColor: palette.currentOnLight },
-  pressed: { backgroundColor: palette.pressedOnLight },
+  current: { backgroundColor: colors.current },
+  pressed: { backgroundColor: colors.pressedOnPaper },
   entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
   entryTexts: { flex: 1, paddingVertical: 8 },
-  entryTitle: { color: palette.black },
+  entryTitle: { color: colors.ink },
   currentTitle: { fontWeight: '700' },
-  entryDetail: { color: palette.placeholder },
-});
+  entryDetail: { color: colors.placeholder },
+}));

@@ -1,11 +1,13 @@
 import { CommonActions, DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { Suspense, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 
 import { PAGES_IGNORING_BACK, type PageName, type RootStackParamList } from '../ui/navigation';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
+import type { Palette } from '../ui/palette';
 import { platform } from '../platform/Platform';
 import { featurePages } from './featurePages';
 import { HomeScreen } from './HomeScreen';
@@ -15,10 +17,12 @@ import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.white, card: palette.black, text: palette.white },
-};
+function navigationTheme(colors: Palette) {
+  return {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: colors.paper, card: colors.bar, text: colors.onBar },
+  };
+}
 
 /**
  * The one page stack. A start begins at the splash page; after the whole app failed to draw it
@@ -29,6 +33,9 @@ const navigationTheme = {
  * its code loads, the page is blank.
  */
 export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageName }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
 
   // The system back action leaves a feature page for the page below it; on the splash, login and
@@ -64,10 +71,10 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
   }, [navigation]);
 
   return (
-    <NavigationContainer ref={navigation} theme={navigationTheme} onStateChange={onStateChange}>
+    <NavigationContainer ref={navigation} theme={theme} onStateChange={onStateChange}>
       <Stack.Navigator
         initialRouteName={initialPage}
-        screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: palette.white } }}
+        screenOptions={{ headerShown: false, gestureEnabled: false, contentStyle: { backgroundColor: colors.paper } }}
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Login" component={LoginScreen} />
@@ -95,6 +102,6 @@ export function AppNavigator({ initialPage = 'Splash' }: { initialPage?: PageNam
   );
 }
 
-const styles = StyleSheet.create({
-  loadingPage: { flex: 1, backgroundColor: palette.white },
-});
+const useStyles = themedStyles((colors) => ({
+  loadingPage: { flex: 1, backgroundColor: colors.paper },
+}));

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { platform } from '../platform/Platform';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { buttonTarget } from '../ui/touchTarget';
 
 export const UPDATE_READY = 'A new version is ready';
@@ -14,6 +15,8 @@ export const RELOAD = 'Reload';
  * never reloaded under an invoice being written or sent. Reload brings the new version.
  */
 export function AppUpdateNotice() {
+  const styles = useStyles();
+  const colors = useColors();
   const [ready, setReady] = useState(false);
   useEffect(() => platform().updates.onReady(() => setReady(true)), []);
   return (
@@ -23,7 +26,7 @@ export function AppUpdateNotice() {
       onDismiss={() => {}}
       action={{
         label: RELOAD,
-        textColor: palette.white,
+        textColor: colors.onMessage,
         contentStyle: buttonTarget,
         onPress: () => platform().updates.apply(),
       }}
@@ -38,8 +41,8 @@ export function AppUpdateNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   wrapper: { zIndex: 900 },
-  bar: { backgroundColor: palette.messageBackground },
-  text: { color: palette.white },
-});
+  bar: { backgroundColor: colors.messageBar },
+  text: { color: colors.onMessage },
+}));

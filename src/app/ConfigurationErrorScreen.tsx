@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '../ui/palette';
+import { themedStyles } from '../ui/themedStyles';
 
 /** Shown instead of the app when the build's server address is unusable. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title}>Quorvel cannot start</Text>
@@ -13,8 +14,8 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: palette.white },
-  title: { fontSize: 22, fontWeight: '700', color: palette.black, marginBottom: 12 },
-  message: { fontSize: 16, color: palette.black },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.paper },
+  title: { fontSize: 22, fontWeight: '700', color: colors.ink, marginBottom: 12 },
+  message: { fontSize: 16, color: colors.ink },
+}));

@@ -1,22 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { useAppNavigation } from '../ui/navigation';
-import { palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
 import { useLogout } from './useLogout';
 import { useSessionPrefetch } from './useSessionPrefetch';
@@ -29,7 +21,7 @@ const LARGE_TEXT = 1.5;
 /** A tile's picture: one of the app's image assets, or a Material icon where the app has no asset. */
 type TilePicture = { asset: ImageSourcePropType } | { icon: React.ComponentProps<typeof MaterialIcons>['name'] };
 
-/** One square tile: its picture drawn in black over its label; the whole tile takes the tap. */
+/** One square tile: its picture drawn in the ink colour over its label; the whole tile takes the tap. */
 function HomeTile({
   picture,
   label,
@@ -43,6 +35,8 @@ function HomeTile({
   width: number;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -51,9 +45,9 @@ function HomeTile({
       style={[styles.tile, { width, minHeight: size }]}
     >
       {'icon' in picture ? (
-        <MaterialIcons name={picture.icon} size={48} color={palette.black} />
+        <MaterialIcons name={picture.icon} size={48} color={colors.ink} />
       ) : (
-        <Image source={picture.asset} style={styles.tileIcon} tintColor={palette.black} />
+        <Image source={picture.asset} style={styles.tileIcon} tintColor={colors.ink} />
       )}
       <View style={styles.tileGap} />
       <Text style={styles.tileLabel}>{label}</Text>
@@ -66,6 +60,7 @@ function HomeTile({
  * so on a short screen (or a phone turned sideways) the second row can still be reached.
  */
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const logout = useLogout();
   useSessionPrefetch();
@@ -119,17 +114,17 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, padding: SPACING },
   tile: {
     borderWidth: 1,
-    borderColor: palette.tileBorder,
+    borderColor: colors.tileBorder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tileIcon: { width: 48, height: 48 },
   tileGap: { height: 8 },
-  tileLabel: { color: palette.black, fontSize: 22 * textZoom(), fontWeight: '700', textAlign: 'center' },
-});
+  tileLabel: { color: colors.ink, fontSize: 22 * textZoom(), fontWeight: '700', textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../ui/palette';
+import { themedStyles } from '../ui/themedStyles';
 
 /** On a wide web window the app is drawn in a centred column of at most this width. */
 const PHONE_COLUMN_WIDTH = 480;
@@ -15,6 +15,7 @@ export function usePhoneColumnSize(): { width: number; height: number } {
 
 /** The column the pages are drawn in, centred on the backdrop. */
 export function PhoneColumn({ width, children }: { width: number; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.backdrop}>
       <View style={[styles.column, { width }]} testID="phone-column">
@@ -24,7 +25,7 @@ export function PhoneColumn({ width, children }: { width: number; children: Reac
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: palette.backdrop },
-  column: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
-});
+const useStyles = themedStyles((colors) => ({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: colors.backdrop },
+  column: { flex: 1, backgroundColor: colors.paper, overflow: 'hidden' },
+}));

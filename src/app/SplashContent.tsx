@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { images } from '../ui/images';
-import { palette } from '../ui/palette';
+import { themedStyles } from '../ui/themedStyles';
 import { textZoom } from '../ui/textZoom';
 import { CREDIT_PREFIX, DESIGNER_NAME, DESIGNER_WEB_ADDRESS, PRODUCT_NAME } from './splashTexts';
 
@@ -13,6 +13,7 @@ import { CREDIT_PREFIX, DESIGNER_NAME, DESIGNER_WEB_ADDRESS, PRODUCT_NAME } from
  * painted before any script has run; a journey checks that the two agree.
  */
 export function SplashContent({ width, height }: { width: number; height: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="splash-page">
       <View style={{ height: 0.25 * height }} />
@@ -38,11 +39,11 @@ export function SplashContent({ width, height }: { width: number; height: number
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  productName: { color: palette.black, fontWeight: '700', textAlign: 'center' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
+  productName: { color: colors.ink, fontWeight: '700', textAlign: 'center' },
   flexible: { flex: 1 },
   creditRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  credit: { color: palette.black, fontSize: 19 * textZoom(), fontWeight: '500' },
+  credit: { color: colors.ink, fontSize: 19 * textZoom(), fontWeight: '500' },
   centred: { textAlign: 'center' },
-});
+}));

@@ -7,6 +7,8 @@ import { useAppNavigation, type AppNavigation } from '../ui/navigation';
 import { platform } from '../platform/Platform';
 import { pageAfterSplash } from './pageAfterSplash';
 import { SplashContent } from './SplashContent';
+import { splashBarStyle } from './splashBarStyle';
+import { useShownScheme } from '../ui/SchemeChoice';
 import { splashTimeLeft } from './splashClock';
 
 export const SPLASH_DURATION_MS = 5000;
@@ -26,6 +28,8 @@ async function checkLoginStatus(navigation: AppNavigation): Promise<void> {
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const { width, height } = useScreenSize();
+  const scheme = useShownScheme();
+  useEffect(() => StatusBar.setBarStyle(splashBarStyle(scheme)), [scheme]);
 
   useEffect(() => {
     // The splash page is shown once per run and the timer is never cancelled.

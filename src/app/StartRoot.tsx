@@ -4,7 +4,10 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { PhoneColumn, usePhoneColumnSize } from './PhoneColumn';
 import { SplashContent } from './SplashContent';
+import { splashBarStyle } from './splashBarStyle';
 import { noteSplashShown } from './splashClock';
+import { showSchemeAroundApp } from '../ui/schemeAroundApp';
+import { useShownScheme } from '../ui/SchemeChoice';
 
 type Started = { root: ComponentType } | { failure: string };
 
@@ -17,10 +20,16 @@ type Started = { root: ComponentType } | { failure: string };
 export function StartRoot() {
   const { width, height } = usePhoneColumnSize();
   const [started, setStarted] = useState<Started | null>(null);
+  // Until the app has loaded (and with it the device's choice) the splash follows the phone's setting.
+  const scheme = useShownScheme();
+  useEffect(() => {
+    if (started) return;
+    showSchemeAroundApp(scheme);
+    // The app draws under the status bar (edge to edge): dark icons over a light splash.
+    StatusBar.setBarStyle(splashBarStyle(scheme));
+  }, [scheme, started]);
   useEffect(() => {
     noteSplashShown();
-    // The app draws under the status bar (edge to edge): dark icons over the white splash.
-    StatusBar.setBarStyle('dark-content');
     import('./startShell')
       .then((module) => ({ root: module.startShell() }))
       .then(setStarted, (error: unknown) => setStarted({ failure: `The app could not be started: ${String(error)}` }));

@@ -10,7 +10,8 @@ import { BilledTo } from '../features/invoice-entry/AddInvoiceScreen';
 import { InvoiceSummary, type InvoiceMap } from '../features/invoices/InvoiceSummary';
 import { InvoiceTable } from '../features/invoices/InvoicesScreen';
 import { ScreenSizeProvider, useScreenSize } from '../ui/ScreenSize';
-import { buildTheme, palette } from '../ui/theme';
+import { buildTheme } from '../ui/theme';
+import { lightPalette } from '../ui/palette';
 
 /** The rows a floor read, by table: each row an object with the table's columns as keys. */
 type FloorTables = Readonly<Record<string, readonly Readonly<Record<string, unknown>>[]>>;
@@ -138,7 +139,7 @@ export const benchFloors: Readonly<Record<'invoices' | 'customers' | 'addInvoice
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+  page: { flex: 1, backgroundColor: lightPalette.paper },
   // As Add Invoice's body.
   body: { padding: 16 },
 });

@@ -55,14 +55,27 @@ export class PreferenceStore {
  */
 export class PreferenceOpener {
   private pending: Promise<PreferenceStore> | null = null;
+  private markOpened: (store: PreferenceStore) => void = () => {};
+  private readonly opened = new Promise<PreferenceStore>((resolve) => {
+    this.markOpened = resolve;
+  });
 
   constructor(private readonly backend: PreferenceBackend) {}
+
+  /**
+   * The store once an open has loaded it, without a load of its own: for readers that must not
+   * change how often, or when, a failing store is tried (the session check owns that).
+   */
+  whenOpened(): Promise<PreferenceStore> {
+    return this.opened;
+  }
 
   open(): Promise<PreferenceStore> {
     if (!this.pending) {
       const load = this.backend
         .loadAll()
         .then((stored) => new PreferenceStore(new Map(Object.entries(stored)), this.backend));
+      load.then(this.markOpened, () => {});
       this.pending = load;
       load.catch(() => {
         if (this.pending === load) this.pending = null;

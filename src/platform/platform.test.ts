@@ -32,6 +32,22 @@ describe('preference store', () => {
     expect(store.getString('userId')).toBe('');
   });
 
+  test('a reader waiting for the store loads nothing itself and gets the store of the first open that succeeds', async () => {
+    const backend = new MemoryPreferenceBackend({ colorScheme: 'dark' });
+    backend.failLoads = 1;
+    const opener = new PreferenceOpener(backend);
+    let waited: unknown = null;
+    void opener.whenOpened().then((store) => (waited = store));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(backend.loads).toBe(0);
+    await expect(opener.open()).rejects.toThrow('could not be read');
+    expect(waited).toBeNull();
+    const store = await opener.open();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(waited).toBe(store);
+    expect(backend.loads).toBe(2);
+  });
+
   test('write and remove change memory at once and complete when persisted', async () => {
     const backend = new MemoryPreferenceBackend();
     const store = await new PreferenceOpener(backend).open();

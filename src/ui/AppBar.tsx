@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from './theme';
+import { themedStyles } from './themedStyles';
+import { useColors } from './useColors';
 import { TOUCH_TARGET } from './touchTarget';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -14,6 +15,7 @@ const BAR_PADDING = 4;
 
 /** The black top bar of every page: optional leading button, white title, actions at the end. */
 export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
@@ -49,6 +51,8 @@ export function AppBarIcon({
   onPress: () => void;
   spaceAfter?: number;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const trailing = spaceAfter === undefined ? null : { marginRight: Math.max(0, spaceAfter - BAR_PADDING) };
   return (
     <Pressable
@@ -57,13 +61,13 @@ export function AppBarIcon({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed, trailing]}
     >
-      <MaterialIcons name={icon} size={24} color={palette.white} />
+      <MaterialIcons name={icon} size={24} color={colors.onBar} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.black },
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.bar },
   // With large text a title and the actions may not fit side by side: the actions then move to a
   // line of their own below, at the end, rather than squeezing the title to an ellipsis. A bar of
   // one short line (a title without buttons) keeps it in the middle of the bar's height.
@@ -75,7 +79,7 @@ const styles = StyleSheet.create({
     alignContent: 'center',
     paddingHorizontal: BAR_PADDING,
   },
-  title: { flexGrow: 1, flexShrink: 1, color: palette.white, marginLeft: 12 },
+  title: { flexGrow: 1, flexShrink: 1, color: colors.onBar, marginLeft: 12 },
   titleAlone: { marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   icon: {
@@ -85,5 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: TOUCH_TARGET / 2,
   },
-  pressed: { backgroundColor: palette.pressedOnDark },
-});
+  pressed: { backgroundColor: colors.pressedOnBar },
+}));

@@ -1,14 +1,15 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from './theme';
+import { themedStyles } from './themedStyles';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const BACK_TO_HOME = 'Back to Home';
 
 /** What a page that failed to draw shows instead: a plain notice and the way back home. */
 export function ErrorPage({ onBackHome }: { onBackHome: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="error-page">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -29,17 +30,17 @@ export function ErrorPage({ onBackHome }: { onBackHome: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.white },
-  title: { color: palette.black, textAlign: 'center', marginBottom: 24 },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.paper },
+  title: { color: colors.ink, textAlign: 'center', marginBottom: 24 },
   button: {
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.darkButton,
+    backgroundColor: colors.button,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: palette.white },
-});
+  buttonText: { color: colors.onButton },
+}));

@@ -1,11 +1,11 @@
 import React, { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppBar, AppBarIcon } from './AppBar';
 import { useFeaturePageDrawer } from './FeaturePageDrawer';
 import { useScreenSize } from './ScreenSize';
-import { palette } from './theme';
+import { themedStyles } from './themedStyles';
 import { useBackActionWhileFocused } from './useBackActionWhileFocused';
 
 /**
@@ -13,6 +13,7 @@ import { useBackActionWhileFocused } from './useBackActionWhileFocused';
  * page's own navigation drawer, whose open state belongs to the page.
  */
 export function FeaturePage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+  const styles = useStyles();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const DrawerContent = useFeaturePageDrawer();
   const { width } = useScreenSize();
@@ -43,7 +44,7 @@ export function FeaturePage({ title, actions, children }: { title: string; actio
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
   body: { flex: 1 },
-});
+}));

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
 import { useTheme } from 'react-native-paper';
 
 import { platform } from '../platform/Platform';
 import { pickerItems, searchMatcher, type PickerItem } from './pickerSearch';
 import { nameEnclosingDialog } from './nameEnclosingDialog';
-import { palette } from './theme';
+import { themedStyles } from './themedStyles';
+import { useColors } from './useColors';
 import { TOUCH_TARGET } from './touchTarget';
 
 const keepSearchText = () => {};
@@ -27,6 +28,8 @@ function SettlingSearchBox({
   menuName: string;
   onSettled: (text: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { fonts } = useTheme();
   const input = useRef<TextInput>(null);
   useEffect(() => nameEnclosingDialog(input.current, menuName), [menuName]);
@@ -49,7 +52,7 @@ function SettlingSearchBox({
       value={text}
       onChangeText={setText}
       placeholder={label}
-      placeholderTextColor={palette.placeholder}
+      placeholderTextColor={colors.placeholder}
       accessibilityLabel={label}
       autoCorrect={false}
       autoCapitalize="none"
@@ -85,6 +88,7 @@ export function SearchablePicker({
   onPick: (label: string) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const dropdown = useRef<IDropdownRef>(null);
@@ -110,7 +114,7 @@ export function SearchablePicker({
         </Text>
       </View>
     ),
-    [bodyFontSize],
+    [bodyFontSize, styles],
   );
   const listProps = useMemo(
     () => ({
@@ -188,21 +192,21 @@ export function SearchablePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // The space above the border holds the upper half of the label, inside the field's own bounds
   // (Android does not draw children outside their parent everywhere).
   field: { paddingTop: 8, marginBottom: 8 },
   dropdown: {
     minHeight: 56,
     borderWidth: 1,
-    borderColor: palette.outline,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 16,
-    backgroundColor: palette.white,
+    backgroundColor: colors.paper,
   },
   // The border thickens while open; the padding gives the extra pixel back so the text stays put.
   dropdownOpen: { borderWidth: 2, paddingHorizontal: 15 },
-  selected: { color: palette.black },
+  selected: { color: colors.ink },
   // Sits on the top border with the field's own background behind it, as on an outlined field.
   borderLabel: {
     position: 'absolute',
@@ -212,7 +216,7 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     paddingHorizontal: 4,
     lineHeight: 16,
-    backgroundColor: palette.white,
+    backgroundColor: colors.paper,
   },
   menu: { borderRadius: 4 },
   search: {
@@ -220,10 +224,10 @@ const styles = StyleSheet.create({
     margin: 8,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: palette.rule,
+    borderColor: colors.rule,
     borderRadius: 4,
-    color: palette.black,
+    color: colors.ink,
   },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  rowText: { color: palette.black },
-});
+  rowText: { color: colors.ink },
+}));

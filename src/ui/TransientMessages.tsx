@@ -9,10 +9,10 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { palette } from './theme';
+import { themedStyles } from './themedStyles';
 
 export interface MessageOptions {
   /** Red background, for errors. */
@@ -54,6 +54,7 @@ interface Shown extends Required<MessageOptions> {
 
 /** Transient messages at the bottom of the screen. A new message replaces the one shown. */
 export function TransientMessageHost({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [shown, setShown] = useState<Shown | null>(null);
   const counter = useRef(0);
   const session = useRef(0);
@@ -138,10 +139,10 @@ export function useTransientMessages(): TransientMessages {
   return useMemo(() => ({ show, endSession: host.endSession }), [show, host]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   wrapper: { zIndex: 1000 },
-  normal: { backgroundColor: palette.messageBackground },
-  error: { backgroundColor: palette.error },
-  text: { color: palette.white },
-});
+  normal: { backgroundColor: colors.messageBar },
+  error: { backgroundColor: colors.errorBar },
+  text: { color: colors.onMessage },
+}));

@@ -1,9 +1,7 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { customBlack, palette } from './palette';
+import { customBlack, paletteFor, type ColorScheme } from './palette';
 import { textZoom } from './textZoom';
-
-export { palette };
 
 // Every type-scale role but headline large and label medium follows the screen width.
 const SCALED_ROLES = [
@@ -24,6 +22,22 @@ const SCALED_ROLES = [
 
 const FIXED_ROLES = ['headlineLarge', 'labelMedium'] as const;
 
+// Paper's dark surfaces are tinted with its purple primary; the app's stay grey.
+const GREY_DARK_SURFACES = {
+  surfaceVariant: '#2C2C2C',
+  inverseSurface: '#E0E0E0',
+  inverseOnSurface: '#121212',
+  inversePrimary: '#000000',
+  elevation: {
+    level0: 'transparent',
+    level1: '#1E1E1E',
+    level2: '#232323',
+    level3: '#262626',
+    level4: '#282828',
+    level5: '#2C2C2C',
+  },
+} as const;
+
 /**
  * Text size of the themed roles for a screen of this width: 0.04 × width (400 gives 16), times
  * the reader's text zoom where the platform leaves that to the app.
@@ -33,10 +47,14 @@ function themedFontSize(screenWidth: number, zoom: number): number {
 }
 
 /**
- * The app's theme for a screen `screenWidth` wide. Texts that no page sizes itself take their
- * size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows the width.
+ * The app's theme for a screen `screenWidth` wide, in `scheme`. Texts that no page sizes itself
+ * take their size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows
+ * the width. Paper's own colours come from the same palette as the pages' (palette.ts), so a
+ * Paper component and a page's own view agree in either scheme.
  */
-export function buildTheme(screenWidth: number): MD3Theme {
+export function buildTheme(screenWidth: number, scheme: ColorScheme = 'light'): MD3Theme {
+  const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const colors = paletteFor(scheme);
   const zoom = textZoom();
   const fontSize = themedFontSize(screenWidth, zoom);
   // The roles of fixed size grow with the reader's text zoom alone.
@@ -52,26 +70,29 @@ export function buildTheme(screenWidth: number): MD3Theme {
       { ...MD3LightTheme.fonts[role], fontSize, lineHeight: Math.round(fontSize * 1.4), letterSpacing: 0 },
     ]),
   );
+  // In the dark scheme the primary is white: the light scheme's black and white, turned round.
+  const dark = scheme === 'dark';
   return {
-    ...MD3LightTheme,
+    ...base,
     fonts: configureFonts({ config: { ...zoomed, ...scaled } }),
     colors: {
-      ...MD3LightTheme.colors,
-      primary: customBlack.primary,
-      onPrimary: palette.white,
-      primaryContainer: customBlack[50],
-      onPrimaryContainer: customBlack.primary,
-      secondary: customBlack[300],
-      onSecondary: palette.white,
-      secondaryContainer: customBlack[50],
-      onSecondaryContainer: customBlack.primary,
-      surface: palette.white,
-      onSurface: palette.black,
-      onSurfaceVariant: customBlack[300],
-      background: palette.white,
-      onBackground: palette.black,
-      outline: palette.outline,
-      error: palette.error,
+      ...base.colors,
+      primary: colors.ink,
+      onPrimary: colors.onInk,
+      primaryContainer: dark ? customBlack[300] : customBlack[50],
+      onPrimaryContainer: colors.ink,
+      secondary: colors.placeholder,
+      onSecondary: colors.onInk,
+      secondaryContainer: dark ? customBlack[300] : customBlack[50],
+      onSecondaryContainer: colors.ink,
+      surface: colors.surface,
+      onSurface: colors.ink,
+      onSurfaceVariant: colors.placeholder,
+      background: colors.paper,
+      onBackground: colors.ink,
+      outline: colors.outline,
+      error: colors.error,
+      ...(dark ? GREY_DARK_SURFACES : {}),
     },
   };
 }

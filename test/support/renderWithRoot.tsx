@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import React, { type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDrawer } from '../../src/app/AppDrawer';
+import { AppTheme } from '../../src/app/AppTheme';
 import { FeaturePageDrawerProvider } from '../../src/ui/FeaturePageDrawer';
 import { ScreenSizeProvider } from '../../src/ui/ScreenSize';
 import { TransientMessageHost } from '../../src/ui/TransientMessages';
-import { buildTheme } from '../../src/ui/theme';
+import { SchemeChoiceProvider } from '../../src/ui/SchemeChoice';
 import type { RootStackParamList } from '../../src/ui/navigation';
 import { newQueryClient } from '../../src/state/queryClient';
 import { SharedStateRoot, SharedStateRegistry } from '../../src/state/SharedState';
@@ -33,24 +33,26 @@ export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) 
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <SharedStateRoot registry={registry}>
         <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={buildTheme(SIZE.width)}>
-            <ScreenSizeProvider size={SIZE}>
-              <TransientMessageHost>
-                <FeaturePageDrawerProvider drawer={AppDrawer}>
-                  <NavigationContainer>
-                    <Stack.Navigator
-                      initialRouteName={initial}
-                      screenOptions={{ headerShown: false, animation: 'none' }}
-                    >
-                      {Object.entries(pages).map(([name, component]) => (
-                        <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </FeaturePageDrawerProvider>
-              </TransientMessageHost>
-            </ScreenSizeProvider>
-          </PaperProvider>
+          <SchemeChoiceProvider>
+            <AppTheme width={SIZE.width}>
+              <ScreenSizeProvider size={SIZE}>
+                <TransientMessageHost>
+                  <FeaturePageDrawerProvider drawer={AppDrawer}>
+                    <NavigationContainer>
+                      <Stack.Navigator
+                        initialRouteName={initial}
+                        screenOptions={{ headerShown: false, animation: 'none' }}
+                      >
+                        {Object.entries(pages).map(([name, component]) => (
+                          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </FeaturePageDrawerProvider>
+                </TransientMessageHost>
+              </ScreenSizeProvider>
+            </AppTheme>
+          </SchemeChoiceProvider>
         </QueryClientProvider>
       </SharedStateRoot>
     </SafeAreaProvider>,

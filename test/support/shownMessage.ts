@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../src/ui/theme';
+import { lightPalette } from '../../src/ui/palette';
 
 /** The transient message on screen, and whether it stands on the error red. */
 export function shownMessage(): { text: string; error: boolean } | null {
@@ -9,7 +9,7 @@ export function shownMessage(): { text: string; error: boolean } | null {
   if (!message) return null;
   let error = false;
   for (let ancestor = message.parent; ancestor; ancestor = ancestor.parent) {
-    if (StyleSheet.flatten(ancestor.props.style)?.backgroundColor === palette.error) error = true;
+    if (StyleSheet.flatten(ancestor.props.style)?.backgroundColor === lightPalette.errorBar) error = true;
   }
   return { text: message.props.children as string, error };
 }

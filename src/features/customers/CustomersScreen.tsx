@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useMemo, type ComponentProps } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, View, type ListRenderItem } from 'react-native';
 import { Button, Card, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
@@ -9,7 +9,8 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import type { Customer } from './Customer';
 import { WEEKDAYS, type Weekday } from './routeDay';
@@ -40,6 +41,8 @@ const CustomerCard = memo(function CustomerCard({
   onNewInvoice,
   onCall,
 }: { customer: Customer } & CardActions) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Card style={styles.card} mode="elevated" testID="customer-card">
       <Card.Content>
@@ -58,7 +61,7 @@ const CustomerCard = memo(function CustomerCard({
             contentStyle={buttonTarget}
             mode="text"
             icon={buttonIcon('phone')}
-            textColor={palette.black}
+            textColor={colors.ink}
             onPress={() => onCall(customer)}
           >
             Call
@@ -68,8 +71,8 @@ const CustomerCard = memo(function CustomerCard({
           contentStyle={buttonTarget}
           mode="contained"
           icon={buttonIcon('file-document-edit-outline')}
-          buttonColor={palette.black}
-          textColor={palette.white}
+          buttonColor={colors.ink}
+          textColor={colors.onInk}
           onPress={() => onNewInvoice(customer)}
         >
           New invoice
@@ -97,11 +100,13 @@ const searchIconElement = <TextInput.Icon icon={searchIcon} aria-hidden />;
 
 /** The name/address search box; a change of day or area leaves it as it is. */
 const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.search}>
       <TextField
         placeholder="Search Customer/Address"
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={colors.placeholder}
         value={text}
         onChangeText={onChange}
         left={searchIconElement}
@@ -127,6 +132,7 @@ const DayChip = memo(function DayChip({
   selected: boolean;
   onChoose: (day: Weekday | null) => void;
 }) {
+  const styles = useStyles();
   // Margins that make a label of one line a full touch target, the label in the middle.
   const { lineHeight } = useTheme().fonts.labelLarge;
   const labelMargin = useMemo(() => ({ marginVertical: Math.max(0, (TOUCH_TARGET - lineHeight) / 2) }), [lineHeight]);
@@ -157,6 +163,7 @@ const AreaPicker = memo(function AreaPicker({
   area: string | null;
   onAreaChange: (area: string | null) => void;
 }) {
+  const styles = useStyles();
   // A new list of labels would make the picker fold them all again.
   const labels = useMemo(() => [ALL_AREAS, ...areas], [areas]);
   const onPick = useCallback((label: string) => onAreaChange(label === ALL_AREAS ? null : label), [onAreaChange]);
@@ -176,6 +183,7 @@ const AreaPicker = memo(function AreaPicker({
 
 /** The route filter: every day, today or one weekday, and every area or one. */
 function RouteFilters({ state }: { state: ScreenState }) {
+  const styles = useStyles();
   const { routeDay, today, onRouteDayChange } = state;
   return (
     <View>
@@ -193,6 +201,7 @@ function RouteFilters({ state }: { state: ScreenState }) {
 
 /** Said in the list when the chosen day or area leaves nobody. */
 function EmptyRoute({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text variant="bodyLarge" style={styles.empty} testID="customers-empty">
       {shownText(text)}
@@ -205,6 +214,8 @@ function EmptyRoute({ text }: { text: string }) {
  * download does (moving without end while its length is not known).
  */
 function DirectoryLoad({ text, share }: { text: string; share: number | null }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View
       style={styles.load}
@@ -220,7 +231,7 @@ function DirectoryLoad({ text, share }: { text: string; share: number | null }) 
         <ProgressBar
           progress={share ?? 0}
           indeterminate={share === null}
-          color={palette.black}
+          color={colors.ink}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
@@ -231,6 +242,7 @@ function DirectoryLoad({ text, share }: { text: string; share: number | null }) 
 
 /** The search box, the route filter and the list area: the page below its app bar. */
 function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
+  const styles = useStyles();
   return (
     <>
       <SearchBox text={state.searchText} onChange={state.onSearchTextChange} />
@@ -285,22 +297,22 @@ export function CustomersScreen() {
 // The benchmark build paints its floor with the page's own body and cards (src/app/benchFloors.tsx).
 export { CustomerCard, CustomersBody };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
   listArea: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   load: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  loadText: { color: palette.black, marginBottom: 12, textAlign: 'center' },
+  loadText: { color: colors.ink, marginBottom: 12, textAlign: 'center' },
   loadBar: { width: 240, maxWidth: '100%' },
   empty: { textAlign: 'center', marginTop: 24 },
   listContent: { paddingHorizontal: 12, paddingVertical: 8 },
-  card: { marginVertical: 6, backgroundColor: palette.white },
+  card: { marginVertical: 6, backgroundColor: colors.surface },
   days: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
   // The chip's pressable lies inside its one-pixel outline, as tall as its label with the label's
   // margins (see DayChip).
-  chip: { backgroundColor: palette.white },
-  chipSelected: { backgroundColor: palette.black },
-  chipText: { color: palette.black },
-  chipTextSelected: { color: palette.white },
+  chip: { backgroundColor: colors.paper },
+  chipSelected: { backgroundColor: colors.ink },
+  chipText: { color: colors.ink },
+  chipTextSelected: { color: colors.onInk },
   area: { paddingHorizontal: 12 },
-});
+}));

@@ -16,7 +16,8 @@ import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { textZoom } from '../../ui/textZoom';
 import { TOUCH_TARGET, buttonTarget } from '../../ui/touchTarget';
 import { doubleText, integerText } from '../../api/valueText';
@@ -46,6 +47,8 @@ const SKIPPED_OFF_SCREEN = (Platform.OS === 'web'
 
 /** One line of the invoice; drawn again only when its own line changes. */
 const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: LineRowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const { fonts } = useTheme();
   const { problem } = line;
   return (
@@ -99,7 +102,7 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
           accessibilityRole="button"
           accessibilityLabel={`Remove ${line.name}`}
         >
-          <MaterialIcons name="delete" size={24} color={palette.error} />
+          <MaterialIcons name="delete" size={24} color={colors.error} />
         </Pressable>
       </View>
       {problem !== null && (
@@ -126,6 +129,7 @@ interface LinesTableProps {
 }
 
 const LinesTable = React.memo(function LinesTable({ lines, onQuantity, onRemove }: LinesTableProps) {
+  const styles = useStyles();
   const { fonts } = useTheme();
   return (
     // Focusable, so that a keyboard can scroll it when it holds no field.
@@ -163,9 +167,11 @@ interface BilledToProps {
 
 /** Shown while the first download of the catalogue runs: the pickers fill when it ends. */
 function CatalogueLoading() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.loading} testID="catalogue-loading" accessibilityLiveRegion="polite">
-      <ActivityIndicator size="small" color={palette.black} />
+      <ActivityIndicator size="small" color={colors.ink} />
       <Text variant="bodyMedium">Loading customers and products…</Text>
     </View>
   );
@@ -173,6 +179,7 @@ function CatalogueLoading() {
 
 /** The top of the page: who is billed, where, and the product to add. */
 function BilledTo(props: BilledToProps) {
+  const styles = useStyles();
   return (
     <>
       <Text variant="titleMedium" style={styles.heading}>
@@ -220,6 +227,8 @@ function BilledTo(props: BilledToProps) {
 
 /** Where a salesperson writes an invoice from the catalogue and sends it. */
 export function AddInvoiceScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const state = useAddInvoiceScreenState();
   const { draft, state: written } = state;
   const otherCustomer = useInvoiceForCustomer(draft, state.customers);
@@ -232,8 +241,8 @@ export function AddInvoiceScreen() {
           <Button
             contentStyle={buttonTarget}
             mode="contained"
-            buttonColor={palette.white}
-            textColor={palette.black}
+            buttonColor={colors.onBar}
+            textColor={colors.bar}
             compact
             onPress={() => void state.sendInvoice()}
             accessibilityLabel="Send Invoice"
@@ -243,7 +252,7 @@ export function AddInvoiceScreen() {
             {written.sending ? (
               <ActivityIndicator
                 size="small"
-                color={palette.black}
+                color={colors.bar}
                 accessibilityLabel="Sending the invoice"
                 testID="sending"
               />
@@ -289,35 +298,35 @@ export function AddInvoiceScreen() {
 // The benchmark build paints its floor with the page's own pickers (src/app/benchFloors.tsx).
 export { BilledTo };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { padding: 16 },
   heading: { fontWeight: 'bold', marginBottom: 4 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 6 },
   // Paper's own text size, grown with the reader's text zoom where the platform leaves it to the app.
-  field: { marginVertical: 6, backgroundColor: palette.white, fontSize: 16 * textZoom() },
+  field: { marginVertical: 6, backgroundColor: colors.paper, fontSize: 16 * textZoom() },
   subtotal: { alignSelf: 'flex-end', marginVertical: 12 },
   send: { marginRight: 4, borderRadius: 20 },
   tableScroll: { flexGrow: 1 },
-  table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  table: { flexGrow: 1, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  header: { minHeight: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: palette.rule },
+  header: { minHeight: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
   headerText: { fontWeight: '600' },
   cell: { flex: 1, paddingHorizontal: 4 },
   nameCell: { flex: 2 },
   action: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
   quantity: {
     borderWidth: 1,
-    borderColor: palette.rule,
+    borderColor: colors.rule,
     borderRadius: 4,
     minHeight: TOUCH_TARGET,
     // The prop alone is not applied by the web renderer; the style is, on both.
     textAlign: 'center',
-    color: palette.black,
+    color: colors.ink,
     paddingHorizontal: 2,
   },
-  quantityInError: { borderColor: palette.error, borderWidth: 2 },
-  quantityProblem: { color: palette.error, paddingHorizontal: 4, paddingBottom: 6 },
-  previousPrice: { color: palette.placeholder, textDecorationLine: 'line-through' },
-  changedPrice: { color: palette.error, fontWeight: '700' },
-});
+  quantityInError: { borderColor: colors.error, borderWidth: 2 },
+  quantityProblem: { color: colors.error, paddingHorizontal: 4, paddingBottom: 6 },
+  previousPrice: { color: colors.placeholder, textDecorationLine: 'line-through' },
+  changedPrice: { color: colors.error, fontWeight: '700' },
+}));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { useColors } from '../../ui/useColors';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { OtherCustomerQuestion } from './useInvoiceForCustomer';
@@ -25,6 +25,7 @@ function otherCustomerText({ linesFor, lineCount, newCustomer }: OtherCustomerQu
 
 /** Asks, before a customer is picked, what becomes of the lines written for another customer. */
 export function OtherCustomerLinesDialog({ question }: { question: OtherCustomerQuestion | null }) {
+  const colors = useColors();
   const dismiss = question?.dismiss ?? null;
   useBackActionWhileFocused(
     React.useMemo(
@@ -46,14 +47,14 @@ export function OtherCustomerLinesDialog({ question }: { question: OtherCustomer
           <Text variant="bodyMedium">{question ? otherCustomerText(question) : ''}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button contentStyle={buttonTarget} textColor={palette.black} onPress={question?.startNew}>
+          <Button contentStyle={buttonTarget} textColor={colors.ink} onPress={question?.startNew}>
             {START_NEW_INVOICE}
           </Button>
           <Button
             contentStyle={buttonTarget}
             mode="contained"
-            buttonColor={palette.black}
-            textColor={palette.white}
+            buttonColor={colors.ink}
+            textColor={colors.onInk}
             onPress={question?.keepLines}
           >
             {KEEP_LINES}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { useColors } from '../../ui/useColors';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { RepeatOrderQuestion } from './useRepeatOrder';
@@ -21,6 +21,7 @@ function repeatOrderQuestionText({ orderId, linesFor, lineCount }: RepeatOrderQu
 
 /** Asks, before an order is repeated, whether the invoice already written gives way to it. */
 export function RepeatOrderDialog({ question }: { question: RepeatOrderQuestion | null }) {
+  const colors = useColors();
   const dismiss = question?.dismiss ?? null;
   useBackActionWhileFocused(
     React.useMemo(
@@ -42,14 +43,14 @@ export function RepeatOrderDialog({ question }: { question: RepeatOrderQuestion 
           <Text variant="bodyMedium">{question ? repeatOrderQuestionText(question) : ''}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button contentStyle={buttonTarget} textColor={palette.black} onPress={question?.dismiss}>
+          <Button contentStyle={buttonTarget} textColor={colors.ink} onPress={question?.dismiss}>
             Keep this invoice
           </Button>
           <Button
             contentStyle={buttonTarget}
             mode="contained"
-            buttonColor={palette.black}
-            textColor={palette.white}
+            buttonColor={colors.ink}
+            textColor={colors.onInk}
             onPress={question?.repeat}
           >
             Start a new invoice

@@ -24,7 +24,8 @@ import {
 } from '../../../test/support/invoiceTestServer';
 import { ManualTimer } from '../../../test/support/ManualTimer';
 import { TransientMessageHost } from '../../ui/TransientMessages';
-import { buildTheme, palette } from '../../ui/theme';
+import { buildTheme } from '../../ui/theme';
+import { lightPalette } from '../../ui/palette';
 import { CatalogueCache, CatalogueMessages, type CatalogueEntry } from '../catalogue';
 import {
   InvoiceLine,
@@ -150,7 +151,7 @@ function shownMessage(): { text: string; error: boolean } | null {
   if (!message) return null;
   let error = false;
   for (let ancestor = message.parent; ancestor; ancestor = ancestor.parent) {
-    if (StyleSheet.flatten(ancestor.props.style)?.backgroundColor === palette.error) error = true;
+    if (StyleSheet.flatten(ancestor.props.style)?.backgroundColor === lightPalette.errorBar) error = true;
   }
   return { text: message.props.children as string, error };
 }

@@ -22,7 +22,8 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
 import { TextField } from '../../ui/TextField';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { TOUCH_TARGET, fieldIconTarget } from '../../ui/touchTarget';
 import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
@@ -81,10 +82,12 @@ interface TableStyles {
 }
 
 function useTableStyles(widths: readonly number[], gap: number): TableStyles {
+  const styles = useStyles();
+  const colors = useColors();
   const { fonts } = useTheme();
   return useMemo(() => {
     const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-    const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign: 'left', writingDirection };
+    const body: TextStyle = { ...fonts.bodyMedium, color: colors.ink, textAlign: 'left', writingDirection };
     const sheet = StyleSheet.create({
       orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
       // The link's own box is a whole touch target tall: padding, which a text takes, and no wrapper.
@@ -122,7 +125,7 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
       dateNote: sheet.dateNote as TextStyle,
       header: COLUMNS.map((_, index) => sheet[`header${index}`] as TextStyle),
     };
-  }, [fonts, widths, gap]);
+  }, [fonts, widths, gap, styles, colors]);
 }
 
 interface RowProps {
@@ -137,6 +140,8 @@ interface RowProps {
 const OTHER_COLUMNS = COLUMNS.slice(1);
 
 const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCopy, onOpen, dateUnreadable }: RowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={cellStyles.orderCell}>
@@ -146,7 +151,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
           accessibilityLabel={`Copy order ID ${shownText(invoice.orderId)}`.trimEnd()}
           style={styles.copy}
         >
-          <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
+          <MaterialIcons name="content-copy" size={COPY_ICON} color={colors.ink} />
         </Pressable>
         <View style={styles.iconGap} />
         <PlainText
@@ -183,6 +188,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
 });
 
 const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: TableStyles }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, styles.headerRow]} testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
@@ -216,6 +222,8 @@ const InvoiceTable = memo(function InvoiceTable({
   isFiltered: boolean;
   showsNoReadableDate: (invoice: InvoiceSummary) => boolean;
 } & Pick<RowProps, 'onCopy' | 'onOpen'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width } = useScreenSize();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
   const widths = useMemo(() => COLUMNS.map((column) => Math.round(column.ems * textSize)), [textSize]);
@@ -265,7 +273,7 @@ const InvoiceTable = memo(function InvoiceTable({
         initialNumToRender={screenful}
         maxToRenderPerBatch={screenful}
         windowSize={5}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.black]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.ink]} />}
       />
     </ScrollView>
   );
@@ -295,10 +303,12 @@ const DateField = memo(function DateField({
   reversed: boolean;
   onChange: (text: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <TextField
       placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
-      placeholderTextColor={palette.placeholder}
+      placeholderTextColor={colors.placeholder}
       value={bound.text}
       onChangeText={onChange}
       error={bound.unreadable || reversed}
@@ -314,11 +324,13 @@ const DateField = memo(function DateField({
 
 /** The search field over the table, and the first and last day to show beside it. */
 function InvoiceFilters({ state }: { state: ScreenState }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.filters}>
       <TextField
         placeholder="Search order, customer, address, phone"
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={colors.placeholder}
         value={state.searchText}
         onChangeText={state.onSearchTextChange}
         left={<TextInput.Icon icon={searchIcon} aria-hidden />}
@@ -371,6 +383,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
  * height is its own state, so a new one renders this place again and not the filters.
  */
 function TableArea({ children }: { children: (height: number) => React.ReactNode }) {
+  const styles = useStyles();
   const { height: screenHeight } = useScreenSize();
   const [height, setHeight] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
@@ -382,11 +395,14 @@ function TableArea({ children }: { children: (height: number) => React.ReactNode
 }
 
 function Centred({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.centred}>{children}</View>;
 }
 
 /** The logged-in user's invoices as one wide table, with refresh, copy and lookup of an order. */
 export function InvoicesScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const state = useInvoicesScreenState();
   const load = state.invoiceLoad;
   const { pullToRefresh } = state;
@@ -397,7 +413,7 @@ export function InvoicesScreen() {
       <Centred>
         <ActivityIndicator
           size="large"
-          color={palette.black}
+          color={colors.ink}
           accessibilityLabel="Loading invoices"
           testID="invoices-busy"
         />
@@ -453,18 +469,18 @@ export function InvoicesScreen() {
 // The benchmark build paints its floor with the page's own table (src/app/benchFloors.tsx).
 export { InvoiceTable };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   horizontalContent: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: palette.black },
+  notice: { color: colors.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: ROW_MIN_HEIGHT,
     paddingHorizontal: EDGE,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
+    borderBottomColor: colors.divider,
   },
   headerRow: { minHeight: 56 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
@@ -480,12 +496,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconGap: { width: 4 },
-  headerText: { color: palette.black },
-  dateNote: { color: palette.placeholder, marginTop: -6, marginBottom: 6 },
-  noMatch: { color: palette.black, paddingHorizontal: EDGE, paddingVertical: 16 },
+  headerText: { color: colors.ink },
+  dateNote: { color: colors.placeholder, marginTop: -6, marginBottom: 6 },
+  noMatch: { color: colors.ink, paddingHorizontal: EDGE, paddingVertical: 16 },
   filters: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   dateField: { flex: 1 },
-  undated: { color: palette.black },
-  dateDash: { marginHorizontal: 8, color: palette.black },
-});
+  undated: { color: colors.ink },
+  dateDash: { marginHorizontal: 8, color: colors.ink },
+}));

@@ -8,7 +8,8 @@ import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { textZoom } from '../../ui/textZoom';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
@@ -45,6 +46,7 @@ const PRODUCT_COLUMNS: readonly [label: string, ems: number, cell: (line: OrderL
 ];
 
 function OrderDetails({ order }: { order: Order }) {
+  const styles = useStyles();
   const { height } = useScreenSize();
   const zoom = useWindowDimensions().fontScale * textZoom();
   // The rows' bounds grow with the text; with large text a field's name stands above its value,
@@ -89,6 +91,7 @@ function OrderDetails({ order }: { order: Order }) {
 }
 
 function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
+  const styles = useStyles();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
   return (
     <View testID="order-products">
@@ -135,6 +138,8 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
  * that order up at once; opened without one it offers a field to type it.
  */
 export function SearchInvoiceScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const { params } = useRoute<RouteProp<RootStackParamList, 'SearchInvoice'>>();
   const state = useSearchInvoiceScreenState(params?.initialOrderId ?? '');
   // The system back action closes an open dialog before it leaves the page.
@@ -165,8 +170,8 @@ export function SearchInvoiceScreen() {
             <Button
               contentStyle={buttonTarget}
               mode="contained"
-              buttonColor={palette.black}
-              textColor={palette.white}
+              buttonColor={colors.ink}
+              textColor={colors.onInk}
               onPress={() => void state.fetchInvoice()}
               testID="get-invoice-button"
             >
@@ -180,7 +185,7 @@ export function SearchInvoiceScreen() {
           <View style={styles.busy}>
             <ActivityIndicator
               size="large"
-              color={palette.black}
+              color={colors.ink}
               accessibilityLabel="Looking the invoice up"
               testID="search-busy"
             />
@@ -194,8 +199,8 @@ export function SearchInvoiceScreen() {
                 <Button
                   contentStyle={buttonTarget}
                   mode="contained"
-                  buttonColor={palette.black}
-                  textColor={palette.white}
+                  buttonColor={colors.ink}
+                  textColor={colors.onInk}
                   // A new invoice on the phone, priced from today's catalogue: the order itself stays as it is.
                   onPress={() => pushPage(navigation, 'AddInvoice', { repeatOrder: orderToRepeat(order, lines) })}
                   testID="repeat-order"
@@ -227,19 +232,19 @@ export function SearchInvoiceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { padding: 16, alignItems: 'stretch' },
   gap16: { height: 16 },
   gap8: { height: 8 },
   busy: { alignItems: 'center', paddingVertical: 16 },
-  heading: { color: palette.black, fontSize: 20 * textZoom(), fontWeight: '700' },
+  heading: { color: colors.ink, fontSize: 20 * textZoom(), fontWeight: '700' },
   table: { alignSelf: 'stretch' },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
+    borderBottomColor: colors.divider,
   },
   headerRow: { minHeight: 56 },
   fieldCell: { width: '40%', paddingRight: 16 },
@@ -248,6 +253,6 @@ const styles = StyleSheet.create({
   valueCell: { flex: 1 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
   productCell: { marginVertical: 8, paddingRight: 24 },
-  text: { color: palette.black },
-  headerText: { color: palette.black },
-});
+  text: { color: colors.ink },
+  headerText: { color: colors.ink },
+}));

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { textZoom } from '../../ui/textZoom';
 import { lastSentText, unsentCountText } from './unsentCountText';
@@ -43,6 +44,8 @@ function NoticeButton({
   lastSent: string | null;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const text = [count, lastSent].filter((part) => part !== null).join('. ');
   return (
     <Pressable
@@ -52,7 +55,7 @@ function NoticeButton({
       testID="unsent-count"
       style={({ pressed }) => [styles.notice, pressed && styles.pressed]}
     >
-      <MaterialIcons name="outbox" size={20} color={palette.black} />
+      <MaterialIcons name="outbox" size={20} color={colors.ink} />
       <View style={styles.texts}>
         {count !== null && (
           <Text style={styles.text} testID="unsent-count-text">
@@ -65,12 +68,12 @@ function NoticeButton({
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={palette.black} />
+      <MaterialIcons name="chevron-right" size={20} color={colors.ink} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,12 +84,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: TOUCH_TARGET,
     borderWidth: 1,
-    borderColor: palette.tileBorder,
+    borderColor: colors.tileBorder,
     borderRadius: 8,
-    backgroundColor: palette.white,
+    backgroundColor: colors.paper,
   },
-  pressed: { backgroundColor: palette.pressedOnLight },
+  pressed: { backgroundColor: colors.pressedOnPaper },
   texts: { flex: 1 },
-  text: { color: palette.black, fontSize: 16 * textZoom() },
-  subtext: { color: palette.placeholder, fontSize: 14 * textZoom() },
-});
+  text: { color: colors.ink, fontSize: 16 * textZoom() },
+  subtext: { color: colors.placeholder, fontSize: 14 * textZoom() },
+}));

@@ -1,10 +1,11 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useShareInvoice, type SharedInvoice } from '../invoice-share';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
@@ -21,15 +22,18 @@ function linesText(count: number): string {
 
 /** A queued invoice's "Share": its PDF, marked as not yet confirmed by the server. */
 function ShareButton({ invoice }: { invoice: SharedInvoice }) {
+  const colors = useColors();
   const share = useShareInvoice(invoice);
   return (
-    <Button contentStyle={buttonTarget} onPress={() => void share()} textColor={palette.black} testID="unsent-share">
+    <Button contentStyle={buttonTarget} onPress={() => void share()} textColor={colors.ink} testID="unsent-share">
       Share
     </Button>
   );
 }
 
 function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: ScreenState }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Card style={styles.card} mode="outlined" testID="unsent-invoice">
       <Card.Content>
@@ -61,7 +65,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
         <Card.Actions>
           {item.shared !== null && <ShareButton invoice={item.shared} />}
           {item.removable && (
-            <Button contentStyle={buttonTarget} onPress={() => void state.copy(item.id)} textColor={palette.black}>
+            <Button contentStyle={buttonTarget} onPress={() => void state.copy(item.id)} textColor={colors.ink}>
               Copy as text
             </Button>
           )}
@@ -70,7 +74,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
               contentStyle={buttonTarget}
               mode="outlined"
               onPress={() => state.askRemoval(item.id)}
-              textColor={palette.error}
+              textColor={colors.error}
             >
               Remove
             </Button>
@@ -83,6 +87,8 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
 
 /** The outbox: every invoice not yet on the server, in the order it will be sent. */
 export function UnsentInvoicesScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const state = useUnsentInvoicesScreenState();
   return (
     <FeaturePage title="Unsent invoices">
@@ -96,8 +102,8 @@ export function UnsentInvoicesScreen() {
           onPress={() => void state.sendNow()}
           loading={state.sending}
           disabled={state.sending}
-          buttonColor={palette.darkButton}
-          textColor={palette.white}
+          buttonColor={colors.button}
+          textColor={colors.onButton}
           testID="send-now"
         >
           Send now
@@ -117,13 +123,13 @@ export function UnsentInvoicesScreen() {
             <Text variant="bodyMedium">{REMOVAL_WARNING}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button contentStyle={buttonTarget} onPress={state.cancelRemoval} textColor={palette.black}>
+            <Button contentStyle={buttonTarget} onPress={state.cancelRemoval} textColor={colors.ink}>
               Cancel
             </Button>
             <Button
               contentStyle={buttonTarget}
               onPress={() => void state.confirmRemoval()}
-              textColor={palette.error}
+              textColor={colors.error}
               testID="confirm-removal"
             >
               Remove
@@ -135,13 +141,13 @@ export function UnsentInvoicesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
-  lastSent: { flex: 1, color: palette.placeholder },
-  lastTry: { color: palette.placeholder },
+  lastSent: { flex: 1, color: colors.placeholder },
+  lastTry: { color: colors.placeholder },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: palette.white },
-  problem: { color: palette.error },
-  empty: { textAlign: 'center', marginTop: 24, color: palette.placeholder },
-  dialog: { backgroundColor: palette.white },
-});
+  card: { backgroundColor: colors.surface },
+  problem: { color: colors.error },
+  empty: { textAlign: 'center', marginTop: 24, color: colors.placeholder },
+  dialog: { backgroundColor: colors.surface },
+}));

@@ -6,7 +6,7 @@ import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../../test/support/renderWithRoot';
 import { ScriptedServer, type Script } from '../../../test/support/scriptedServer';
-import { palette } from '../../ui/theme';
+import { lightPalette } from '../../ui/palette';
 import { HomeScreen } from '../../app/HomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { EMPTY_CREDENTIALS_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './useLoginFormState';
@@ -87,13 +87,13 @@ test('busy while the request runs; the error text stays until the next attempt s
   server.script = answer({}, { status: 500, delayMs: 300 });
   openLogin();
   typeCredentials('demo', 'demo1234');
-  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(palette.darkButton);
+  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(lightPalette.button);
   fireEvent.press(screen.getByTestId('login-button'));
   await screen.findByTestId('login-busy');
   expect(screen.getByTestId('login-button')).toBeDisabled();
   // Disabled, the button keeps its dark colour, so the white busy ring stays visible on it.
-  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(palette.darkButton);
-  expect(screen.getByTestId('login-busy').props.color).toBe(palette.white);
+  expect(backgroundOf(screen.getByTestId('login-button'))).toBe(lightPalette.button);
+  expect(screen.getByTestId('login-busy').props.color).toBe(lightPalette.onButton);
   // Announced at once: the text is an alert in an assertive live region.
   const error = await screen.findByRole('alert');
   expect(error).toHaveTextContent('Error: Exception: Error: Exception: Failed to login (500)');

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
 import { TextField } from '../../ui/TextField';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
+import { useColors } from '../../ui/useColors';
 import { fieldIconTarget } from '../../ui/touchTarget';
 import { useLoginFormState } from './useLoginFormState';
 
@@ -15,6 +16,8 @@ import { useLoginFormState } from './useLoginFormState';
  * swallow the white ring).
  */
 function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -26,7 +29,7 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       testID="login-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Logging in" testID="login-busy" />
+        <ActivityIndicator size="small" color={colors.onButton} accessibilityLabel="Logging in" testID="login-busy" />
       ) : (
         <Text variant="labelLarge" style={styles.buttonText}>
           Login
@@ -38,6 +41,8 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
 
 /** User name, password, the login button and, after a failed attempt, the error text. */
 function LoginForm() {
+  const styles = useStyles();
+  const colors = useColors();
   const form = useLoginFormState();
   const passwordField = useRef<NativeTextInput>(null);
   return (
@@ -45,7 +50,7 @@ function LoginForm() {
       <TextField
         label="Enter Username"
         placeholder="Enter Username"
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={colors.placeholder}
         value={form.username}
         onChangeText={form.setUsername}
         autoCapitalize="none"
@@ -61,7 +66,7 @@ function LoginForm() {
         ref={passwordField}
         label="Enter Password"
         placeholder="Enter Password"
-        placeholderTextColor={palette.placeholder}
+        placeholderTextColor={colors.placeholder}
         value={form.password}
         onChangeText={form.setPassword}
         secureTextEntry={!form.isPasswordVisible}
@@ -105,6 +110,7 @@ function LoginForm() {
 
 /** The login page: reached at start when nobody is logged in, and after every logout. */
 export function LoginScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title="Login" />
@@ -115,8 +121,8 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.paper },
   body: { flex: 1, justifyContent: 'center', margin: 20 },
   form: { width: '100%', alignSelf: 'center' },
   gap: { height: 16 },
@@ -125,9 +131,9 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.darkButton,
+    backgroundColor: colors.button,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: palette.white },
-  error: { color: palette.error, marginTop: 16, textAlign: 'center' },
-});
+  buttonText: { color: colors.onButton },
+  error: { color: colors.error, marginTop: 16, textAlign: 'center' },
+}));

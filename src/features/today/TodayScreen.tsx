@@ -1,11 +1,11 @@
 import React from 'react';
-import { Text as LineText, ScrollView, StyleSheet, View } from 'react-native';
+import { Text as LineText, ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
-import { palette } from '../../ui/theme';
+import { themedStyles } from '../../ui/themedStyles';
 import type { Customer } from '../customers';
 import { amountText } from './amountText';
 import { GROUP_TITLES, groupTotalText } from './dayDocument';
@@ -55,6 +55,7 @@ function Section({
   testID: string;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.section} testID={testID}>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
@@ -71,6 +72,7 @@ function Section({
 }
 
 function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup; note: string | null }) {
+  const styles = useStyles();
   // A day's lines are many: drawn as plain texts in the theme's fonts, without a themed component each.
   const { fonts } = useTheme();
   return (
@@ -97,6 +99,7 @@ function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup;
 }
 
 function MoreLine({ total }: { total: number }) {
+  const styles = useStyles();
   const text = moreText(total);
   return text === null ? null : <Text style={styles.note}>{text}</Text>;
 }
@@ -108,6 +111,7 @@ function customerLine(customer: Customer): string {
 
 /** The close of the day: what was billed today, what still waits, and which route shops are left. */
 export function TodayScreen() {
+  const styles = useStyles();
   const state = useTodayScreenState();
   const allRead = [state.invoices, state.queue, state.customers].every((load) => load !== 'loading');
   const share = useShareDay(state.summary, state.user, allRead);
@@ -194,16 +198,16 @@ export function TodayScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { padding: 16, gap: 16 },
-  section: { borderTopWidth: 1, borderTopColor: palette.divider, paddingTop: 12, gap: 6 },
-  sectionTitle: { color: palette.black },
-  sectionSummary: { color: palette.black },
-  note: { color: palette.placeholder },
-  warning: { color: palette.error },
+  section: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: 12, gap: 6 },
+  sectionTitle: { color: colors.ink },
+  sectionSummary: { color: colors.ink },
+  note: { color: colors.placeholder },
+  warning: { color: colors.error },
   customer: { paddingVertical: 4 },
   customerHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  customerName: { flex: 1, color: palette.black },
-  amount: { color: palette.black },
-  invoice: { color: palette.black, paddingLeft: 12 },
-});
+  customerName: { flex: 1, color: colors.ink },
+  amount: { color: colors.ink },
+  invoice: { color: colors.ink, paddingLeft: 12 },
+}));
