@@ -124,10 +124,10 @@ test('a day written online and offline: delivered with order ids, waiting, the r
     expect(onlineText).toContain(text);
   }
 
-  // The drawer: the user, Today marked as the page shown, the Unsent entry without a count now.
+  // The drawer: the user's name (the server's, here the user name), Today marked as the page shown, the Unsent entry without a count now.
   await openDrawer(page);
   const drawer = shown(page, 'app-drawer');
-  await expect(drawer.getByTestId('drawer-user')).toHaveText(`User ${user.id}`);
+  await expect(drawer.getByTestId('drawer-user')).toHaveText(user.username);
   await expect(drawer.getByRole('menuitem', { name: 'Today', exact: true })).toHaveAttribute('aria-current', 'page');
   await expect(drawer.locator('[aria-current="page"]')).toHaveCount(1);
   await expect(drawer.getByRole('menuitem', { name: 'Unsent invoices', exact: true })).toBeVisible();

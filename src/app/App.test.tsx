@@ -124,11 +124,13 @@ test("a logout empties this user's invoice list and keeps the company's data and
     [{ id: '7', name: 'Tea', price: '12.5' }],
   );
   await new OutboxQueue().add('{"c_name":"Kalimba Store"}');
+  backend.stored.set('userName', 'Asma Khan');
 
   await startApp();
   fireEvent.press(await screen.findByLabelText('Logout'));
   await screen.findByTestId('username');
   expect(backend.stored.has('userId')).toBe(false);
+  expect(backend.stored.has('userName')).toBe(false);
   expect(rowCount('invoices.db', 'invoices')).toBe(0);
   expect(rowCount('customers.db', 'customers')).toBe(1);
   expect(rowCount('invoice_database.db', 'customers')).toBe(1);

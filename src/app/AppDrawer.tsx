@@ -14,7 +14,7 @@ import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
 import { unsentCountText, useOutboxView, type OutboxCounts } from '../features/outbox';
-import { storedUserIdQuery } from '../features/session';
+import { storedUserIdQuery, storedUserNameQuery } from '../features/session';
 import { ThemeChoice } from './ThemeChoice';
 import { useLogout } from './useLogout';
 
@@ -111,7 +111,7 @@ function drawerItems(navigation: AppNavigation, counts: OutboxCounts | null, log
 }
 
 /**
- * The navigation drawer of the feature pages, under the logged-in user's id. Entries open their
+ * The navigation drawer of the feature pages, under the logged-in user's name. Entries open their
  * page on top of the current one without closing the drawer, so coming back shows this page with
  * its drawer still open; the entry of the page shown is marked as the current one.
  */
@@ -122,6 +122,7 @@ export function AppDrawer() {
   const logout = useLogout();
   const insets = useSafeAreaInsets();
   const user = useQuery(storedUserIdQuery).data ?? null;
+  const name = useQuery(storedUserNameQuery).data ?? null;
   const outbox = useOutboxView();
   const items = drawerItems(navigation, outbox?.counts ?? null, logout);
   return (
@@ -130,7 +131,7 @@ export function AppDrawer() {
         <Text style={styles.headerTitle}>Quorvel</Text>
         {user !== null && (
           <Text style={styles.headerUser} testID="drawer-user">
-            {`User ${user}`}
+            {name ?? `User ${user}`}
           </Text>
         )}
       </View>

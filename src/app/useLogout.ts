@@ -6,7 +6,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { pushPage } from '../ui/pageActions';
 import { useTransientMessages } from '../ui/TransientMessages';
 import { InvoiceListCache } from '../features/invoices';
-import { openPreferenceStore, removeStoredUserId } from '../features/session';
+import { openPreferenceStore, removeStoredUserId, removeStoredUserName } from '../features/session';
 
 export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
 
@@ -21,7 +21,9 @@ async function logOut(): Promise<void> {
   await new InvoiceListCache().clear().catch((error: unknown) => {
     debugLog(`The invoice list could not be emptied at logout: ${String(error)}`);
   });
-  await removeStoredUserId(await openPreferenceStore());
+  const store = await openPreferenceStore();
+  await removeStoredUserId(store);
+  await removeStoredUserName(store);
 }
 
 /**

@@ -122,6 +122,8 @@ test('"done" pressed again while a login is under way starts no second attempt',
   await screen.findByTestId('home-page');
   expect(loginsSince(before)).toHaveLength(1);
   expect(stored.get('userId')).toBe('7');
+  // What the server gave no name for is kept under the name typed.
+  expect(stored.get('userName')).toBe('demo');
 });
 
 test('an id the device does not store leaves nobody logged in, in memory as on the device', async () => {

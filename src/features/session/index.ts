@@ -4,7 +4,8 @@ export {
   USER_ID_REMOVAL_ATTEMPTS,
   openPreferenceStore,
   removeStoredUserId,
+  removeStoredUserName,
   userIdForRequests,
 } from './sessionStore';
 export { LoginClient } from './LoginClient';
-export { storedUserIdQuery } from './sessionQueries';
+export { storedUserIdQuery, storedUserNameQuery } from './sessionQueries';

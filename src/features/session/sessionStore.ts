@@ -3,8 +3,14 @@ import { pause } from '../../platform/pause';
 import { platform } from '../../platform/Platform';
 import type { PreferenceStore } from '../../platform/Preferences';
 
-/** The one preference key: the logged-in salesperson's user id. Present means logged in. */
+/** The logged-in salesperson's user id. Present means logged in. */
 export const USER_ID_KEY = 'userId';
+
+/**
+ * The logged-in salesperson's name as the server gave it at the login, shown in the drawer. Kept
+ * before the id, so a stored id always has its name beside it, except from a login of before.
+ */
+export const USER_NAME_KEY = 'userName';
 
 /** How often a logout tries to remove the stored id, and the pause between two tries. */
 export const USER_ID_REMOVAL_ATTEMPTS = 3;
@@ -36,4 +42,11 @@ export async function removeStoredUserId(store: PreferenceStore): Promise<void> 
       await pause(USER_ID_REMOVAL_PAUSE_MS);
     }
   }
+}
+
+/** Forgets the name of the salesperson who logged out; one that stays is harmless and the next login replaces it. */
+export async function removeStoredUserName(store: PreferenceStore): Promise<void> {
+  await store.remove(USER_NAME_KEY).catch((error: unknown) => {
+    debugLog(`The user's name could not be removed: ${String(error)}`);
+  });
 }

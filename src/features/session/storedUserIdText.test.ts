@@ -2,7 +2,7 @@ import { setServerBaseAddress } from '../../api/serverAddress';
 import { installNodePlatform } from '../../platform/node/installNodePlatform';
 import { ScriptedServer } from '../../../test/support/scriptedServer';
 import { LoginClient } from './LoginClient';
-import { storedUserIdText } from './storedUserIdText';
+import { storedUserIdText, storedUserNameText } from './storedUserIdText';
 
 let server: ScriptedServer;
 
@@ -36,4 +36,14 @@ test.each([
 
 test.each(['[]', '["7"]', '{"id":7}', 'null'])('an accepted answer with the users %s holds no user', async (users) => {
   await expect(storedFor(users)).rejects.toThrow(TypeError);
+});
+
+test.each([
+  [{ id: 7, username: 'demo', name: 'Demo Salesperson' }, 'Demo Salesperson'],
+  [{ id: 7, username: 'demo', name: '  Asma Khan ' }, 'Asma Khan'],
+  [{ id: 7, username: 'demo', name: ' ' }, 'demo'],
+  [{ id: 7, username: 'demo', name: 42 }, 'demo'],
+  [{ id: 7 }, 'typed'],
+])('the login answer user %p keeps the name %p for the drawer', (user, name) => {
+  expect(storedUserNameText({ status: true, user_dats: [user] }, 'typed')).toBe(name);
 });

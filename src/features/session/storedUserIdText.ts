@@ -7,9 +7,26 @@ import { valueText } from '../../api/valueText';
  * null when that user has no id. Raises TypeError when the answer holds no user object.
  */
 export function storedUserIdText(answer: JsonObject): string {
+  return valueText(firstUser(answer).id) ?? 'null';
+}
+
+/**
+ * The name an accepted login keeps for the drawer: the first user's "name", else their
+ * "username", else what was typed as the user name. Raises TypeError as storedUserIdText does.
+ */
+export function storedUserNameText(answer: JsonObject, typed: string): string {
+  const user = firstUser(answer);
+  for (const field of [user.name, user.username]) {
+    const text = typeof field === 'string' ? field.trim() : '';
+    if (text !== '') return text;
+  }
+  return typed;
+}
+
+function firstUser(answer: JsonObject): JsonObject {
   const users = answer.user_dats;
   if (!Array.isArray(users) || users.length === 0 || !isJsonObject(users[0])) {
     throw new TypeError('the login answer holds no user');
   }
-  return valueText(users[0].id) ?? 'null';
+  return users[0];
 }

@@ -5,8 +5,8 @@ import { replacePage } from '../../ui/pageActions';
 import { useAppNavigation } from '../../ui/navigation';
 import { LoginClient } from './LoginClient';
 import { textForm } from '../../api/errorRule';
-import { USER_ID_KEY, openPreferenceStore } from './sessionStore';
-import { storedUserIdText } from './storedUserIdText';
+import { USER_ID_KEY, USER_NAME_KEY, openPreferenceStore } from './sessionStore';
+import { storedUserIdText, storedUserNameText } from './storedUserIdText';
 
 const LOGIN_MESSAGE_MS = 2000;
 export const EMPTY_CREDENTIALS_MESSAGE = 'Username and password cannot be empty.';
@@ -52,7 +52,9 @@ export function useLoginFormState() {
       const answer = await new LoginClient().logIn({ user, pass });
       if (answer.status === true) {
         const userId = storedUserIdText(answer);
+        const name = storedUserNameText(answer, user);
         const store = await openPreferenceStore();
+        await store.setString(USER_NAME_KEY, name);
         await store.setString(USER_ID_KEY, userId);
         replacePage(navigation, 'Home');
       } else {

@@ -181,12 +181,13 @@ test('with nothing on the phone and no server, each group says so and the refres
 
 test('the drawer names the user, counts the unsent invoices and marks the page shown; the home tile opens Today', async () => {
   serve([], []);
+  await (await node.preferences.open()).setString('userName', 'Asma Khan');
   await queue.add(record('City Fresh Mart', '40.5', 'k1'));
   renderWithRoot('Home', { Home: HomeScreen, Today: TodayScreen, UnsentInvoices: UnsentInvoicesScreen });
   fireEvent.press(await screen.findByRole('button', { name: 'Today' }));
   await screen.findByTestId('today-page');
   const drawer = within(screen.getByTestId('app-drawer'));
-  expect(drawer.getByTestId('drawer-user').props.children).toBe('User 7');
+  expect(drawer.getByTestId('drawer-user').props.children).toBe('Asma Khan');
   const unsent = await drawer.findByRole('menuitem', { name: 'Unsent invoices, 1 invoice waiting to be sent' });
   drawer.getByRole('menuitem', { name: 'Today', selected: true });
   expect(drawer.queryAllByRole('menuitem', { selected: true })).toHaveLength(1);
