@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -18,6 +18,7 @@ import { FeaturePageDrawerProvider } from '../ui/FeaturePageDrawer';
 import type { PageName } from '../ui/navigation';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
+import { LanguageRoot, useLanguage } from '../i18n/LanguageRoot';
 import { buildTheme } from '../ui/theme';
 import { newQueryClient } from '../state/queryClient';
 import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
@@ -29,7 +30,6 @@ import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState'
 export function App({ registry }: { registry?: SharedStateRegistry }) {
   const { width, height } = usePhoneColumnSize();
   const size = useMemo(() => ({ width, height }), [width, height]);
-  const theme = useMemo(() => buildTheme(width), [width]);
   const [queryClient] = useState(newQueryClient);
   // When the page stack itself failed to draw, "Back to Home" builds a new one (a new key), which
   // starts where a start would lead, without the splash page's wait.
@@ -53,25 +53,34 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
       <SafeAreaProvider>
         <SharedStateRoot registry={registry}>
           <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={theme}>
-              <ScreenSizeProvider size={size}>
-                <PhoneColumn width={width}>
-                  <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
-                    <TransientMessageHost>
-                      <FeaturePageDrawerProvider drawer={AppDrawer}>
-                        <AppNavigator initialPage={stack.initialPage} />
-                      </FeaturePageDrawerProvider>
-                      <AppUpdateNotice />
-                    </TransientMessageHost>
-                  </ErrorBoundary>
-                </PhoneColumn>
-              </ScreenSizeProvider>
-            </PaperProvider>
+            <LanguageRoot>
+              <ThemeOfLanguage width={width}>
+                <ScreenSizeProvider size={size}>
+                  <PhoneColumn width={width}>
+                    <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
+                      <TransientMessageHost>
+                        <FeaturePageDrawerProvider drawer={AppDrawer}>
+                          <AppNavigator initialPage={stack.initialPage} />
+                        </FeaturePageDrawerProvider>
+                        <AppUpdateNotice />
+                      </TransientMessageHost>
+                    </ErrorBoundary>
+                  </PhoneColumn>
+                </ScreenSizeProvider>
+              </ThemeOfLanguage>
+            </LanguageRoot>
           </QueryClientProvider>
         </SharedStateRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The theme for the column's width, in the face of the screens' language. */
+function ThemeOfLanguage({ width, children }: { width: number; children: ReactNode }) {
+  const { fontFamily } = useLanguage();
+  const theme = useMemo(() => buildTheme(width, fontFamily), [width, fontFamily]);
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +10,7 @@ import { images } from '../ui/images';
 import { pushPage } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { textZoom } from '../ui/textZoom';
+import { LanguageChoice } from './LanguageChoice';
 import { useLogout } from './useLogout';
 
 function DrawerEntry({ icon, title, onPress }: { icon: ReactNode; title: string; onPress: () => void }) {
@@ -39,6 +41,7 @@ export function AppDrawer() {
   const navigation = useAppNavigation();
   const logout = useLogout();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <ScrollView style={styles.drawer} testID="app-drawer">
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
@@ -47,35 +50,36 @@ export function AppDrawer() {
       <View accessibilityRole="menu">
         <DrawerEntry
           icon={<MaterialIcons name="home" size={24} color={palette.black} />}
-          title="Home"
+          title={t('drawer.home')}
           onPress={() => pushPage(navigation, 'Home')}
         />
         <DrawerEntry
           icon={<AssetIcon source={images.addInvoice} />}
-          title="Add Invoice"
+          title={t('drawer.addInvoice')}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <DrawerEntry
           icon={<AssetIcon source={images.invoice} />}
-          title="All Invoices"
+          title={t('drawer.allInvoices')}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <DrawerEntry
           icon={<AssetIcon source={images.audit} />}
-          title="Search Invoice"
+          title={t('drawer.searchInvoice')}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}
         />
         <DrawerEntry
           icon={<AssetIcon source={images.customers} />}
-          title="Customer"
+          title={t('drawer.customer')}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <DrawerEntry
           icon={<MaterialIcons name="logout" size={24} color={palette.black} />}
-          title="Logout"
+          title={t('common.logout')}
           onPress={logout}
         />
       </View>
+      <LanguageChoice />
     </ScrollView>
   );
 }
@@ -86,7 +90,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: 24 * textZoom() },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   pressed: { backgroundColor: palette.pressedOnLight },
-  entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
+  entryIcon: { width: 24, height: 24, marginEnd: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
   entryTitle: { color: palette.black },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Pressable,
@@ -63,38 +64,42 @@ export function HomeScreen() {
   useSessionPrefetch();
   const { width } = useScreenSize();
   const { fontScale } = useWindowDimensions();
+  const { t } = useTranslation();
   const tileSize = (width - 3 * SPACING) / 2;
   // With large text a label no longer fits a half-width tile: the tiles then take a row each.
   const tileWidth = fontScale * textZoom() >= LARGE_TEXT ? width - 2 * SPACING : tileSize;
   return (
     <View style={styles.page} testID="home-page">
-      <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} spaceAfter={15} />} />
+      <AppBar
+        title={t('home.title')}
+        actions={<AppBarIcon icon="logout" label={t('common.logout')} onPress={logout} spaceAfter={15} />}
+      />
       <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
         <HomeTile
           image={images.invoice}
-          label="All Invoices"
+          label={t('home.allInvoices')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <HomeTile
           image={images.customers}
-          label="Customers"
+          label={t('home.customers')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <HomeTile
           image={images.addInvoice}
-          label="Add Invoice"
+          label={t('home.addInvoice')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <HomeTile
           image={images.audit}
-          label="Search Invoice"
+          label={t('home.searchInvoice')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}

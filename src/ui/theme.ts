@@ -35,21 +35,36 @@ function themedFontSize(screenWidth: number, zoom: number): number {
 /**
  * The app's theme for a screen `screenWidth` wide. Texts that no page sizes itself take their
  * size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows the width.
+ * `fontFamily`, when given, is the face of every role (the face of the screens' language).
  */
-export function buildTheme(screenWidth: number): MD3Theme {
+export function buildTheme(screenWidth: number, fontFamily?: string): MD3Theme {
   const zoom = textZoom();
   const fontSize = themedFontSize(screenWidth, zoom);
   // The roles of fixed size grow with the reader's text zoom alone.
   const zoomed = Object.fromEntries(
     FIXED_ROLES.map((role) => {
       const font = MD3LightTheme.fonts[role];
-      return [role, { ...font, fontSize: font.fontSize * zoom, lineHeight: font.lineHeight * zoom }];
+      return [
+        role,
+        {
+          ...font,
+          ...(fontFamily && { fontFamily }),
+          fontSize: font.fontSize * zoom,
+          lineHeight: font.lineHeight * zoom,
+        },
+      ];
     }),
   );
   const scaled = Object.fromEntries(
     SCALED_ROLES.map((role) => [
       role,
-      { ...MD3LightTheme.fonts[role], fontSize, lineHeight: Math.round(fontSize * 1.4), letterSpacing: 0 },
+      {
+        ...MD3LightTheme.fonts[role],
+        ...(fontFamily && { fontFamily }),
+        fontSize,
+        lineHeight: Math.round(fontSize * 1.4),
+        letterSpacing: 0,
+      },
     ]),
   );
   return {

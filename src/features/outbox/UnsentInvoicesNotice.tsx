@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MirroredIcon } from '../../ui/MirroredIcon';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { palette } from '../../ui/theme';
@@ -65,7 +66,7 @@ function NoticeButton({
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={palette.black} />
+      <MirroredIcon name="chevron-right" size={20} color={palette.black} />
     </Pressable>
   );
 }

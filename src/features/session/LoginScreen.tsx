@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -15,21 +16,27 @@ import { useLoginFormState } from './useLoginFormState';
  * swallow the white ring).
  */
 function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel="Login"
+      accessibilityLabel={t('login.button')}
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="login-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Logging in" testID="login-busy" />
+        <ActivityIndicator
+          size="small"
+          color={palette.white}
+          accessibilityLabel={t('login.busy')}
+          testID="login-busy"
+        />
       ) : (
         <Text variant="labelLarge" style={styles.buttonText}>
-          Login
+          {t('login.button')}
         </Text>
       )}
     </Pressable>
@@ -40,11 +47,12 @@ function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
 function LoginForm() {
   const form = useLoginFormState();
   const passwordField = useRef<NativeTextInput>(null);
+  const { t } = useTranslation();
   return (
     <View style={styles.form}>
       <TextField
-        label="Enter Username"
-        placeholder="Enter Username"
+        label={t('login.username')}
+        placeholder={t('login.username')}
         placeholderTextColor={palette.placeholder}
         value={form.username}
         onChangeText={form.setUsername}
@@ -59,8 +67,8 @@ function LoginForm() {
       <View style={styles.gap} />
       <TextField
         ref={passwordField}
-        label="Enter Password"
-        placeholder="Enter Password"
+        label={t('login.password')}
+        placeholder={t('login.password')}
         placeholderTextColor={palette.placeholder}
         value={form.password}
         onChangeText={form.setPassword}
@@ -80,7 +88,7 @@ function LoginForm() {
             )}
             onPress={form.togglePasswordVisible}
             style={fieldIconTarget}
-            accessibilityLabel={form.isPasswordVisible ? 'Hide password' : 'Show password'}
+            accessibilityLabel={form.isPasswordVisible ? t('login.hidePassword') : t('login.showPassword')}
           />
         }
         testID="password"
@@ -105,9 +113,10 @@ function LoginForm() {
 
 /** The login page: reached at start when nobody is logged in, and after every logout. */
 export function LoginScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <AppBar title="Login" />
+      <AppBar title={t('login.title')} />
       <View style={styles.body}>
         <LoginForm />
       </View>
