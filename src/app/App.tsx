@@ -78,8 +78,8 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
 
 /** The theme for the column's width, in the face of the screens' language. */
 function ThemeOfLanguage({ width, children }: { width: number; children: ReactNode }) {
-  const { fontFamily } = useLanguage();
-  const theme = useMemo(() => buildTheme(width, fontFamily), [width, fontFamily]);
+  const { fontFamily, textAlign } = useLanguage();
+  const theme = useMemo(() => buildTheme(width, { fontFamily, textAlign }), [width, fontFamily, textAlign]);
   return <PaperProvider theme={theme}>{children}</PaperProvider>;
 }
 

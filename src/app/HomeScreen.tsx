@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useLanguage } from '../i18n/LanguageRoot';
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
@@ -40,6 +41,7 @@ function HomeTile({
   width: number;
   onPress: () => void;
 }) {
+  const { fontFamily } = useLanguage();
   return (
     <Pressable
       onPress={onPress}
@@ -49,7 +51,7 @@ function HomeTile({
     >
       <Image source={image} style={styles.tileIcon} tintColor={palette.black} />
       <View style={styles.tileGap} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={[styles.tileLabel, { fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -15,6 +15,8 @@ import { Platform } from 'react-native';
 import { debugLog } from '../platform/debugLog';
 import { isRightToLeft, type Language } from './Language';
 import { keepLanguage } from './languagePreference';
+import { DirectionView } from './DirectionView';
+import { startAlignment } from './layoutDirection';
 import { screenFontFor } from './screenFont';
 import { screenLanguage } from './screenLanguage';
 import { translation } from './translation';
@@ -27,6 +29,8 @@ interface LanguageSetting {
   restartNeeded: boolean;
   /** The font family the screens draw with; undefined for the system's. */
   fontFamily: string | undefined;
+  /** The alignment that starts the UI kit's texts at the reading side, where it needs one. */
+  textAlign: 'right' | undefined;
   choose(language: Language): void;
   restart(): void;
 }
@@ -62,6 +66,7 @@ export function LanguageRoot({ children }: { children: ReactNode }) {
       ...current,
       restartNeeded: Platform.OS !== 'web' && isRightToLeft(current.language) !== current.rightToLeft,
       fontFamily,
+      textAlign: startAlignment(current.rightToLeft),
       choose,
       restart,
     }),
@@ -69,7 +74,11 @@ export function LanguageRoot({ children }: { children: ReactNode }) {
   );
   return (
     <I18nextProvider i18n={translation}>
-      <LanguageContext.Provider value={setting}>{children}</LanguageContext.Provider>
+      <LanguageContext.Provider value={setting}>
+        <DirectionView rightToLeft={current.rightToLeft} language={current.language}>
+          {children}
+        </DirectionView>
+      </LanguageContext.Provider>
     </I18nextProvider>
   );
 }

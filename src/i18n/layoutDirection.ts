@@ -13,3 +13,11 @@ export function applyLayoutDirection(language: Language): boolean {
   I18nManager.forceRTL(rightToLeft);
   return I18nManager.isRTL;
 }
+
+/**
+ * The alignment the UI kit's texts need to start at the reading side: none, since Android swaps
+ * the kit's "left" to the right in a right-to-left run itself.
+ */
+export function startAlignment(_rightToLeft: boolean): undefined {
+  return undefined;
+}

@@ -5,6 +5,17 @@ import { textZoom } from './textZoom';
 
 export { palette };
 
+/** What the screens' language asks of every text: its face and, where needed, its alignment. */
+interface ScriptStyle {
+  fontFamily?: string;
+  textAlign?: 'right';
+}
+
+/** The script's style without the keys it leaves unset, so that the kit's own stay in force. */
+function scriptStyle({ fontFamily, textAlign }: ScriptStyle): ScriptStyle {
+  return { ...(fontFamily && { fontFamily }), ...(textAlign && { textAlign }) };
+}
+
 // Every type-scale role but headline large and label medium follows the screen width.
 const SCALED_ROLES = [
   'displayLarge',
@@ -35,10 +46,12 @@ function themedFontSize(screenWidth: number, zoom: number): number {
 /**
  * The app's theme for a screen `screenWidth` wide. Texts that no page sizes itself take their
  * size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows the width.
- * `fontFamily`, when given, is the face of every role (the face of the screens' language).
+ * `script`, when given, is the face of every role (the face of the screens' language) and the
+ * alignment that starts the roles' texts at the reading side.
  */
-export function buildTheme(screenWidth: number, fontFamily?: string): MD3Theme {
+export function buildTheme(screenWidth: number, script: ScriptStyle = {}): MD3Theme {
   const zoom = textZoom();
+  const own = scriptStyle(script);
   const fontSize = themedFontSize(screenWidth, zoom);
   // The roles of fixed size grow with the reader's text zoom alone.
   const zoomed = Object.fromEntries(
@@ -48,7 +61,7 @@ export function buildTheme(screenWidth: number, fontFamily?: string): MD3Theme {
         role,
         {
           ...font,
-          ...(fontFamily && { fontFamily }),
+          ...own,
           fontSize: font.fontSize * zoom,
           lineHeight: font.lineHeight * zoom,
         },
@@ -60,16 +73,18 @@ export function buildTheme(screenWidth: number, fontFamily?: string): MD3Theme {
       role,
       {
         ...MD3LightTheme.fonts[role],
-        ...(fontFamily && { fontFamily }),
+        ...own,
         fontSize,
         lineHeight: Math.round(fontSize * 1.4),
         letterSpacing: 0,
       },
     ]),
   );
+  const fonts = configureFonts({ config: { ...zoomed, ...scaled } });
   return {
     ...MD3LightTheme,
-    fonts: configureFonts({ config: { ...zoomed, ...scaled } }),
+    // The kit's texts without a role take the default one.
+    fonts: { ...fonts, default: { ...fonts.default, ...own } },
     colors: {
       ...MD3LightTheme.colors,
       primary: customBlack.primary,
