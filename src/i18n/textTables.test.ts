@@ -46,9 +46,12 @@ describe.each(translated)('the %s table', (language: Language) => {
     for (const [section, texts] of Object.entries(table)) {
       for (const [key, text] of Object.entries(texts)) {
         const englishText = textTables.en[section][key] ?? textTables.en[section][key.replace(PLURAL_SUFFIX, '_other')];
-        expect({ key: `${section}.${key}`, placeholders: placeholders(text) }).toEqual({
+        // A plural form may say its count in words ("فاتورتان", two invoices).
+        const wanted = placeholders(englishText).filter((name) => !(PLURAL_SUFFIX.test(key) && name === 'count'));
+        const own = placeholders(text).filter((name) => !(PLURAL_SUFFIX.test(key) && name === 'count'));
+        expect({ key: `${section}.${key}`, placeholders: own }).toEqual({
           key: `${section}.${key}`,
-          placeholders: placeholders(englishText),
+          placeholders: wanted,
         });
         expect(text.trim()).not.toBe('');
       }

@@ -1,9 +1,6 @@
 import type { OutboxCounts } from './outboxView';
+import { translation } from '../../i18n/translation';
 import { localTimeText } from '../../ui/localTimeText';
-
-function invoices(count: number): string {
-  return count === 1 ? '1 invoice' : `${count} invoices`;
-}
 
 /**
  * The outbox's counts as the home and Add Invoice pages show them, saying which is which; null
@@ -11,10 +8,11 @@ function invoices(count: number): string {
  */
 export function unsentCountText(counts: OutboxCounts): string | null {
   const parts: string[] = [];
-  if (counts.waiting > 0) parts.push(`${invoices(counts.waiting)} waiting to be sent`);
-  if (counts.refused > 0) parts.push(`${invoices(counts.refused)} refused by the server`);
-  if (counts.unsendable > 0) parts.push(`${invoices(counts.unsendable)} cannot be sent`);
-  return parts.length === 0 ? null : parts.join(', ');
+  const { t } = translation;
+  if (counts.waiting > 0) parts.push(t('outbox.waiting', { count: counts.waiting }));
+  if (counts.refused > 0) parts.push(t('outbox.refused', { count: counts.refused }));
+  if (counts.unsendable > 0) parts.push(t('outbox.unsendable', { count: counts.unsendable }));
+  return parts.length === 0 ? null : parts.join(t('outbox.joiner'));
 }
 
 const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -44,5 +42,5 @@ export function momentText(at: number, now: number): string {
 
 /** "Last sent 10:41", or null when none of this salesperson's invoices was delivered lately. */
 export function lastSentText(at: number | null, now: number): string | null {
-  return at === null ? null : `Last sent ${momentText(at, now)}`;
+  return at === null ? null : translation.t('outbox.lastSent', { moment: momentText(at, now) });
 }
