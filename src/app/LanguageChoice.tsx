@@ -32,6 +32,8 @@ export function LanguageChoice() {
               accessibilityRole="radio"
               accessibilityLabel={name}
               accessibilityState={{ checked: chosen }}
+              // The web renderer does not turn the state into the radio's aria-checked.
+              aria-checked={chosen}
               // The name is read in its own language by a screen reader too.
               accessibilityLanguage={language}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -8,20 +8,6 @@ let documentRightToLeft = false;
 const reported = I18nManager.getConstants();
 I18nManager.getConstants = () => ({ ...reported, isRTL: documentRightToLeft });
 
-// The UI kit's field labels align "left" below any style a caller can give them, which the
-// browser keeps left in a right-to-left page; they are found by the test ids the kit gives them.
-const FIELD_LABEL_RULE =
-  'html[dir="rtl"] [data-testid$="-label-active"], html[dir="rtl"] [data-testid$="-label-inactive"]' +
-  ' { text-align: right !important; }';
-
-function addFieldLabelRule(): void {
-  if (typeof document === 'undefined' || document.getElementById('field-label-direction')) return;
-  const style = document.createElement('style');
-  style.id = 'field-label-direction';
-  style.textContent = FIELD_LABEL_RULE;
-  document.head.appendChild(style);
-}
-
 /**
  * The browser mirrors the page from its document's direction, at once: rows, start and end
  * margins and the text's alignment follow it. Gives whether the page is right to left now.
@@ -29,7 +15,6 @@ function addFieldLabelRule(): void {
 export function applyLayoutDirection(language: Language): boolean {
   documentRightToLeft = isRightToLeft(language);
   if (typeof document !== 'undefined') {
-    addFieldLabelRule();
     document.documentElement.dir = documentRightToLeft ? 'rtl' : 'ltr';
     document.documentElement.lang = language;
   }

@@ -16,6 +16,14 @@ function scriptStyle({ fontFamily, textAlign }: ScriptStyle): ScriptStyle {
   return { ...(fontFamily && { fontFamily }), ...(textAlign && { textAlign }) };
 }
 
+/**
+ * Line height per point of text. The Arabic script face reaches further above and below its
+ * line than the system's Latin one (a line of it, marks included, is up to 1.95 times its size).
+ */
+function lineSpacing({ fontFamily }: ScriptStyle): number {
+  return fontFamily ? 2 : 1.4;
+}
+
 // Every type-scale role but headline large and label medium follows the screen width.
 const SCALED_ROLES = [
   'displayLarge',
@@ -63,7 +71,7 @@ export function buildTheme(screenWidth: number, script: ScriptStyle = {}): MD3Th
           ...font,
           ...own,
           fontSize: font.fontSize * zoom,
-          lineHeight: font.lineHeight * zoom,
+          lineHeight: font.lineHeight * zoom * (lineSpacing(script) / 1.4),
         },
       ];
     }),
@@ -75,7 +83,7 @@ export function buildTheme(screenWidth: number, script: ScriptStyle = {}): MD3Th
         ...MD3LightTheme.fonts[role],
         ...own,
         fontSize,
-        lineHeight: Math.round(fontSize * 1.4),
+        lineHeight: Math.round(fontSize * lineSpacing(script)),
         letterSpacing: 0,
       },
     ]),

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { english } from '../src/i18n/english';
+import { urdu } from '../src/i18n/urdu';
+import { arabic } from '../src/i18n/arabic';
+import { expectAccessible, expectLaidOut, setBrowserTextSize } from './support/accessibility';
+import { DEMO_USER, openAppToLogin, pageTitle, transientMessage } from './support/app';
+
+// A phone set to Urdu: the app starts in Urdu, right to left. The screenshots stay in
+// test-results/urdu/ to be looked at.
+test.use({ locale: 'ur-PK' });
+
+async function shot(page: Page, state: string): Promise<void> {
+  await page.screenshot({ path: path.join(test.info().project.outputDir, 'urdu', `${state}.png`) });
+}
+
+async function logInInUrdu(page: Page): Promise<void> {
+  await page.getByTestId('username').fill(DEMO_USER.username);
+  await page.getByTestId('password').fill(DEMO_USER.password);
+  await page.getByRole('button', { name: urdu.login.button, exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+async function openUrduDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: urdu.common.openMenu }).locator('visible=true').click();
+  await expect(page.getByTestId('app-drawer').locator('visible=true')).toBeInViewport({ ratio: 1 });
+}
+
+/** Where the box of the element starts and ends across the screen. */
+async function across(page: Page, testId: string): Promise<{ left: number; right: number }> {
+  const box = (await page.getByTestId(testId).locator('visible=true').first().boundingBox())!;
+  return { left: box.x, right: box.x + box.width };
+}
+
+test('a salesperson on an Urdu phone: login, home, customers and the drawer right to left', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openAppToLogin(page);
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    'rtl',
+    'ur',
+  ]);
+  await expect(pageTitle(page, urdu.login.title)).toBeVisible();
+  await shot(page, 'login');
+  await expectAccessible(page, 'login in Urdu');
+
+  await page.getByRole('button', { name: urdu.login.button, exact: true }).click();
+  await expect(transientMessage(page)).toHaveText(urdu.login.emptyCredentials);
+  await page.getByTestId('username').fill(DEMO_USER.username);
+  await page.getByTestId('password').fill('not the password');
+  await page.getByRole('button', { name: urdu.login.showPassword }).click();
+  await expect(page.getByRole('button', { name: urdu.login.hidePassword })).toBeVisible();
+  await page.getByRole('button', { name: urdu.login.button, exact: true }).click();
+  await expect(transientMessage(page)).toHaveText(urdu.login.wrongCredentials);
+  await shot(page, 'login-wrong');
+
+  await page.getByTestId('password').fill(DEMO_USER.password);
+  await page.getByRole('button', { name: urdu.login.button, exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(pageTitle(page, urdu.home.title)).toBeVisible();
+  // The bar is mirrored: the title at the right, the logout at the left.
+  const bar = await page.getByTestId('app-bar').boundingBox();
+  const title = await pageTitle(page, urdu.home.title).boundingBox();
+  const logout = await page.getByRole('button', { name: urdu.common.logout }).boundingBox();
+  expect(title!.x + title!.width).toBeGreaterThan(bar!.width - 40);
+  expect(logout!.x).toBeLessThan(title!.x);
+  await shot(page, 'home');
+  await expectAccessible(page, 'home in Urdu');
+
+  await page.getByTestId('home-page').getByRole('button', { name: urdu.home.customers, exact: true }).click();
+  await expect(pageTitle(page, urdu.customers.title)).toBeVisible();
+  const card = page.getByTestId('customer-card').first();
+  await expect(card.getByText(/^نام: /)).toBeVisible();
+  await expect(page.getByRole('button', { name: urdu.customers.newInvoice }).first()).toBeVisible();
+  await shot(page, 'customers');
+  await expectAccessible(page, 'customers in Urdu');
+
+  await openUrduDrawer(page);
+  // The drawer comes in from the right edge of the screen.
+  const drawer = await across(page, 'app-drawer');
+  expect(drawer.right).toBeCloseTo(412, 0);
+  expect(drawer.left).toBeGreaterThan(0);
+  await shot(page, 'drawer');
+  await expectAccessible(page, 'drawer in Urdu');
+
+  // Arabic at once, then English at once, the English kept for the next start on this device.
+  await page.getByTestId('app-drawer').locator('visible=true').getByRole('radio', { name: 'العربية' }).click();
+  const drawerNow = page.getByTestId('app-drawer').locator('visible=true');
+  await expect(drawerNow.getByRole('menuitem', { name: arabic.drawer.addInvoice })).toBeVisible();
+  await shot(page, 'drawer-arabic');
+  await drawerNow.getByRole('radio', { name: 'English' }).click();
+  await expect(drawerNow.getByRole('menuitem', { name: english.drawer.addInvoice })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await expect(pageTitle(page, english.home.title)).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+});
+
+test('Urdu at 200 % text on a 360 × 640 screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await setBrowserTextSize(page, 200);
+  await openAppToLogin(page);
+  await expect(pageTitle(page, urdu.login.title)).toBeVisible();
+  for (const [state, next] of [
+    ['login', () => logInInUrdu(page)],
+    ['home', () => page.getByTestId('home-page').getByRole('button', { name: urdu.home.customers }).click()],
+    ['customers', () => openUrduDrawer(page)],
+    ['drawer', async () => {}],
+  ] as const) {
+    if (state === 'customers') await expect(page.getByTestId('customer-card').first()).toBeVisible();
+    await page.screenshot({ path: path.join(test.info().project.outputDir, 'urdu', `large-${state}.png`) });
+    await expectLaidOut(page, `${state} in Urdu at 200 %`);
+    await expectAccessible(page, `${state} in Urdu at 200 %`);
+    await next();
+  }
+});
