@@ -60,8 +60,9 @@ test('in Urdu on a phone started right to left: Urdu texts and names, the drawer
   expect(screen.getByRole('button', { name: urdu.common.openMenu })).toBeOnTheScreen();
   expect(screen.getByRole('menuitem', { name: urdu.drawer.addInvoice })).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'اردو' })).toBeChecked();
-  // The server's names as they came, each after the label of the page's language.
-  expect(firstLines()).toEqual(['نام: Khan & Sons (Pvt.)', 'نام: مکتبہ رحمانیہ']);
+  // The server's names as they came, each after the label of the page's language and isolated in
+  // its own direction.
+  expect(firstLines()).toEqual(['نام: \u2068Khan & Sons (Pvt.)\u2069', 'نام: \u2068مکتبہ رحمانیہ\u2069']);
   expect(screen.getByTestId('route-day-Monday')).toHaveTextContent('پیر');
   expect(screen.UNSAFE_getByType(Drawer).props.direction).toBe('rtl');
   await waitFor(() => expect(stored.get(LANGUAGE_KEY)).toBe('ur'));

@@ -1,6 +1,8 @@
 import type { TextTable } from './english';
 
 /** The app's own texts in Arabic, short and plain, for salespeople. */
+// Each server value sits in an isolate of its own direction (a phone number's always left to
+// right), so that a Latin name or a number keeps its order inside a right-to-left line.
 export const arabic: TextTable = {
   common: {
     openMenu: 'فتح القائمة',
@@ -48,11 +50,11 @@ export const arabic: TextTable = {
     allDays: 'كل الأيام',
     today: 'اليوم ({{day}})',
     noData: 'لا توجد بيانات',
-    name: 'الاسم: {{value}}',
-    owner: 'المالك: {{value}}',
-    phone: 'الهاتف: {{value}}',
-    areaDay: 'المنطقة: {{area}} · اليوم: {{day}}',
-    address: 'العنوان: {{value}}',
+    name: 'الاسم: \u2068{{value}}\u2069',
+    owner: 'المالك: \u2068{{value}}\u2069',
+    phone: 'الهاتف: \u2066{{value}}\u2069',
+    areaDay: 'المنطقة: \u2068{{area}}\u2069 · اليوم: \u2068{{day}}\u2069',
+    address: 'العنوان: \u2068{{value}}\u2069',
     call: 'اتصال',
     newInvoice: 'فاتورة جديدة',
     loading: 'جارٍ تحميل العملاء…',

@@ -1,6 +1,8 @@
 import type { TextTable } from './english';
 
 /** The app's own texts in Urdu, short and plain, for salespeople. */
+// Each server value sits in an isolate of its own direction (a phone number's always left to
+// right), so that a Latin name or a number keeps its order inside a right-to-left line.
 export const urdu: TextTable = {
   common: {
     openMenu: 'مینو کھولیں',
@@ -48,11 +50,11 @@ export const urdu: TextTable = {
     allDays: 'تمام دن',
     today: 'آج ({{day}})',
     noData: 'کوئی ڈیٹا نہیں',
-    name: 'نام: {{value}}',
-    owner: 'مالک: {{value}}',
-    phone: 'فون: {{value}}',
-    areaDay: 'علاقہ: {{area}} · دن: {{day}}',
-    address: 'پتا: {{value}}',
+    name: 'نام: \u2068{{value}}\u2069',
+    owner: 'مالک: \u2068{{value}}\u2069',
+    phone: 'فون: \u2066{{value}}\u2069',
+    areaDay: 'علاقہ: \u2068{{area}}\u2069 · دن: \u2068{{day}}\u2069',
+    address: 'پتا: \u2068{{value}}\u2069',
     call: 'کال کریں',
     newInvoice: 'نئی انوائس',
     loading: 'گاہک آ رہے ہیں…',

@@ -92,6 +92,8 @@ export function SearchablePicker({
   const hasValue = selectedIndex >= 0 && selectedIndex < items.length;
   const labelInBorder = hasValue || open;
   const bodyFontSize = theme.fonts.bodyLarge.fontSize;
+  // The theme's face: the drop-down's own texts would take the system's, which may lack a script.
+  const { fontFamily } = theme.fonts.bodyLarge;
   // A screen reader says which field it is and what it holds: "Select Customer, Acme Stores".
   const accessibleName = hasValue ? `${label}, ${items[selectedIndex].shown}` : label;
   // The drop-down asks once per item.
@@ -105,12 +107,12 @@ export function SearchablePicker({
   const renderItem = useCallback(
     (item: PickerItem) => (
       <View style={styles.row}>
-        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1} testID="picker-row">
+        <Text style={[styles.rowText, { fontSize: bodyFontSize, fontFamily }]} numberOfLines={1} testID="picker-row">
           {item.shown}
         </Text>
       </View>
     ),
-    [bodyFontSize],
+    [bodyFontSize, fontFamily],
   );
   const listProps = useMemo(
     () => ({
@@ -164,8 +166,8 @@ export function SearchablePicker({
           maxHeight={MENU_MAX_HEIGHT}
           autoScroll={false}
           style={[styles.dropdown, open && { ...styles.dropdownOpen, borderColor: theme.colors.primary }]}
-          placeholderStyle={{ fontSize: bodyFontSize, color: theme.colors.onSurfaceVariant }}
-          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize }]}
+          placeholderStyle={{ fontSize: bodyFontSize, fontFamily, color: theme.colors.onSurfaceVariant }}
+          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize, fontFamily }]}
           containerStyle={styles.menu}
         />
       </View>
@@ -176,6 +178,7 @@ export function SearchablePicker({
             styles.borderLabel,
             {
               fontSize: theme.fonts.labelMedium.fontSize,
+              fontFamily: theme.fonts.labelMedium.fontFamily,
               color: open ? theme.colors.primary : theme.colors.onSurfaceVariant,
             },
           ]}
