@@ -88,6 +88,27 @@ export const english = {
     joiner: ', ',
     lastSent: 'Last sent {{moment}}',
   },
+  unsent: {
+    title: 'Unsent invoices',
+    nothing: 'No invoices waiting to be sent',
+    removalTitle: 'Remove this invoice?',
+    removalWarning: 'It will not be sent. Copy it first if it is to be entered again.',
+    share: 'Share',
+    copy: 'Copy as text',
+    remove: 'Remove',
+    cancel: 'Cancel',
+    sendNow: 'Send now',
+    subtotal: 'Sub Total={{value}}',
+    lines_one: '{{count}} line',
+    lines_other: '{{count}} lines',
+    unreadable: 'Unreadable invoice',
+    copied: 'Copied as text',
+    waiting: 'Waiting to be sent',
+    sending: 'Sending…',
+    refused: 'Refused by the server: {{reason}}',
+    lastTry: 'Last try {{moment}}: {{failure}}',
+    cannotSend: 'Cannot be sent: {{reason}}',
+  },
 };
 
 /** A table of texts: sections of keys, as the English one. */
