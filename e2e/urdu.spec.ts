@@ -116,3 +116,28 @@ test('Urdu at 200 % text on a 360 × 640 screen', async ({ page }) => {
     await next();
   }
 });
+
+test('an invoice looked up in Urdu: its fields and products right to left, its numbers left to right', async ({
+  page,
+}) => {
+  await openAppToLogin(page);
+  await logInInUrdu(page);
+  await page.getByTestId('home-page').getByRole('button', { name: urdu.home.searchInvoice, exact: true }).click();
+  await expect(pageTitle(page, urdu.lookup.title)).toBeVisible();
+  await page.getByTestId('order-id-input').locator('visible=true').fill('100012');
+  await page.getByRole('button', { name: urdu.lookup.getInvoice }).locator('visible=true').click();
+  await expect(page.getByTestId('order-details')).toBeVisible();
+  await expect(page.getByText(urdu.lookup['Customer Name'], { exact: true })).toBeVisible();
+  // The id reads as typed, in a left-to-right run of its own.
+  const orderId = page.getByTestId('order-value-Order ID').locator('visible=true');
+  await expect(orderId).toHaveText('\u2066100012\u2069');
+  const field = await page.getByText(urdu.lookup['Order ID'], { exact: true }).boundingBox();
+  const value = await orderId.boundingBox();
+  expect(field!.x).toBeGreaterThan(value!.x);
+  await expect(page.getByRole('button', { name: urdu.lookup.share })).toBeVisible();
+  await shot(page, 'invoice-details');
+  await expectAccessible(page, 'invoice details in Urdu');
+  await page.getByTestId('order-products').scrollIntoViewIfNeeded();
+  await shot(page, 'invoice-details-products');
+  await expectAccessible(page, 'invoice products in Urdu');
+});
