@@ -141,3 +141,24 @@ test('an invoice looked up in Urdu: its fields and products right to left, its n
   await shot(page, 'invoice-details-products');
   await expectAccessible(page, 'invoice products in Urdu');
 });
+
+test('the invoice list in Urdu: the table reads right to left, order ids left to right', async ({ page }) => {
+  await openAppToLogin(page);
+  await logInInUrdu(page);
+  await page.getByTestId('home-page').getByRole('button', { name: urdu.home.allInvoices, exact: true }).click();
+  await expect(pageTitle(page, urdu.invoices.title)).toBeVisible();
+  const header = page.getByTestId('invoice-header-row').locator('visible=true');
+  await expect(header).toContainText(urdu.invoices['Order ID']);
+  const firstRow = page.getByTestId('invoice-row').locator('visible=true').first();
+  await expect(firstRow.getByTestId('order-id-link')).toHaveText(/^\u2066\d+\u2069$/);
+  // The order id column, the first, stands at the right.
+  const orderId = await header.getByText(urdu.invoices['Order ID'], { exact: true }).boundingBox();
+  const discount = await header.getByText(urdu.invoices.Discount, { exact: true }).boundingBox();
+  expect(orderId!.x).toBeGreaterThan(discount!.x);
+  await shot(page, 'invoices');
+  await expectAccessible(page, 'invoices in Urdu');
+  await page.getByTestId('invoice-date-from').locator('visible=true').fill('not a date');
+  await expect(page.getByText(urdu.invoices.dateHint)).toBeVisible();
+  await shot(page, 'invoices-date-hint');
+  await expectAccessible(page, 'invoices with a date hint in Urdu');
+});

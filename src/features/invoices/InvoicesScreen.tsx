@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +18,11 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { english } from '../../i18n/english';
+import { useLanguage } from '../../i18n/LanguageRoot';
 import { AppBarIcon } from '../../ui/AppBar';
+import { inOwnDirection } from '../../ui/inOwnDirection';
+import { leftToRight } from '../../ui/leftToRight';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
@@ -28,7 +33,15 @@ import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
-  label: string;
+  label:
+    | 'Order ID'
+    | 'Discount'
+    | 'Subtotal'
+    | 'Grand Total'
+    | 'Customer Name'
+    | 'Customer Address'
+    | 'Customer Phone'
+    | 'Date';
   /** The column's width in multiples of the text size, so it grows with the type scale. */
   ems: number;
   cell: (invoice: InvoiceSummary) => string | null;
@@ -51,15 +64,14 @@ const COLUMNS: readonly Column[] = [
 
 const DATE_COLUMN = COLUMNS[COLUMNS.length - 1];
 
-export const LOAD_FAILED_NOTICE = 'Try again later';
-export const NO_MATCH_NOTICE = 'No invoices match';
-export const NO_READABLE_DATE = 'No readable date';
-const undatedNotice = (count: number) =>
-  count === 1
-    ? '1 invoice has no readable date and is shown whatever the dates'
-    : `${count} invoices have no readable date and are shown whatever the dates`;
-export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
-export const RANGE_REVERSED = 'From is after To';
+export const LOAD_FAILED_NOTICE = english.invoices.loadFailed;
+export const NO_MATCH_NOTICE = english.invoices.noMatch;
+export const NO_READABLE_DATE = english.invoices.noReadableDate;
+export const DATE_FORMAT_HINT = english.invoices.dateHint;
+export const RANGE_REVERSED = english.invoices.rangeReversed;
+
+// Names and addresses read in their own direction; ids, amounts, phones and dates left to right.
+const OWN_DIRECTION: readonly string[] = ['Customer Name', 'Customer Address'];
 
 const EDGE = 24;
 const ROW_MIN_HEIGHT = 48;
@@ -82,9 +94,11 @@ interface TableStyles {
 
 function useTableStyles(widths: readonly number[], gap: number): TableStyles {
   const { fonts } = useTheme();
+  // The kit's alignment for the reading side, where the platform does not swap "left" itself.
+  const textAlign = useLanguage().textAlign ?? 'left';
   return useMemo(() => {
     const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-    const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign: 'left', writingDirection };
+    const body: TextStyle = { ...fonts.bodyMedium, color: palette.black, textAlign, writingDirection };
     const sheet = StyleSheet.create({
       orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
       // The link's own box is a whole touch target tall: padding, which a text takes, and no wrapper.
@@ -93,11 +107,11 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
         flexShrink: 1,
         paddingVertical: Math.max(0, (TOUCH_TARGET - (body.lineHeight ?? 1.2 * (body.fontSize ?? 14))) / 2),
       },
-      dateNote: { ...fonts.labelSmall, textAlign: 'left', writingDirection, ...styles.dateNote, marginLeft: gap },
+      dateNote: { ...fonts.labelSmall, textAlign, writingDirection, ...styles.dateNote, marginStart: gap },
       ...Object.fromEntries(
         COLUMNS.map((column, index) => [
           `cell${index}`,
-          { ...body, ...styles.cell, width: widths[index], marginLeft: gap } satisfies TextStyle,
+          { ...body, ...styles.cell, width: widths[index], marginStart: gap } satisfies TextStyle,
         ]),
       ),
       ...Object.fromEntries(
@@ -105,12 +119,12 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
           `header${index}`,
           {
             ...fonts.titleSmall,
-            textAlign: 'left',
+            textAlign,
             writingDirection,
             ...styles.cell,
             ...styles.headerText,
             width: widths[index],
-            marginLeft: index === 0 ? 0 : gap,
+            marginStart: index === 0 ? 0 : gap,
           } satisfies TextStyle,
         ]),
       ),
@@ -122,7 +136,7 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
       dateNote: sheet.dateNote as TextStyle,
       header: COLUMNS.map((_, index) => sheet[`header${index}`] as TextStyle),
     };
-  }, [fonts, widths, gap]);
+  }, [fonts, widths, gap, textAlign]);
 }
 
 interface RowProps {
@@ -137,13 +151,15 @@ interface RowProps {
 const OTHER_COLUMNS = COLUMNS.slice(1);
 
 const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCopy, onOpen, dateUnreadable }: RowProps) {
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={cellStyles.orderCell}>
         <Pressable
           onPress={() => onCopy(invoice)}
           accessibilityRole="button"
-          accessibilityLabel={`Copy order ID ${shownText(invoice.orderId)}`.trimEnd()}
+          accessibilityLabel={t('invoices.copyOrderId', { id: shownText(invoice.orderId) }).trimEnd()}
           style={styles.copy}
         >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={palette.black} />
@@ -156,7 +172,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
           numberOfLines={CELL_LINES}
           testID="order-id-link"
         >
-          {shownText(invoice.orderId)}
+          {leftToRight(shownText(invoice.orderId), rightToLeft)}
         </PlainText>
       </View>
       {OTHER_COLUMNS.map((column, index) => {
@@ -167,14 +183,16 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
             numberOfLines={CELL_LINES}
             testID={`invoice-cell-${column.label}`}
           >
-            {shownText(column.cell(invoice))}
+            {OWN_DIRECTION.includes(column.label)
+              ? inOwnDirection(shownText(column.cell(invoice)), rightToLeft)
+              : leftToRight(shownText(column.cell(invoice)), rightToLeft)}
           </PlainText>
         );
         if (column !== DATE_COLUMN || !dateUnreadable) return cell;
         return (
           <View key={column.label}>
             {cell}
-            <PlainText style={cellStyles.dateNote}>{NO_READABLE_DATE}</PlainText>
+            <PlainText style={cellStyles.dateNote}>{t('invoices.noReadableDate')}</PlainText>
           </View>
         );
       })}
@@ -183,11 +201,12 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
 });
 
 const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: TableStyles }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.row, styles.headerRow]} testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <PlainText key={column.label} style={cellStyles.header[index]}>
-          {column.label}
+          {t(`invoices.${column.label}`)}
         </PlainText>
       ))}
     </View>
@@ -222,6 +241,7 @@ const InvoiceTable = memo(function InvoiceTable({
   const gap = 0.2 * width;
   const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
   const cellStyles = useTableStyles(widths, gap);
+  const { t } = useTranslation();
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
     ({ item }) => (
       <InvoiceRow
@@ -258,7 +278,7 @@ const InvoiceTable = memo(function InvoiceTable({
         ListEmptyComponent={
           isFiltered ? (
             <Text variant="bodyLarge" style={styles.noMatch}>
-              {NO_MATCH_NOTICE}
+              {t('invoices.noMatch')}
             </Text>
           ) : null
         }
@@ -295,9 +315,10 @@ const DateField = memo(function DateField({
   reversed: boolean;
   onChange: (text: string) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <TextField
-      placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
+      placeholder={label === 'From' ? t('invoices.fromPlaceholder') : t('invoices.toPlaceholder')}
       placeholderTextColor={palette.placeholder}
       value={bound.text}
       onChangeText={onChange}
@@ -305,7 +326,7 @@ const DateField = memo(function DateField({
       dense
       autoCorrect={false}
       autoCapitalize="none"
-      accessibilityLabel={`${label} date`}
+      accessibilityLabel={label === 'From' ? t('invoices.fromDate') : t('invoices.toDate')}
       testID={`invoice-date-${label.toLowerCase()}`}
       style={styles.dateField}
     />
@@ -314,10 +335,11 @@ const DateField = memo(function DateField({
 
 /** The search field over the table, and the first and last day to show beside it. */
 function InvoiceFilters({ state }: { state: ScreenState }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.filters}>
       <TextField
-        placeholder="Search order, customer, address, phone"
+        placeholder={t('invoices.search')}
         placeholderTextColor={palette.placeholder}
         value={state.searchText}
         onChangeText={state.onSearchTextChange}
@@ -327,7 +349,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
             <TextInput.Icon
               icon={clearIcon}
               onPress={() => state.onSearchTextChange('')}
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('invoices.clearSearch')}
               style={fieldIconTarget}
             />
           )
@@ -336,7 +358,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        accessibilityLabel="Search invoices"
+        accessibilityLabel={t('invoices.searchLabel')}
         testID="invoice-search"
       />
       <View style={styles.dateRow}>
@@ -348,17 +370,17 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
       </View>
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
-          {DATE_FORMAT_HINT}
+          {t('invoices.dateHint')}
         </HelperText>
       )}
       {state.rangeReversed && (
         <HelperText type="error" padding="none" testID="invoice-range-reversed">
-          {RANGE_REVERSED}
+          {t('invoices.rangeReversed')}
         </HelperText>
       )}
       {state.undatedShown > 0 && (
         <HelperText type="info" padding="none" style={styles.undated}>
-          {undatedNotice(state.undatedShown)}
+          {t('invoices.undated', { count: state.undatedShown })}
         </HelperText>
       )}
     </View>
@@ -389,6 +411,7 @@ function Centred({ children }: { children: React.ReactNode }) {
 export function InvoicesScreen() {
   const state = useInvoicesScreenState();
   const load = state.invoiceLoad;
+  const { t } = useTranslation();
   const { pullToRefresh } = state;
   const onPullRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
   let body: React.ReactNode;
@@ -398,7 +421,7 @@ export function InvoicesScreen() {
         <ActivityIndicator
           size="large"
           color={palette.black}
-          accessibilityLabel="Loading invoices"
+          accessibilityLabel={t('invoices.loading')}
           testID="invoices-busy"
         />
       </Centred>
@@ -407,7 +430,7 @@ export function InvoicesScreen() {
     body = (
       <Centred>
         <Text variant="bodyMedium" style={styles.notice}>
-          {LOAD_FAILED_NOTICE}
+          {t('invoices.loadFailed')}
         </Text>
       </Centred>
     );
@@ -435,11 +458,11 @@ export function InvoicesScreen() {
   }
   return (
     <FeaturePage
-      title="Invoices"
+      title={t('invoices.title')}
       actions={
         <AppBarIcon
           icon="refresh"
-          label="Refresh invoices"
+          label={t('invoices.refresh')}
           onPress={() => void state.refreshInvoices()}
           spaceAfter={15}
         />
