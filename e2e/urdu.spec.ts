@@ -5,7 +5,7 @@ import { english } from '../src/i18n/english';
 import { urdu } from '../src/i18n/urdu';
 import { arabic } from '../src/i18n/arabic';
 import { expectAccessible, expectLaidOut, setBrowserTextSize } from './support/accessibility';
-import { DEMO_USER, openAppToLogin, pageTitle, transientMessage } from './support/app';
+import { DEMO_USER, createUser, openAppToLogin, pageTitle, transientMessage } from './support/app';
 
 // A phone set to Urdu: the app starts in Urdu, right to left. The screenshots stay in
 // test-results/urdu/ to be looked at.
@@ -161,4 +161,28 @@ test('the invoice list in Urdu: the table reads right to left, order ids left to
   await expect(page.getByText(urdu.invoices.dateHint)).toBeVisible();
   await shot(page, 'invoices-date-hint');
   await expectAccessible(page, 'invoices with a date hint in Urdu');
+});
+
+test('an invoice written in Urdu: its pickers, lines, quantity problems and sums', async ({ page, request }) => {
+  const user = await createUser(request);
+  await openAppToLogin(page);
+  await page.getByTestId('username').fill(user.username);
+  await page.getByTestId('password').fill(user.password);
+  await page.getByRole('button', { name: urdu.login.button, exact: true }).click();
+  await page.getByTestId('home-page').getByRole('button', { name: urdu.home.addInvoice, exact: true }).click();
+  await expect(pageTitle(page, urdu.addInvoice.title)).toBeVisible();
+  await expect(page.getByText(urdu.addInvoice.billedTo)).toBeVisible();
+  await page.getByTestId('product-picker').locator('visible=true').click();
+  await expect(page.getByTestId('picker-row').first()).toBeVisible();
+  await page.getByTestId('picker-row').first().click();
+  await expect(page.getByTestId('invoice-line')).toHaveCount(1);
+  await expect(page.getByTestId('subtotal')).toHaveText(/^کل رقم=\u2066[\d.]+\u2069$/);
+  const quantity = page.getByLabel(/ کی تعداد$/);
+  await quantity.fill('');
+  await expect(page.getByTestId('quantity-problem')).toHaveText(urdu.addInvoice.empty);
+  // No customer is chosen yet: the page says what comes first.
+  await page.getByRole('button', { name: urdu.addInvoice.send }).click();
+  await expect(transientMessage(page)).toHaveText(urdu.addInvoice.notReady);
+  await shot(page, 'add-invoice');
+  await expectAccessible(page, 'add invoice in Urdu');
 });

@@ -14,8 +14,9 @@ function keysOf(table: TextTable): Set<string> {
   );
 }
 
+/** The values a text fills in, each once: a translation may name one twice or once. */
 function placeholders(text: string): string[] {
-  return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
+  return [...new Set([...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]))].sort();
 }
 
 const translated = LANGUAGES.filter(({ language }) => language !== 'en').map(({ language }) => language);

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Platform,
@@ -12,7 +13,9 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useLanguage } from '../../i18n/LanguageRoot';
 import { AppBarIcon } from '../../ui/AppBar';
+import { leftToRight } from '../../ui/leftToRight';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
@@ -46,6 +49,8 @@ const SKIPPED_OFF_SCREEN = (Platform.OS === 'web'
 const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: LineRowProps) {
   const { fonts } = useTheme();
   const { problem } = line;
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View style={[styles.line, SKIPPED_OFF_SCREEN]} testID="invoice-line">
       <View style={styles.row}>
@@ -53,7 +58,7 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
           {shownText(line.name)}
         </Text>
         <Text variant="bodyMedium" style={styles.cell}>
-          {doubleText(line.price)}
+          {leftToRight(doubleText(line.price), rightToLeft)}
         </Text>
         <View style={styles.cell}>
           <PlainTextInput
@@ -66,19 +71,19 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
               problem !== null && styles.quantityInError,
               { fontSize: fonts.bodyMedium.fontSize },
             ]}
-            accessibilityLabel={`Quantity of ${line.name}`}
+            accessibilityLabel={t('addInvoice.quantityOf', { name: line.name })}
             accessibilityHint={problem === null ? undefined : quantityProblemText(problem)}
           />
         </View>
         {/* A quantity that does not read has no total: the line counts in no sum. */}
         <Text variant="bodyMedium" style={styles.cell} testID="line-total">
-          {problem === null ? doubleText(line.price * line.quantity) : ''}
+          {problem === null ? leftToRight(doubleText(line.price * line.quantity), rightToLeft) : ''}
         </Text>
         <Pressable
           style={[styles.cell, styles.action]}
           onPress={() => onRemove(line.key)}
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${line.name}`}
+          accessibilityLabel={t('addInvoice.remove', { name: line.name })}
         >
           <MaterialIcons name="delete" size={24} color={palette.error} />
         </Pressable>
@@ -108,14 +113,15 @@ interface LinesTableProps {
 
 const LinesTable = React.memo(function LinesTable({ lines, onQuantity, onRemove }: LinesTableProps) {
   const { fonts } = useTheme();
+  const { t } = useTranslation();
   return (
     // Focusable, so that a keyboard can scroll it when it holds no field.
     <ScrollView horizontal focusable contentContainerStyle={styles.tableScroll}>
       <View style={[styles.table, { minWidth: TABLE_EMS * fonts.bodyMedium.fontSize }]}>
         <View style={[styles.row, styles.header]}>
-          {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
+          {(['name', 'unit', 'qty', 'total', 'action'] as const).map((title, i) => (
             <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
-              {title}
+              {t(`addInvoice.${title}`)}
             </Text>
           ))}
         </View>
@@ -144,25 +150,27 @@ interface BilledToProps {
 
 /** Shown while the first download of the catalogue runs: the pickers fill when it ends. */
 function CatalogueLoading() {
+  const { t } = useTranslation();
   return (
     <View style={styles.loading} testID="catalogue-loading" accessibilityLiveRegion="polite">
       <ActivityIndicator size="small" color={palette.black} />
-      <Text variant="bodyMedium">Loading customers and products…</Text>
+      <Text variant="bodyMedium">{t('addInvoice.loading')}</Text>
     </View>
   );
 }
 
 /** The top of the page: who is billed, where, and the product to add. */
 function BilledTo(props: BilledToProps) {
+  const { t } = useTranslation();
   return (
     <>
       <Text variant="titleMedium" style={styles.heading}>
-        Billed To:
+        {t('addInvoice.billedTo')}
       </Text>
       {props.loading && <CatalogueLoading />}
       <SearchablePicker
-        label="Select Customer"
-        searchLabel="Search Customer"
+        label={t('addInvoice.selectCustomer')}
+        searchLabel={t('addInvoice.searchCustomer')}
         labels={props.customerLabels}
         selectedIndex={props.customerIndex}
         onPick={props.onPickCustomer}
@@ -170,8 +178,8 @@ function BilledTo(props: BilledToProps) {
       />
       <TextInput
         mode="outlined"
-        label="Address"
-        accessibilityLabel="Address"
+        label={t('addInvoice.address')}
+        accessibilityLabel={t('addInvoice.address')}
         value={props.address}
         onChangeText={props.onAddress}
         style={styles.field}
@@ -179,8 +187,8 @@ function BilledTo(props: BilledToProps) {
       />
       <TextInput
         mode="outlined"
-        label="Phone"
-        accessibilityLabel="Phone"
+        label={t('addInvoice.phone')}
+        accessibilityLabel={t('addInvoice.phone')}
         value={props.phone}
         onChangeText={props.onPhone}
         keyboardType="phone-pad"
@@ -188,8 +196,8 @@ function BilledTo(props: BilledToProps) {
         testID="phone"
       />
       <SearchablePicker
-        label="Select Product"
-        searchLabel="Search Product"
+        label={t('addInvoice.selectProduct')}
+        searchLabel={t('addInvoice.searchProduct')}
         labels={props.productLabels}
         selectedIndex={props.productIndex}
         onPick={props.onPickProduct}
@@ -204,9 +212,10 @@ export function AddInvoiceScreen() {
   const state = useAddInvoiceScreenState();
   const { draft, state: written } = state;
   const otherCustomer = useInvoiceForCustomer(draft, state.customers);
+  const { t } = useTranslation();
   return (
     <FeaturePage
-      title="Add Invoice"
+      title={t('addInvoice.title')}
       actions={
         <>
           <Button
@@ -216,7 +225,7 @@ export function AddInvoiceScreen() {
             textColor={palette.black}
             compact
             onPress={() => void state.sendInvoice()}
-            accessibilityLabel="Send Invoice"
+            accessibilityLabel={t('addInvoice.send')}
             testID="send-invoice"
             style={styles.send}
           >
@@ -224,15 +233,15 @@ export function AddInvoiceScreen() {
               <ActivityIndicator
                 size="small"
                 color={palette.black}
-                accessibilityLabel="Sending the invoice"
+                accessibilityLabel={t('addInvoice.sending')}
                 testID="sending"
               />
             ) : (
-              'Send Invoice'
+              t('addInvoice.send')
             )}
           </Button>
           {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
-          <AppBarIcon icon="refresh" label="Refresh customers and products" onPress={state.refresh} />
+          <AppBarIcon icon="refresh" label={t('addInvoice.refresh')} onPress={state.refresh} />
         </>
       }
     >
@@ -252,11 +261,9 @@ export function AddInvoiceScreen() {
             productIndex={state.productIndex}
             onPickProduct={state.pickProduct}
           />
-          <Text
-            variant="bodyLarge"
-            style={styles.subtotal}
-            testID="subtotal"
-          >{`Sub Total=${doubleText(written.subtotal)}`}</Text>
+          <Text variant="bodyLarge" style={styles.subtotal} testID="subtotal">
+            {t('addInvoice.subtotal', { value: doubleText(written.subtotal) })}
+          </Text>
           <LinesTable lines={written.lines} onQuantity={state.changeQuantity} onRemove={state.removeLine} />
         </ScrollView>
       )}
