@@ -232,4 +232,22 @@ export const arabic: TextTable = {
     otherText_other:
       'في هذه الفاتورة {{count}} بند لـ \u2068{{whose}}\u2069. احتفظ بها لـ \u2068{{customer}}\u2069، أو ابدأ فاتورة جديدة لـ \u2068{{customer}}\u2069 بدونها؟',
   },
+  pdf: {
+    title: 'فاتورة',
+    notConfirmed: 'لم يؤكدها الخادم بعد: هذه الفاتورة بانتظار الإرسال على الهاتف وليس لها رقم طلب بعد.',
+    refused: 'رفضها الخادم: \u2068{{reason}}\u2069. لم يسجّل الخادم هذه الفاتورة وليس لها رقم طلب.',
+    'Order ID': 'رقم الطلب',
+    Date: 'التاريخ',
+    'Customer Name': 'اسم العميل',
+    'Customer Address': 'عنوان العميل',
+    'Customer Phone': 'هاتف العميل',
+    Subtotal: 'المجموع الفرعي',
+    Discount: 'الخصم',
+    Total: 'الإجمالي',
+    'Product Name': 'اسم المنتج',
+    'Unit Price': 'سعر الوحدة',
+    Quantity: 'الكمية',
+    'Total Price': 'السعر الإجمالي',
+    footer: 'Quorvel · أُنشئت \u2066{{time}}\u2069',
+  },
 };

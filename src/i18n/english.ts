@@ -204,6 +204,25 @@ export const english = {
     otherText_other:
       'This invoice has {{count}} lines for {{whose}}. Keep them for {{customer}}, or start a new invoice for {{customer}} without them?',
   },
+  pdf: {
+    title: 'Invoice',
+    notConfirmed:
+      'Not yet confirmed by the server: this invoice is waiting on the phone to be sent and has no order id yet.',
+    refused: 'Refused by the server: {{reason}}. The server has not recorded this invoice, and it has no order id.',
+    'Order ID': 'Order ID',
+    Date: 'Date',
+    'Customer Name': 'Customer Name',
+    'Customer Address': 'Customer Address',
+    'Customer Phone': 'Customer Phone',
+    Subtotal: 'Subtotal',
+    Discount: 'Discount',
+    Total: 'Total',
+    'Product Name': 'Product Name',
+    'Unit Price': 'Unit Price',
+    Quantity: 'Quantity',
+    'Total Price': 'Total Price',
+    footer: 'Quorvel · made {{time}}',
+  },
 };
 
 /** A table of texts: sections of keys, as the English one. */

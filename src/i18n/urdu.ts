@@ -205,4 +205,22 @@ export const urdu: TextTable = {
     otherText_other:
       'اس انوائس میں \u2068{{whose}}\u2069 کی {{count}} اشیاء ہیں۔ انہیں \u2068{{customer}}\u2069 کے لیے رکھیں، یا ان کے بغیر \u2068{{customer}}\u2069 کی نئی انوائس شروع کریں؟',
   },
+  pdf: {
+    title: 'انوائس',
+    notConfirmed: 'سرور نے ابھی تصدیق نہیں کی: یہ انوائس فون پر بھیجنے کے لیے رکی ہے اور اس کا آرڈر نمبر ابھی نہیں۔',
+    refused: 'سرور نے نہیں لی: \u2068{{reason}}\u2069۔ سرور پر یہ انوائس درج نہیں ہوئی اور اس کا آرڈر نمبر نہیں۔',
+    'Order ID': 'آرڈر نمبر',
+    Date: 'تاریخ',
+    'Customer Name': 'گاہک کا نام',
+    'Customer Address': 'گاہک کا پتا',
+    'Customer Phone': 'گاہک کا فون',
+    Subtotal: 'ذیلی کل',
+    Discount: 'رعایت',
+    Total: 'کل',
+    'Product Name': 'شے کا نام',
+    'Unit Price': 'فی یونٹ قیمت',
+    Quantity: 'تعداد',
+    'Total Price': 'کل قیمت',
+    footer: 'Quorvel · بنی \u2066{{time}}\u2069',
+  },
 };
