@@ -15,8 +15,8 @@ export function unsentCountText(counts: OutboxCounts): string | null {
   return parts.length === 0 ? null : parts.join(t('outbox.joiner'));
 }
 
-const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 // Beyond half a year a day and month alone could be read as the other year's.
 const DAYS_WITHOUT_YEAR = 180;
 
@@ -35,9 +35,16 @@ export function momentText(at: number, now: number): string {
   const clock = localTimeText(time, false);
   const daysAgo = dayNumber(new Date(now)) - dayNumber(time);
   if (daysAgo === 0) return clock;
-  if (daysAgo === 1) return `yesterday ${clock}`;
-  const day = `${WEEKDAY_NAMES[time.getDay()]} ${time.getDate()} ${MONTH_NAMES[time.getMonth()]}`;
-  return Math.abs(daysAgo) > DAYS_WITHOUT_YEAR ? `${day} ${time.getFullYear()} ${clock}` : `${day} ${clock}`;
+  const { t } = translation;
+  if (daysAgo === 1) return t('moment.yesterday', { clock });
+  const parts = {
+    weekday: t(`moment.${WEEKDAY_NAMES[time.getDay()]}`),
+    date: time.getDate(),
+    month: t(`moment.${MONTH_NAMES[time.getMonth()]}`),
+    year: time.getFullYear(),
+    clock,
+  };
+  return t(Math.abs(daysAgo) > DAYS_WITHOUT_YEAR ? 'moment.dayOfYear' : 'moment.day', parts);
 }
 
 /** "Last sent 10:41", or null when none of this salesperson's invoices was delivered lately. */
