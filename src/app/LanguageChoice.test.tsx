@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { setServerBaseAddress } from '../api/serverAddress';
 import { english } from '../i18n/english';
 import { LANGUAGE_KEY } from '../i18n/languagePreference';
+import { PreferenceOpener } from '../platform/Preferences';
 import { screenLanguage } from '../i18n/screenLanguage';
 import { urdu } from '../i18n/urdu';
 import { installNodePlatform, type NodePlatform } from '../platform/node/installNodePlatform';
@@ -41,6 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => screenLanguage.show('en'));
   startedRightToLeft(false);
+  jest.mocked(reloadAppAsync).mockClear();
 });
 
 async function openCustomersAndChoose(name: string) {
@@ -87,4 +89,25 @@ test('a change of direction that Android applies only at a start says so and res
   expect(screen.getByRole('header')).toHaveTextContent(english.customers.title);
   expect(firstLines()).toEqual(['Name: Khan & Sons (Pvt.)', 'Name: مکتبہ رحمانیہ']);
   await waitFor(() => expect(stored.get(LANGUAGE_KEY)).toBe('en'));
+});
+
+test('a start in a language whose direction the phone did not start in restarts the app once, on the splash', async () => {
+  startedRightToLeft(false);
+  const backend = new MemoryPreferenceBackend({ [LANGUAGE_KEY]: 'ur' });
+  const store = await new PreferenceOpener(backend).open();
+  act(() => screenLanguage.showStored(store));
+  await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
+  expect(screenLanguage.current().language).toBe('ur');
+  // Still left to right after that restart (a phone that cannot turn): no second restart.
+  const again = await new PreferenceOpener(backend).open();
+  act(() => screenLanguage.showStored(again));
+  await act(() => Promise.resolve());
+  expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+
+  // English on a phone started left to right needs none.
+  act(() => screenLanguage.show('en'));
+  const inEnglish = await new PreferenceOpener(new MemoryPreferenceBackend({ [LANGUAGE_KEY]: 'en' })).open();
+  act(() => screenLanguage.showStored(inEnglish));
+  await act(() => Promise.resolve());
+  expect(reloadAppAsync).toHaveBeenCalledTimes(1);
 });

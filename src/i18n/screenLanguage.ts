@@ -3,6 +3,7 @@ import { deviceLanguage } from './deviceLanguage';
 import { readLanguage, type Language } from './Language';
 import { LANGUAGE_KEY } from './languagePreference';
 import { applyLayoutDirection } from './layoutDirection';
+import { restartForDirection } from './restartForDirection';
 import { translation } from './translation';
 
 /** The language the screens show and the direction they are laid out in now. */
@@ -38,9 +39,14 @@ export const screenLanguage = {
     show(language);
     for (const listener of listeners) listener();
   },
-  /** Shows the language chosen on this device, when there is one. */
+  /**
+   * Shows the language chosen on this device, when there is one, and restarts the app when its
+   * direction is not the one the app started in.
+   */
   showStored(store: PreferenceStore): void {
     const chosen = readLanguage(store.getString(LANGUAGE_KEY));
     if (chosen) screenLanguage.show(chosen);
+    const { language, rightToLeft } = screenLanguage.current();
+    restartForDirection(store, language, rightToLeft);
   },
 };
