@@ -281,4 +281,15 @@ export const arabic: TextTable = {
     Nov: 'نوفمبر',
     Dec: 'ديسمبر',
   },
+  undrawn: {
+    message: 'لم تتم المشاركة: لا يستطيع ملف PDF رسم \u2068{{letters}}\u2069 في \u2068{{text}}\u2069{{more}}.{{why}}',
+    more_zero: ' ولا نص آخر',
+    more_one: ' ونص آخر',
+    more_two: ' ونصّان آخران',
+    more_few: ' و{{count}} نصوص أخرى',
+    more_many: ' و{{count}} نصًا آخر',
+    more_other: ' و{{count}} نص آخر',
+    fontNotLoaded: ' تعذّر تنزيل خطّها: شاركها مرة أخرى مع اتصال بالإنترنت.',
+    noFont: ' لا يوجد في التطبيق خط يرسمها.',
+  },
 };

@@ -254,6 +254,13 @@ export const english = {
     Nov: 'Nov',
     Dec: 'Dec',
   },
+  undrawn: {
+    message: 'Not shared: the PDF cannot draw {{letters}} in {{text}}{{more}}.{{why}}',
+    more_one: ' and {{count}} more text',
+    more_other: ' and {{count}} more texts',
+    fontNotLoaded: ' Its font could not be downloaded: share it again with the network on.',
+    noFont: ' No font of the app has them.',
+  },
 };
 
 /** A table of texts: sections of keys, as the English one. */

@@ -254,4 +254,12 @@ export const urdu: TextTable = {
     Nov: 'نومبر',
     Dec: 'دسمبر',
   },
+  undrawn: {
+    message:
+      'شیئر نہیں ہوئی: PDF میں \u2068{{text}}\u2069 کے حروف \u2068{{letters}}\u2069 نہیں بن سکتے{{more}}۔{{why}}',
+    more_one: '، اور {{count}} اور متن',
+    more_other: '، اور {{count}} اور متن',
+    fontNotLoaded: ' ان کا فونٹ ڈاؤن لوڈ نہیں ہو سکا: انٹرنیٹ کے ساتھ دوبارہ شیئر کریں۔',
+    noFont: ' ایپ کے کسی فونٹ میں یہ حروف نہیں۔',
+  },
 };
