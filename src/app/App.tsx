@@ -19,6 +19,7 @@ import type { PageName } from '../ui/navigation';
 import { ScreenSizeProvider } from '../ui/ScreenSize';
 import { TransientMessageHost } from '../ui/TransientMessages';
 import { SchemeChoiceProvider } from '../ui/SchemeChoice';
+import { LanguageRoot } from '../i18n/LanguageRoot';
 import { newQueryClient } from '../state/queryClient';
 import { SharedStateRoot, type SharedStateRegistry } from '../state/SharedState';
 
@@ -53,20 +54,22 @@ export function App({ registry }: { registry?: SharedStateRegistry }) {
         <SharedStateRoot registry={registry}>
           <QueryClientProvider client={queryClient}>
             <SchemeChoiceProvider>
-              <AppTheme width={width}>
-                <ScreenSizeProvider size={size}>
-                  <PhoneColumn width={width}>
-                    <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
-                      <TransientMessageHost>
-                        <FeaturePageDrawerProvider drawer={AppDrawer}>
-                          <AppNavigator initialPage={stack.initialPage} />
-                        </FeaturePageDrawerProvider>
-                        <AppUpdateNotice />
-                      </TransientMessageHost>
-                    </ErrorBoundary>
-                  </PhoneColumn>
-                </ScreenSizeProvider>
-              </AppTheme>
+              <LanguageRoot>
+                <AppTheme width={width}>
+                  <ScreenSizeProvider size={size}>
+                    <PhoneColumn width={width}>
+                      <ErrorBoundary key={stack.key} onBackHome={rebuildStack}>
+                        <TransientMessageHost>
+                          <FeaturePageDrawerProvider drawer={AppDrawer}>
+                            <AppNavigator initialPage={stack.initialPage} />
+                          </FeaturePageDrawerProvider>
+                          <AppUpdateNotice />
+                        </TransientMessageHost>
+                      </ErrorBoundary>
+                    </PhoneColumn>
+                  </ScreenSizeProvider>
+                </AppTheme>
+              </LanguageRoot>
             </SchemeChoiceProvider>
           </QueryClientProvider>
         </SharedStateRoot>

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useRoute } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +17,7 @@ import { useColors } from '../ui/useColors';
 import { textZoom } from '../ui/textZoom';
 import { unsentCountText, useOutboxView, type OutboxCounts } from '../features/outbox';
 import { storedUserIdQuery, storedUserNameQuery } from '../features/session';
+import { LanguageChoice } from './LanguageChoice';
 import { ThemeChoice } from './ThemeChoice';
 import { useLogout } from './useLogout';
 
@@ -66,9 +69,19 @@ function MaterialIcon({ name }: { name: React.ComponentProps<typeof MaterialIcon
 }
 
 /** The drawer's rows, top to bottom: a new row is one more element here. */
-function drawerItems(navigation: AppNavigation, counts: OutboxCounts | null, logout: () => void): DrawerItem[] {
+function drawerItems(
+  navigation: AppNavigation,
+  counts: OutboxCounts | null,
+  logout: () => void,
+  t: TFunction,
+): DrawerItem[] {
   return [
-    { title: 'Home', icon: <MaterialIcon name="home" />, page: 'Home', onPress: () => pushPage(navigation, 'Home') },
+    {
+      title: t('drawer.home'),
+      icon: <MaterialIcon name="home" />,
+      page: 'Home',
+      onPress: () => pushPage(navigation, 'Home'),
+    },
     {
       title: 'Today',
       icon: <MaterialIcon name="today" />,
@@ -76,37 +89,37 @@ function drawerItems(navigation: AppNavigation, counts: OutboxCounts | null, log
       onPress: () => pushPage(navigation, 'Today'),
     },
     {
-      title: 'Add Invoice',
+      title: t('drawer.addInvoice'),
       icon: <AssetIcon source={images.addInvoice} />,
       page: 'AddInvoice',
       onPress: () => pushPage(navigation, 'AddInvoice'),
     },
     {
-      title: 'All Invoices',
+      title: t('drawer.allInvoices'),
       icon: <AssetIcon source={images.invoice} />,
       page: 'Invoices',
       onPress: () => pushPage(navigation, 'Invoices'),
     },
     {
-      title: 'Search Invoice',
+      title: t('drawer.searchInvoice'),
       icon: <AssetIcon source={images.audit} />,
       page: 'SearchInvoice',
       onPress: () => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' }),
     },
     {
-      title: 'Customer',
+      title: t('drawer.customer'),
       icon: <AssetIcon source={images.customers} />,
       page: 'Customers',
       onPress: () => pushPage(navigation, 'Customers'),
     },
     {
-      title: 'Unsent invoices',
+      title: t('unsent.title'),
       icon: <MaterialIcon name="outbox" />,
       page: 'UnsentInvoices',
       detail: counts === null ? null : unsentCountText(counts),
       onPress: () => pushPage(navigation, 'UnsentInvoices'),
     },
-    { title: 'Logout', icon: <MaterialIcon name="logout" />, onPress: logout },
+    { title: t('common.logout'), icon: <MaterialIcon name="logout" />, onPress: logout },
   ];
 }
 
@@ -121,10 +134,11 @@ export function AppDrawer() {
   const route = useRoute();
   const logout = useLogout();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const user = useQuery(storedUserIdQuery).data ?? null;
   const name = useQuery(storedUserNameQuery).data ?? null;
   const outbox = useOutboxView();
-  const items = drawerItems(navigation, outbox?.counts ?? null, logout);
+  const items = drawerItems(navigation, outbox?.counts ?? null, logout, t);
   return (
     <ScrollView style={styles.drawer} testID="app-drawer">
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
@@ -137,10 +151,11 @@ export function AppDrawer() {
       </View>
       <View accessibilityRole="menu">
         {items.map((item) => (
-          <DrawerEntry key={item.title} item={item} current={item.page === route.name} />
+          <DrawerEntry key={item.page ?? 'logout'} item={item} current={item.page === route.name} />
         ))}
       </View>
       <ThemeChoice />
+      <LanguageChoice />
     </ScrollView>
   );
 }
@@ -153,7 +168,7 @@ const useStyles = themedStyles((colors) => ({
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
   current: { backgroundColor: colors.current },
   pressed: { backgroundColor: colors.pressedOnPaper },
-  entryIcon: { width: 24, height: 24, marginRight: 32, alignItems: 'center', justifyContent: 'center' },
+  entryIcon: { width: 24, height: 24, marginEnd: 32, alignItems: 'center', justifyContent: 'center' },
   assetIcon: { width: 24, height: 24 },
   entryTexts: { flex: 1, paddingVertical: 8 },
   entryTitle: { color: colors.ink },

@@ -2,13 +2,15 @@ import React, { useEffect, useState } from 'react';
 import {} from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { english } from '../i18n/english';
+import { translation } from '../i18n/translation';
 import { platform } from '../platform/Platform';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { buttonTarget } from '../ui/touchTarget';
 
-export const UPDATE_READY = 'A new version is ready';
-export const RELOAD = 'Reload';
+export const UPDATE_READY = english.shell.updateReady;
+export const RELOAD = english.shell.reload;
 
 /**
  * Says so when a new version of the app has been fetched, and waits for the person: the page is
@@ -25,7 +27,7 @@ export function AppUpdateNotice() {
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => {}}
       action={{
-        label: RELOAD,
+        label: translation.t('shell.reload'),
         textColor: colors.onMessage,
         contentStyle: buttonTarget,
         onPress: () => platform().updates.apply(),
@@ -35,7 +37,7 @@ export function AppUpdateNotice() {
       testID="update-notice"
     >
       <Text variant="bodyMedium" style={styles.text}>
-        {UPDATE_READY}
+        {translation.t('shell.updateReady')}
       </Text>
     </Snackbar>
   );

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
+import { useLanguage } from '../i18n/LanguageRoot';
 import { AppBar, AppBarIcon } from '../ui/AppBar';
 import { useScreenSize } from '../ui/ScreenSize';
 import { images } from '../ui/images';
@@ -37,6 +39,7 @@ function HomeTile({
 }) {
   const styles = useStyles();
   const colors = useColors();
+  const { fontFamily } = useLanguage();
   return (
     <Pressable
       onPress={onPress}
@@ -50,7 +53,7 @@ function HomeTile({
         <Image source={picture.asset} style={styles.tileIcon} tintColor={colors.ink} />
       )}
       <View style={styles.tileGap} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={[styles.tileLabel, { fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -66,38 +69,42 @@ export function HomeScreen() {
   useSessionPrefetch();
   const { width } = useScreenSize();
   const { fontScale } = useWindowDimensions();
+  const { t } = useTranslation();
   const tileSize = (width - 3 * SPACING) / 2;
   // With large text a label no longer fits a half-width tile: the tiles then take a row each.
   const tileWidth = fontScale * textZoom() >= LARGE_TEXT ? width - 2 * SPACING : tileSize;
   return (
     <View style={styles.page} testID="home-page">
-      <AppBar title="Home" actions={<AppBarIcon icon="logout" label="Logout" onPress={logout} spaceAfter={15} />} />
+      <AppBar
+        title={t('home.title')}
+        actions={<AppBarIcon icon="logout" label={t('common.logout')} onPress={logout} spaceAfter={15} />}
+      />
       <UnsentInvoicesNotice />
       <ScrollView contentContainerStyle={styles.grid} testID="home-grid">
         <HomeTile
           picture={{ asset: images.invoice }}
-          label="All Invoices"
+          label={t('home.allInvoices')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Invoices')}
         />
         <HomeTile
           picture={{ asset: images.customers }}
-          label="Customers"
+          label={t('home.customers')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Customers')}
         />
         <HomeTile
           picture={{ asset: images.addInvoice }}
-          label="Add Invoice"
+          label={t('home.addInvoice')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'AddInvoice')}
         />
         <HomeTile
           picture={{ asset: images.audit }}
-          label="Search Invoice"
+          label={t('home.searchInvoice')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'SearchInvoice', { initialOrderId: '' })}

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ConfigurationErrorScreen } from './ConfigurationErrorScreen';
 import { StartRoot } from './StartRoot';
@@ -13,9 +13,6 @@ import { pushWebBackGuard } from '../platform/device/webBackGuard';
  * the background sync, the interface) is loaded behind it by the start root.
  */
 export function main(): void {
-  // Every text is English (United States): a right-to-left device language must not mirror the
-  // layout. (On the web this is a no-op; the page's language is set in app.json.)
-  I18nManager.allowRTL(false);
   // The back button does nothing on the splash page, also before the back handling has loaded.
   if (Platform.OS === 'web') pushWebBackGuard();
   try {

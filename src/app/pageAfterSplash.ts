@@ -1,3 +1,4 @@
+import { screenLanguage } from '../i18n/screenLanguage';
 import { debugLog } from '../platform/debugLog';
 import { pause } from '../platform/pause';
 import { USER_ID_KEY, openPreferenceStore } from '../features/session';
@@ -15,6 +16,7 @@ export async function pageAfterSplash(): Promise<'Login' | 'Home'> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       const store = await openPreferenceStore();
+      screenLanguage.showStored(store);
       return store.getString(USER_ID_KEY) === null ? 'Login' : 'Home';
     } catch (error) {
       debugLog(`The session could not be read (try ${attempt} of ${SESSION_CHECK_ATTEMPTS}): ${String(error)}`);

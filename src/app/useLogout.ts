@@ -1,6 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { english } from '../i18n/english';
+import { translation } from '../i18n/translation';
 import { debugLog } from '../platform/debugLog';
 import { useAppNavigation } from '../ui/navigation';
 import { pushPage } from '../ui/pageActions';
@@ -8,7 +10,7 @@ import { useTransientMessages } from '../ui/TransientMessages';
 import { InvoiceListCache } from '../features/invoices';
 import { openPreferenceStore, removeStoredUserId, removeStoredUserName } from '../features/session';
 
-export const LOGOUT_FAILED_MESSAGE = 'Logout failed. Please try again.';
+export const LOGOUT_FAILED_MESSAGE = english.common.logoutFailed;
 
 /**
  * Forgets this salesperson's invoice list, then ends the session. The list is emptied first, so
@@ -47,7 +49,7 @@ export function useLogout(): () => void {
       },
       (error: unknown) => {
         debugLog(`Logout failed: ${String(error)}`);
-        messages.show(LOGOUT_FAILED_MESSAGE, { error: true });
+        messages.show(translation.t('common.logoutFailed'), { error: true });
       },
     );
   }, [navigation, messages, queryClient]);

@@ -53,7 +53,7 @@ export function AppBarIcon({
 }) {
   const styles = useStyles();
   const colors = useColors();
-  const trailing = spaceAfter === undefined ? null : { marginRight: Math.max(0, spaceAfter - BAR_PADDING) };
+  const trailing = spaceAfter === undefined ? null : { marginEnd: Math.max(0, spaceAfter - BAR_PADDING) };
   return (
     <Pressable
       onPress={onPress}
@@ -79,9 +79,10 @@ const useStyles = themedStyles((colors) => ({
     alignContent: 'center',
     paddingHorizontal: BAR_PADDING,
   },
-  title: { flexGrow: 1, flexShrink: 1, color: colors.onBar, marginLeft: 12 },
-  titleAlone: { marginLeft: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  // Start and end, not left and right: in a right-to-left language the bar is mirrored.
+  title: { flexGrow: 1, flexShrink: 1, color: colors.onBar, marginStart: 12 },
+  titleAlone: { marginStart: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   icon: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -2,10 +2,12 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { english } from '../i18n/english';
+import { translation } from '../i18n/translation';
 import { themedStyles } from './themedStyles';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const BACK_TO_HOME = 'Back to Home';
+export const SOMETHING_WENT_WRONG = english.shell.somethingWrong;
+export const BACK_TO_HOME = english.shell.backHome;
 
 /** What a page that failed to draw shows instead: a plain notice and the way back home. */
 export function ErrorPage({ onBackHome }: { onBackHome: () => void }) {
@@ -13,17 +15,17 @@ export function ErrorPage({ onBackHome }: { onBackHome: () => void }) {
   return (
     <View style={styles.page} testID="error-page">
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-        {SOMETHING_WENT_WRONG}
+        {translation.t('shell.somethingWrong')}
       </Text>
       <Pressable
         onPress={onBackHome}
         accessibilityRole="button"
-        accessibilityLabel={BACK_TO_HOME}
+        accessibilityLabel={translation.t('shell.backHome')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="error-page-home"
       >
         <Text variant="labelLarge" style={styles.buttonText}>
-          {BACK_TO_HOME}
+          {translation.t('shell.backHome')}
         </Text>
       </Pressable>
     </View>

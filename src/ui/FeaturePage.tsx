@@ -2,7 +2,10 @@ import React, { useCallback, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useTranslation } from 'react-i18next';
+
 import { AppBar, AppBarIcon } from './AppBar';
+import { useLanguage } from '../i18n/LanguageRoot';
 import { useFeaturePageDrawer } from './FeaturePageDrawer';
 import { useScreenSize } from './ScreenSize';
 import { themedStyles } from './themedStyles';
@@ -17,6 +20,9 @@ export function FeaturePage({ title, actions, children }: { title: string; actio
   const [drawerOpen, setDrawerOpen] = useState(false);
   const DrawerContent = useFeaturePageDrawer();
   const { width } = useScreenSize();
+  const { t } = useTranslation();
+  // The drawer comes in from the side the page reads from.
+  const { rightToLeft } = useLanguage();
   // Back with the drawer open closes the drawer first, as on every Android app.
   const closeDrawer = useCallback(() => {
     setDrawerOpen(false);
@@ -29,13 +35,14 @@ export function FeaturePage({ title, actions, children }: { title: string; actio
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       renderDrawerContent={() => <DrawerContent />}
+      direction={rightToLeft ? 'rtl' : 'ltr'}
       drawerStyle={{ width: Math.min(304, width * 0.8) }}
       swipeEnabled
     >
       <View style={styles.page}>
         <AppBar
           title={title}
-          leading={<AppBarIcon icon="menu" label="Open navigation menu" onPress={() => setDrawerOpen(true)} />}
+          leading={<AppBarIcon icon="menu" label={t('common.openMenu')} onPress={() => setDrawerOpen(true)} />}
           actions={actions}
         />
         <View style={styles.body}>{children}</View>

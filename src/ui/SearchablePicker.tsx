@@ -96,6 +96,8 @@ export function SearchablePicker({
   const hasValue = selectedIndex >= 0 && selectedIndex < items.length;
   const labelInBorder = hasValue || open;
   const bodyFontSize = theme.fonts.bodyLarge.fontSize;
+  // The theme's face: the drop-down's own texts would take the system's, which may lack a script.
+  const { fontFamily } = theme.fonts.bodyLarge;
   // A screen reader says which field it is and what it holds: "Select Customer, Acme Stores".
   const accessibleName = hasValue ? `${label}, ${items[selectedIndex].shown}` : label;
   // The drop-down asks once per item.
@@ -109,12 +111,12 @@ export function SearchablePicker({
   const renderItem = useCallback(
     (item: PickerItem) => (
       <View style={styles.row}>
-        <Text style={[styles.rowText, { fontSize: bodyFontSize }]} numberOfLines={1} testID="picker-row">
+        <Text style={[styles.rowText, { fontSize: bodyFontSize, fontFamily }]} numberOfLines={1} testID="picker-row">
           {item.shown}
         </Text>
       </View>
     ),
-    [bodyFontSize, styles],
+    [bodyFontSize, fontFamily, styles],
   );
   const listProps = useMemo(
     () => ({
@@ -168,8 +170,8 @@ export function SearchablePicker({
           maxHeight={MENU_MAX_HEIGHT}
           autoScroll={false}
           style={[styles.dropdown, open && { ...styles.dropdownOpen, borderColor: theme.colors.primary }]}
-          placeholderStyle={{ fontSize: bodyFontSize, color: theme.colors.onSurfaceVariant }}
-          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize }]}
+          placeholderStyle={{ fontSize: bodyFontSize, fontFamily, color: theme.colors.onSurfaceVariant }}
+          selectedTextStyle={[styles.selected, { fontSize: bodyFontSize, fontFamily }]}
           containerStyle={styles.menu}
         />
       </View>
@@ -180,6 +182,7 @@ export function SearchablePicker({
             styles.borderLabel,
             {
               fontSize: theme.fonts.labelMedium.fontSize,
+              fontFamily: theme.fonts.labelMedium.fontFamily,
               color: open ? theme.colors.primary : theme.colors.onSurfaceVariant,
             },
           ]}

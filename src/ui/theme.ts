@@ -3,6 +3,25 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import { customBlack, paletteFor, type ColorScheme } from './palette';
 import { textZoom } from './textZoom';
 
+/** What the screens' language asks of every text: its face and, where needed, its alignment. */
+interface ScriptStyle {
+  fontFamily?: string;
+  textAlign?: 'right';
+}
+
+/** The script's style without the keys it leaves unset, so that the kit's own stay in force. */
+function scriptStyle({ fontFamily, textAlign }: ScriptStyle): ScriptStyle {
+  return { ...(fontFamily && { fontFamily }), ...(textAlign && { textAlign }) };
+}
+
+/**
+ * Line height per point of text. The Arabic script face reaches further above and below its
+ * line than the system's Latin one (a line of it, marks included, is up to 1.95 times its size).
+ */
+function lineSpacing({ fontFamily }: ScriptStyle): number {
+  return fontFamily ? 2 : 1.4;
+}
+
 // Every type-scale role but headline large and label medium follows the screen width.
 const SCALED_ROLES = [
   'displayLarge',
@@ -50,31 +69,50 @@ function themedFontSize(screenWidth: number, zoom: number): number {
  * The app's theme for a screen `screenWidth` wide, in `scheme`. Texts that no page sizes itself
  * take their size from one of these roles (`theme.fonts.<role>`), so the whole type scale follows
  * the width. Paper's own colours come from the same palette as the pages' (palette.ts), so a
- * Paper component and a page's own view agree in either scheme.
+ * Paper component and a page's own view agree in either scheme. `script`, when given, is the face
+ * of every role (the face of the screens' language) and the alignment that starts the roles'
+ * texts at the reading side.
  */
-export function buildTheme(screenWidth: number, scheme: ColorScheme = 'light'): MD3Theme {
+export function buildTheme(screenWidth: number, scheme: ColorScheme = 'light', script: ScriptStyle = {}): MD3Theme {
   const base = scheme === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const colors = paletteFor(scheme);
   const zoom = textZoom();
+  const own = scriptStyle(script);
   const fontSize = themedFontSize(screenWidth, zoom);
   // The roles of fixed size grow with the reader's text zoom alone.
   const zoomed = Object.fromEntries(
     FIXED_ROLES.map((role) => {
       const font = MD3LightTheme.fonts[role];
-      return [role, { ...font, fontSize: font.fontSize * zoom, lineHeight: font.lineHeight * zoom }];
+      return [
+        role,
+        {
+          ...font,
+          ...own,
+          fontSize: font.fontSize * zoom,
+          lineHeight: font.lineHeight * zoom * (lineSpacing(script) / 1.4),
+        },
+      ];
     }),
   );
   const scaled = Object.fromEntries(
     SCALED_ROLES.map((role) => [
       role,
-      { ...MD3LightTheme.fonts[role], fontSize, lineHeight: Math.round(fontSize * 1.4), letterSpacing: 0 },
+      {
+        ...MD3LightTheme.fonts[role],
+        ...own,
+        fontSize,
+        lineHeight: Math.round(fontSize * lineSpacing(script)),
+        letterSpacing: 0,
+      },
     ]),
   );
+  const fonts = configureFonts({ config: { ...zoomed, ...scaled } });
   // In the dark scheme the primary is white: the light scheme's black and white, turned round.
   const dark = scheme === 'dark';
   return {
     ...base,
-    fonts: configureFonts({ config: { ...zoomed, ...scaled } }),
+    // The kit's texts without a role take the default one.
+    fonts: { ...fonts, default: { ...fonts.default, ...own } },
     colors: {
       ...base.colors,
       primary: colors.ink,

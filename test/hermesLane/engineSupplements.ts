@@ -134,7 +134,31 @@ class Utf8Encoder {
   }
 }
 
+/**
+ * Intl.NumberFormat as far as the plural rules of the app's translation layer use it: English
+ * digits with "." (the form those rules read a count in). The app's Hermes has Intl.NumberFormat
+ * but may lack Intl.PluralRules, which the app supplies itself (intl-pluralrules) over it.
+ */
+class EnglishNumberFormat {
+  constructor(
+    private readonly locale = 'en',
+    private readonly options: Record<string, unknown> = {},
+  ) {}
+
+  format(value: number): string {
+    return String(value);
+  }
+
+  resolvedOptions(): Record<string, unknown> {
+    return { ...this.options, locale: this.locale };
+  }
+}
+
 const scope = globalThis as Record<string, unknown>;
+if (typeof scope.Intl === 'undefined') {
+  scope.Intl = { NumberFormat: EnglishNumberFormat };
+  suppliedGlobals.push('Intl.NumberFormat (English digits)');
+}
 if (typeof scope.TextEncoder === 'undefined') {
   scope.TextEncoder = Utf8Encoder;
   suppliedGlobals.push('TextEncoder (UTF-8)');

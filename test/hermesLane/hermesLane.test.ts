@@ -15,8 +15,12 @@ describe('the phone-side logic under the Hermes VM', () => {
   }, 60_000);
 
   test('says what the lane supplied that the old VM lacks', () => {
-    // The app's Hermes (React Native 0.85) has both as globals; the package's older VM has neither.
-    expect(underHermes.supplied).toEqual(['TextEncoder (UTF-8)', 'TextDecoder (UTF-8, fatal or replacing)']);
+    // The app's Hermes (React Native 0.85) has all three as globals; the package's older VM has none.
+    expect(underHermes.supplied).toEqual([
+      'Intl.NumberFormat (English digits)',
+      'TextEncoder (UTF-8)',
+      'TextDecoder (UTF-8, fatal or replacing)',
+    ]);
   });
 
   const underNode = runLaneCases();

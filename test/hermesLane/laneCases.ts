@@ -11,7 +11,8 @@ import { MAX_JSON_DEPTH, parseJson } from '../../src/api/parseJson';
 import { decodeAnswerText, readJson } from '../../src/api/readAnswer';
 import { doubleText, integerText, parseDecimal, parseInteger, valueText } from '../../src/api/valueText';
 import { InvoiceLine } from '../../src/features/outbox/InvoiceLine';
-import { momentText } from '../../src/features/outbox/unsentCountText';
+import { momentText, unsentCountText } from '../../src/features/outbox/unsentCountText';
+import { translation } from '../../src/i18n/translation';
 import { invoiceForm, pendingInvoiceRecord, readPendingInvoice } from '../../src/features/outbox/PendingInvoiceRecord';
 import { readQuantity } from '../../src/features/invoice-entry/readQuantity';
 import { EMPTY_DRAFT_STATE } from '../../src/features/invoice-entry/DraftState';
@@ -27,6 +28,8 @@ import { InvoiceSummary } from '../../src/features/invoices/InvoiceSummary';
 import { readInvoiceDate } from '../../src/features/invoices/readInvoiceDate';
 import { narrowItems, pickerItems } from '../../src/ui/pickerSearch';
 import { shownText } from '../../src/ui/shownText';
+
+const UNSENT_COUNTS = [1, 2, 3, 10, 11, 99, 100, 101, 102];
 
 export type LaneResult = Record<string, unknown>;
 
@@ -332,6 +335,13 @@ export function runLaneCases(): LaneResult {
     weekdayNames: [...WEEKDAYS],
     telUrls: PHONES.map((phone) => telUrl(phone)),
     outboxMoments: MOMENTS.map(([at, now]) => momentText(at, now)),
+    // Each language's plural form for each count: Arabic has six, picked by Intl.PluralRules.
+    unsentCounts: (['en', 'ur', 'ar'] as const).map((language) => {
+      void translation.changeLanguage(language);
+      const counts = UNSENT_COUNTS.map((waiting) => unsentCountText({ waiting, refused: waiting, unsendable: 0 }));
+      void translation.changeLanguage('en');
+      return counts;
+    }),
     pickerSearch: PICKER_QUERIES.map((query) =>
       narrowItems(pickerItems(PICKER_LABELS), query).map((item) => item.label),
     ),

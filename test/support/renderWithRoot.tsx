@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDrawer } from '../../src/app/AppDrawer';
 import { AppTheme } from '../../src/app/AppTheme';
+import { LanguageRoot } from '../../src/i18n/LanguageRoot';
 import { FeaturePageDrawerProvider } from '../../src/ui/FeaturePageDrawer';
 import { ScreenSizeProvider } from '../../src/ui/ScreenSize';
 import { TransientMessageHost } from '../../src/ui/TransientMessages';
@@ -34,24 +35,26 @@ export function renderWithRoot(initial: keyof RootStackParamList, pages: Pages) 
       <SharedStateRoot registry={registry}>
         <QueryClientProvider client={queryClient}>
           <SchemeChoiceProvider>
-            <AppTheme width={SIZE.width}>
-              <ScreenSizeProvider size={SIZE}>
-                <TransientMessageHost>
-                  <FeaturePageDrawerProvider drawer={AppDrawer}>
-                    <NavigationContainer>
-                      <Stack.Navigator
-                        initialRouteName={initial}
-                        screenOptions={{ headerShown: false, animation: 'none' }}
-                      >
-                        {Object.entries(pages).map(([name, component]) => (
-                          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </FeaturePageDrawerProvider>
-                </TransientMessageHost>
-              </ScreenSizeProvider>
-            </AppTheme>
+            <LanguageRoot>
+              <AppTheme width={SIZE.width}>
+                <ScreenSizeProvider size={SIZE}>
+                  <TransientMessageHost>
+                    <FeaturePageDrawerProvider drawer={AppDrawer}>
+                      <NavigationContainer>
+                        <Stack.Navigator
+                          initialRouteName={initial}
+                          screenOptions={{ headerShown: false, animation: 'none' }}
+                        >
+                          {Object.entries(pages).map(([name, component]) => (
+                            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component!} />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </FeaturePageDrawerProvider>
+                  </TransientMessageHost>
+                </ScreenSizeProvider>
+              </AppTheme>
+            </LanguageRoot>
           </SchemeChoiceProvider>
         </QueryClientProvider>
       </SharedStateRoot>

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { FlatList, ScrollView, View, type ListRenderItem } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Button, Card, Chip, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppBarIcon } from '../../ui/AppBar';
@@ -19,10 +20,6 @@ import { useCustomerCardActions } from './useCustomerCardActions';
 import { useCustomersScreenState } from './useCustomersScreenState';
 
 type ScreenState = ReturnType<typeof useCustomersScreenState>;
-
-const ALL_AREAS = 'All areas';
-
-const NO_DATA_NOTICE = 'No Data';
 
 /** Each of a card's texts wraps to at most this many lines, then ends in an ellipsis. */
 const CARD_LINE_LINES = 2;
@@ -43,17 +40,25 @@ const CustomerCard = memo(function CustomerCard({
 }: { customer: Customer } & CardActions) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} mode="elevated" testID="customer-card">
       <Card.Content>
-        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Name: ${shownText(customer.name)}`}</Text>
-        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Owner: ${shownText(customer.owner)}`}</Text>
-        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Phone: ${shownText(customer.phone)}`}</Text>
-        <Text
-          variant="bodyMedium"
-          numberOfLines={CARD_LINE_LINES}
-        >{`Area: ${shownText(customer.area)} · Day: ${shownText(customer.day)}`}</Text>
-        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>{`Address: ${shownText(customer.address)}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>
+          {t('customers.name', { value: shownText(customer.name) })}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>
+          {t('customers.owner', { value: shownText(customer.owner) })}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>
+          {t('customers.phone', { value: shownText(customer.phone) })}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>
+          {t('customers.areaDay', { area: shownText(customer.area), day: shownText(customer.day) })}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={CARD_LINE_LINES}>
+          {t('customers.address', { value: shownText(customer.address) })}
+        </Text>
       </Card.Content>
       <Card.Actions>
         {telUrl(customer.phone) !== null && (
@@ -64,7 +69,7 @@ const CustomerCard = memo(function CustomerCard({
             textColor={colors.ink}
             onPress={() => onCall(customer)}
           >
-            Call
+            {t('customers.call')}
           </Button>
         )}
         <Button
@@ -75,7 +80,7 @@ const CustomerCard = memo(function CustomerCard({
           textColor={colors.onInk}
           onPress={() => onNewInvoice(customer)}
         >
-          New invoice
+          {t('customers.newInvoice')}
         </Button>
       </Card.Actions>
     </Card>
@@ -102,10 +107,11 @@ const searchIconElement = <TextInput.Icon icon={searchIcon} aria-hidden />;
 const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.search}>
       <TextField
-        placeholder="Search Customer/Address"
+        placeholder={t('customers.search')}
         placeholderTextColor={colors.placeholder}
         value={text}
         onChangeText={onChange}
@@ -114,7 +120,7 @@ const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; on
         autoCapitalize="none"
         returnKeyType="search"
         testID="customer-search"
-        accessibilityLabel="Search Customer/Address"
+        accessibilityLabel={t('customers.search')}
       />
     </View>
   );
@@ -123,11 +129,13 @@ const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; on
 /** One day chip; a change of day redraws only the chips whose selection changes. */
 const DayChip = memo(function DayChip({
   label,
+  testID,
   day,
   selected,
   onChoose,
 }: {
   label: string;
+  testID: string;
   day: Weekday | null;
   selected: boolean;
   onChoose: (day: Weekday | null) => void;
@@ -146,7 +154,7 @@ const DayChip = memo(function DayChip({
       textStyle={[selected ? styles.chipTextSelected : styles.chipText, labelMargin]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      testID={`route-day-${label}`}
+      testID={testID}
     >
       {label}
     </Chip>
@@ -164,14 +172,19 @@ const AreaPicker = memo(function AreaPicker({
   onAreaChange: (area: string | null) => void;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
+  const allAreas = t('customers.allAreas');
   // A new list of labels would make the picker fold them all again.
-  const labels = useMemo(() => [ALL_AREAS, ...areas], [areas]);
-  const onPick = useCallback((label: string) => onAreaChange(label === ALL_AREAS ? null : label), [onAreaChange]);
+  const labels = useMemo(() => [allAreas, ...areas], [allAreas, areas]);
+  const onPick = useCallback(
+    (label: string) => onAreaChange(label === allAreas ? null : label),
+    [allAreas, onAreaChange],
+  );
   return (
     <View style={styles.area}>
       <SearchablePicker
-        label="Area"
-        searchLabel="Search Area"
+        label={t('customers.area')}
+        searchLabel={t('customers.searchArea')}
         labels={labels}
         selectedIndex={area === null ? 0 : areas.indexOf(area) + 1}
         onPick={onPick}
@@ -185,13 +198,33 @@ const AreaPicker = memo(function AreaPicker({
 function RouteFilters({ state }: { state: ScreenState }) {
   const styles = useStyles();
   const { routeDay, today, onRouteDayChange } = state;
+  const { t } = useTranslation();
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
-        <DayChip label="All days" day={null} selected={routeDay === null} onChoose={onRouteDayChange} />
-        <DayChip label={`Today (${today})`} day={today} selected={routeDay === today} onChoose={onRouteDayChange} />
+        <DayChip
+          label={t('customers.allDays')}
+          testID="route-day-All days"
+          day={null}
+          selected={routeDay === null}
+          onChoose={onRouteDayChange}
+        />
+        <DayChip
+          label={t('customers.today', { day: t(`weekdays.${today}`) })}
+          testID={`route-day-Today (${today})`}
+          day={today}
+          selected={routeDay === today}
+          onChoose={onRouteDayChange}
+        />
         {WEEKDAYS.map((day) => (
-          <DayChip key={day} label={day} day={day} selected={routeDay === day} onChoose={onRouteDayChange} />
+          <DayChip
+            key={day}
+            label={t(`weekdays.${day}`)}
+            testID={`route-day-${day}`}
+            day={day}
+            selected={routeDay === day}
+            onChoose={onRouteDayChange}
+          />
         ))}
       </ScrollView>
       <AreaPicker areas={state.areas} area={state.area} onAreaChange={state.onAreaChange} />
@@ -243,6 +276,7 @@ function DirectoryLoad({ text, share }: { text: string; share: number | null }) 
 /** The search box, the route filter and the list area: the page below its app bar. */
 function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCustomer: ListRenderItem<Customer> }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <>
       <SearchBox text={state.searchText} onChange={state.onSearchTextChange} />
@@ -251,7 +285,7 @@ function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCu
         {state.listArea === 'busy' && <DirectoryLoad text={state.busyText} share={state.busyShare} />}
         {state.listArea === 'failed' && (
           <View style={styles.centre}>
-            <Text variant="bodyLarge">{NO_DATA_NOTICE}</Text>
+            <Text variant="bodyLarge">{t('customers.noData')}</Text>
           </View>
         )}
         {state.listArea === 'list' && (
@@ -280,14 +314,15 @@ function CustomersBody({ state, renderCustomer }: { state: ScreenState; renderCu
 export function CustomersScreen() {
   const state = useCustomersScreenState();
   const { newInvoiceFor, call } = useCustomerCardActions();
+  const { t } = useTranslation();
   const renderCustomer: ListRenderItem<Customer> = useCallback(
     ({ item }) => <CustomerCard customer={item} onNewInvoice={newInvoiceFor} onCall={call} />,
     [newInvoiceFor, call],
   );
   return (
     <FeaturePage
-      title="All Customers"
-      actions={<AppBarIcon icon="refresh" label="Refresh customers" onPress={state.onRefresh} spaceAfter={15} />}
+      title={t('customers.title')}
+      actions={<AppBarIcon icon="refresh" label={t('customers.refresh')} onPress={state.onRefresh} spaceAfter={15} />}
     >
       <CustomersBody state={state} renderCustomer={renderCustomer} />
     </FeaturePage>

@@ -1,3 +1,4 @@
+import { translation } from '../../i18n/translation';
 import type { DirectoryDownloadProgress } from './CustomerDirectory';
 
 const MEGABYTE = 1_000_000;
@@ -13,11 +14,13 @@ const grouped = (count: number) => String(count).replace(/\B(?=(\d{3})+(?!\d))/g
  * It changes at most once per tenth of a megabyte.
  */
 export function directoryDownloadText(progress: DirectoryDownloadProgress | null | undefined): string {
-  if (!progress) return 'Loading customers…';
-  if (progress.step === 'store') return `Saving ${grouped(progress.rows)} customers…`;
+  const { t } = translation;
+  if (!progress) return t('customers.loading');
+  if (progress.step === 'store') return t('customers.saving', { count: grouped(progress.rows) });
   const { received, total } = progress;
-  if (total === null) return received === 0 ? 'Loading customers…' : `Loading customers… ${megabytes(received)} MB`;
-  return `Loading customers… ${megabytes(received)} of ${megabytes(total)} MB`;
+  if (total === null)
+    return received === 0 ? t('customers.loading') : t('customers.loadingSome', { received: megabytes(received) });
+  return t('customers.loadingOf', { received: megabytes(received), total: megabytes(total) });
 }
 
 /** The part of the answer that has come, from 0 to 1; null when its length is not known. */

@@ -1,3 +1,4 @@
+import { translation } from '../../i18n/translation';
 import type { RouteChoice } from './CustomerRoutes';
 
 /** How the list was narrowed, and how many customers each step left. */
@@ -17,7 +18,9 @@ export interface NarrowedList extends RouteChoice {
 export function emptyRouteText({ day, area, searchText, searched, shown }: NarrowedList): string | null {
   if (shown > 0 || (day === null && area === null)) return null;
   if (searchText !== '' && searched === 0) return null;
-  const where = area === null ? '' : ` in ${area}`;
-  const when = day === null ? '' : ` on ${day}`;
-  return `No customers${where}${when}${searchText === '' ? '' : ' match the search'}`;
+  // The area is the server's text; the day is shown in the page's language.
+  const shownDay = day === null ? '' : translation.t(`weekdays.${day}`);
+  const place = area === null ? 'OnDay' : day === null ? 'InArea' : 'InAreaOnDay';
+  const key = `customers.none${place}${searchText === '' ? '' : 'Match'}` as const;
+  return translation.t(key, { area, day: shownDay });
 }

@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 
 import { CatalogueCache, CatalogueRepository, entryText } from '../catalogue';
 import { textForm } from '../../api/errorRule';
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { useAppNavigation } from '../../ui/navigation';
@@ -10,8 +12,7 @@ import { useTransientMessages } from '../../ui/TransientMessages';
 import type { Customer } from './Customer';
 import { telUrl } from './telUrl';
 
-export const NOT_IN_CATALOGUE =
-  'This customer is not in the catalogue on this phone yet. Refresh the catalogue on Add Invoice, then try again.';
+export const NOT_IN_CATALOGUE = english.customers.notInCatalogue;
 
 /** What a customer's card does: start an invoice for the customer, and call them. */
 export function useCustomerCardActions() {
@@ -27,7 +28,7 @@ export function useCustomerCardActions() {
           // them. No id, or one the catalogue lacks, is not guessed at by name.
           const entry = customer.id === null ? undefined : catalogue.find((e) => entryText(e.id) === customer.id);
           if (!entry) {
-            messages.show(NOT_IN_CATALOGUE, { error: true });
+            messages.show(translation.t('customers.notInCatalogue'), { error: true });
             return;
           }
           pushPage(navigation, 'AddInvoice', {

@@ -1,10 +1,26 @@
-/** What the Add Invoice page tells the salesperson in its transient messages. */
-export const AddInvoiceMessages = {
-  alreadyAdded: 'This product is already added to the invoice.',
-  notReady: 'First Add Invoice',
-  added: 'Added Successfully',
-  refreshing: 'Refreshing',
-  noConnection: 'No internet connection',
-  quantityNotValid: 'Correct the marked quantities before sending',
-  subtotalNotValid: 'The subtotal is not a valid amount',
-} as const;
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
+
+type MessageName =
+  'alreadyAdded' | 'notReady' | 'added' | 'refreshing' | 'noConnection' | 'quantityNotValid' | 'subtotalNotValid';
+
+const NAMES: readonly MessageName[] = [
+  'alreadyAdded',
+  'notReady',
+  'added',
+  'refreshing',
+  'noConnection',
+  'quantityNotValid',
+  'subtotalNotValid',
+];
+
+/** What the Add Invoice page tells the salesperson in its transient messages, in English. */
+export const AddInvoiceMessages = Object.fromEntries(NAMES.map((name) => [name, english.addInvoice[name]])) as Record<
+  MessageName,
+  string
+>;
+
+/** The same message in the language the screens show now. */
+export function addInvoiceMessage(name: MessageName): string {
+  return translation.t(`addInvoice.${name}`);
+}

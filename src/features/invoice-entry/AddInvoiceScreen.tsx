@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Platform,
@@ -12,7 +13,9 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useLanguage } from '../../i18n/LanguageRoot';
 import { AppBarIcon } from '../../ui/AppBar';
+import { leftToRight } from '../../ui/leftToRight';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { SearchablePicker } from '../../ui/SearchablePicker';
 import { shownText } from '../../ui/shownText';
@@ -51,32 +54,17 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
   const colors = useColors();
   const { fonts } = useTheme();
   const { problem } = line;
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View style={[styles.line, SKIPPED_OFF_SCREEN]} testID="invoice-line">
       <View style={styles.row}>
         <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
           {shownText(line.name)}
         </Text>
-        {line.previousPrice === null ? (
-          <Text variant="bodyMedium" style={styles.cell}>
-            {doubleText(line.price)}
-          </Text>
-        ) : (
-          // A repeated order's line whose price changed since: both prices, until the line is edited.
-          <View
-            style={styles.cell}
-            accessible
-            accessibilityLabel={`Price changed from ${doubleText(line.previousPrice)} to ${doubleText(line.price)}`}
-            testID="price-change"
-          >
-            <Text variant="bodySmall" style={styles.previousPrice}>
-              {doubleText(line.previousPrice)}
-            </Text>
-            <Text variant="bodyMedium" style={styles.changedPrice}>
-              {doubleText(line.price)}
-            </Text>
-          </View>
-        )}
+        <Text variant="bodyMedium" style={styles.cell}>
+          {leftToRight(doubleText(line.price), rightToLeft)}
+        </Text>
         <View style={styles.cell}>
           <PlainTextInput
             defaultValue={integerText(line.quantity)}
@@ -88,19 +76,19 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
               problem !== null && styles.quantityInError,
               { fontSize: fonts.bodyMedium.fontSize },
             ]}
-            accessibilityLabel={`Quantity of ${line.name}`}
+            accessibilityLabel={t('addInvoice.quantityOf', { name: line.name })}
             accessibilityHint={problem === null ? undefined : quantityProblemText(problem)}
           />
         </View>
         {/* A quantity that does not read has no total: the line counts in no sum. */}
         <Text variant="bodyMedium" style={styles.cell} testID="line-total">
-          {problem === null ? doubleText(line.price * line.quantity) : ''}
+          {problem === null ? leftToRight(doubleText(line.price * line.quantity), rightToLeft) : ''}
         </Text>
         <Pressable
           style={[styles.cell, styles.action]}
           onPress={() => onRemove(line.key)}
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${line.name}`}
+          accessibilityLabel={t('addInvoice.remove', { name: line.name })}
         >
           <MaterialIcons name="delete" size={24} color={colors.error} />
         </Pressable>
@@ -131,14 +119,15 @@ interface LinesTableProps {
 const LinesTable = React.memo(function LinesTable({ lines, onQuantity, onRemove }: LinesTableProps) {
   const styles = useStyles();
   const { fonts } = useTheme();
+  const { t } = useTranslation();
   return (
     // Focusable, so that a keyboard can scroll it when it holds no field.
     <ScrollView horizontal focusable contentContainerStyle={styles.tableScroll}>
       <View style={[styles.table, { minWidth: TABLE_EMS * fonts.bodyMedium.fontSize }]}>
         <View style={[styles.row, styles.header]}>
-          {['Name', 'Unit', 'Qty', 'Total', 'Action'].map((title, i) => (
+          {(['name', 'unit', 'qty', 'total', 'action'] as const).map((title, i) => (
             <Text key={title} variant="bodyMedium" style={[styles.cell, i === 0 && styles.nameCell, styles.headerText]}>
-              {title}
+              {t(`addInvoice.${title}`)}
             </Text>
           ))}
         </View>
@@ -169,10 +158,11 @@ interface BilledToProps {
 function CatalogueLoading() {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.loading} testID="catalogue-loading" accessibilityLiveRegion="polite">
       <ActivityIndicator size="small" color={colors.ink} />
-      <Text variant="bodyMedium">Loading customers and products…</Text>
+      <Text variant="bodyMedium">{t('addInvoice.loading')}</Text>
     </View>
   );
 }
@@ -180,15 +170,16 @@ function CatalogueLoading() {
 /** The top of the page: who is billed, where, and the product to add. */
 function BilledTo(props: BilledToProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <>
       <Text variant="titleMedium" style={styles.heading}>
-        Billed To:
+        {t('addInvoice.billedTo')}
       </Text>
       {props.loading && <CatalogueLoading />}
       <SearchablePicker
-        label="Select Customer"
-        searchLabel="Search Customer"
+        label={t('addInvoice.selectCustomer')}
+        searchLabel={t('addInvoice.searchCustomer')}
         labels={props.customerLabels}
         selectedIndex={props.customerIndex}
         onPick={props.onPickCustomer}
@@ -196,8 +187,8 @@ function BilledTo(props: BilledToProps) {
       />
       <TextInput
         mode="outlined"
-        label="Address"
-        accessibilityLabel="Address"
+        label={t('addInvoice.address')}
+        accessibilityLabel={t('addInvoice.address')}
         value={props.address}
         onChangeText={props.onAddress}
         style={styles.field}
@@ -205,8 +196,8 @@ function BilledTo(props: BilledToProps) {
       />
       <TextInput
         mode="outlined"
-        label="Phone"
-        accessibilityLabel="Phone"
+        label={t('addInvoice.phone')}
+        accessibilityLabel={t('addInvoice.phone')}
         value={props.phone}
         onChangeText={props.onPhone}
         keyboardType="phone-pad"
@@ -214,8 +205,8 @@ function BilledTo(props: BilledToProps) {
         testID="phone"
       />
       <SearchablePicker
-        label="Select Product"
-        searchLabel="Search Product"
+        label={t('addInvoice.selectProduct')}
+        searchLabel={t('addInvoice.searchProduct')}
         labels={props.productLabels}
         selectedIndex={props.productIndex}
         onPick={props.onPickProduct}
@@ -233,9 +224,10 @@ export function AddInvoiceScreen() {
   const { draft, state: written } = state;
   const otherCustomer = useInvoiceForCustomer(draft, state.customers);
   const repeatQuestion = useRepeatOrder(draft, state.catalogue, state.catalogueHeld);
+  const { t } = useTranslation();
   return (
     <FeaturePage
-      title="Add Invoice"
+      title={t('addInvoice.title')}
       actions={
         <>
           <Button
@@ -245,23 +237,23 @@ export function AddInvoiceScreen() {
             textColor={colors.bar}
             compact
             onPress={() => void state.sendInvoice()}
-            accessibilityLabel="Send Invoice"
+            accessibilityLabel={t('addInvoice.send')}
             testID="send-invoice"
             style={styles.send}
           >
             {written.sending ? (
               <ActivityIndicator
                 size="small"
-                color={colors.bar}
-                accessibilityLabel="Sending the invoice"
+                color={colors.ink}
+                accessibilityLabel={t('addInvoice.sending')}
                 testID="sending"
               />
             ) : (
-              'Send Invoice'
+              t('addInvoice.send')
             )}
           </Button>
           {state.justAdded !== null && <ShareInvoiceAction invoice={state.justAdded} />}
-          <AppBarIcon icon="refresh" label="Refresh customers and products" onPress={state.refresh} />
+          <AppBarIcon icon="refresh" label={t('addInvoice.refresh')} onPress={state.refresh} />
         </>
       }
     >
@@ -281,11 +273,9 @@ export function AddInvoiceScreen() {
             productIndex={state.productIndex}
             onPickProduct={state.pickProduct}
           />
-          <Text
-            variant="bodyLarge"
-            style={styles.subtotal}
-            testID="subtotal"
-          >{`Sub Total=${doubleText(written.subtotal)}`}</Text>
+          <Text variant="bodyLarge" style={styles.subtotal} testID="subtotal">
+            {t('addInvoice.subtotal', { value: doubleText(written.subtotal) })}
+          </Text>
           <LinesTable lines={written.lines} onQuantity={state.changeQuantity} onRemove={state.removeLine} />
         </ScrollView>
       )}

@@ -1,32 +1,27 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { translation } from '../../i18n/translation';
 import { shownText } from '../../ui/shownText';
 import { useColors } from '../../ui/useColors';
 import { buttonTarget } from '../../ui/touchTarget';
 import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
 import type { OtherCustomerQuestion } from './useInvoiceForCustomer';
 
-const KEEP_LINES = 'Keep the lines';
-const START_NEW_INVOICE = 'Start a new invoice';
-
-const linesText = (count: number) => (count === 1 ? '1 line' : `${count} lines`);
-
 /** What the salesperson is asked: the invoice's lines go with the new customer, or a new invoice begins. */
 function otherCustomerText({ linesFor, lineCount, newCustomer }: OtherCustomerQuestion): string {
-  const whose = linesFor === null ? 'another customer' : shownText(linesFor);
-  const lines = linesText(lineCount);
-  return (
-    `This invoice has ${lines} for ${whose}. Keep ${lineCount === 1 ? 'it' : 'them'} for ` +
-    `${shownText(newCustomer)}, or start a new invoice for ${shownText(newCustomer)} without ${lineCount === 1 ? 'it' : 'them'}?`
-  );
+  const { t } = translation;
+  const whose = linesFor === null ? t('addInvoice.anotherCustomer') : shownText(linesFor);
+  return t('addInvoice.otherText', { count: lineCount, whose, customer: shownText(newCustomer) });
 }
 
 /** Asks, before a customer is picked, what becomes of the lines written for another customer. */
 export function OtherCustomerLinesDialog({ question }: { question: OtherCustomerQuestion | null }) {
   const colors = useColors();
   const dismiss = question?.dismiss ?? null;
+  const { t } = useTranslation();
   useBackActionWhileFocused(
     React.useMemo(
       () =>
@@ -42,13 +37,13 @@ export function OtherCustomerLinesDialog({ question }: { question: OtherCustomer
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={dismiss ?? undefined} testID="other-customer-dialog">
-        <Dialog.Title>Lines of another customer</Dialog.Title>
+        <Dialog.Title>{t('addInvoice.otherTitle')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{question ? otherCustomerText(question) : ''}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <Button contentStyle={buttonTarget} textColor={colors.ink} onPress={question?.startNew}>
-            {START_NEW_INVOICE}
+            {t('addInvoice.startNew')}
           </Button>
           <Button
             contentStyle={buttonTarget}
@@ -57,7 +52,7 @@ export function OtherCustomerLinesDialog({ question }: { question: OtherCustomer
             textColor={colors.onInk}
             onPress={question?.keepLines}
           >
-            {KEEP_LINES}
+            {t('addInvoice.keepLines')}
           </Button>
         </Dialog.Actions>
       </Dialog>

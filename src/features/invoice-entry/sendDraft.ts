@@ -3,7 +3,7 @@ import { textForm } from '../../api/errorRule';
 import type { MessageOptions } from '../../ui/TransientMessages';
 import { entryText, type CatalogueEntry } from '../catalogue';
 import type { InvoiceReceipt, NewInvoice } from '../outbox';
-import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { addInvoiceMessage } from './AddInvoiceMessages';
 import { NOTHING_SELECTED } from './DraftState';
 import type { InvoiceDraft } from './InvoiceDraft';
 
@@ -43,17 +43,17 @@ export async function sendDraft(
   const written = draft.state;
   if (written.sending) return 'not-sent';
   if (written.customerId === NOTHING_SELECTED || written.lines.length === 0) {
-    say(AddInvoiceMessages.notReady, { error: true });
+    say(addInvoiceMessage('notReady'), { error: true });
     return 'not-sent';
   }
   // A quantity field that does not read is never sent as some other number.
   if (written.hasQuantityProblem) {
-    say(AddInvoiceMessages.quantityNotValid, { error: true });
+    say(addInvoiceMessage('quantityNotValid'), { error: true });
     return 'not-sent';
   }
   // Finite lines can still sum past the largest double; such an amount could never be sent.
   if (!Number.isFinite(written.subtotal)) {
-    say(AddInvoiceMessages.subtotalNotValid, { error: true });
+    say(addInvoiceMessage('subtotalNotValid'), { error: true });
     return 'not-sent';
   }
   // The key comes first, and goes onto the device with the "being sent" mark before the invoice
@@ -76,7 +76,7 @@ export async function sendDraft(
       total: written.subtotal,
     };
     const receipt = await outbox.submitInvoice(invoice, idempotencyKey);
-    say(AddInvoiceMessages.added);
+    say(addInvoiceMessage('added'));
     delivered?.(invoice, receipt);
     outcome = 'delivered';
   } catch (error) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { NetworkReport, Unsubscribe } from '../../platform/NetworkMonitor';
 import { platform } from '../../platform/Platform';
 import type { MessageOptions } from '../../ui/TransientMessages';
-import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { addInvoiceMessage } from './AddInvoiceMessages';
 
 /** Any kind but none is a way to the server: Wi-Fi, mobile data, ethernet, VPN, Bluetooth, other. */
 function isConnected(report: NetworkReport): boolean {
@@ -35,10 +35,10 @@ export function useCatalogueRefresh(
       // One report is one state of the device: a phone on Wi-Fi with a VPN on top is one way to
       // the server, so it gets one message and one download.
       if (isConnected(report)) {
-        say(AddInvoiceMessages.refreshing);
+        say(addInvoiceMessage('refreshing'));
         void download();
       } else {
-        say(AddInvoiceMessages.noConnection);
+        say(addInvoiceMessage('noConnection'));
       }
     });
   }, [download, say]);

@@ -4,7 +4,7 @@ import { parseDecimal } from '../../api/valueText';
 import { debugLog } from '../../platform/debugLog';
 import type { MessageOptions } from '../../ui/TransientMessages';
 import { entryText, type Catalogue, type CatalogueEntry } from '../catalogue';
-import { AddInvoiceMessages } from './AddInvoiceMessages';
+import { addInvoiceMessage } from './AddInvoiceMessages';
 import type { InvoiceDraft } from './InvoiceDraft';
 
 function firstWithName(entries: readonly CatalogueEntry[], name: string): CatalogueEntry | undefined {
@@ -45,7 +45,7 @@ export function useDraftPicks(
       const id = entryText(entry.id);
       if (draft.state.lines.some((line) => line.id === id)) {
         draft.dispatch({ type: 'selectProduct', id });
-        say(AddInvoiceMessages.alreadyAdded);
+        say(addInvoiceMessage('alreadyAdded'));
         return;
       }
       // A price such as "1e400" reads as Infinity: no amount could be computed or sent with it.

@@ -1,3 +1,5 @@
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
 import type { DocumentField, PrintableDocument } from '../../platform/PrintableDocument';
 import { shownText } from '../../ui/shownText';
 import { localTimeText } from '../../ui/localTimeText';
@@ -33,14 +35,23 @@ export interface SharedInvoice {
   refusal?: string;
 }
 
-const INVOICE_TITLE = 'Invoice';
-export const NOT_CONFIRMED_NOTICE =
-  'Not yet confirmed by the server: this invoice is waiting on the phone to be sent and has no order id yet.';
+export const NOT_CONFIRMED_NOTICE = english.pdf.notConfirmed;
 /** The notice of an invoice the server refused: its reason, and that the server holds nothing of it. */
 export function refusedNotice(reason: string): string {
-  return `Refused by the server: ${reason}. The server has not recorded this invoice, and it has no order id.`;
+  return translation.t('pdf.refused', { reason });
 }
 const PRODUCT_COLUMNS = ['Product Name', 'Unit Price', 'Quantity', 'Total Price'] as const;
+
+type LabelName =
+  | (typeof PRODUCT_COLUMNS)[number]
+  | 'Order ID'
+  | 'Date'
+  | 'Customer Name'
+  | 'Customer Address'
+  | 'Customer Phone'
+  | 'Subtotal'
+  | 'Discount'
+  | 'Total';
 
 function present(text: string | undefined): text is string {
   return text !== undefined && text !== '';
@@ -48,7 +59,7 @@ function present(text: string | undefined): text is string {
 
 function noticeOf(invoice: SharedInvoice): string | null {
   if (invoice.refusal !== undefined) return refusedNotice(shownText(invoice.refusal));
-  return invoice.isQueued ? NOT_CONFIRMED_NOTICE : null;
+  return invoice.isQueued ? translation.t('pdf.notConfirmed') : null;
 }
 
 /**
@@ -56,26 +67,28 @@ function noticeOf(invoice: SharedInvoice): string | null {
  * direction controls (as the page draws them), so a value cannot turn its neighbours round.
  */
 export function invoiceDocument(invoice: SharedInvoice, madeAt: Date): PrintableDocument {
+  // The document's own labels are in the language the screens show.
+  const label = (name: LabelName) => translation.t(`pdf.${name}`);
   const fields: DocumentField[] = [];
-  if (present(invoice.orderId)) fields.push({ label: 'Order ID', value: shownText(invoice.orderId) });
-  if (present(invoice.date)) fields.push({ label: 'Date', value: shownText(invoice.date) });
+  if (present(invoice.orderId)) fields.push({ label: label('Order ID'), value: shownText(invoice.orderId) });
+  if (present(invoice.date)) fields.push({ label: label('Date'), value: shownText(invoice.date) });
   fields.push(
-    { label: 'Customer Name', value: shownText(invoice.customerName) },
-    { label: 'Customer Address', value: shownText(invoice.customerAddress) },
-    { label: 'Customer Phone', value: shownText(invoice.customerPhone) },
+    { label: label('Customer Name'), value: shownText(invoice.customerName) },
+    { label: label('Customer Address'), value: shownText(invoice.customerAddress) },
+    { label: label('Customer Phone'), value: shownText(invoice.customerPhone) },
   );
-  const totals: DocumentField[] = [{ label: 'Subtotal', value: shownText(invoice.subtotal) }];
-  if (present(invoice.discount)) totals.push({ label: 'Discount', value: shownText(invoice.discount) });
-  totals.push({ label: 'Total', value: shownText(invoice.grandTotal) });
+  const totals: DocumentField[] = [{ label: label('Subtotal'), value: shownText(invoice.subtotal) }];
+  if (present(invoice.discount)) totals.push({ label: label('Discount'), value: shownText(invoice.discount) });
+  totals.push({ label: label('Total'), value: shownText(invoice.grandTotal) });
   return {
-    title: INVOICE_TITLE,
+    title: translation.t('pdf.title'),
     notice: noticeOf(invoice),
     fields,
-    columns: PRODUCT_COLUMNS,
+    columns: PRODUCT_COLUMNS.map(label),
     amountColumns: [1, 2, 3],
     rows: invoice.lines.map((line) => [line.product, line.unitPrice, line.quantity, line.lineTotal].map(shownText)),
     totals,
-    footer: `Quorvel · made ${localTimeText(madeAt)}`,
+    footer: translation.t('pdf.footer', { time: localTimeText(madeAt) }),
   };
 }
 

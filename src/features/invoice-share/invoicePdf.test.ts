@@ -10,6 +10,8 @@ import { nodePdfFonts } from '../../platform/node/nodePdfFonts';
 import { UndrawableText, type UndrawnText } from '../../platform/UndrawableText';
 import { documentPdf, fallbackScriptsFor } from '../../platform/pdf/documentPdf';
 import type { FallbackScript } from '../../platform/pdf/fallbackScripts';
+import { translation } from '../../i18n/translation';
+import { urdu } from '../../i18n/urdu';
 import { invoiceDocument, type SharedInvoice } from './invoiceDocument';
 import { line, sharedInvoice } from '../../../test/support/sharedInvoiceFixture';
 
@@ -435,5 +437,24 @@ describe('letters of scripts the main fonts lack', () => {
     const document = invoiceDocument(sharedInvoice({ customerName: '北京 🍵', lines: [line('שלום')] }), new Date());
     expect(fallbackScriptsFor(document, fonts)).toEqual(['hebrew', 'cjk', 'emoji']);
     expect(fallbackScriptsFor(invoiceDocument(sharedInvoice({}), new Date()), fonts)).toEqual([]);
+  });
+});
+
+describe('an invoice shared from Urdu screens', () => {
+  afterEach(() => void translation.changeLanguage('en'));
+
+  test("the PDF's own labels are Urdu, drawn in the Arabic script face; the server's values are as sent", async () => {
+    const shared = sharedInvoice({ customerName: 'Khan & Sons', lines: [line('Basmati Rice 5kg')] });
+    const inEnglish = invoiceDocument(shared, new Date(2026, 2, 14, 9, 5));
+    void translation.changeLanguage('ur');
+    const inUrdu = invoiceDocument(shared, new Date(2026, 2, 14, 9, 5));
+    const urduLabel = (label: string) => urdu.pdf[label as keyof typeof urdu.pdf];
+    expect(inUrdu.fields).toEqual(inEnglish.fields.map((field) => ({ ...field, label: urduLabel(field.label) })));
+    expect(inUrdu.totals).toEqual(inEnglish.totals.map((field) => ({ ...field, label: urduLabel(field.label) })));
+    expect(inUrdu.columns).toEqual(inEnglish.columns.map(urduLabel));
+    expect(inUrdu.rows).toEqual(inEnglish.rows);
+    expect(inUrdu.title).toBe(urdu.pdf.title);
+    const embedded = await embeddedFonts(await pdfBytesOf(shared));
+    expect(embedded.map((font) => font.name).sort()).toEqual(['NotoSans-Regular', 'NotoSansArabic-Regular']);
   });
 });

@@ -1,3 +1,4 @@
+import { translation } from '../../i18n/translation';
 import type { UndrawableText } from '../../platform/UndrawableText';
 
 const LONGEST_QUOTE = 60;
@@ -14,9 +15,8 @@ function quoted(text: string): string {
 export function undrawnTextMessage(error: UndrawableText): string {
   const [first, ...others] = error.texts;
   const letters = first.letters.slice(0, 5).join(' ') + (first.letters.length > 5 ? ' …' : '');
-  const more = others.length === 0 ? '' : others.length === 1 ? ' and 1 more text' : ` and ${others.length} more texts`;
-  const why = error.fontNotLoaded
-    ? ' Its font could not be downloaded: share it again with the network on.'
-    : ' No font of the app has them.';
-  return `Not shared: the PDF cannot draw ${letters} in ${quoted(first.text)}${more}.${why}`;
+  const { t } = translation;
+  const more = others.length === 0 ? '' : t('undrawn.more', { count: others.length });
+  const why = error.fontNotLoaded ? t('undrawn.fontNotLoaded') : t('undrawn.noFont');
+  return t('undrawn.message', { letters, text: quoted(first.text), more, why });
 }

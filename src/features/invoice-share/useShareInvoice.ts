@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
 import { textForm } from '../../api/errorRule';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
@@ -8,7 +10,7 @@ import { useTransientMessages } from '../../ui/TransientMessages';
 import { invoiceDocument, invoiceFileName, type SharedInvoice } from './invoiceDocument';
 import { undrawnTextMessage } from './undrawnTextMessage';
 
-export const SHARE_FAILED_MESSAGE = 'Failed to share invoice. Please try again.';
+export const SHARE_FAILED_MESSAGE = english.shell.shareFailed;
 
 /**
  * Shares an invoice as a PDF. What making the file needs (the fonts of its scripts too) is loaded
@@ -36,7 +38,7 @@ export function useShareInvoice(invoice: SharedInvoice | null): () => Promise<vo
       await platform().documents.share(invoiceDocument(current, madeAt), invoiceFileName(current, madeAt));
     } catch (error) {
       debugLog(`Invoice not shared: ${textForm(error)}`);
-      messages.show(error instanceof UndrawableText ? undrawnTextMessage(error) : SHARE_FAILED_MESSAGE, {
+      messages.show(error instanceof UndrawableText ? undrawnTextMessage(error) : translation.t('shell.shareFailed'), {
         error: true,
       });
     } finally {

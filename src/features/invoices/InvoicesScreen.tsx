@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,7 +18,11 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { english } from '../../i18n/english';
+import { useLanguage } from '../../i18n/LanguageRoot';
 import { AppBarIcon } from '../../ui/AppBar';
+import { inOwnDirection } from '../../ui/inOwnDirection';
+import { leftToRight } from '../../ui/leftToRight';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { shownText } from '../../ui/shownText';
@@ -29,7 +34,15 @@ import type { InvoiceSummary } from './InvoiceSummary';
 import { useInvoicesScreenState } from './useInvoicesScreenState';
 
 interface Column {
-  label: string;
+  label:
+    | 'Order ID'
+    | 'Discount'
+    | 'Subtotal'
+    | 'Grand Total'
+    | 'Customer Name'
+    | 'Customer Address'
+    | 'Customer Phone'
+    | 'Date';
   /** The column's width in multiples of the text size, so it grows with the type scale. */
   ems: number;
   cell: (invoice: InvoiceSummary) => string | null;
@@ -52,15 +65,14 @@ const COLUMNS: readonly Column[] = [
 
 const DATE_COLUMN = COLUMNS[COLUMNS.length - 1];
 
-export const LOAD_FAILED_NOTICE = 'Try again later';
-export const NO_MATCH_NOTICE = 'No invoices match';
-export const NO_READABLE_DATE = 'No readable date';
-const undatedNotice = (count: number) =>
-  count === 1
-    ? '1 invoice has no readable date and is shown whatever the dates'
-    : `${count} invoices have no readable date and are shown whatever the dates`;
-export const DATE_FORMAT_HINT = 'Write a date as 2026-03-15 or 15/03/2026';
-export const RANGE_REVERSED = 'From is after To';
+export const LOAD_FAILED_NOTICE = english.invoices.loadFailed;
+export const NO_MATCH_NOTICE = english.invoices.noMatch;
+export const NO_READABLE_DATE = english.invoices.noReadableDate;
+export const DATE_FORMAT_HINT = english.invoices.dateHint;
+export const RANGE_REVERSED = english.invoices.rangeReversed;
+
+// Names and addresses read in their own direction; ids, amounts, phones and dates left to right.
+const OWN_DIRECTION: readonly string[] = ['Customer Name', 'Customer Address'];
 
 const EDGE = 24;
 const ROW_MIN_HEIGHT = 48;
@@ -85,9 +97,11 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
   const styles = useStyles();
   const colors = useColors();
   const { fonts } = useTheme();
+  // The kit's alignment for the reading side, where the platform does not swap "left" itself.
+  const textAlign = useLanguage().textAlign ?? 'left';
   return useMemo(() => {
     const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
-    const body: TextStyle = { ...fonts.bodyMedium, color: colors.ink, textAlign: 'left', writingDirection };
+    const body: TextStyle = { ...fonts.bodyMedium, color: colors.ink, textAlign, writingDirection };
     const sheet = StyleSheet.create({
       orderCell: { ...styles.cell, ...styles.orderCell, width: widths[0] },
       // The link's own box is a whole touch target tall: padding, which a text takes, and no wrapper.
@@ -96,11 +110,11 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
         flexShrink: 1,
         paddingVertical: Math.max(0, (TOUCH_TARGET - (body.lineHeight ?? 1.2 * (body.fontSize ?? 14))) / 2),
       },
-      dateNote: { ...fonts.labelSmall, textAlign: 'left', writingDirection, ...styles.dateNote, marginLeft: gap },
+      dateNote: { ...fonts.labelSmall, textAlign, writingDirection, ...styles.dateNote, marginStart: gap },
       ...Object.fromEntries(
         COLUMNS.map((column, index) => [
           `cell${index}`,
-          { ...body, ...styles.cell, width: widths[index], marginLeft: gap } satisfies TextStyle,
+          { ...body, ...styles.cell, width: widths[index], marginStart: gap } satisfies TextStyle,
         ]),
       ),
       ...Object.fromEntries(
@@ -108,12 +122,12 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
           `header${index}`,
           {
             ...fonts.titleSmall,
-            textAlign: 'left',
+            textAlign,
             writingDirection,
             ...styles.cell,
             ...styles.headerText,
             width: widths[index],
-            marginLeft: index === 0 ? 0 : gap,
+            marginStart: index === 0 ? 0 : gap,
           } satisfies TextStyle,
         ]),
       ),
@@ -125,7 +139,7 @@ function useTableStyles(widths: readonly number[], gap: number): TableStyles {
       dateNote: sheet.dateNote as TextStyle,
       header: COLUMNS.map((_, index) => sheet[`header${index}`] as TextStyle),
     };
-  }, [fonts, widths, gap, styles, colors]);
+  }, [fonts, widths, gap, textAlign, styles, colors]);
 }
 
 interface RowProps {
@@ -142,13 +156,15 @@ const OTHER_COLUMNS = COLUMNS.slice(1);
 const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCopy, onOpen, dateUnreadable }: RowProps) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View style={styles.row} testID="invoice-row">
       <View style={cellStyles.orderCell}>
         <Pressable
           onPress={() => onCopy(invoice)}
           accessibilityRole="button"
-          accessibilityLabel={`Copy order ID ${shownText(invoice.orderId)}`.trimEnd()}
+          accessibilityLabel={t('invoices.copyOrderId', { id: shownText(invoice.orderId) }).trimEnd()}
           style={styles.copy}
         >
           <MaterialIcons name="content-copy" size={COPY_ICON} color={colors.ink} />
@@ -161,7 +177,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
           numberOfLines={CELL_LINES}
           testID="order-id-link"
         >
-          {shownText(invoice.orderId)}
+          {leftToRight(shownText(invoice.orderId), rightToLeft)}
         </PlainText>
       </View>
       {OTHER_COLUMNS.map((column, index) => {
@@ -172,14 +188,16 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
             numberOfLines={CELL_LINES}
             testID={`invoice-cell-${column.label}`}
           >
-            {shownText(column.cell(invoice))}
+            {OWN_DIRECTION.includes(column.label)
+              ? inOwnDirection(shownText(column.cell(invoice)), rightToLeft)
+              : leftToRight(shownText(column.cell(invoice)), rightToLeft)}
           </PlainText>
         );
         if (column !== DATE_COLUMN || !dateUnreadable) return cell;
         return (
           <View key={column.label}>
             {cell}
-            <PlainText style={cellStyles.dateNote}>{NO_READABLE_DATE}</PlainText>
+            <PlainText style={cellStyles.dateNote}>{t('invoices.noReadableDate')}</PlainText>
           </View>
         );
       })}
@@ -189,11 +207,12 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, styles: cellStyles, onCop
 
 const HeaderRow = memo(function HeaderRow({ styles: cellStyles }: { styles: TableStyles }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={[styles.row, styles.headerRow]} testID="invoice-header-row">
       {COLUMNS.map((column, index) => (
         <PlainText key={column.label} style={cellStyles.header[index]}>
-          {column.label}
+          {t(`invoices.${column.label}`)}
         </PlainText>
       ))}
     </View>
@@ -230,6 +249,7 @@ const InvoiceTable = memo(function InvoiceTable({
   const gap = 0.2 * width;
   const tableWidth = 2 * EDGE + widths.reduce((sum, columnWidth) => sum + columnWidth, 0) + gap * (COLUMNS.length - 1);
   const cellStyles = useTableStyles(widths, gap);
+  const { t } = useTranslation();
   const renderItem: ListRenderItem<InvoiceSummary> = useCallback(
     ({ item }) => (
       <InvoiceRow
@@ -266,7 +286,7 @@ const InvoiceTable = memo(function InvoiceTable({
         ListEmptyComponent={
           isFiltered ? (
             <Text variant="bodyLarge" style={styles.noMatch}>
-              {NO_MATCH_NOTICE}
+              {t('invoices.noMatch')}
             </Text>
           ) : null
         }
@@ -305,9 +325,10 @@ const DateField = memo(function DateField({
 }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <TextField
-      placeholder={label === 'From' ? 'From: 2026-03-01' : 'To: 2026-03-31'}
+      placeholder={label === 'From' ? t('invoices.fromPlaceholder') : t('invoices.toPlaceholder')}
       placeholderTextColor={colors.placeholder}
       value={bound.text}
       onChangeText={onChange}
@@ -315,7 +336,7 @@ const DateField = memo(function DateField({
       dense
       autoCorrect={false}
       autoCapitalize="none"
-      accessibilityLabel={`${label} date`}
+      accessibilityLabel={label === 'From' ? t('invoices.fromDate') : t('invoices.toDate')}
       testID={`invoice-date-${label.toLowerCase()}`}
       style={styles.dateField}
     />
@@ -326,10 +347,11 @@ const DateField = memo(function DateField({
 function InvoiceFilters({ state }: { state: ScreenState }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.filters}>
       <TextField
-        placeholder="Search order, customer, address, phone"
+        placeholder={t('invoices.search')}
         placeholderTextColor={colors.placeholder}
         value={state.searchText}
         onChangeText={state.onSearchTextChange}
@@ -339,7 +361,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
             <TextInput.Icon
               icon={clearIcon}
               onPress={() => state.onSearchTextChange('')}
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('invoices.clearSearch')}
               style={fieldIconTarget}
             />
           )
@@ -348,7 +370,7 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        accessibilityLabel="Search invoices"
+        accessibilityLabel={t('invoices.searchLabel')}
         testID="invoice-search"
       />
       <View style={styles.dateRow}>
@@ -360,17 +382,17 @@ function InvoiceFilters({ state }: { state: ScreenState }) {
       </View>
       {(state.from.unreadable || state.to.unreadable) && (
         <HelperText type="error" padding="none">
-          {DATE_FORMAT_HINT}
+          {t('invoices.dateHint')}
         </HelperText>
       )}
       {state.rangeReversed && (
         <HelperText type="error" padding="none" testID="invoice-range-reversed">
-          {RANGE_REVERSED}
+          {t('invoices.rangeReversed')}
         </HelperText>
       )}
       {state.undatedShown > 0 && (
         <HelperText type="info" padding="none" style={styles.undated}>
-          {undatedNotice(state.undatedShown)}
+          {t('invoices.undated', { count: state.undatedShown })}
         </HelperText>
       )}
     </View>
@@ -405,6 +427,7 @@ export function InvoicesScreen() {
   const colors = useColors();
   const state = useInvoicesScreenState();
   const load = state.invoiceLoad;
+  const { t } = useTranslation();
   const { pullToRefresh } = state;
   const onPullRefresh = useCallback(() => void pullToRefresh(), [pullToRefresh]);
   let body: React.ReactNode;
@@ -414,7 +437,7 @@ export function InvoicesScreen() {
         <ActivityIndicator
           size="large"
           color={colors.ink}
-          accessibilityLabel="Loading invoices"
+          accessibilityLabel={t('invoices.loading')}
           testID="invoices-busy"
         />
       </Centred>
@@ -423,7 +446,7 @@ export function InvoicesScreen() {
     body = (
       <Centred>
         <Text variant="bodyMedium" style={styles.notice}>
-          {LOAD_FAILED_NOTICE}
+          {t('invoices.loadFailed')}
         </Text>
       </Centred>
     );
@@ -451,11 +474,11 @@ export function InvoicesScreen() {
   }
   return (
     <FeaturePage
-      title="Invoices"
+      title={t('invoices.title')}
       actions={
         <AppBarIcon
           icon="refresh"
-          label="Refresh invoices"
+          label={t('invoices.refresh')}
           onPress={() => void state.refreshInvoices()}
           spaceAfter={15}
         />

@@ -1,6 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
+
 import { pushPage } from '../../ui/pageActions';
 import { useTransientMessages } from '../../ui/TransientMessages';
 import type { InvoiceSummary } from './InvoiceSummary';
@@ -17,8 +20,8 @@ import { readInvoiceDate, type CalendarDay } from './readInvoiceDate';
 type InvoiceLoad =
   { status: 'loading' } | { status: 'failed' } | { status: 'done'; invoices: readonly InvoiceSummary[] };
 
-export const COPIED_MESSAGE = 'Order ID copied to clipboard';
-export const REFRESH_FAILED_PREFIX = 'Failed to refresh invoices: ';
+export const COPIED_MESSAGE = english.invoices.copied;
+export const REFRESH_FAILED_PREFIX = english.invoices.refreshFailed.replace('{{reason}}', '');
 
 /** One bound of the date filter: the text in its field, and the day it names (null: none, or unreadable). */
 interface DateBound {
@@ -87,7 +90,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
     try {
       await refresh(await queryClient.ensureQueryData(storedUserIdQuery));
     } catch (error) {
-      messages.show(`${REFRESH_FAILED_PREFIX}${textForm(error)}`, { error: true });
+      messages.show(translation.t('invoices.refreshFailed', { reason: textForm(error) }), { error: true });
     }
   }, [refresh, queryClient, messages]);
 
@@ -105,7 +108,7 @@ export function useInvoicesScreenState(): InvoicesScreenState {
       platform()
         .clipboard.setText(invoice.orderId ?? '')
         .then(
-          () => messages.show(COPIED_MESSAGE),
+          () => messages.show(translation.t('invoices.copied')),
           (error: unknown) => debugLog(`Order ID not copied: ${textForm(error)}`),
         );
     },

@@ -1,9 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { ShareInvoiceAction } from '../invoice-share';
+import { english } from '../../i18n/english';
+import { useLanguage } from '../../i18n/LanguageRoot';
+import { inOwnDirection } from '../../ui/inOwnDirection';
+import { leftToRight } from '../../ui/leftToRight';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { useScreenSize } from '../../ui/ScreenSize';
 import { TextField } from '../../ui/TextField';
@@ -25,9 +30,16 @@ import { useSearchInvoiceScreenState } from './useSearchInvoiceScreenState';
 /** From this text scale on, a field's name stands above its value. */
 const LARGE_TEXT = 1.5;
 
-export const LOOKUP_FAILED_MESSAGE = 'Failed to fetch invoice. Please try again.';
+export const LOOKUP_FAILED_MESSAGE = english.lookup.failed;
 
-const HEADER_FIELDS: readonly [label: string, value: (order: Order) => string][] = [
+type FieldName = 'Order ID' | 'Customer Name' | 'Customer Address' | 'Customer Phone' | 'Subtotal' | 'Total' | 'Date';
+type ColumnName = 'Product Name' | 'Unit Price' | 'Quantity' | 'Total Price';
+
+// Names, addresses and products read in their own direction; ids, amounts, phones and dates are
+// kept left to right.
+const OWN_DIRECTION: readonly string[] = ['Customer Name', 'Customer Address', 'Product Name'];
+
+const HEADER_FIELDS: readonly [label: FieldName, value: (order: Order) => string][] = [
   ['Order ID', (o) => o.orderId],
   ['Customer Name', (o) => o.cName],
   ['Customer Address', (o) => o.cAddress],
@@ -38,7 +50,7 @@ const HEADER_FIELDS: readonly [label: string, value: (order: Order) => string][]
 ];
 
 // Widths in multiples of the text size, so the columns grow with the type scale.
-const PRODUCT_COLUMNS: readonly [label: string, ems: number, cell: (line: OrderLine) => string][] = [
+const PRODUCT_COLUMNS: readonly [label: ColumnName, ems: number, cell: (line: OrderLine) => string][] = [
   ['Product Name', 14.3, (l) => l.pName],
   ['Unit Price', 6.9, (l) => l.unitPriceText],
   ['Quantity', 6.6, (l) => l.quantityText],
@@ -54,24 +66,26 @@ function OrderDetails({ order }: { order: Order }) {
   const stacked = zoom >= LARGE_TEXT ? styles.stackedRow : null;
   const rowHeight = { minHeight: 0.07 * height, maxHeight: stacked ? undefined : 0.075 * height * zoom };
   const fieldCell = zoom >= LARGE_TEXT ? styles.stackedCell : styles.fieldCell;
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View testID="order-details">
       <View style={styles.gap16} />
-      <Text style={styles.heading}>Order Details:</Text>
+      <Text style={styles.heading}>{t('lookup.details')}</Text>
       <View style={styles.gap8} />
       <View style={styles.table}>
         <View style={[styles.tableRow, styles.headerRow]}>
           <Text variant="titleSmall" style={[styles.fieldCell, styles.headerText]}>
-            Field
+            {t('lookup.field')}
           </Text>
           <Text variant="titleSmall" style={[styles.valueCell, styles.headerText]}>
-            Value
+            {t('lookup.value')}
           </Text>
         </View>
         {HEADER_FIELDS.map(([label, value]) => (
           <View key={label} style={[styles.tableRow, rowHeight, stacked]}>
             <Text variant="bodyMedium" style={[fieldCell, styles.text]}>
-              {label}
+              {t(`lookup.${label}`)}
             </Text>
             <Text
               variant="bodyMedium"
@@ -81,7 +95,9 @@ function OrderDetails({ order }: { order: Order }) {
               selectable
               testID={`order-value-${label}`}
             >
-              {shownText(value(order))}
+              {OWN_DIRECTION.includes(label)
+                ? inOwnDirection(shownText(value(order)), rightToLeft)
+                : leftToRight(shownText(value(order)), rightToLeft)}
             </Text>
           </View>
         ))}
@@ -93,10 +109,12 @@ function OrderDetails({ order }: { order: Order }) {
 function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
   const styles = useStyles();
   const textSize = useTheme().fonts.bodyMedium.fontSize;
+  const { t } = useTranslation();
+  const { rightToLeft } = useLanguage();
   return (
     <View testID="order-products">
       <View style={styles.gap16} />
-      <Text style={styles.heading}>Products:</Text>
+      <Text style={styles.heading}>{t('lookup.products')}</Text>
       <View style={styles.gap8} />
       {/* Focusable, so that a keyboard can scroll it: it holds no control. */}
       <ScrollView horizontal focusable>
@@ -108,7 +126,7 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
                 variant="titleSmall"
                 style={[styles.productCell, styles.headerText, { width: ems * textSize }]}
               >
-                {label}
+                {t(`lookup.${label}`)}
               </Text>
             ))}
           </View>
@@ -122,7 +140,9 @@ function ProductLines({ lines }: { lines: readonly OrderLine[] }) {
                   numberOfLines={2}
                   selectable
                 >
-                  {shownText(cell(line))}
+                  {OWN_DIRECTION.includes(label)
+                    ? inOwnDirection(shownText(cell(line)), rightToLeft)
+                    : leftToRight(shownText(cell(line)), rightToLeft)}
                 </Text>
               ))}
             </View>
@@ -147,9 +167,10 @@ export function SearchInvoiceScreen() {
   const { order, lines } = state;
   const shared = useMemo(() => (order ? sharedInvoiceOf(order, lines) : null), [order, lines]);
   const navigation = useAppNavigation();
+  const { t } = useTranslation();
   return (
     <FeaturePage
-      title="Invoice Details"
+      title={t('lookup.title')}
       // Shares the invoice shown; while a lookup runs the page shows none.
       actions={shared && !state.isBusy ? <ShareInvoiceAction invoice={shared} spaceAfter={15} /> : undefined}
     >
@@ -157,8 +178,8 @@ export function SearchInvoiceScreen() {
         {state.offersInput ? (
           <View>
             <TextField
-              label="Enter Order ID"
-              accessibilityLabel="Enter Order ID"
+              label={t('lookup.orderId')}
+              accessibilityLabel={t('lookup.orderId')}
               value={state.orderIdInput}
               onChangeText={state.setOrderIdInput}
               keyboardType="numeric"
@@ -175,7 +196,7 @@ export function SearchInvoiceScreen() {
               onPress={() => void state.fetchInvoice()}
               testID="get-invoice-button"
             >
-              Get Invoice
+              {t('lookup.getInvoice')}
             </Button>
           </View>
         ) : (
@@ -186,7 +207,7 @@ export function SearchInvoiceScreen() {
             <ActivityIndicator
               size="large"
               color={colors.ink}
-              accessibilityLabel="Looking the invoice up"
+              accessibilityLabel={t('lookup.busy')}
               testID="search-busy"
             />
           </View>
@@ -215,15 +236,15 @@ export function SearchInvoiceScreen() {
       </ScrollView>
       <Portal>
         <Dialog visible={state.isErrorDialogVisible} onDismiss={state.closeErrorDialog}>
-          <Dialog.Title>Error</Dialog.Title>
+          <Dialog.Title>{t('lookup.error')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium" style={styles.text}>
-              {LOOKUP_FAILED_MESSAGE}
+              {t('lookup.failed')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button contentStyle={buttonTarget} onPress={state.closeErrorDialog} testID="error-dialog-ok">
-              OK
+              {t('lookup.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -247,12 +268,12 @@ const useStyles = themedStyles((colors) => ({
     borderBottomColor: colors.divider,
   },
   headerRow: { minHeight: 56 },
-  fieldCell: { width: '40%', paddingRight: 16 },
+  fieldCell: { width: '40%', paddingEnd: 16 },
   stackedRow: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', paddingVertical: 4 },
   stackedCell: { fontWeight: '700' },
   valueCell: { flex: 1 },
   // A margin, not a padding: a text cut after its last line would show the next one in its padding.
-  productCell: { marginVertical: 8, paddingRight: 24 },
+  productCell: { marginVertical: 8, paddingEnd: 24 },
   text: { color: colors.ink },
   headerText: { color: colors.ink },
 }));

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { MirroredIcon } from '../../ui/MirroredIcon';
 import { useAppNavigation } from '../../ui/navigation';
 import { pushPage } from '../../ui/pageActions';
 import { themedStyles } from '../../ui/themedStyles';
@@ -68,7 +69,7 @@ function NoticeButton({
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={colors.ink} />
+      <MirroredIcon name="chevron-right" size={20} color={colors.ink} />
     </Pressable>
   );
 }

@@ -1,7 +1,9 @@
 import React from 'react';
 import { FlatList, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
+import { english } from '../../i18n/english';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
 import { themedStyles } from '../../ui/themedStyles';
@@ -10,23 +12,19 @@ import { buttonTarget } from '../../ui/touchTarget';
 import { useShareInvoice, type SharedInvoice } from '../invoice-share';
 import { useUnsentInvoicesScreenState, type UnsentInvoiceItem } from './useUnsentInvoicesScreenState';
 
-export const NOTHING_UNSENT = 'No invoices waiting to be sent';
-const REMOVAL_TITLE = 'Remove this invoice?';
-export const REMOVAL_WARNING = 'It will not be sent. Copy it first if it is to be entered again.';
+export const NOTHING_UNSENT = english.unsent.nothing;
+export const REMOVAL_WARNING = english.unsent.removalWarning;
 
 type ScreenState = ReturnType<typeof useUnsentInvoicesScreenState>;
-
-function linesText(count: number): string {
-  return count === 1 ? '1 line' : `${count} lines`;
-}
 
 /** A queued invoice's "Share": its PDF, marked as not yet confirmed by the server. */
 function ShareButton({ invoice }: { invoice: SharedInvoice }) {
   const colors = useColors();
   const share = useShareInvoice(invoice);
+  const { t } = useTranslation();
   return (
     <Button contentStyle={buttonTarget} onPress={() => void share()} textColor={colors.ink} testID="unsent-share">
-      Share
+      {t('unsent.share')}
     </Button>
   );
 }
@@ -34,6 +32,7 @@ function ShareButton({ invoice }: { invoice: SharedInvoice }) {
 function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: ScreenState }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} mode="outlined" testID="unsent-invoice">
       <Card.Content>
@@ -42,8 +41,8 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
         </Text>
         <Text variant="bodyMedium">
           {[
-            item.subtotal === '' ? null : `Sub Total=${shownText(item.subtotal)}`,
-            item.lineCount === null ? null : linesText(item.lineCount),
+            item.subtotal === '' ? null : t('unsent.subtotal', { value: shownText(item.subtotal) }),
+            item.lineCount === null ? null : t('unsent.lines', { count: item.lineCount }),
           ]
             .filter((part) => part !== null)
             .join(' · ')}
@@ -66,7 +65,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
           {item.shared !== null && <ShareButton invoice={item.shared} />}
           {item.removable && (
             <Button contentStyle={buttonTarget} onPress={() => void state.copy(item.id)} textColor={colors.ink}>
-              Copy as text
+              {t('unsent.copy')}
             </Button>
           )}
           {item.removable && (
@@ -76,7 +75,7 @@ function UnsentInvoiceCard({ item, state }: { item: UnsentInvoiceItem; state: Sc
               onPress={() => state.askRemoval(item.id)}
               textColor={colors.error}
             >
-              Remove
+              {t('unsent.remove')}
             </Button>
           )}
         </Card.Actions>
@@ -90,8 +89,9 @@ export function UnsentInvoicesScreen() {
   const styles = useStyles();
   const colors = useColors();
   const state = useUnsentInvoicesScreenState();
+  const { t } = useTranslation();
   return (
-    <FeaturePage title="Unsent invoices">
+    <FeaturePage title={t('unsent.title')}>
       <View style={styles.toolbar}>
         <Text variant="bodyMedium" style={styles.lastSent} testID="last-sent">
           {state.lastSent ?? ''}
@@ -106,7 +106,7 @@ export function UnsentInvoicesScreen() {
           textColor={colors.onButton}
           testID="send-now"
         >
-          Send now
+          {t('unsent.sendNow')}
         </Button>
       </View>
       <FlatList
@@ -114,17 +114,17 @@ export function UnsentInvoicesScreen() {
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <UnsentInvoiceCard item={item} state={state} />}
         contentContainerStyle={styles.list}
-        ListEmptyComponent={state.loaded ? <Text style={styles.empty}>{NOTHING_UNSENT}</Text> : null}
+        ListEmptyComponent={state.loaded ? <Text style={styles.empty}>{t('unsent.nothing')}</Text> : null}
       />
       <Portal>
         <Dialog visible={state.removalAsked !== null} onDismiss={state.cancelRemoval} style={styles.dialog}>
-          <Dialog.Title>{REMOVAL_TITLE}</Dialog.Title>
+          <Dialog.Title>{t('unsent.removalTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{REMOVAL_WARNING}</Text>
+            <Text variant="bodyMedium">{t('unsent.removalWarning')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button contentStyle={buttonTarget} onPress={state.cancelRemoval} textColor={colors.ink}>
-              Cancel
+              {t('unsent.cancel')}
             </Button>
             <Button
               contentStyle={buttonTarget}
@@ -132,7 +132,7 @@ export function UnsentInvoicesScreen() {
               textColor={colors.error}
               testID="confirm-removal"
             >
-              Remove
+              {t('unsent.remove')}
             </Button>
           </Dialog.Actions>
         </Dialog>

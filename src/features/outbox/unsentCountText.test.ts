@@ -1,4 +1,5 @@
-import { lastSentText, momentText } from './unsentCountText';
+import { translation } from '../../i18n/translation';
+import { lastSentText, momentText, unsentCountText } from './unsentCountText';
 
 // Local times, whatever the zone the tests run in: the texts are the phone's local time.
 const at = (year: number, month: number, day: number, hours: number, minutes: number, seconds = 0) =>
@@ -30,4 +31,31 @@ test.each<[string, number, number, string]>([
 test('"Last sent" names the day the same way, and is absent when nothing was delivered', () => {
   expect(lastSentText(at(2027, 1, 2, 2, 32), at(2027, 1, 3, 2, 31))).toBe('Last sent yesterday 02:32');
   expect(lastSentText(null, at(2027, 1, 3, 2, 31))).toBeNull();
+});
+
+describe('on Urdu screens', () => {
+  beforeAll(() => void translation.changeLanguage('ur'));
+  afterAll(() => void translation.changeLanguage('en'));
+
+  // Day and month in Urdu; each group of digits in a left-to-right run of its own.
+  test.each<[string, number, number, string]>([
+    ['earlier today', at(2027, 1, 3, 2, 32), at(2027, 1, 3, 18, 0), '02:32'],
+    ['yesterday', at(2027, 1, 2, 23, 59), at(2027, 1, 3, 0, 0, 30), 'کل \u206623:59\u2069'],
+    ['two days ago', at(2027, 1, 1, 23, 59), at(2027, 1, 3, 0, 0), 'جمعہ \u20661\u2069 جنوری \u206623:59\u2069'],
+    [
+      'more than half a year ago',
+      at(2026, 7, 5, 8, 0),
+      at(2027, 1, 3, 8, 0),
+      'اتوار \u20665\u2069 جولائی \u20662026 08:00\u2069',
+    ],
+  ])('%s', (_case, moment, now, expected) => {
+    expect(momentText(moment, now)).toBe(expected);
+  });
+
+  test('the counts take the plural of the count, and "last sent" its Urdu words', () => {
+    expect(unsentCountText({ waiting: 1, refused: 2, unsendable: 0 })).toBe(
+      '1 انوائس بھیجنا باقی ہے، 2 انوائس سرور نے نہیں لیں',
+    );
+    expect(lastSentText(at(2027, 1, 3, 10, 41), at(2027, 1, 3, 12, 0))).toBe('آخری بار بھیجی: 10:41');
+  });
 });

@@ -1,9 +1,6 @@
 import type { OutboxCounts } from './outboxView';
+import { translation } from '../../i18n/translation';
 import { localTimeText } from '../../ui/localTimeText';
-
-function invoices(count: number): string {
-  return count === 1 ? '1 invoice' : `${count} invoices`;
-}
 
 /**
  * The outbox's counts as the home and Add Invoice pages show them, saying which is which; null
@@ -11,14 +8,15 @@ function invoices(count: number): string {
  */
 export function unsentCountText(counts: OutboxCounts): string | null {
   const parts: string[] = [];
-  if (counts.waiting > 0) parts.push(`${invoices(counts.waiting)} waiting to be sent`);
-  if (counts.refused > 0) parts.push(`${invoices(counts.refused)} refused by the server`);
-  if (counts.unsendable > 0) parts.push(`${invoices(counts.unsendable)} cannot be sent`);
-  return parts.length === 0 ? null : parts.join(', ');
+  const { t } = translation;
+  if (counts.waiting > 0) parts.push(t('outbox.waiting', { count: counts.waiting }));
+  if (counts.refused > 0) parts.push(t('outbox.refused', { count: counts.refused }));
+  if (counts.unsendable > 0) parts.push(t('outbox.unsendable', { count: counts.unsendable }));
+  return parts.length === 0 ? null : parts.join(t('outbox.joiner'));
 }
 
-const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 // Beyond half a year a day and month alone could be read as the other year's.
 const DAYS_WITHOUT_YEAR = 180;
 
@@ -37,12 +35,19 @@ export function momentText(at: number, now: number): string {
   const clock = localTimeText(time, false);
   const daysAgo = dayNumber(new Date(now)) - dayNumber(time);
   if (daysAgo === 0) return clock;
-  if (daysAgo === 1) return `yesterday ${clock}`;
-  const day = `${WEEKDAY_NAMES[time.getDay()]} ${time.getDate()} ${MONTH_NAMES[time.getMonth()]}`;
-  return Math.abs(daysAgo) > DAYS_WITHOUT_YEAR ? `${day} ${time.getFullYear()} ${clock}` : `${day} ${clock}`;
+  const { t } = translation;
+  if (daysAgo === 1) return t('moment.yesterday', { clock });
+  const parts = {
+    weekday: t(`moment.${WEEKDAY_NAMES[time.getDay()]}`),
+    date: time.getDate(),
+    month: t(`moment.${MONTH_NAMES[time.getMonth()]}`),
+    year: time.getFullYear(),
+    clock,
+  };
+  return t(Math.abs(daysAgo) > DAYS_WITHOUT_YEAR ? 'moment.dayOfYear' : 'moment.day', parts);
 }
 
 /** "Last sent 10:41", or null when none of this salesperson's invoices was delivered lately. */
 export function lastSentText(at: number | null, now: number): string | null {
-  return at === null ? null : `Last sent ${momentText(at, now)}`;
+  return at === null ? null : translation.t('outbox.lastSent', { moment: momentText(at, now) });
 }

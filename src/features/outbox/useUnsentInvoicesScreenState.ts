@@ -1,6 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 
 import { textForm } from '../../api/errorRule';
+import { english } from '../../i18n/english';
 import { platform } from '../../platform/Platform';
 import { useTransientMessages } from '../../ui/TransientMessages';
 import type { SharedInvoice } from '../invoice-share';
@@ -32,10 +35,8 @@ export interface UnsentInvoiceItem {
   shared: SharedInvoice | null;
 }
 
-const UNREADABLE_CUSTOMER = 'Unreadable invoice';
-export const COPIED_MESSAGE = 'Copied as text';
-export const WAITING_TEXT = 'Waiting to be sent';
-const SENDING_TEXT = 'Sending…';
+export const COPIED_MESSAGE = english.unsent.copied;
+export const WAITING_TEXT = english.unsent.waiting;
 
 function rawText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -55,7 +56,7 @@ function recordText(data: unknown): string {
   }
 }
 
-function itemOf(entry: OutboxEntry, now: number): UnsentInvoiceItem {
+function itemOf(entry: OutboxEntry, now: number, t: TFunction): UnsentInvoiceItem {
   if (entry.state !== 'unsendable') {
     const { invoice } = entry;
     const shared = sharedNewInvoice(invoice, 'queued', invoice.subtotalText);
@@ -68,25 +69,27 @@ function itemOf(entry: OutboxEntry, now: number): UnsentInvoiceItem {
       shared: entry.state === 'refused' ? { ...shared, refusal: entry.reason } : shared,
     };
     if (entry.sending)
-      return { ...base, state: 'sending', statusText: SENDING_TEXT, lastTryText: null, removable: false };
+      return { ...base, state: 'sending', statusText: t('unsent.sending'), lastTryText: null, removable: false };
     if (entry.state === 'refused')
       return {
         ...base,
         state: 'refused',
-        statusText: `Refused by the server: ${entry.reason}`,
+        statusText: t('unsent.refused', { reason: entry.reason }),
         lastTryText: null,
         removable: true,
       };
     return {
       ...base,
       state: 'waiting',
-      statusText: WAITING_TEXT,
+      statusText: t('unsent.waiting'),
       lastTryText:
-        entry.lastTry === null ? null : `Last try ${momentText(entry.lastTry.at, now)}: ${entry.lastTry.failure}`,
+        entry.lastTry === null
+          ? null
+          : t('unsent.lastTry', { moment: momentText(entry.lastTry.at, now), failure: entry.lastTry.failure }),
       removable: false,
     };
   }
-  let customerName = UNREADABLE_CUSTOMER;
+  let customerName = t('unsent.unreadable');
   let subtotal = '';
   try {
     const record = recordObject(entry.data);
@@ -101,7 +104,7 @@ function itemOf(entry: OutboxEntry, now: number): UnsentInvoiceItem {
     subtotal,
     lineCount: null,
     state: 'unsendable',
-    statusText: `Cannot be sent: ${entry.reason}`,
+    statusText: t('unsent.cannotSend', { reason: entry.reason }),
     lastTryText: null,
     removable: true,
     shared: null,
@@ -118,7 +121,9 @@ export function useUnsentInvoicesScreenState() {
   const [removalAsked, setRemovalAsked] = useState<number | null>(null);
 
   const entries = view?.entries;
-  const items = useMemo(() => (entries ?? []).map((entry) => itemOf(entry, now)), [entries, now]);
+  // A newly chosen language brings a new `t`, and the texts are made again in it.
+  const { t } = useTranslation();
+  const items = useMemo(() => (entries ?? []).map((entry) => itemOf(entry, now, t)), [entries, now, t]);
 
   const sendNow = useCallback(async () => {
     setSending(true);
@@ -135,12 +140,12 @@ export function useUnsentInvoicesScreenState() {
       if (!entry || entry.state === 'waiting') return;
       try {
         await platform().clipboard.setText(recordText(entry.data));
-        messages.show(COPIED_MESSAGE);
+        messages.show(t('unsent.copied'));
       } catch (error) {
         messages.show(textForm(error), { error: true });
       }
     },
-    [entries, messages],
+    [entries, messages, t],
   );
 
   const confirmRemoval = useCallback(async () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, View, type TextInput as NativeTextInput } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
@@ -18,21 +19,27 @@ import { useLoginFormState } from './useLoginFormState';
 function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel="Login"
+      accessibilityLabel={t('login.button')}
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="login-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.onButton} accessibilityLabel="Logging in" testID="login-busy" />
+        <ActivityIndicator
+          size="small"
+          color={colors.onButton}
+          accessibilityLabel={t('login.busy')}
+          testID="login-busy"
+        />
       ) : (
         <Text variant="labelLarge" style={styles.buttonText}>
-          Login
+          {t('login.button')}
         </Text>
       )}
     </Pressable>
@@ -45,11 +52,12 @@ function LoginForm() {
   const colors = useColors();
   const form = useLoginFormState();
   const passwordField = useRef<NativeTextInput>(null);
+  const { t } = useTranslation();
   return (
     <View style={styles.form}>
       <TextField
-        label="Enter Username"
-        placeholder="Enter Username"
+        label={t('login.username')}
+        placeholder={t('login.username')}
         placeholderTextColor={colors.placeholder}
         value={form.username}
         onChangeText={form.setUsername}
@@ -64,8 +72,8 @@ function LoginForm() {
       <View style={styles.gap} />
       <TextField
         ref={passwordField}
-        label="Enter Password"
-        placeholder="Enter Password"
+        label={t('login.password')}
+        placeholder={t('login.password')}
         placeholderTextColor={colors.placeholder}
         value={form.password}
         onChangeText={form.setPassword}
@@ -85,7 +93,7 @@ function LoginForm() {
             )}
             onPress={form.togglePasswordVisible}
             style={fieldIconTarget}
-            accessibilityLabel={form.isPasswordVisible ? 'Hide password' : 'Show password'}
+            accessibilityLabel={form.isPasswordVisible ? t('login.hidePassword') : t('login.showPassword')}
           />
         }
         testID="password"
@@ -111,9 +119,10 @@ function LoginForm() {
 /** The login page: reached at start when nobody is logged in, and after every logout. */
 export function LoginScreen() {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <AppBar title="Login" />
+      <AppBar title={t('login.title')} />
       <View style={styles.body}>
         <LoginForm />
       </View>

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { english } from '../../i18n/english';
+import { translation } from '../../i18n/translation';
+
 import { useTransientMessages } from '../../ui/TransientMessages';
 import { replacePage } from '../../ui/pageActions';
 import { useAppNavigation } from '../../ui/navigation';
@@ -9,8 +12,8 @@ import { USER_ID_KEY, USER_NAME_KEY, openPreferenceStore } from './sessionStore'
 import { storedUserIdText, storedUserNameText } from './storedUserIdText';
 
 const LOGIN_MESSAGE_MS = 2000;
-export const EMPTY_CREDENTIALS_MESSAGE = 'Username and password cannot be empty.';
-export const WRONG_CREDENTIALS_MESSAGE = 'Username or Password is Wrong';
+export const EMPTY_CREDENTIALS_MESSAGE = english.login.emptyCredentials;
+export const WRONG_CREDENTIALS_MESSAGE = english.login.wrongCredentials;
 
 /** The login form's fields and its one handler, `login` (one attempt per call). */
 export function useLoginFormState() {
@@ -42,7 +45,7 @@ export function useLoginFormState() {
     const user = fields.current.username.trim();
     const pass = fields.current.password.trim();
     if (user === '' || pass === '') {
-      messages.show(EMPTY_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
+      messages.show(translation.t('login.emptyCredentials'), { error: true, durationMs: LOGIN_MESSAGE_MS });
       return;
     }
     attempting.current = true;
@@ -58,13 +61,13 @@ export function useLoginFormState() {
         await store.setString(USER_ID_KEY, userId);
         replacePage(navigation, 'Home');
       } else {
-        messages.show(WRONG_CREDENTIALS_MESSAGE, { error: true, durationMs: LOGIN_MESSAGE_MS });
+        messages.show(translation.t('login.wrongCredentials'), { error: true, durationMs: LOGIN_MESSAGE_MS });
       }
       setIsLoading(false);
       setErrorMessage('');
     } catch (error) {
       setIsLoading(false);
-      setErrorMessage(`Error: ${textForm(error)}`);
+      setErrorMessage(translation.t('login.error', { message: textForm(error) }));
     } finally {
       attempting.current = false;
     }
