@@ -62,9 +62,26 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
         <Text variant="bodyMedium" style={[styles.cell, styles.nameCell]} numberOfLines={2} ellipsizeMode="tail">
           {shownText(line.name)}
         </Text>
-        <Text variant="bodyMedium" style={styles.cell}>
-          {leftToRight(doubleText(line.price), rightToLeft)}
-        </Text>
+        {line.previousPrice === null ? (
+          <Text variant="bodyMedium" style={styles.cell}>
+            {leftToRight(doubleText(line.price), rightToLeft)}
+          </Text>
+        ) : (
+          // A repeated order's line whose price changed since: both prices, until the line is edited.
+          <View
+            style={styles.cell}
+            accessible
+            accessibilityLabel={`Price changed from ${doubleText(line.previousPrice)} to ${doubleText(line.price)}`}
+            testID="price-change"
+          >
+            <Text variant="bodySmall" style={styles.previousPrice}>
+              {leftToRight(doubleText(line.previousPrice), rightToLeft)}
+            </Text>
+            <Text variant="bodyMedium" style={styles.changedPrice}>
+              {leftToRight(doubleText(line.price), rightToLeft)}
+            </Text>
+          </View>
+        )}
         <View style={styles.cell}>
           <PlainTextInput
             defaultValue={integerText(line.quantity)}
@@ -244,7 +261,7 @@ export function AddInvoiceScreen() {
             {written.sending ? (
               <ActivityIndicator
                 size="small"
-                color={colors.ink}
+                color={colors.bar}
                 accessibilityLabel={t('addInvoice.sending')}
                 testID="sending"
               />
