@@ -169,8 +169,9 @@ test('with nothing on the phone and no server, each group says so and the refres
   server.script = { status: 500, body: '{}' };
   renderWithRoot('Today', { Today: TodayScreen });
   await screen.findByText('The customer directory could not be loaded: refresh to try again.');
+  // The invoice list's failed load ends on its own time, apart from the directory's.
+  expect(await screen.findByText('No invoice delivered today')).toBeOnTheScreen();
   expect(texts('today-delivered-total')).toEqual(['0 invoices · 0.00']);
-  expect(screen.getByText('No invoice delivered today')).toBeOnTheScreen();
   expect(texts('today-waiting-total')).toEqual(['0 invoices · 0.00']);
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
   await screen.findByText(/^Failed to refresh invoices: /);
