@@ -22,6 +22,7 @@ import {
   pageTitle,
   transientMessage,
 } from '../e2e/support/app';
+import { urdu } from '../src/i18n/urdu';
 import { E2E_PORT } from './buildWeb';
 import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
 
@@ -169,6 +170,20 @@ async function takeScreenshots(outDir: string): Promise<void> {
     await page.getByRole('button', { name: 'Refresh invoices' }).locator('visible=true').click();
     await expect(page.getByTestId('today-delivered-total').locator('visible=true')).toHaveText(/^2 invoices/);
     await shot('today');
+
+    // A phone whose language is Urdu: the directory right to left, the server's names as written.
+    const urduContext = await browser.newContext({
+      baseURL: `http://localhost:${E2E_PORT}`,
+      viewport: PHONE,
+      colorScheme: 'light',
+      locale: 'ur-PK',
+    });
+    const urduPage = await urduContext.newPage();
+    await openAppToLogin(urduPage);
+    await logIn(urduPage, DEMO_USER);
+    await urduPage.getByTestId('home-page').getByRole('button', { name: urdu.home.customers, exact: true }).click();
+    await expect(urduPage.getByTestId('customer-card').first()).toBeVisible({ timeout: 15_000 });
+    await snap(urduPage, path.join(outDir, 'customers-urdu.png'));
   } finally {
     await browser.close();
   }
