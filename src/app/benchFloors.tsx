@@ -9,6 +9,7 @@ import { weekdayOf } from '../features/customers/routeDay';
 import { BilledTo } from '../features/invoice-entry/AddInvoiceScreen';
 import { InvoiceSummary, type InvoiceMap } from '../features/invoices/InvoiceSummary';
 import { InvoiceTable } from '../features/invoices/InvoicesScreen';
+import { LanguageRoot } from '../i18n/LanguageRoot';
 import { ScreenSizeProvider, useScreenSize } from '../ui/ScreenSize';
 import { buildTheme } from '../ui/theme';
 import { lightPalette } from '../ui/palette';
@@ -23,7 +24,7 @@ const PHONE = { width: 412, height: 915 };
 
 let mounted = 0;
 
-/** Paints an element alone over the app, at phone size, in the app's theme; gives back its removal. */
+/** Paints an element alone over the app, at phone size, in the app's theme and language; gives back its removal. */
 function paintFloor(element: React.ReactElement): () => void {
   const { document } = globalThis as unknown as { document: Document };
   const rootTag = document.createElement('div');
@@ -46,11 +47,13 @@ function paintFloor(element: React.ReactElement): () => void {
     () =>
       function Floor() {
         return (
-          <PaperProvider theme={theme}>
-            <ScreenSizeProvider size={PHONE}>
-              <View style={styles.page}>{element}</View>
-            </ScreenSizeProvider>
-          </PaperProvider>
+          <LanguageRoot>
+            <PaperProvider theme={theme}>
+              <ScreenSizeProvider size={PHONE}>
+                <View style={styles.page}>{element}</View>
+              </ScreenSizeProvider>
+            </PaperProvider>
+          </LanguageRoot>
         );
       },
   );
