@@ -15,11 +15,18 @@ export const arabic: TextTable = {
     allInvoices: 'كل الفواتير',
     searchInvoice: 'البحث عن فاتورة',
     customer: 'العملاء',
+    today: 'اليوم',
   },
   language: {
     title: 'اللغة',
     restartNeeded: 'يجب إعادة تشغيل التطبيق لتغيير اتجاه الشاشات.',
     restartNow: 'إعادة التشغيل الآن',
+  },
+  theme: {
+    title: 'المظهر',
+    system: 'حسب الهاتف',
+    light: 'فاتح',
+    dark: 'داكن',
   },
   login: {
     title: 'تسجيل الدخول',
@@ -39,6 +46,7 @@ export const arabic: TextTable = {
     customers: 'العملاء',
     addInvoice: 'فاتورة جديدة',
     searchInvoice: 'البحث عن فاتورة',
+    today: 'اليوم',
   },
   customers: {
     title: 'كل العملاء',

@@ -14,11 +14,18 @@ export const english = {
     allInvoices: 'All Invoices',
     searchInvoice: 'Search Invoice',
     customer: 'Customer',
+    today: 'Today',
   },
   language: {
     title: 'Language',
     restartNeeded: 'The app must restart to turn the screens right to left or back.',
     restartNow: 'Restart now',
+  },
+  theme: {
+    title: 'Theme',
+    system: 'System',
+    light: 'Light',
+    dark: 'Dark',
   },
   login: {
     title: 'Login',
@@ -38,6 +45,7 @@ export const english = {
     customers: 'Customers',
     addInvoice: 'Add Invoice',
     searchInvoice: 'Search Invoice',
+    today: 'Today',
   },
   customers: {
     title: 'All Customers',

@@ -15,11 +15,18 @@ export const urdu: TextTable = {
     allInvoices: 'تمام انوائس',
     searchInvoice: 'انوائس تلاش کریں',
     customer: 'گاہک',
+    today: 'آج',
   },
   language: {
     title: 'زبان',
     restartNeeded: 'صفحوں کی سمت بدلنے کے لیے ایپ دوبارہ شروع کرنی ہوگی۔',
     restartNow: 'ابھی دوبارہ شروع کریں',
+  },
+  theme: {
+    title: 'تھیم',
+    system: 'فون کے مطابق',
+    light: 'روشن',
+    dark: 'گہرا',
   },
   login: {
     title: 'لاگ اِن',
@@ -39,6 +46,7 @@ export const urdu: TextTable = {
     customers: 'گاہک',
     addInvoice: 'نئی انوائس',
     searchInvoice: 'انوائس تلاش کریں',
+    today: 'آج',
   },
   customers: {
     title: 'تمام گاہک',
