@@ -141,6 +141,7 @@ export const english = {
     Quantity: 'Quantity',
     'Total Price': 'Total Price',
     share: 'Share',
+    repeatOrder: 'Repeat order',
   },
   invoices: {
     title: 'Invoices',
@@ -211,6 +212,27 @@ export const english = {
       'This invoice has 1 line for {{whose}}. Keep it for {{customer}}, or start a new invoice for {{customer}} without it?',
     otherText_other:
       'This invoice has {{count}} lines for {{whose}}. Keep them for {{customer}}, or start a new invoice for {{customer}} without them?',
+    priceChanged: 'Price changed from {{previous}} to {{price}}',
+  },
+  repeatOrder: {
+    title: 'Repeat order',
+    notInCatalogue: 'Not in the catalogue on this phone, not added: {{names}}.',
+    unpriced: 'No price in the catalogue, not added: {{names}}.',
+    unreadQuantity: 'Quantity not a whole number, not added: {{names}}.',
+    customerMissing: '{{customer}} is not in the catalogue on this phone: pick the customer.',
+    customerSeveral: 'The catalogue has several customers named {{customer}}: pick the customer.',
+    discount: "The order's discount of {{discount}} is not repeated.",
+    namesJoiner: ', ',
+    question_one:
+      'This invoice has {{count}} line. Start a new invoice with the products of order {{orderId}}, or keep this invoice as it is?',
+    question_other:
+      'This invoice has {{count}} lines. Start a new invoice with the products of order {{orderId}}, or keep this invoice as it is?',
+    questionFor_one:
+      'This invoice has {{count}} line for {{whose}}. Start a new invoice with the products of order {{orderId}}, or keep this invoice as it is?',
+    questionFor_other:
+      'This invoice has {{count}} lines for {{whose}}. Start a new invoice with the products of order {{orderId}}, or keep this invoice as it is?',
+    keep: 'Keep this invoice',
+    startNew: 'Start a new invoice',
   },
   pdf: {
     title: 'Invoice',
