@@ -47,7 +47,6 @@ export function ThemeChoice() {
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
                 color={colors.ink}
-                style={styles.icon}
               />
               <Text variant="bodyLarge" style={styles.text}>
                 {t(option.label)}
@@ -63,8 +62,8 @@ export function ThemeChoice() {
 const useStyles = themedStyles((colors) => ({
   section: { paddingTop: 16, paddingBottom: 8 },
   heading: { color: colors.ink, paddingHorizontal: 16, marginBottom: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: TOUCH_TARGET },
+  // A gap, not a margin on the icon, so that the space follows the row when it reads right to left.
+  option: { flexDirection: 'row', alignItems: 'center', gap: 32, paddingHorizontal: 16, minHeight: TOUCH_TARGET },
   pressed: { backgroundColor: colors.pressedOnPaper },
-  icon: { marginRight: 32 },
   text: { flexShrink: 1, color: colors.ink },
 }));
