@@ -83,7 +83,7 @@ function drawerItems(
       onPress: () => pushPage(navigation, 'Home'),
     },
     {
-      title: 'Today',
+      title: t('drawer.today'),
       icon: <MaterialIcon name="today" />,
       page: 'Today',
       onPress: () => pushPage(navigation, 'Today'),

@@ -111,7 +111,7 @@ export function HomeScreen() {
         />
         <HomeTile
           picture={{ icon: 'today' }}
-          label="Today"
+          label={t('home.today')}
           size={tileSize}
           width={tileWidth}
           onPress={() => pushPage(navigation, 'Today')}

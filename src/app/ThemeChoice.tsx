@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,10 +10,10 @@ import { themedStyles } from '../ui/themedStyles';
 import { TOUCH_TARGET } from '../ui/touchTarget';
 import { useColors } from '../ui/useColors';
 
-const CHOICES: readonly { choice: SchemeChoice; label: string }[] = [
-  { choice: 'system', label: 'System' },
-  { choice: 'light', label: 'Light' },
-  { choice: 'dark', label: 'Dark' },
+const CHOICES: readonly { choice: SchemeChoice; label: 'theme.system' | 'theme.light' | 'theme.dark' }[] = [
+  { choice: 'system', label: 'theme.system' },
+  { choice: 'light', label: 'theme.light' },
+  { choice: 'dark', label: 'theme.dark' },
 ];
 
 /**
@@ -23,10 +24,11 @@ export function ThemeChoice() {
   const styles = useStyles();
   const colors = useColors();
   const { choice, choose } = useSchemeChoice();
+  const { t } = useTranslation();
   return (
     <View style={styles.section}>
       <Text variant="labelLarge" style={styles.heading} nativeID="theme-choice-label">
-        Theme
+        {t('theme.title')}
       </Text>
       <View role="radiogroup" aria-labelledby="theme-choice-label" testID="theme-choice">
         {CHOICES.map((option) => {
@@ -37,7 +39,7 @@ export function ThemeChoice() {
               onPress={() => choose(option.choice)}
               role="radio"
               aria-checked={selected}
-              accessibilityLabel={option.label}
+              accessibilityLabel={t(option.label)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               testID={`theme-${option.choice}`}
             >
@@ -45,10 +47,9 @@ export function ThemeChoice() {
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
                 color={colors.ink}
-                style={styles.icon}
               />
               <Text variant="bodyLarge" style={styles.text}>
-                {option.label}
+                {t(option.label)}
               </Text>
             </Pressable>
           );
@@ -61,8 +62,8 @@ export function ThemeChoice() {
 const useStyles = themedStyles((colors) => ({
   section: { paddingTop: 16, paddingBottom: 8 },
   heading: { color: colors.ink, paddingHorizontal: 16, marginBottom: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: TOUCH_TARGET },
+  // A gap, not a margin on the icon, so that the space follows the row when it reads right to left.
+  option: { flexDirection: 'row', alignItems: 'center', gap: 32, paddingHorizontal: 16, minHeight: TOUCH_TARGET },
   pressed: { backgroundColor: colors.pressedOnPaper },
-  icon: { marginRight: 32 },
   text: { flexShrink: 1, color: colors.ink },
 }));

@@ -71,7 +71,10 @@ const LineRow = React.memo(function LineRow({ line, onQuantity, onRemove }: Line
           <View
             style={styles.cell}
             accessible
-            accessibilityLabel={`Price changed from ${doubleText(line.previousPrice)} to ${doubleText(line.price)}`}
+            accessibilityLabel={t('addInvoice.priceChanged', {
+              previous: doubleText(line.previousPrice),
+              price: doubleText(line.price),
+            })}
             testID="price-change"
           >
             <Text variant="bodySmall" style={styles.previousPrice}>

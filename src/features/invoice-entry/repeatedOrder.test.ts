@@ -1,3 +1,4 @@
+import { translation } from '../../i18n/translation';
 import type { OrderToRepeat, RepeatedLine } from '../../ui/navigation';
 import type { Catalogue } from '../catalogue';
 import { repeatedOrder } from './repeatedOrder';
@@ -97,4 +98,23 @@ test.each<[string, OrderToRepeat, Partial<ReturnType<typeof repeatedOrder>>, str
   const repeated = repeatedOrder(toRepeat, CATALOGUE);
   expect(repeated).toMatchObject(expected);
   expect(repeatOrderText(repeated, toRepeat.customerName)).toBe(message);
+});
+
+describe('on Arabic screens', () => {
+  beforeAll(() => void translation.changeLanguage('ar'));
+  afterAll(() => void translation.changeLanguage('en'));
+
+  test('the products left out are listed with the Arabic comma, the discount left to right', () => {
+    const toRepeat = order([line('20', '1', '5', 'Chips'), line('21', '1', '5', 'شاي')], 'Khan & Sons', '50.00');
+    expect(repeatOrderText(repeatedOrder(toRepeat, CATALOGUE), toRepeat.customerName)).toBe(
+      'غير موجود في قائمة هذا الهاتف، لم يُضف: Chips، شاي. لم يتكرر خصم الطلب \u206650.00\u2069.',
+    );
+  });
+
+  test('a customer named by several catalogue entries is named in its own direction', () => {
+    const toRepeat = order([], 'Twin Stores');
+    expect(repeatOrderText(repeatedOrder(toRepeat, CATALOGUE), toRepeat.customerName)).toBe(
+      'في القائمة عدة عملاء باسم \u2068Twin Stores\u2069: اختر العميل.',
+    );
+  });
 });

@@ -226,7 +226,7 @@ export function SearchInvoiceScreen() {
                   onPress={() => pushPage(navigation, 'AddInvoice', { repeatOrder: orderToRepeat(order, lines) })}
                   testID="repeat-order"
                 >
-                  Repeat order
+                  {t('lookup.repeatOrder')}
                 </Button>
               </>
             )}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { spawnSync } from 'node:child_process';
 
 import { setServerBaseAddress } from '../../api/serverAddress';
+import { english } from '../../i18n/english';
 import { installNodePlatform, type NodePlatform } from '../../platform/node/installNodePlatform';
 import { MemoryPreferenceBackend } from '../../platform/node/nodePreferenceBackends';
 import { renderWithRoot } from '../../../test/support/renderWithRoot';
@@ -10,7 +11,7 @@ import { HomeScreen } from '../../app/HomeScreen';
 import { weekdayOf } from '../customers';
 import { OutboxQueue } from '../outbox';
 import { UnsentInvoicesScreen } from '../outbox/UnsentInvoicesScreen';
-import { EVERY_ROUTE_CUSTOMER_BILLED, TodayScreen } from './TodayScreen';
+import { TodayScreen } from './TodayScreen';
 
 // Making a PDF takes one or two seconds on a busy machine.
 const SHARE_WAIT_MS = 15_000;
@@ -162,7 +163,7 @@ test('invoices the phone delivered since the list was downloaded are named, and 
   fireEvent.press(screen.getByLabelText('Refresh invoices'));
   await waitFor(() => expect(texts('today-delivered-total')).toEqual(['2 invoices · 20.00']));
   expect(texts('today-not-listed')).toEqual([]);
-  expect(texts('today-route-empty')).toEqual([EVERY_ROUTE_CUSTOMER_BILLED]);
+  expect(texts('today-route-empty')).toEqual([english.today.everyBilled]);
 });
 
 test('with nothing on the phone and no server, each group says so and the refresh tries the directory again', async () => {

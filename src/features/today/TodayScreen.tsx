@@ -1,47 +1,54 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text as LineText, ScrollView, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { translation } from '../../i18n/translation';
 import { AppBarIcon } from '../../ui/AppBar';
 import { FeaturePage } from '../../ui/FeaturePage';
 import { shownText } from '../../ui/shownText';
 import { themedStyles } from '../../ui/themedStyles';
 import type { Customer } from '../customers';
 import { amountText } from './amountText';
-import { GROUP_TITLES, groupTotalText } from './dayDocument';
+import { groupTitle, groupTotalText } from './dayDocument';
 import type { DayGroup, DayInvoice } from './daySummary';
 import { useShareDay } from './useShareDay';
 import { useTodayScreenState } from './useTodayScreenState';
 
-const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-type GroupName = keyof typeof GROUP_TITLES;
+type GroupName = 'delivered' | 'waiting' | 'refused';
 
 /** A long list (a route of thousands of shops) shows its first entries and says how many more. */
 const LISTED_AT_MOST = 40;
 
 function moreText(total: number): string | null {
   const more = total - LISTED_AT_MOST;
-  return more > 0 ? `… and ${more} more` : null;
+  return more > 0 ? translation.t('today.more', { count: more }) : null;
 }
 
-export const EVERY_ROUTE_CUSTOMER_BILLED = "Every customer of today's route is billed";
-
-const EMPTY_TEXT: Record<GroupName, string> = {
-  delivered: 'No invoice delivered today',
-  waiting: 'Nothing waiting to be sent',
-  refused: 'Nothing refused',
-};
+const EMPTY_TEXT = { delivered: 'emptyDelivered', waiting: 'emptyWaiting', refused: 'emptyRefused' } as const;
 
 function dayTitle(day: Date): string {
-  return `${WEEKDAY_NAMES[day.getDay()]} ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
+  const { t } = translation;
+  return t('today.dayTitle', {
+    weekday: t(`moment.${WEEKDAY_NAMES[day.getDay()]}`),
+    date: day.getDate(),
+    month: t(`moment.${MONTH_NAMES[day.getMonth()]}`),
+    year: day.getFullYear(),
+  });
 }
 
 function invoiceText(invoice: DayInvoice): string {
-  const amount = invoice.totalText === '' ? 'no amount' : shownText(invoice.totalText);
-  if (invoice.orderId !== null) return `Order ${shownText(invoice.orderId)} · ${amount}`;
-  return invoice.queued ? `No order id yet · ${amount}` : `No order id · ${amount}`;
+  const { t } = translation;
+  const amount = invoice.totalText === '' ? t('today.noAmount') : shownText(invoice.totalText);
+  if (invoice.orderId !== null) return t('today.order', { orderId: shownText(invoice.orderId), amount });
+  return t(invoice.queued ? 'today.noOrderIdYet' : 'today.noOrderId', { amount });
+}
+
+function customerName(name: string): string {
+  return name.trim() === '' ? translation.t('today.noCustomerName') : shownText(name);
 }
 
 function Section({
@@ -75,16 +82,17 @@ function GroupSection({ name, group, note }: { name: GroupName; group: DayGroup;
   const styles = useStyles();
   // A day's lines are many: drawn as plain texts in the theme's fonts, without a themed component each.
   const { fonts } = useTheme();
+  const { t } = useTranslation();
   return (
-    <Section title={GROUP_TITLES[name]} summary={groupTotalText(group)} testID={`today-${name}`}>
+    <Section title={groupTitle(name)} summary={groupTotalText(group)} testID={`today-${name}`}>
       {note !== null && <Text style={styles.note}>{note}</Text>}
-      {group.customers.length === 0 && note === null && <Text style={styles.note}>{EMPTY_TEXT[name]}</Text>}
+      {group.customers.length === 0 && note === null && (
+        <Text style={styles.note}>{t(`today.${EMPTY_TEXT[name]}`)}</Text>
+      )}
       {group.customers.map((customer) => (
         <View key={customer.customerName.trim().toLowerCase()} style={styles.customer} testID="today-customer">
           <View style={styles.customerHead}>
-            <LineText style={[fonts.bodyLarge, styles.customerName]}>
-              {customer.customerName.trim() === '' ? 'No customer name' : shownText(customer.customerName)}
-            </LineText>
+            <LineText style={[fonts.bodyLarge, styles.customerName]}>{customerName(customer.customerName)}</LineText>
             <LineText style={[fonts.bodyLarge, styles.amount]}>{amountText(customer.cents)}</LineText>
           </View>
           {customer.invoices.map((invoice, index) => (
@@ -105,7 +113,7 @@ function MoreLine({ total }: { total: number }) {
 }
 
 function customerLine(customer: Customer): string {
-  const name = shownText(customer.name) || 'No customer name';
+  const name = shownText(customer.name) || translation.t('today.noCustomerName');
   return customer.area ? `${name} · ${shownText(customer.area)}` : name;
 }
 
@@ -116,20 +124,22 @@ export function TodayScreen() {
   const allRead = [state.invoices, state.queue, state.customers].every((load) => load !== 'loading');
   const share = useShareDay(state.summary, state.user, allRead);
   const { summary } = state;
+  const { t } = useTranslation();
   const deliveredNote =
     state.invoices === 'loading'
-      ? 'Loading invoices…'
+      ? t('today.loadingInvoices')
       : state.invoices === 'failed'
-        ? 'The invoice list could not be loaded: refresh to try again.'
+        ? t('today.invoicesFailed')
         : null;
-  const queueNote = state.queue === 'loading' ? 'Reading the invoices on the phone…' : null;
+  const queueNote = state.queue === 'loading' ? t('today.readingQueue') : null;
+  const weekday = t(`weekdays.${state.weekday}`);
   return (
     <FeaturePage
-      title="Today"
+      title={t('today.title')}
       actions={
         <>
-          <AppBarIcon icon="refresh" label="Refresh invoices" onPress={() => void state.refreshInvoices()} />
-          <AppBarIcon icon="share" label="Share" onPress={() => void share()} spaceAfter={15} />
+          <AppBarIcon icon="refresh" label={t('today.refresh')} onPress={() => void state.refreshInvoices()} />
+          <AppBarIcon icon="share" label={t('today.share')} onPress={() => void share()} spaceAfter={15} />
         </>
       }
     >
@@ -139,9 +149,7 @@ export function TodayScreen() {
         </Text>
         {summary.deliveredNotListed > 0 && (
           <Text style={styles.warning} testID="today-not-listed">
-            {summary.deliveredNotListed === 1
-              ? '1 invoice delivered today is not in the downloaded list yet: refresh to see it.'
-              : `${summary.deliveredNotListed} invoices delivered today are not in the downloaded list yet: refresh to see them.`}
+            {t('today.notListed', { count: summary.deliveredNotListed })}
           </Text>
         )}
         <GroupSection name="delivered" group={summary.delivered} note={deliveredNote} />
@@ -149,25 +157,20 @@ export function TodayScreen() {
         <GroupSection name="refused" group={summary.refused} note={queueNote} />
         {summary.unreadableQueued > 0 && (
           <Text style={styles.warning} testID="today-unreadable-queued">
-            {summary.unreadableQueued === 1
-              ? '1 invoice on the phone cannot be read: see Unsent invoices.'
-              : `${summary.unreadableQueued} invoices on the phone cannot be read: see Unsent invoices.`}
+            {t('today.unreadableQueued', { count: summary.unreadableQueued })}
           </Text>
         )}
-        <Section title={`Not billed yet on ${state.weekday}'s route`} testID="today-route">
-          {state.customers === 'loading' && <Text style={styles.note}>Loading customers…</Text>}
-          {state.customers === 'failed' && (
-            <Text style={styles.note}>The customer directory could not be loaded: refresh to try again.</Text>
-          )}
+        <Section title={t('today.routeTitle', { weekday })} testID="today-route">
+          {state.customers === 'loading' && <Text style={styles.note}>{t('today.loadingCustomers')}</Text>}
+          {state.customers === 'failed' && <Text style={styles.note}>{t('today.customersFailed')}</Text>}
           {state.customers === 'done' && summary.routeCustomers === 0 && (
-            <Text
-              style={styles.note}
-              testID="today-route-empty"
-            >{`No customer has ${state.weekday} as their route day`}</Text>
+            <Text style={styles.note} testID="today-route-empty">
+              {t('today.noRouteCustomer', { weekday })}
+            </Text>
           )}
           {state.customers === 'done' && summary.routeCustomers > 0 && summary.routeNotBilled.length === 0 && (
             <Text style={styles.note} testID="today-route-empty">
-              {EVERY_ROUTE_CUSTOMER_BILLED}
+              {t('today.everyBilled')}
             </Text>
           )}
           {summary.routeNotBilled.slice(0, LISTED_AT_MOST).map((customer, index) => (
@@ -183,11 +186,11 @@ export function TodayScreen() {
           <MoreLine total={summary.routeNotBilled.length} />
         </Section>
         {summary.undated.length > 0 && (
-          <Section title="Date not readable" testID="today-undated">
-            <Text style={styles.note}>The app cannot tell the day of these invoices.</Text>
+          <Section title={t('today.undatedTitle')} testID="today-undated">
+            <Text style={styles.note}>{t('today.undatedNote')}</Text>
             {summary.undated.slice(0, LISTED_AT_MOST).map((invoice, index) => (
               <Text key={index} variant="bodyMedium" style={styles.invoice} testID="today-undated-invoice">
-                {`${shownText(invoice.customerName) || 'No customer name'} · ${invoiceText(invoice)}`}
+                {`${shownText(invoice.customerName) || t('today.noCustomerName')} · ${invoiceText(invoice)}`}
               </Text>
             ))}
             <MoreLine total={summary.undated.length} />
