@@ -1,13 +1,9 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { translation } from '../../i18n/translation';
 import { shownText } from '../../ui/shownText';
-import { useColors } from '../../ui/useColors';
-import { buttonTarget } from '../../ui/touchTarget';
-import { useBackActionWhileFocused } from '../../ui/useBackActionWhileFocused';
+import { QuestionDialog } from '../../ui/QuestionDialog';
 import type { OtherCustomerQuestion } from './useInvoiceForCustomer';
 
 /** What the salesperson is asked: the invoice's lines go with the new customer, or a new invoice begins. */
@@ -19,47 +15,15 @@ function otherCustomerText({ linesFor, lineCount, newCustomer }: OtherCustomerQu
 
 /** Asks, before a customer is picked, what becomes of the lines written for another customer. */
 export function OtherCustomerLinesDialog({ question }: { question: OtherCustomerQuestion | null }) {
-  const colors = useColors();
-  const dismiss = question?.dismiss ?? null;
   const { t } = useTranslation();
-  useBackActionWhileFocused(
-    React.useMemo(
-      () =>
-        dismiss
-          ? () => {
-              dismiss();
-              return true;
-            }
-          : null,
-      [dismiss],
-    ),
-  );
   return (
-    <Portal>
-      <Dialog visible={question !== null} onDismiss={dismiss ?? undefined} testID="other-customer-dialog">
-        <Dialog.Title>{t('addInvoice.otherTitle')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{question ? otherCustomerText(question) : ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button contentStyle={buttonTarget} textColor={colors.ink} onPress={question?.startNew}>
-            {t('addInvoice.startNew')}
-          </Button>
-          <Button
-            contentStyle={buttonTarget}
-            mode="contained"
-            buttonColor={colors.ink}
-            textColor={colors.onInk}
-            onPress={question?.keepLines}
-          >
-            {t('addInvoice.keepLines')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <QuestionDialog
+      title={t('addInvoice.otherTitle')}
+      text={question ? otherCustomerText(question) : null}
+      dismiss={question?.dismiss ?? null}
+      plain={{ label: t('addInvoice.startNew'), onPress: question?.startNew }}
+      filled={{ label: t('addInvoice.keepLines'), onPress: question?.keepLines }}
+      testID="other-customer-dialog"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexWrap: 'wrap', gap: 8 },
-});
